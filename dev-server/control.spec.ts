@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, type ServerOptions } from './server';
+import { control, digestOf, loginToken, post, tokenHeaders } from './testing';
+
+let app: FastifyInstance;
+const start = (options: ServerOptions = {}) => {
+  app = buildServer(options);
+  return app;
+};
+afterEach(() => app.close());
+
+const version = () => post(app, 'APKMaintenance/GetAPKVersion', {});
+const normalVersion = { status: 1, message: 'Success', APKVersion: { AndroidVersion: '1.0.5' } };
+
+describe('faults', () => {
+  it.each([
+    [{ httpStatus: 500, body: { error: 'boom' } }, 500, { error: 'boom' }],
+    [{ body: { status: 0, message: 'Server busy' } }, 200, { status: 0, message: 'Server busy' }],
+    [{ body: 'just text' }, 200, 'just text'],
+    [{ httpStatus: 503 }, 503, { message: 'Injected failure' }],
+    [{ httpStatus: 401, body: { message: 'Token expired' } }, 401, { message: 'Token expired' }],
+  ])('answers %j instead of the operation', async (fault, status, body) => {
+    start();
+    await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', ...fault });
+    const res = await version();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual(body);
+  });
+
+  it('sends a raw text as a malformed JSON answer', async () => {
+    start();
+    const raw = '{"status":1,"message":"Succ';
+    await control(app, 'POST', 'faults', { operation: 'Login/Login', raw });
+    const res = await post(app, 'Login/Login', {
+      IME: null,
+      UserName: 'farmer1',
+      Password: digestOf('Farmer@123'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.body).toBe(raw);
+    expect(() => res.json()).toThrow();
+  });
+
+  it('applies to every request until cleared when times is not given', async () => {
+    start();
+    await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', httpStatus: 500 });
+    expect([
+      (await version()).statusCode,
+      (await version()).statusCode,
+      (await version()).statusCode,
+    ]).toEqual([500, 500, 500]);
+    await control(app, 'DELETE', 'faults');
+    expect((await version()).json()).toEqual(normalVersion);
+  });
+
+  it('uses queued faults in order, each for its count of requests', async () => {
+    start();
+    await control(app, 'POST', 'faults', {
+      operation: 'APKMaintenance/GetAPKVersion',
+      httpStatus: 500,
+      times: 2,
+    });
+    await control(app, 'POST', 'faults', {
+      operation: 'APKMaintenance/GetAPKVersion',
+      httpStatus: 502,
+      times: 1,
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await version()).statusCode);
+    expect(statuses).toEqual([500, 500, 502, 200]);
+  });
+
+  it('touches only the named operation', async () => {
+    start();
+    await control(app, 'POST', 'faults', { operation: 'Login/Login', httpStatus: 500 });
+    expect((await version()).json()).toEqual(normalVersion);
+  });
+
+  it.each([
+    [{ delayMs: 250 }, 200, normalVersion],
+    [{ delayMs: 40, httpStatus: 504 }, 504, { message: 'Injected failure' }],
+  ])('waits first, then answers, for %j', async (fault, status, body) => {
+    const waits: number[] = [];
+    let release = () => {};
+    start({
+      sleep: (ms) => {
+        waits.push(ms);
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', times: 1, ...fault });
+
+    let answered = false;
+    const pending = version().then((res) => ((answered = true), res));
+    await vi.waitFor(() => expect(waits).toEqual([fault.delayMs]));
+    expect(answered).toBe(false);
+
+    release();
+    const res = await pending;
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(body);
+    expect((await version()).json()).toEqual(normalVersion);
+    expect(waits).toHaveLength(1);
+  });
+
+  it('answers normally after a real delay with the default timer', async () => {
+    start();
+    await control(app, 'POST', 'faults', {
+      operation: 'APKMaintenance/GetAPKVersion',
+      delayMs: 30,
+      times: 1,
+    });
+    const res = await version();
+    expect(res.json()).toEqual(normalVersion);
+  });
+
+  it.each([
+    [{ operation: 'Login/Nope', httpStatus: 500 }],
+    [{ httpStatus: 500 }],
+    [{ operation: 'Login/Login', httpStatus: 99 }],
+    [{ operation: 'Login/Login', httpStatus: 500, times: 0 }],
+    [{ operation: 'Login/Login', raw: 42 }],
+    [{ operation: 'Login/Login', raw: '{', body: {} }],
+    [{ operation: 'Login/Login', delayMs: -5 }],
+    [{ operation: 'Login/Login' }],
+  ])('refuses the fault %j', async (fault) => {
+    start();
+    const res = await control(app, 'POST', 'faults', fault);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ ok: false, message: expect.any(String) });
+  });
+});
+
+describe('settings and sessions', () => {
+  it.each([['1.0.6'], [106]])('sets the Android version to %j, type kept', async (androidVersion) => {
+    start();
+    await control(app, 'POST', 'settings', { androidVersion });
+    expect((await version()).json().APKVersion).toEqual({ AndroidVersion: androidVersion });
+  });
+
+  it('ends every token on expire-tokens', async () => {
+    start();
+    const tokens = [
+      await loginToken(app, 'farmer1', 'Farmer@123'),
+      await loginToken(app, 'farmer2', 'Farmer@456'),
+    ];
+    await control(app, 'POST', 'expire-tokens');
+    for (const token of tokens) {
+      const res = await post(app, 'Logout/Logout', {}, tokenHeaders(token));
+      expect(res.statusCode).toBe(401);
+    }
+  });
+
+  it('lists the texts in the outbox', async () => {
+    start();
+    expect((await control(app, 'GET', 'outbox')).json()).toEqual([]);
+    app.devState.sendSms('9822014471', 'Your user name is farmer1');
+    expect((await control(app, 'GET', 'outbox')).json()).toEqual([
+      { to: '9822014471', text: 'Your user name is farmer1', at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+    ]);
+  });
+
+  it('resets tokens, faults, settings, outbox and the request log to the seed', async () => {
+    start({ androidVersion: '2.0.0' });
+    const token = await loginToken(app, 'farmer1', 'Farmer@123');
+    await control(app, 'POST', 'settings', { androidVersion: '9.9.9' });
+    await control(app, 'POST', 'faults', { operation: 'UploadDocuments/ApplicationsList', httpStatus: 500 });
+    app.devState.sendSms('9822014471', 'OTP 1234');
+
+    expect((await control(app, 'POST', 'reset')).statusCode).toBe(200);
+
+    const list = await post(
+      app,
+      'UploadDocuments/ApplicationsList',
+      { DocumentCategory: 'UserDoc', LanguageID: 1 },
+      tokenHeaders(token),
+    );
+    expect(list.statusCode).toBe(401);
+    expect((await version()).json().APKVersion).toEqual({ AndroidVersion: '2.0.0' });
+    expect((await control(app, 'GET', 'outbox')).json()).toEqual([]);
+    expect((await control(app, 'GET', 'requests?operation=Login/Login')).json()).toEqual([]);
+  });
+});
+
+describe('request log', () => {
+  it('keeps the body as sent, key order and spacing included, with lower-cased headers', async () => {
+    start();
+    const raw = `{"IME":"\\"A1B2\\"", "UserName":"farmer1","Password":"${digestOf('Farmer@123')}"}`;
+    await post(app, 'Login/Login', raw, {
+      'Content-Type': 'application/json',
+      ClientID: 'AGRIDBT',
+      ClientSecret: 'x',
+    });
+    await version();
+
+    const logged = (await control(app, 'GET', 'requests?operation=Login/Login')).json();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatchObject({
+      operation: 'Login/Login',
+      rawBody: raw,
+      body: { IME: '"A1B2"', UserName: 'farmer1' },
+      headers: { clientid: 'AGRIDBT', clientsecret: 'x', 'content-type': 'application/json' },
+    });
+    expect(Object.keys(logged[0].body)).toEqual(['IME', 'UserName', 'Password']);
+
+    const all = (await control(app, 'GET', 'requests')).json();
+    expect(Object.keys(all)).toEqual(['Login/Login', 'APKMaintenance/GetAPKVersion']);
+  });
+
+  it('logs a malformed body as text', async () => {
+    start();
+    await post(app, 'Login/Login', '{"IME":');
+    const [entry] = (await control(app, 'GET', 'requests?operation=Login/Login')).json();
+    expect(entry).toMatchObject({ body: null, rawBody: '{"IME":' });
+  });
+
+  it('keeps the latest 50 requests per operation', async () => {
+    start();
+    for (let i = 1; i <= 55; i++)
+      await post(app, 'Login/Login', { IME: null, UserName: `user${i}`, Password: '' });
+    const logged = (await control(app, 'GET', 'requests?operation=Login/Login')).json();
+    expect(logged.map((e: { body: { UserName: string } }) => e.body.UserName)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `user${i + 6}`),
+    );
+  });
+});
+
+describe('control CORS', () => {
+  it('answers the preflight of DELETE from the app origin', async () => {
+    start();
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/faults',
+      headers: { origin: 'http://127.0.0.1:4300', 'access-control-request-method': 'DELETE' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4300');
+    expect(res.headers['access-control-allow-methods']).toContain('DELETE');
+  });
+});

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { isObject } from './operations/operation';
+import { operations } from './operations';
+import type { Fault } from './state';
+
+/**
+ * Developer and test controls under /__dev/: no client headers, so a test can steer the server
+ * without knowing the app's settings.
+ */
+export function registerControl(app: FastifyInstance): void {
+  const state = app.devState;
+  const refuse = (message: string) => ({ ok: false, message });
+
+  app.post('/__dev/faults', async (request, reply) => {
+    const parsed = parseFault(request.body);
+    if (typeof parsed === 'string') return reply.code(400).send(refuse(parsed));
+    state.addFault(parsed.operation, parsed.fault);
+    return { ok: true, queued: state.faults.get(parsed.operation)?.length ?? 0 };
+  });
+
+  app.delete('/__dev/faults', async () => {
+    state.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__dev/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post('/__dev/settings', async (request, reply) => {
+    const body = request.body ?? {};
+    if (!isObject(body)) return reply.code(400).send(refuse('Body must be a JSON object'));
+    const version = body['androidVersion'];
+    if (version !== undefined) {
+      if (typeof version !== 'string' && typeof version !== 'number') {
+        return reply.code(400).send(refuse('androidVersion must be a text or a number'));
+      }
+      state.settings.androidVersion = version;
+    }
+    return { ok: true, androidVersion: state.settings.androidVersion };
+  });
+
+  app.post('/__dev/expire-tokens', async () => {
+    const ended = state.tokens.size;
+    state.tokens.clear();
+    return { ok: true, ended };
+  });
+
+  app.get('/__dev/outbox', async () => state.outbox);
+
+  app.get('/__dev/requests', async (request) => {
+    const { operation } = request.query as { operation?: string };
+    return operation === undefined ? state.allRequests() : state.requestsOf(operation);
+  });
+}
+
+function parseFault(body: unknown): { operation: string; fault: Fault } | string {
+  if (!isObject(body)) return 'Body must be a JSON object';
+  const { operation, httpStatus, raw, delayMs, times } = body;
+  if (typeof operation !== 'string' || !operations.has(operation)) {
+    return `operation must be one of: ${[...operations.keys()].join(', ')}`;
+  }
+  if (
+    httpStatus !== undefined &&
+    !(Number.isInteger(httpStatus) && Number(httpStatus) >= 200 && Number(httpStatus) <= 599)
+  ) {
+    return 'httpStatus must be an HTTP status from 200 to 599';
+  }
+  if (raw !== undefined && typeof raw !== 'string') return 'raw must be a text';
+  if (raw !== undefined && 'body' in body) return 'give either body or raw, not both';
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && Number.isFinite(delayMs))) {
+    return 'delayMs must be a number of milliseconds';
+  }
+  if (times !== undefined && !(Number.isInteger(times) && Number(times) >= 1)) {
+    return 'times must be a whole number from 1';
+  }
+  if (httpStatus === undefined && raw === undefined && !('body' in body) && delayMs === undefined) {
+    return 'a fault needs httpStatus, body, raw or delayMs';
+  }
+  const fault: Fault = { remaining: times === undefined ? Infinity : Number(times) };
+  if (httpStatus !== undefined) fault.httpStatus = Number(httpStatus);
+  if ('body' in body) fault.body = body['body'];
+  if (raw !== undefined) fault.raw = raw;
+  if (delayMs !== undefined) fault.delayMs = delayMs;
+  return { operation, fault };
+}

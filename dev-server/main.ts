@@ -1,0 +1,28 @@
+import { buildServer } from './server';
+
+const port = Number(process.env['DEV_SERVER_PORT'] ?? 8787);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`DEV_SERVER_PORT must be a port number, got ${process.env['DEV_SERVER_PORT']}`);
+  process.exit(1);
+}
+const app = buildServer({
+  clientId: process.env['DEV_CLIENT_ID'],
+  clientSecret: process.env['DEV_CLIENT_SECRET'],
+});
+
+app.listen({ host: '127.0.0.1', port }).then(
+  () => {
+    console.log(`dev-server listening on http://127.0.0.1:${port}/api/`);
+    const users = app.devState.data.applicants.map((a) => `${a.UserName} / ${a.password}`);
+    console.log(`demo users: ${users.join(', ')}`);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
+
+// Ctrl-C and the e2e runner's stop both end the process cleanly.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

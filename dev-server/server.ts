@@ -1,0 +1,134 @@
+import { setTimeout as wait } from 'node:timers/promises';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerControl } from './control';
+import { registerCors } from './cors';
+import { operations } from './operations';
+import type { Answer } from './operations/operation';
+import { sameText } from './secure';
+import { DevState, defaultSettings, type Fault, type Settings } from './state';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** How fault delays wait; tests pass a controllable one. */
+  sleep?: (ms: number) => Promise<unknown>;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devState: DevState;
+  }
+  interface FastifyRequest {
+    /** The JSON body exactly as received, so key order and spacing can be checked. */
+    rawBody: string | null;
+    malformedBody: boolean;
+  }
+}
+
+const sessionExpired = { message: 'Session expired, please login again' };
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const { sleep = (ms: number) => wait(ms), logger = false, ...settings } = options;
+  const defined = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined));
+  const state = new DevState({ ...defaultSettings, ...defined });
+
+  const app = Fastify({ logger });
+  app.decorate('devState', state);
+  app.decorateRequest('rawBody', null);
+  app.decorateRequest('malformedBody', false);
+
+  // Keep the raw text, and let a malformed body reach the request log before it is refused.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    const raw = String(text);
+    request.rawBody = raw;
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      request.malformedBody = true;
+      done(null, undefined);
+    }
+  });
+
+  registerCors(app);
+  registerControl(app);
+
+  app.post('/api/*', async (request, reply) => {
+    const operation = (request.params as { '*': string })['*'];
+    state.logRequest({
+      operation,
+      headers: { ...request.headers },
+      body: request.body ?? null,
+      rawBody: request.rawBody,
+    });
+
+    const fault = state.takeFault(operation);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault && sendFault(reply, fault)) return reply;
+
+    const answer = await answerOperation(operation, request, state);
+    return reply.code(answer.httpStatus).send(answer.body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const body = request.url.startsWith('/api/')
+      ? { status: 0, message: 'Unknown operation' }
+      : { message: 'Not found' };
+    return reply.code(404).send(body);
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(code).send({ status: 0, message: error.message });
+  });
+
+  return app;
+}
+
+/** Sends the injected answer; false when the fault is only a delay and the normal answer should follow. */
+function sendFault(reply: FastifyReply, fault: Fault): boolean {
+  if (fault.raw !== undefined) {
+    reply
+      .code(fault.httpStatus ?? 200)
+      .type('application/json; charset=utf-8')
+      .send(fault.raw);
+    return true;
+  }
+  if (fault.body !== undefined) {
+    // Serialised here so any JSON value, a bare text or number included, goes out as JSON.
+    reply
+      .code(fault.httpStatus ?? 200)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(fault.body));
+    return true;
+  }
+  if (fault.httpStatus !== undefined) {
+    reply.code(fault.httpStatus).send({ message: 'Injected failure' });
+    return true;
+  }
+  return false;
+}
+
+async function answerOperation(operation: string, request: FastifyRequest, state: DevState): Promise<Answer> {
+  const op = operations.get(operation);
+  if (!op) return { httpStatus: 404, body: { status: 0, message: 'Unknown operation' } };
+
+  const { clientid, clientsecret } = request.headers;
+  const clientOk =
+    typeof clientid === 'string' &&
+    typeof clientsecret === 'string' &&
+    sameText(clientid, state.settings.clientId) &&
+    sameText(clientsecret, state.settings.clientSecret);
+  if (!clientOk) return { httpStatus: 403, body: { status: 0, message: 'Invalid client' } };
+
+  if (request.malformedBody) return { httpStatus: 400, body: { status: 0, message: 'Malformed JSON body' } };
+
+  const ctx = { body: request.body, state };
+  if (!op.session) return op.handle(ctx);
+
+  const token = request.headers['token'];
+  const userName = typeof token === 'string' ? state.tokens.get(token) : undefined;
+  const applicant = userName === undefined ? undefined : state.applicant(userName);
+  if (typeof token !== 'string' || !applicant) return { httpStatus: 401, body: sessionExpired };
+  return op.handle({ ...ctx, token, applicant });
+}

@@ -1,0 +1,106 @@
+import { seed, type Applicant, type Application, type Seed } from './seed';
+
+export interface Settings {
+  clientId: string;
+  clientSecret: string;
+  /** Sent as is: a JSON number makes the app compare numerically, a text compares by characters. */
+  androidVersion: string | number;
+}
+
+export const defaultSettings: Settings = {
+  clientId: 'AGRIDBT',
+  clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
+  androidVersion: '1.0.5',
+};
+
+export interface Fault {
+  httpStatus?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  /** Requests this fault still applies to. */
+  remaining: number;
+}
+
+export interface SentSms {
+  to: string;
+  text: string;
+  at: string;
+}
+
+export interface LoggedRequest {
+  operation: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+  rawBody: string | null;
+}
+
+const requestLogSize = 50;
+
+/** Everything one server instance remembers; reset() brings it back to the seed. */
+export class DevState {
+  settings!: Settings;
+  data!: Seed;
+  /** Session token → user name. */
+  readonly tokens = new Map<string, string>();
+  readonly faults = new Map<string, Fault[]>();
+  readonly outbox: SentSms[] = [];
+  private readonly requests = new Map<string, LoggedRequest[]>();
+
+  constructor(private readonly initialSettings: Settings) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.settings = { ...this.initialSettings };
+    // Later operations change passwords and documents; the seed itself must stay untouched.
+    this.data = structuredClone(seed);
+    this.tokens.clear();
+    this.faults.clear();
+    this.outbox.length = 0;
+    this.requests.clear();
+  }
+
+  applicant(userName: string): Applicant | undefined {
+    return this.data.applicants.find((a) => a.UserName === userName);
+  }
+
+  applicationsOf(userName: string): Application[] {
+    return this.data.applications.filter((a) => a.owner === userName);
+  }
+
+  sendSms(to: string, text: string): void {
+    this.outbox.push({ to, text, at: new Date().toISOString() });
+  }
+
+  addFault(operation: string, fault: Fault): void {
+    const queue = this.faults.get(operation) ?? [];
+    queue.push(fault);
+    this.faults.set(operation, queue);
+  }
+
+  /** The fault for the next request of the operation, used up as it is taken. */
+  takeFault(operation: string): Fault | undefined {
+    const queue = this.faults.get(operation);
+    const fault = queue?.[0];
+    if (!queue || !fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) queue.shift();
+    return fault;
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    const list = this.requests.get(entry.operation) ?? [];
+    list.push(entry);
+    if (list.length > requestLogSize) list.splice(0, list.length - requestLogSize);
+    this.requests.set(entry.operation, list);
+  }
+
+  requestsOf(operation: string): LoggedRequest[] {
+    return this.requests.get(operation) ?? [];
+  }
+
+  allRequests(): Record<string, LoggedRequest[]> {
+    return Object.fromEntries(this.requests);
+  }
+}

@@ -1,0 +1,71 @@
+/**
+ * Every server operation and how it departs from the common request pattern. The pattern itself
+ * is written once, in `ServerClient`; this table is the only place that says which operation
+ * does what.
+ */
+
+/** sign-in: no token; token: JSON with the stored token; upload: multipart with the token. */
+export type HeaderSet = 'signIn' | 'token' | 'upload';
+
+/**
+ * own: shown before the POST and hidden on the answer.
+ * chainStart: shown here and left up on success for the loads that follow.
+ * chainPart: neither shown nor hidden on success.
+ * chainEnd: hides the chain's loader on the answer.
+ * none: the loader is never touched (a background check must not hide another request's loader).
+ * Every mode but none hides the loader on an HTTP failure.
+ */
+export type LoaderMode = 'own' | 'chainStart' | 'chainPart' | 'chainEnd' | 'none';
+
+/** toastThenReset: reset once the toast exists; resetThenToast: reset first, toast right after. */
+export type UnauthorizedOrder = 'toastThenReset' | 'resetThenToast';
+
+export interface OperationDef {
+  readonly headers: HeaderSet;
+  /** Carries the stored device identifier as `IME`. */
+  readonly ime: boolean;
+  /** Carries `LanguageID` derived from the stored language. */
+  readonly languageId: boolean;
+  /** Shows the offline alert and sends nothing when the phone has no connection. */
+  readonly offlineCheck: boolean;
+  readonly loader: LoaderMode;
+  readonly on401: UnauthorizedOrder;
+  /** Every failure is swallowed without a message (background checks). */
+  readonly silent?: true;
+  /** Uploads travel over slow links for longer than a JSON request may take. */
+  readonly long?: true;
+}
+
+const signIn = { headers: 'signIn', ime: true, languageId: false, offlineCheck: true, loader: 'own', on401: 'resetThenToast' } as const;
+const session = { headers: 'token', ime: true, languageId: true, offlineCheck: true, loader: 'own', on401: 'toastThenReset' } as const;
+const upload = { ...session, headers: 'upload', long: true } as const;
+
+export const OPERATIONS = {
+  'APKMaintenance/GetAPKVersion': { ...signIn, ime: false, offlineCheck: false, loader: 'none', silent: true },
+  'Login/Login': signIn,
+  'Login/GetAadhaarOTP': { ...signIn, ime: false },
+  'Login/VerifyAadhaarOTP': { ...signIn, ime: false },
+  'Login/ForgotUserName': signIn,
+  'Login/SendOTP_ForgotPassword': signIn,
+  'Login/ResetPassword': signIn,
+  'Logout/Logout': { ...session, ime: false, languageId: false, offlineCheck: false, on401: 'resetThenToast' },
+  'UploadDocuments/ApplicationsList': { ...session, ime: false },
+  'UploadDocuments/FilesUploadList': { ...session, loader: 'chainStart' },
+  'UploadDocuments/GetUploadedDocs': { ...session, loader: 'chainEnd' },
+  'UploadDocuments/UploadFile': upload,
+  'UploadDocuments/SubmitDocuments': session,
+  'UploadDocuments/PreviewDoc': { ...session, ime: false },
+  'UploadInvoice/FilesUploadList': { ...session, loader: 'chainStart' },
+  'UploadInvoice/GetBankDtls': { ...session, loader: 'chainPart' },
+  'UploadInvoice/GetInvoicesList': { ...session, loader: 'chainPart' },
+  'UploadInvoice/GetOtherDocsList': { ...session, loader: 'chainPart' },
+  'UploadInvoice/GetInvoiceDocUploadStatus': { ...session, ime: false, languageId: false, loader: 'chainEnd' },
+  'UploadInvoice/AddInvoiceDetails': upload,
+  'UploadInvoice/AddOtherInvoiceDocs': upload,
+  'UploadInvoice/GetBranchName': { ...session, ime: false, languageId: false, on401: 'resetThenToast' },
+  'UploadInvoice/SubmitInvoiceDetails': session,
+  'UploadInvoice/DeleteInvoice': { ...session, languageId: false },
+  'AppliedSchemes/GetApplicationsStatus': { ...session, ime: false },
+} as const satisfies Record<string, OperationDef>;
+
+export type OperationName = keyof typeof OPERATIONS;

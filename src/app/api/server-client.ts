@@ -1,0 +1,141 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { NETWORK_STATE } from '../../platform/network-state';
+import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
+import { AppStore } from '../store';
+import { type LanguageID, languageIdOf } from '../texts/language';
+import { Texts } from '../texts/texts.service';
+import { type ApiResponse, type Outcome, outcomeOf } from './models';
+import { type LoaderMode, OPERATIONS, type OperationDef, type OperationName } from './operations';
+
+/** What the body builder gets: the values read from the store for this request. */
+export interface RequestContext {
+  /** The stored `mid` unchanged (a JSON string literal, quotes included), or null when absent. */
+  readonly IME: string | null;
+  readonly LanguageID: LanguageID;
+}
+
+export type RequestBody = Record<string, unknown> | FormData;
+
+/**
+ * answered: HTTP success, to branch on `outcome`. offline: the offline alert was shown and
+ * nothing sent. failed: an HTTP failure (time-out included), already reported to the user.
+ */
+export type CallResult<T extends ApiResponse> =
+  | { readonly kind: 'answered'; readonly outcome: Outcome; readonly body: T }
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'failed'; readonly httpStatus: number };
+
+export interface CallOptions {
+  /** For the operations whose screens use them differently (a list loaded alone or in a chain). */
+  readonly loader?: LoaderMode;
+  readonly offlineCheck?: boolean;
+}
+
+/** Multipart forms carry every value as text; an absent value as the four letters null. */
+export function formText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** The request pattern, written once for every operation. Screens never see an exception. */
+@Injectable({ providedIn: 'root' })
+export class ServerClient {
+  private readonly http = inject(HttpClient);
+  private readonly network = inject(NETWORK_STATE);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly app = inject(AppService);
+
+  async call<T extends ApiResponse>(
+    name: OperationName,
+    buildBody: (ctx: RequestContext) => RequestBody,
+    options: CallOptions = {},
+  ): Promise<CallResult<T>> {
+    const op: OperationDef = OPERATIONS[name];
+    const loader = options.loader ?? op.loader;
+
+    if ((options.offlineCheck ?? op.offlineCheck) && !(await this.ensureOnline())) return { kind: 'offline' };
+
+    // Store reads in their fixed order, each only when the operation needs it.
+    const IME = op.ime ? await this.store.get('mid') : null;
+    const LanguageID = languageIdOf(op.languageId ? await this.store.get('language') : null);
+    const token = op.headers === 'signIn' ? null : ((await this.store.get('UserToken')) ?? '');
+
+    const body = buildBody({ IME, LanguageID });
+    if (loader === 'own' || loader === 'chainStart') void this.app.show();
+
+    try {
+      const answer = await firstValueFrom(
+        this.http
+          .post<T>(environment.baseurl + name, body, { headers: this.headersFor(op, token) })
+          .pipe(timeout(op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs)),
+      );
+      if (loader === 'own' || loader === 'chainEnd') await this.app.hide();
+      return { kind: 'answered', outcome: outcomeOf(answer?.status), body: answer };
+    } catch (error) {
+      if (loader !== 'none') await this.app.hide();
+      const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
+      if (!op.silent) await this.reportFailure(op, httpStatus, error);
+      return { kind: 'failed', httpStatus };
+    }
+  }
+
+  /**
+   * The offline check on its own, for screens whose checks stand between it and the request:
+   * with no connection at all, the offline alert and false.
+   */
+  async ensureOnline(): Promise<boolean> {
+    let connected = true; // unknown: let the request try and fail on its own
+    try {
+      connected = await this.network.isConnected();
+    } catch {
+      /* keep trying */
+    }
+    if (!connected) await this.app.showSimpleAlertInternet(this.texts.get('alterInternet'));
+    return connected;
+  }
+
+  private headersFor(op: OperationDef, token: string | null): HttpHeaders {
+    if (op.headers === 'signIn') return this.app.httpOptions.headers;
+    const { clientId, clientSecret } = this.app;
+    if (op.headers === 'token') {
+      return new HttpHeaders()
+        .set('Content-Type', 'application/json')
+        .set('ClientID', clientId)
+        .set('Token', token ?? '')
+        .set('ClientSecret', clientSecret);
+    }
+    // No Content-Type of our own: the HTTP layer writes the multipart one with its boundary.
+    return new HttpHeaders()
+      .set('enctype', 'multipart/form-data;')
+      .set('Accept', 'plain/text')
+      .set('Access-Control-Allow-Origin', '*')
+      .set('Access-Control-Allow-Methods', 'POST, GET, OPTIONS, PUT')
+      .set('Access-Control-Allow-Headers', 'Authorization, Origin, Content-Type, X-CSRF-Token')
+      .set('ClientID', clientId)
+      .set('Token', token ?? '')
+      .set('ClientSecret', clientSecret);
+  }
+
+  private async reportFailure(op: OperationDef, httpStatus: number, error: unknown): Promise<void> {
+    if (httpStatus !== 401) {
+      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
+      return;
+    }
+    const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
+    const message =
+      typeof body === 'object' && body !== null && typeof (body as ApiResponse).message === 'string'
+        ? (body as ApiResponse).message!
+        : SOMETHING_WENT_WRONG;
+    if (op.on401 === 'toastThenReset') {
+      await this.app.showToast(message, '', 'bottom');
+      await this.app.LogOutLangauge();
+    } else {
+      const reset = this.app.LogOutLangauge();
+      await this.app.showToast(message, '', 'bottom');
+      await reset;
+    }
+  }
+}

@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, logOutOutline } from 'ionicons/icons';
+import { APP_CONTROL } from '../platform/app-control';
+import { AppService } from './app.service';
+import { ServerClient } from './api/server-client';
+import type { ApiResponse } from './api/models';
+import { DeviceId } from './device-id';
+import { LanguageDialog } from './language/language-dialog';
+import { AppStore } from './store';
+import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
+import { Texts } from './texts/texts.service';
+
+/** The routes on which the hardware back button asks to leave the app. */
+export const EXIT_ROUTES: readonly string[] = ['/user-document', '/login', '/login-intro', '/application-status-list'];
+
+/** Above the router outlet's own back step, below the menu (99) and overlays (100). */
+const BACK_BUTTON_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet, TranslatePipe],
+  providers: [LanguageDialog],
+})
+export class AppComponent {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly deviceId = inject(DeviceId);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly control = inject(APP_CONTROL);
+  private readonly languageDialog = inject(LanguageDialog);
+
+  exitAlertShown = false;
+  protected readonly Username = signal('');
+  private mid: string | null = null;
+  /** Settles when start-up has chosen the first screen. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    addIcons({ documentTextOutline, logOutOutline });
+    this.started = this.startUp();
+  }
+
+  private async startUp(): Promise<void> {
+    this.exitAlertShown = false;
+    void this.menu.enable(true);
+    await this.store.open();
+    // Every platform that can give an identifier gives it; the first screen does not wait for it.
+    void this.getUniqueDeviceID();
+    const stored = await this.store.get('language');
+    const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
+    await this.texts.use(language);
+    await this.store.set('language', language);
+    const token = await this.store.get('UserToken');
+    await this.nav.navigateRoot(token ? 'user-document' : 'login');
+    await this.listenToBackButton();
+  }
+
+  getUniqueDeviceID(): Promise<boolean> {
+    return this.deviceId.fetchAndStore();
+  }
+
+  private async listenToBackButton(): Promise<void> {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+      const path = this.router.url.split(/[?#]/)[0];
+      if (!EXIT_ROUTES.includes(path)) {
+        processNextHandler();
+        return;
+      }
+      if (!this.exitAlertShown) void this.presentAlertConfirm();
+    });
+    await this.control.listenToHardwareBack().catch(() => undefined);
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    this.exitAlertShown = true;
+    const alert = await this.alertCtrl.create({
+      header: this.texts.alter('lbl7'),
+      message: this.texts.alter('lbl8'),
+      buttons: [
+        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        { text: this.texts.alter('lbl6'), role: 'confirm', handler: () => void this.ExitApp() },
+      ],
+    });
+    // Any way of closing it but "Yes" counts as Cancel.
+    void alert.onDidDismiss().then(() => (this.exitAlertShown = false));
+    await alert.present();
+  }
+
+  async ExitApp(): Promise<void> {
+    this.mid = await this.store.get('mid');
+    await this.store.clear();
+    if (this.mid !== null) await this.store.set('mid', this.mid);
+    await this.control.exit();
+  }
+
+  protected async menuOpened(): Promise<void> {
+    this.languageDialog.reset();
+    const language = await this.store.get('language');
+    const name = await this.store.get(language === 'english' ? 'UsernameEn' : 'UsernameMt');
+    if (language === 'english' || language === 'marathi') this.Username.set(name ?? '');
+  }
+
+  protected async uploadDocument(): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateRoot('user-document');
+  }
+
+  protected async appliedComponent(): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateRoot('application-status-list');
+  }
+
+  protected async openLang(): Promise<void> {
+    await this.menu.close();
+    await this.languageDialog.open({
+      onApplied: () => setTimeout(() => this.control.reload(), 1000),
+    });
+  }
+
+  protected async logOut(): Promise<void> {
+    await this.menu.close();
+    const result = await this.client.call<ApiResponse>('Logout/Logout', () => ({}));
+    if (result.kind !== 'answered' || result.outcome === 'other') return;
+    await this.app.showToast(result.body.message ?? '', '', 'bottom');
+    if (result.outcome === 'success') await this.app.LogOutLangauge();
+  }
+
+  protected async openPrivacyPolicy(): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward('privacy-policy');
+  }
+}

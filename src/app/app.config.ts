@@ -1,0 +1,23 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { providePlatform } from '../platform/provide-platform';
+import { routes } from './app.routes';
+import { BundledTablesLoader } from './texts/tables';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    // The phone's back button reaches the page as a `backbutton` event in every build.
+    provideIonicAngular({ hardwareBackButton: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withDisabledInitialNavigation()),
+    provideHttpClient(withFetch()),
+    // No fallback table: a key missing from the table in force shows as itself.
+    provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+    ...providePlatform(),
+  ],
+};

@@ -1,0 +1,62 @@
+import type { Routes } from '@angular/router';
+import type { PlaceholderData } from '../screens/placeholder/placeholder.page';
+
+const placeholder = () => import('../screens/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+/** Every screen is loaded when first shown; start-up makes the first navigation itself. */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', children: [] },
+  { path: 'login', loadComponent: () => import('../screens/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'user-document',
+    loadComponent: () => import('../screens/user-document/user-document.page').then((m) => m.UserDocumentPage),
+  },
+  {
+    path: 'user-document-details',
+    loadComponent: placeholder,
+    data: { title: 'User Details Document', back: 'user-document', receives: 'alldata' } satisfies PlaceholderData,
+  },
+  {
+    path: 'invoice',
+    loadComponent: placeholder,
+    data: { title: 'Invoice', back: 'user-document', receives: 'alldata' } satisfies PlaceholderData,
+  },
+  {
+    path: 'view-document',
+    loadComponent: placeholder,
+    data: { title: 'List of Uploaded Documents', back: 'invoice', receives: 'alldata' } satisfies PlaceholderData,
+  },
+  {
+    path: 'application-status-list',
+    loadComponent: placeholder,
+    data: { title: '', menu: true } satisfies PlaceholderData,
+  },
+  {
+    path: 'application-status-details',
+    loadComponent: placeholder,
+    data: { title: '', back: 'application-status-list', menu: false } satisfies PlaceholderData,
+  },
+  {
+    path: 'forgot-username',
+    loadComponent: placeholder,
+    data: { title: 'Forgot Username', back: 'login' } satisfies PlaceholderData,
+  },
+  {
+    path: 'forgot-password',
+    loadComponent: placeholder,
+    data: { title: 'Forgot Password', back: 'login' } satisfies PlaceholderData,
+  },
+  {
+    path: 'privacy-policy',
+    loadComponent: () => import('../screens/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+  },
+  {
+    path: 'get-update-app',
+    loadComponent: () => import('../screens/get-update-app/get-update-app.page').then((m) => m.GetUpdateAppPage),
+  },
+  {
+    path: 'login-intro',
+    loadComponent: () => import('../screens/login-intro/login-intro.page').then((m) => m.LoginIntroPage),
+  },
+  { path: '**', redirectTo: '' },
+];

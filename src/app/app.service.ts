@@ -1,0 +1,113 @@
+import { HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { environment } from '../environments/environment';
+import { AppStore } from './store';
+import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
+import { Texts } from './texts/texts.service';
+
+/** The toast of every HTTP failure: a fixed English text in both languages. */
+export const SOMETHING_WENT_WRONG = 'Something went Wrong';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The one shared service: settings, sign-in header set, loader, toasts, simple alerts, local logout. */
+@Injectable({ providedIn: 'root' })
+export class AppService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+
+  readonly baseurl = environment.baseurl;
+  readonly clientId = environment.clientId;
+  readonly clientSecret = environment.clientSecret;
+
+  /** The sign-in header set, built once. */
+  readonly httpOptions = {
+    headers: new HttpHeaders()
+      .set('Content-Type', 'application/json')
+      .set('ClientID', this.clientId)
+      .set('ClientSecret', this.clientSecret),
+  };
+
+  /** One flag for the whole app; no count of nested shows. */
+  isLoading = false;
+  /** Every loader created and not yet dismissed, so a `hide` can never leave one behind. */
+  private readonly loaders = new Set<HTMLIonLoadingElement>();
+  private heldMid: string | null = null;
+
+  constructor() {
+    void this.store.open();
+  }
+
+  async show(_text?: string): Promise<void> {
+    this.isLoading = true;
+    const loader = await this.loadingCtrl.create({ spinner: 'bubbles' });
+    this.loaders.add(loader);
+    void loader.onDidDismiss().then(() => this.loaders.delete(loader));
+    await loader.present();
+    // A hide that came while the loader was being created or presented.
+    if (!this.isLoading) await this.dismissAll();
+  }
+
+  async hide(): Promise<void> {
+    this.isLoading = false;
+    await this.dismissAll();
+  }
+
+  private async dismissAll(): Promise<void> {
+    const shown = [...this.loaders];
+    this.loaders.clear();
+    await Promise.all(shown.map((loader) => loader.dismiss().catch(() => false)));
+  }
+
+  /** Resolves once the toast has been created and presented; it closes itself after 2000 ms. */
+  async showToast(message: string, color: string, position: ToastPosition): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: 2000,
+      position,
+      color: color || undefined,
+    });
+    await toast.present();
+  }
+
+  async showSimpleAlert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '',
+      message,
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  /** The same alert, kept apart because the offline alert is its only caller. */
+  showSimpleAlertInternet(message: string): Promise<void> {
+    return this.showSimpleAlert(message);
+  }
+
+  /** Logout-and-reset: the local end of a session. The server is not told. */
+  async LogOutLangauge(): Promise<void> {
+    this.heldMid = await this.store.get('mid');
+    await this.store.clear();
+    await this.nav.navigateRoot('login');
+    await this.GetLangauge();
+  }
+
+  /** The second half of logout-and-reset: `mid` back, and the default language. */
+  async GetLangauge(): Promise<void> {
+    if (this.heldMid !== null) await this.store.set('mid', this.heldMid);
+    this.heldMid = null;
+    const stored = await this.store.get('language');
+    const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
+    await this.texts.use(language);
+    await this.store.set('language', language);
+  }
+}

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AppStore } from '../store';
+import { type LanguageCode, isLanguageCode } from '../texts/language';
+import { Texts } from '../texts/texts.service';
+
+export interface LanguageDialogOptions {
+  /** Runs after "Yes" has switched and stored a newly chosen language. */
+  readonly onApplied?: (language: LanguageCode) => void;
+}
+
+/**
+ * The language dialog of the side menu and of the login screen. Each holder provides its own,
+ * so the selected option and the recorded choice belong to that holder.
+ */
+@Injectable()
+export class LanguageDialog {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+
+  checkmarathi?: boolean;
+  checkenglish?: boolean;
+  inputRadio?: LanguageCode;
+
+  reset(): void {
+    this.checkmarathi = undefined;
+    this.checkenglish = undefined;
+    this.inputRadio = undefined;
+  }
+
+  async open(options: LanguageDialogOptions = {}): Promise<void> {
+    this.reset();
+    const stored = await this.store.get('language');
+    this.checkenglish = stored === 'english';
+    this.checkmarathi = stored === 'marathi';
+    const record = (input: { value?: unknown }) => {
+      if (isLanguageCode(input.value)) this.inputRadio = input.value;
+    };
+    const alert = await this.alertCtrl.create({
+      mode: 'ios',
+      header: this.texts.alter('lbl9'),
+      inputs: [
+        { type: 'radio', label: this.texts.alter('lbl10'), value: 'marathi', checked: this.checkmarathi, handler: record },
+        { type: 'radio', label: this.texts.alter('lbl11'), value: 'english', checked: this.checkenglish, handler: record },
+      ],
+      buttons: [
+        { text: this.texts.alter('lbl12'), role: 'cancel' },
+        { text: this.texts.alter('lbl13'), handler: () => void this.apply(options) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Only a choice tapped since the dialog opened is applied. */
+  private async apply(options: LanguageDialogOptions): Promise<void> {
+    const choice = this.inputRadio;
+    if (!choice) return;
+    await this.texts.use(choice);
+    await this.store.set('language', choice);
+    options.onApplied?.(choice);
+  }
+}

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { AppStore } from '../store';
+import { Texts } from '../texts/texts.service';
+
+/** The welcome line under the applications list's header; "Welcome" is English in both languages. */
+@Component({
+  selector: 'app-language',
+  template: '<p class="welcome">Welcome&nbsp;{{ name() }}</p>',
+  styles: ':host { display: block; text-align: right; padding: 4px 16px; } .welcome { margin: 0; font-weight: 600; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LanguageComponent implements OnInit {
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+
+  protected readonly name = signal('');
+
+  async ngOnInit(): Promise<void> {
+    const language = await this.store.get('language');
+    if (language === 'marathi') {
+      await this.texts.use('marathi');
+      await this.store.set('language', 'marathi');
+      this.name.set((await this.store.get('UsernameMt')) ?? '');
+    } else if (language === 'english') {
+      this.name.set((await this.store.get('UsernameEn')) ?? '');
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import type { LanguageCode } from './language';
+
+/** A member of the `alter` group of the tables: texts of alerts and dialogs. */
+export type AlterMember = `lbl${number}`;
+
+/** Text lookup in the table in force; a missing key yields the key itself. */
+@Injectable({ providedIn: 'root' })
+export class Texts {
+  private readonly translate = inject(TranslateService);
+
+  /** Makes a table the one in force; every shown text follows at once. */
+  async use(language: LanguageCode): Promise<void> {
+    await firstValueFrom(this.translate.use(language));
+  }
+
+  current(): LanguageCode | null {
+    return this.translate.getCurrentLang() as LanguageCode | null;
+  }
+
+  get(key: string): string {
+    const text = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+
+  /** A text of the `alter` group, looked up at the moment it is needed. */
+  alter(member: AlterMember): string {
+    const group: unknown = this.translate.instant('alter');
+    const text = typeof group === 'object' && group !== null ? (group as Record<string, unknown>)[member] : undefined;
+    return typeof text === 'string' ? text : member;
+  }
+}

@@ -1,0 +1,11 @@
+import type { Environment } from './environment.model';
+
+// Production: the scheme's server. Values are the deployment's; replace them at release time.
+export const environment: Environment = {
+  production: true,
+  baseurl: 'https://api.agri-subsidy.example.gov.in/api/',
+  clientId: 'AGRIDBT',
+  clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
+  storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
+  requestTimeoutMs: 60000,
+};

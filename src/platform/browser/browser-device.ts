@@ -1,0 +1,39 @@
+import { APP_VERSION } from '../../app/app-version';
+import type { DeviceFacts, PlatformKind } from '../device-facts';
+import type { NetworkState } from '../network-state';
+
+const DEVICE_ID_KEY = 'device:id';
+
+export class BrowserDevice implements DeviceFacts {
+  /** A random id kept in local storage, outside the app's store so that clearing it keeps the id. */
+  async identifier(): Promise<string | null> {
+    try {
+      let id = localStorage.getItem(DEVICE_ID_KEY);
+      if (!id) {
+        id = crypto.randomUUID();
+        localStorage.setItem(DEVICE_ID_KEY, id);
+      }
+      return id;
+    } catch {
+      return null;
+    }
+  }
+
+  async platformKind(): Promise<PlatformKind> {
+    return 'web';
+  }
+
+  async osVersion(): Promise<string> {
+    return navigator.userAgent;
+  }
+
+  async appVersion(): Promise<string | null> {
+    return APP_VERSION;
+  }
+}
+
+export class BrowserNetwork implements NetworkState {
+  async isConnected(): Promise<boolean> {
+    return navigator.onLine;
+  }
+}

@@ -1,0 +1,31 @@
+import type { DeviceFacts, PlatformKind } from '../device-facts';
+import type { NetworkState } from '../network-state';
+
+export class CapacitorDevice implements DeviceFacts {
+  async identifier(): Promise<string | null> {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getId()).identifier || null;
+  }
+
+  async platformKind(): Promise<PlatformKind> {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getInfo()).platform;
+  }
+
+  async osVersion(): Promise<string> {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getInfo()).osVersion;
+  }
+
+  async appVersion(): Promise<string | null> {
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).version || null;
+  }
+}
+
+export class CapacitorNetwork implements NetworkState {
+  async isConnected(): Promise<boolean> {
+    const { Network } = await import('@capacitor/network');
+    return (await Network.getStatus()).connected;
+  }
+}

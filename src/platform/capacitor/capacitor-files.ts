@@ -1,0 +1,76 @@
+import type { Picture, PictureOptions, PictureSource, PictureTaker } from '../camera';
+import type { FileStorage, StorageFolder } from '../file-storage';
+import type { FileViewer } from '../file-viewer';
+import type { PermissionAnswer, Permissions, RuntimePermission } from '../permissions';
+
+export class CapacitorPictureTaker implements PictureTaker {
+  async take(source: PictureSource, options: PictureOptions): Promise<Picture | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        quality: options.quality,
+        allowEditing: false,
+        resultType: CameraResultType.Base64,
+        source: source === 'CAMERA' ? CameraSource.Camera : CameraSource.Photos,
+      });
+      return photo.base64String ? { base64: photo.base64String, format: photo.format } : null;
+    } catch (error) {
+      // The plugin rejects with this message when the user backs out of the camera or gallery.
+      if (String((error as Error)?.message ?? error).includes('cancel')) return null;
+      throw error;
+    }
+  }
+}
+
+async function directoryOf(folder: StorageFolder) {
+  const { Directory } = await import('@capacitor/filesystem');
+  const directories: Record<StorageFolder, (typeof Directory)[keyof typeof Directory]> = {
+    documents: Directory.Documents,
+    externalApp: Directory.External,
+    data: Directory.Data,
+    externalRoot: Directory.ExternalStorage,
+  };
+  return directories[folder];
+}
+
+export class CapacitorFileStorage implements FileStorage {
+  async createEmpty(folder: StorageFolder, name: string): Promise<void> {
+    const { Filesystem, Encoding } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({ path: name, data: '', directory: await directoryOf(folder), encoding: Encoding.UTF8 });
+  }
+
+  /** Base64 goes to the bridge as it is: the native side decodes it, not JavaScript. */
+  async writeBase64(folder: StorageFolder, name: string, base64: string): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({ path: name, data: base64, directory: await directoryOf(folder) });
+  }
+
+  async locate(folder: StorageFolder, name: string): Promise<string> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return (await Filesystem.getUri({ path: name, directory: await directoryOf(folder) })).uri;
+  }
+}
+
+export class CapacitorFileViewer implements FileViewer {
+  async open(location: string, mimeType: string): Promise<void> {
+    const { FileOpener } = await import('@capacitor-community/file-opener');
+    await FileOpener.open({ filePath: location, contentType: mimeType, openWithDefault: true });
+  }
+}
+
+/** WRITE_EXTERNAL_STORAGE is what the filesystem plugin calls public storage. */
+export class CapacitorPermissions implements Permissions {
+  async check(_permission: RuntimePermission): Promise<PermissionAnswer> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return toAnswer((await Filesystem.checkPermissions()).publicStorage);
+  }
+
+  async request(_permission: RuntimePermission): Promise<PermissionAnswer> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return toAnswer((await Filesystem.requestPermissions()).publicStorage);
+  }
+}
+
+function toAnswer(state: string): PermissionAnswer {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}

@@ -1,0 +1,34 @@
+import type { KeyValueStore } from '../key-value-store';
+
+/**
+ * The phone keeps the store in the Keystore / Keychain: the session token is a secret and must
+ * not sit in plain preferences. The plugin is loaded on first use to keep start-up small.
+ */
+export class SecureStore implements KeyValueStore {
+  private plugin?: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>;
+
+  private load() {
+    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    return this.plugin;
+  }
+
+  async open(): Promise<void> {
+    await this.load();
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.load()).getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.load()).setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.load()).removeItem(key);
+  }
+
+  async clear(): Promise<void> {
+    await (await this.load()).clear();
+  }
+}

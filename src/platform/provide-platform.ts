@@ -1,0 +1,46 @@
+import type { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_CONTROL } from './app-control';
+import { BrowserAppControl } from './browser/browser-app-control';
+import { BrowserDevice, BrowserNetwork } from './browser/browser-device';
+import {
+  BrowserFileChooser,
+  BrowserFileStorage,
+  BrowserFileViewer,
+  BrowserPermissions,
+  BrowserPictureTaker,
+} from './browser/browser-files';
+import { LocalStore } from './browser/local-store';
+import { PICTURE_TAKER } from './camera';
+import { CapacitorAppControl } from './capacitor/capacitor-app-control';
+import { CapacitorDevice, CapacitorNetwork } from './capacitor/capacitor-device';
+import {
+  CapacitorFileStorage,
+  CapacitorFileViewer,
+  CapacitorPermissions,
+  CapacitorPictureTaker,
+} from './capacitor/capacitor-files';
+import { SecureStore } from './capacitor/secure-store';
+import { DEVICE_FACTS } from './device-facts';
+import { FILE_CHOOSER } from './file-chooser';
+import { FILE_STORAGE } from './file-storage';
+import { FILE_VIEWER } from './file-viewer';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { NETWORK_STATE } from './network-state';
+import { PERMISSIONS } from './permissions';
+
+/** The phone's capabilities: Capacitor plugins inside the app, browser stand-ins elsewhere. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useFactory: () => (native ? new SecureStore() : new LocalStore()) },
+    { provide: NETWORK_STATE, useFactory: () => (native ? new CapacitorNetwork() : new BrowserNetwork()) },
+    { provide: DEVICE_FACTS, useFactory: () => (native ? new CapacitorDevice() : new BrowserDevice()) },
+    { provide: APP_CONTROL, useFactory: () => (native ? new CapacitorAppControl() : new BrowserAppControl()) },
+    { provide: PICTURE_TAKER, useFactory: () => (native ? new CapacitorPictureTaker() : new BrowserPictureTaker()) },
+    // The WebView's own file chooser serves the phone too.
+    { provide: FILE_CHOOSER, useFactory: () => new BrowserFileChooser() },
+    { provide: FILE_STORAGE, useFactory: () => (native ? new CapacitorFileStorage() : new BrowserFileStorage()) },
+    { provide: FILE_VIEWER, useFactory: () => (native ? new CapacitorFileViewer() : new BrowserFileViewer()) },
+    { provide: PERMISSIONS, useFactory: () => (native ? new CapacitorPermissions() : new BrowserPermissions()) },
+  ];
+}

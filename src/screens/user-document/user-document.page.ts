@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppService } from '../../app/app.service';
+import type { ApplicationRecord, ApplicationsListResponse, DocumentCategory } from '../../app/api/models';
+import { ServerClient } from '../../app/api/server-client';
+import { LanguageComponent } from '../../app/language/language.component';
+import { alldataParams } from '../../app/navigation/alldata';
+import { AppStore } from '../../app/store';
+
+function isCategory(value: unknown): value is DocumentCategory {
+  return value === 'UserDoc' || value === 'InvoiceDoc';
+}
+
+/** The server may send an absent list as null or an empty text. */
+function recordsOf(list: ApplicationsListResponse['ApplicationsList']): ApplicationRecord[] {
+  return Array.isArray(list) ? list.filter((row) => typeof row === 'object' && row !== null) : [];
+}
+
+/** The applications list: the home screen after login, one tab per document category. */
+@Component({
+  selector: 'app-user-document',
+  templateUrl: './user-document.page.html',
+  styleUrl: './user-document.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    LanguageComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonButton,
+  ],
+})
+export class UserDocumentPage {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly store = inject(AppStore);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  protected readonly category = signal<DocumentCategory>('UserDoc');
+  protected readonly applications = signal<readonly ApplicationRecord[]>([]);
+  /** Whether the last load gave data; "Data not available" shows while it did not. */
+  protected readonly showdata = signal(false);
+  /** Only the answer to the latest load may fill the list. */
+  private loadSeq = 0;
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.app.hide();
+    if (!(await this.store.get('UserToken'))) {
+      await this.nav.navigateRoot('login');
+      return;
+    }
+    void this.menu.enable(true);
+    const prePage = await this.store.get('PrePage');
+    await this.segmentChanged(isCategory(prePage) ? prePage : 'UserDoc');
+  }
+
+  async segmentChanged(value: unknown): Promise<void> {
+    if (!isCategory(value)) return;
+    const seq = ++this.loadSeq;
+    await this.store.remove('PrePage');
+    this.applications.set([]);
+    this.category.set(value);
+
+    const result = await this.client.call<ApplicationsListResponse>('UploadDocuments/ApplicationsList', (ctx) => ({
+      DocumentCategory: value,
+      LanguageID: ctx.LanguageID,
+    }));
+    if (seq !== this.loadSeq || result.kind === 'offline') return;
+    if (result.kind === 'failed') {
+      this.showdata.set(false);
+      return;
+    }
+    if (result.outcome === 'success') {
+      this.showdata.set(true);
+      this.applications.set(recordsOf(result.body.ApplicationsList));
+    } else if (result.outcome === 'refused') {
+      this.showdata.set(false);
+      await this.app.showToast(result.body.message ?? '', '', 'bottom');
+    }
+  }
+
+  protected onNextUserDetailsDocument(record: ApplicationRecord): void {
+    void this.nav.navigateForward('user-document-details', { queryParams: alldataParams(record) });
+  }
+
+  protected onNextInvoice(record: ApplicationRecord): void {
+    void this.nav.navigateForward('invoice', { queryParams: alldataParams(record) });
+  }
+}
