@@ -1,0 +1,140 @@
+// Helpers shared by the benchmarks: builds, child processes that die with us, ports.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const resultsDir = join(root, 'bench', 'results');
+
+const children = new Set();
+
+// Each child leads its own process group, so npx and whatever it starts go together.
+export function startChild(command, args, options = {}) {
+  const child = spawn(command, args, { cwd: root, detached: true, ...options });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+export function killChildren() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  children.clear();
+}
+
+process.once('exit', killChildren);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    killChildren();
+    process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
+  });
+}
+
+export function fail(message) {
+  console.error(`error: ${message}`);
+  killChildren();
+  process.exit(1);
+}
+
+process.on('uncaughtException', (error) => fail(error?.stack ?? String(error)));
+process.on('unhandledRejection', (error) => fail(error?.stack ?? String(error)));
+
+/** The folder holding index.html: `--output-path` puts the browser files under `browser/`. */
+export function browserDir(outDir) {
+  const nested = join(outDir, 'browser');
+  return existsSync(join(nested, 'index.html')) ? nested : outDir;
+}
+
+export function isBuilt(outDir) {
+  return existsSync(join(browserDir(outDir), 'index.html'));
+}
+
+/**
+ * Runs `ng build` into outDir. CI=true keeps the build off the shared on-disk cache.
+ * Resolves with { ok, output, seconds }; output is kept for the failure message.
+ */
+export function ngBuild({ configuration, outDir, statsJson = false }) {
+  const args = ['ng', 'build', '--output-path', outDir];
+  if (configuration) args.push('--configuration', configuration);
+  if (statsJson) args.push('--stats-json');
+  const started = Date.now();
+  return new Promise((resolvePromise) => {
+    const child = startChild('npx', args, {
+      env: { ...process.env, CI: 'true', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', (error) => resolvePromise({ ok: false, output: output + String(error), seconds: 0 }));
+    child.on('exit', (code) =>
+      resolvePromise({ ok: code === 0, output, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+
+/** Budget and other warnings from a build log, one line each. */
+export function buildWarnings(output) {
+  return output
+    .split('\n')
+    .filter((line) => /\[WARNING\]/.test(line))
+    .map((line) => line.replace(/^\W+/, '').trim());
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function portIsFree(port) {
+  return new Promise((resolvePromise) => {
+    const server = createServer();
+    server.once('error', () => resolvePromise(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolvePromise(true)));
+  });
+}
+
+export async function freePort(from) {
+  for (let port = from; port < from + 100; port++) if (await portIsFree(port)) return port;
+  throw new Error(`no free port in ${from}-${from + 99}`);
+}
+
+/** Polls a URL until it answers; the answer's status and body, or null after the deadline. */
+export async function waitForUrl(url, timeoutMs, init) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url, { ...init, signal: AbortSignal.timeout(2000) });
+      return { status: response.status, body: await response.text() };
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  return null;
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,287 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { fakeIonic, settle, type FakeIonic } from '../../testing/ionic-fakes';
+import { fakePlatform, type FakePlatform } from '../../testing/platform-fakes';
+import { AppService } from '../app.service';
+import { BundledTablesLoader } from '../texts/tables';
+import { Texts } from '../texts/texts.service';
+import type { ApiResponse } from './models';
+import { OPERATIONS, type OperationName } from './operations';
+import { type CallResult, ServerClient, formText } from './server-client';
+
+describe('ServerClient', () => {
+  let platform: FakePlatform;
+  let ionic: FakeIonic;
+  let client: ServerClient;
+  let http: HttpTestingController;
+
+  function setUp(stored: Record<string, string> = {}) {
+    platform = fakePlatform(stored);
+    ionic = fakeIonic();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+        ...platform.providers,
+        ...ionic.providers,
+      ],
+    });
+    client = TestBed.inject(ServerClient);
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  /** Starts a call and waits until its request is on the wire. */
+  async function start<T extends ApiResponse>(
+    name: OperationName,
+    body: Parameters<ServerClient['call']>[1] = () => ({}),
+    options?: Parameters<ServerClient['call']>[2],
+  ) {
+    const result: Promise<CallResult<T>> = client.call<T>(name, body, options);
+    await settle();
+    return { result, req: http.expectOne(environment.baseurl + name) };
+  }
+
+  afterEach(() => http.verify());
+
+  describe('header sets', () => {
+    it.each([
+      ['Login/Login', ['Content-Type', 'ClientID', 'ClientSecret']],
+      ['UploadDocuments/ApplicationsList', ['Content-Type', 'ClientID', 'Token', 'ClientSecret']],
+      [
+        'UploadDocuments/UploadFile',
+        [
+          'enctype',
+          'Accept',
+          'Access-Control-Allow-Origin',
+          'Access-Control-Allow-Methods',
+          'Access-Control-Allow-Headers',
+          'ClientID',
+          'Token',
+          'ClientSecret',
+        ],
+      ],
+    ] as const)('%s sends exactly its header set, in order', async (name, expected) => {
+      setUp({ UserToken: 'tok-1', mid: '"A1B2"', language: 'english' });
+      const { req, result } = await start(name, () => (name.includes('Upload') ? new FormData() : {}));
+      const headers = req.request.headers;
+      expect(headers.keys()).toEqual(expected);
+      expect(headers.get('ClientID')).toBe(environment.clientId);
+      expect(headers.get('ClientSecret')).toBe(environment.clientSecret);
+      if (expected.includes('Token' as never)) expect(headers.get('Token')).toBe('tok-1');
+      req.flush({ status: 1 });
+      await result;
+    });
+
+    it('gives the upload set its fixed values and no Content-Type of its own', async () => {
+      setUp({ UserToken: 't' });
+      const { req, result } = await start('UploadInvoice/AddOtherInvoiceDocs', () => new FormData());
+      const h = req.request.headers;
+      expect([h.get('enctype'), h.get('Accept'), h.get('Access-Control-Allow-Origin')]).toEqual([
+        'multipart/form-data;',
+        'plain/text',
+        '*',
+      ]);
+      expect(h.get('Access-Control-Allow-Methods')).toBe('POST, GET, OPTIONS, PUT');
+      expect(h.get('Access-Control-Allow-Headers')).toBe('Authorization, Origin, Content-Type, X-CSRF-Token');
+      expect(h.has('Content-Type')).toBe(false);
+      req.flush({ status: 1 });
+      await result;
+    });
+
+    it('uses a token written by a new login on the very next request', async () => {
+      setUp({ UserToken: 'old' });
+      let call = await start('UploadDocuments/ApplicationsList');
+      expect(call.req.request.headers.get('Token')).toBe('old');
+      call.req.flush({ status: 1 });
+      await call.result;
+      platform.store.data.set('UserToken', 'new');
+      call = await start('UploadDocuments/ApplicationsList');
+      expect(call.req.request.headers.get('Token')).toBe('new');
+      call.req.flush({ status: 1 });
+      await call.result;
+    });
+  });
+
+  describe('body values', () => {
+    it('hands the builder IME as the stored JSON string literal and keeps the key order', async () => {
+      setUp({ mid: JSON.stringify('A1B2') });
+      const { req, result } = await start('Login/Login', (ctx) => ({ IME: ctx.IME, UserName: 'u', Password: 'P' }));
+      expect(JSON.stringify(req.request.body)).toBe('{"IME":"\\"A1B2\\"","UserName":"u","Password":"P"}');
+      req.flush({ status: 1 });
+      await result;
+    });
+
+    it('sends IME as null when no identifier is stored', async () => {
+      setUp();
+      const { req, result } = await start('Login/ForgotUserName', (ctx) => ({ IME: ctx.IME }));
+      expect(req.request.body).toEqual({ IME: null });
+      req.flush({ status: 1 });
+      await result;
+    });
+
+    it.each([
+      ['english', 1],
+      ['marathi', 2],
+    ])('derives LanguageID from the stored language %s', async (language, id) => {
+      setUp({ language, UserToken: 't' });
+      const { req, result } = await start('UploadDocuments/ApplicationsList', (ctx) => ({
+        DocumentCategory: 'UserDoc',
+        LanguageID: ctx.LanguageID,
+      }));
+      expect(JSON.stringify(req.request.body)).toBe(`{"DocumentCategory":"UserDoc","LanguageID":${id}}`);
+      req.flush({ status: 1 });
+      await result;
+    });
+
+    it.each([
+      [null, 'null'],
+      [undefined, 'null'],
+      [2, '2'],
+      ['"A1B2"', '"A1B2"'],
+    ])('writes %s into a multipart form as %s', (value, text) => {
+      expect(formText(value)).toBe(text);
+    });
+  });
+
+  describe('answers', () => {
+    it.each([
+      [1, 'success'],
+      ['1', 'success'],
+      [0, 'refused'],
+      ['0', 'refused'],
+      [2, 'other'],
+      [undefined, 'other'],
+    ])('reads status %s as %s, and hides the loader', async (status, outcome) => {
+      setUp({ UserToken: 't' });
+      const { req, result } = await start('UploadDocuments/ApplicationsList');
+      expect(ionic.loading.created).toHaveLength(1);
+      req.flush({ status, message: 'm' });
+      expect(await result).toMatchObject({ kind: 'answered', outcome });
+      expect(ionic.loading.shown).toHaveLength(0);
+      expect(ionic.toast.created).toHaveLength(0);
+    });
+
+    it.each([
+      ['an HTTP 500', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({}, { status: 500, statusText: 'x' })],
+      ['an HTTP 403', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({ message: 'no' }, { status: 403, statusText: 'x' })],
+      ['a network error', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+    ])('reports %s as "Something went Wrong" and keeps the session', async (_, fail) => {
+      setUp({ UserToken: 't', language: 'english' });
+      const { req, result } = await start('UploadDocuments/ApplicationsList');
+      fail(req);
+      expect((await result).kind).toBe('failed');
+      expect(ionic.toast.last()?.options).toMatchObject({ message: 'Something went Wrong', duration: 2000, position: 'bottom' });
+      expect(platform.store.data.get('UserToken')).toBe('t');
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+
+    it('gives up on a request that never answers and says so', async () => {
+      vi.useFakeTimers();
+      try {
+        setUp({ UserToken: 't' });
+        const result = client.call('UploadDocuments/ApplicationsList', () => ({}));
+        await vi.advanceTimersByTimeAsync(0);
+        const req = http.expectOne(environment.baseurl + 'UploadDocuments/ApplicationsList');
+        await vi.advanceTimersByTimeAsync(environment.requestTimeoutMs + 1);
+        expect((await result).kind).toBe('failed');
+        expect(req.cancelled).toBe(true);
+        expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
+        expect(ionic.loading.shown).toHaveLength(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows the offline alert and sends nothing when there is no connection', async () => {
+      setUp({ UserToken: 't', language: 'marathi' });
+      platform.network.connected = false;
+      const marathi = TestBed.inject(Texts);
+      await marathi.use('marathi');
+      const result = await client.call('UploadDocuments/ApplicationsList', () => ({}));
+      expect(result.kind).toBe('offline');
+      http.expectNone(() => true);
+      expect(ionic.alert.last()?.options).toMatchObject({
+        message: 'इंटरनेट कनेक्शन नाही, कृपया तपासा',
+        buttons: ['OK'],
+        backdropDismiss: false,
+      });
+      expect(ionic.loading.created).toHaveLength(0);
+    });
+
+    it.each(['Logout/Logout', 'APKMaintenance/GetAPKVersion'] as const)('%s tries even when offline', async (name) => {
+      setUp({ UserToken: 't' });
+      platform.network.connected = false;
+      const { req, result } = await start(name);
+      req.error(new ProgressEvent('error'));
+      await result;
+      expect(ionic.alert.created).toHaveLength(0);
+    });
+
+    it('keeps a background check silent: no loader, no message on failure', async () => {
+      setUp();
+      const { req, result } = await start('APKMaintenance/GetAPKVersion');
+      req.flush({ message: 'gone' }, { status: 401, statusText: 'Unauthorized' });
+      expect((await result).kind).toBe('failed');
+      expect(ionic.loading.created).toHaveLength(0);
+      expect(ionic.toast.created).toHaveLength(0);
+      expect(ionic.nav.roots).toEqual([]);
+    });
+
+    it('leaves a chain loader up on success and a chain end takes it down', async () => {
+      setUp({ UserToken: 't' });
+      const first = await start('UploadInvoice/FilesUploadList');
+      first.req.flush({ status: 1 });
+      await first.result;
+      expect(ionic.loading.shown).toHaveLength(1);
+      const last = await start('UploadInvoice/GetInvoiceDocUploadStatus');
+      last.req.flush({ status: 1 });
+      await last.result;
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+  });
+
+  describe('an expired session (HTTP 401)', () => {
+    async function expire(name: OperationName) {
+      setUp({ UserToken: 't', mid: '"A1B2"', language: 'english', UsernameEn: 'R', PrePage: 'InvoiceDoc' });
+      const order: string[] = [];
+      const toastCreate = ionic.toast.create.bind(ionic.toast);
+      ionic.toast.create = async (o) => (order.push('toast'), toastCreate(o));
+      const app = TestBed.inject(AppService);
+      const reset = app.LogOutLangauge.bind(app);
+      app.LogOutLangauge = () => (order.push('reset'), reset());
+      const { req, result } = await start(name);
+      req.flush({ message: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
+      await result;
+      await settle();
+      return order;
+    }
+
+    it.each(
+      (Object.keys(OPERATIONS) as OperationName[])
+        .filter((name) => name !== 'APKMaintenance/GetAPKVersion')
+        .map((name) => [name, OPERATIONS[name].on401] as const),
+    )('%s: %s, landing on login in Marathi with only mid kept', async (name, order) => {
+      const seen = await expire(name);
+      expect(seen).toEqual(order === 'toastThenReset' ? ['toast', 'reset'] : ['reset', 'toast']);
+      expect(ionic.toast.last()?.options.message).toBe('Session expired');
+      expect(ionic.nav.roots).toEqual(['login']);
+      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+      expect(TestBed.inject(Texts).current()).toBe('marathi');
+    });
+
+    it('still resets when the 401 carries no message', async () => {
+      setUp({ UserToken: 't' });
+      const { req, result } = await start('UploadDocuments/ApplicationsList');
+      req.flush(null, { status: 401, statusText: 'Unauthorized' });
+      await result;
+      await settle();
+      expect(ionic.nav.roots).toEqual(['login']);
+      expect(platform.store.data.has('UserToken')).toBe(false);
+      expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
+    });
+  });
+});

@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { fakeIonic, settle, type FakeIonic } from '../testing/ionic-fakes';
+import { fakePlatform } from '../testing/platform-fakes';
+import { AppService } from './app.service';
+import { BundledTablesLoader } from './texts/tables';
+
+describe('AppService', () => {
+  let ionic: FakeIonic;
+  let app: AppService;
+
+  beforeEach(() => {
+    ionic = fakeIonic();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+        ...fakePlatform().providers,
+        ...ionic.providers,
+      ],
+    });
+    app = TestBed.inject(AppService);
+  });
+
+  describe('the loader', () => {
+    it('shows a bubbles spinner without text and hides it', async () => {
+      await app.show();
+      expect(ionic.loading.shown).toHaveLength(1);
+      expect(ionic.loading.last()?.options).toEqual({ spinner: 'bubbles' });
+      await app.hide();
+      expect(ionic.loading.shown).toHaveLength(0);
+      expect(app.isLoading).toBe(false);
+    });
+
+    it('leaves no loader when the answer comes while the loader is still being created', async () => {
+      ionic.loading.holdCreation();
+      const showing = app.show();
+      await app.hide();
+      ionic.loading.releaseCreation();
+      await showing;
+      expect(ionic.loading.created).toHaveLength(1);
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+
+    it('a hide with no loader on screen changes nothing', async () => {
+      await app.hide();
+      expect(ionic.loading.created).toHaveLength(0);
+    });
+
+    it('one hide takes down every loader that two shows left', async () => {
+      await Promise.all([app.show(), app.show()]);
+      expect(ionic.loading.shown).toHaveLength(2);
+      await app.hide();
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+  });
+
+  it('toasts for 2000 ms where asked, in the default colour', async () => {
+    await app.showToast('saved', '', 'bottom');
+    expect(ionic.toast.last()?.options).toEqual({ message: 'saved', duration: 2000, position: 'bottom', color: undefined });
+    expect(ionic.toast.last()?.presented).toBe(true);
+  });
+
+  it('a simple alert has no header, one OK, and a tap beside it does not close it', async () => {
+    await app.showSimpleAlert('Check');
+    expect(ionic.alert.last()?.options).toEqual({ header: '', message: 'Check', buttons: ['OK'], backdropDismiss: false });
+  });
+
+  it('logout-and-reset keeps only mid and the default language, then opens login', async () => {
+    const platform = fakePlatform({ mid: '"X"', UserToken: 't', language: 'english', UsernameEn: 'A', UsernameMt: 'B', PrePage: 'UserDoc' });
+    TestBed.resetTestingModule();
+    ionic = fakeIonic();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+        ...platform.providers,
+        ...ionic.providers,
+      ],
+    });
+    await TestBed.inject(AppService).LogOutLangauge();
+    await settle();
+    expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
+    expect(ionic.nav.roots).toEqual(['login']);
+  });
+});

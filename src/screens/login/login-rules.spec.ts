@@ -1,0 +1,82 @@
+import SparkMD5 from 'spark-md5';
+import { isNewerVersion } from './app-version';
+import { CAPTCHA_ALPHABET, captchaMatches, drawCaptcha } from './captcha';
+import { passwordDigest } from './password-digest';
+
+describe('captcha', () => {
+  it('has 35 symbols: capitals without I, then the digits', () => {
+    expect(CAPTCHA_ALPHABET).toHaveLength(35);
+    expect(CAPTCHA_ALPHABET).not.toContain('I');
+    expect(CAPTCHA_ALPHABET).toContain('O');
+    expect(CAPTCHA_ALPHABET).toContain('0');
+  });
+
+  it('lays four draws out as "A B  C D" and reaches both ends of the alphabet', () => {
+    const draws = [0, 0.999, 0.5, 1 / 35];
+    let i = 0;
+    expect(drawCaptcha(() => draws[i++])).toBe('A 9  S B');
+  });
+
+  it('draws only alphabet symbols, eight characters in all', () => {
+    for (let n = 0; n < 200; n++) {
+      const code = drawCaptcha();
+      expect(code).toMatch(/^[A-HJ-Z0-9] [A-HJ-Z0-9] {2}[A-HJ-Z0-9] [A-HJ-Z0-9]$/);
+    }
+  });
+
+  it.each([
+    ['AB7Q', true],
+    ['ab7q', false],
+    ['AB7Q ', false],
+    [' AB7Q', false],
+    ['A B  7 Q', false],
+    ['AB7', false],
+    ['', false],
+  ])('typed %j matches "A B  7 Q": %s', (typed, matches) => {
+    expect(captchaMatches('A B  7 Q', typed)).toBe(matches);
+  });
+});
+
+describe('password digest', () => {
+  const upper = (text: string) => SparkMD5.hash(text).toUpperCase();
+
+  it('is MD5(MD5(client id) + MD5(password)), upper-case hex', () => {
+    expect(passwordDigest('AGRIDBT', 'Farmer@123')).toBe(upper(upper('AGRIDBT') + upper('Farmer@123')));
+    expect(passwordDigest('AGRIDBT', 'Farmer@123')).toMatch(/^[0-9A-F]{32}$/);
+  });
+
+  it('matches known MD5 values', () => {
+    // MD5("") and MD5("abc") from RFC 1321's test suite.
+    expect(passwordDigest('', '')).toBe(upper('D41D8CD98F00B204E9800998ECF8427ED41D8CD98F00B204E9800998ECF8427E'));
+    expect(upper('abc')).toBe('900150983CD24FB0D6963F7D28E17F72');
+  });
+
+  it('digests the UTF-8 bytes of non-Latin text', () => {
+    // MD5 of the UTF-8 bytes of "पासवर्ड", computed independently.
+    const utf8 = unescape(encodeURIComponent('पासवर्ड'));
+    const expected = upper(upper('AGRIDBT') + SparkMD5.hashBinary(utf8).toUpperCase());
+    expect(passwordDigest('AGRIDBT', 'पासवर्ड')).toBe(expected);
+  });
+
+  it('depends on the client id', () => {
+    expect(passwordDigest('A', 'p')).not.toBe(passwordDigest('B', 'p'));
+  });
+});
+
+describe('version check', () => {
+  it.each([
+    ['1.0.6', '1.0.5', true],
+    ['1.0.10', '1.0.9', false],
+    ['1.0.5', '1.0.5', false],
+    ['1.0.5.1', '1.0.5', true],
+    ['1.0', '1.0.5', false],
+    ['2', '10', true],
+    [2, '1.5', true],
+    [1.5, '1.5', false],
+    [2, '1.0.5', false],
+    [null, '1.0.5', false],
+    [undefined, '1.0.5', false],
+  ])('server %j over installed %j asks for an update: %s', (server, installed, expected) => {
+    expect(isNewerVersion(server, installed)).toBe(expected);
+  });
+});

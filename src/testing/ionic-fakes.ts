@@ -1,0 +1,125 @@
+import type { Provider } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+/** Something presented by a fake overlay controller, with the options it was created with. */
+export class FakeOverlay<O = Record<string, unknown>> {
+  presented = false;
+  dismissed = false;
+  private resolveDismiss!: (value: { role?: string }) => void;
+  private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.resolveDismiss = resolve));
+
+  constructor(readonly options: O) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
+    this.dismissed = true;
+    this.resolveDismiss({ role });
+    return true;
+  }
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this.dismissal;
+  }
+  get shown(): boolean {
+    return this.presented && !this.dismissed;
+  }
+}
+
+/** A controller whose `create` can be held back, to order creation against other events. */
+export class FakeOverlayController<O = Record<string, unknown>> {
+  readonly created: FakeOverlay<O>[] = [];
+  private gate?: Promise<void>;
+  private openGate?: () => void;
+
+  holdCreation(): void {
+    this.gate = new Promise((resolve) => (this.openGate = resolve));
+  }
+  releaseCreation(): void {
+    this.openGate?.();
+    this.gate = undefined;
+  }
+  async create(options: O): Promise<FakeOverlay<O>> {
+    if (this.gate) await this.gate;
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return overlay;
+  }
+  get shown(): FakeOverlay<O>[] {
+    return this.created.filter((overlay) => overlay.shown);
+  }
+  last(): FakeOverlay<O> | undefined {
+    return this.created.at(-1);
+  }
+}
+
+export class FakeNav {
+  readonly roots: string[] = [];
+  readonly pushes: { url: string; extras?: unknown }[] = [];
+  async navigateRoot(url: string): Promise<boolean> {
+    this.roots.push(url);
+    return true;
+  }
+  async navigateForward(url: string, extras?: unknown): Promise<boolean> {
+    this.pushes.push({ url, extras });
+    return true;
+  }
+}
+
+export class FakeMenu {
+  enabled: boolean[] = [];
+  closes = 0;
+  async enable(value: boolean): Promise<void> {
+    this.enabled.push(value);
+  }
+  async close(): Promise<boolean> {
+    this.closes++;
+    return true;
+  }
+}
+
+export interface FakeIonic {
+  readonly loading: FakeOverlayController;
+  readonly toast: FakeOverlayController<{ message: string; duration: number; position: string }>;
+  readonly alert: FakeOverlayController<{
+    header?: string;
+    message?: string;
+    buttons?: ({ text: string; role?: string; handler?: () => unknown } | string)[];
+    inputs?: { value?: unknown; handler?: (input: { value?: unknown }) => void }[];
+    backdropDismiss?: boolean;
+  }>;
+  readonly nav: FakeNav;
+  readonly menu: FakeMenu;
+  readonly providers: Provider[];
+}
+
+export function fakeIonic(): FakeIonic {
+  const loading = new FakeOverlayController();
+  const toast = new FakeOverlayController<{ message: string; duration: number; position: string }>();
+  const alert = new FakeOverlayController<FakeIonic['alert'] extends FakeOverlayController<infer O> ? O : never>();
+  const nav = new FakeNav();
+  const menu = new FakeMenu();
+  return {
+    loading,
+    toast,
+    alert,
+    nav,
+    menu,
+    providers: [
+      { provide: LoadingController, useValue: loading },
+      { provide: ToastController, useValue: toast },
+      { provide: AlertController, useValue: alert },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: menu },
+    ],
+  };
+}
+
+/** Lets pending promise chains run (store reads, fake overlays) without timers. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
