@@ -1,0 +1,193 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { fakeIonic, settle, type FakeIonic } from '../testing/ionic-fakes';
+import { fakePlatform, type FakePlatform } from '../testing/platform-fakes';
+import { AppComponent } from './app.component';
+import { LanguageDialog } from './language/language-dialog';
+import { BundledTablesLoader } from './texts/tables';
+import { Texts } from './texts/texts.service';
+
+type BackHandler = (processNext: () => void) => void;
+
+describe('AppComponent', () => {
+  let platform: FakePlatform;
+  let ionic: FakeIonic;
+  let router: { url: string };
+  let backHandler: BackHandler | undefined;
+
+  async function startApp(stored: Record<string, string> = {}) {
+    platform = fakePlatform(stored);
+    ionic = fakeIonic();
+    router = { url: '/' };
+    backHandler = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+        ...platform.providers,
+        ...ionic.providers,
+        LanguageDialog,
+        { provide: Router, useValue: router },
+        {
+          provide: Platform,
+          useValue: { backButton: { subscribeWithPriority: (_p: number, h: BackHandler) => (backHandler = h) } },
+        },
+      ],
+    });
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    await app.started;
+    await settle();
+    return app;
+  }
+
+  function pressBack(): { passedOn: boolean } {
+    const seen = { passedOn: false };
+    backHandler?.(() => (seen.passedOn = true));
+    return seen;
+  }
+
+  describe('start-up', () => {
+    it('with an empty store: Marathi, "marathi" stored, the identifier stored as a JSON literal, login as root', async () => {
+      await startApp();
+      expect(TestBed.inject(Texts).current()).toBe('marathi');
+      expect(platform.store.data.get('language')).toBe('marathi');
+      expect(platform.store.data.get('mid')).toBe('"A1B2"');
+      expect(ionic.nav.roots).toEqual(['login']);
+      expect(ionic.menu.enabled).toEqual([true]);
+      expect(platform.control.calls).toContain('listen');
+    });
+
+    it.each([
+      [{ UserToken: 'tok', language: 'english' }, 'user-document', 'english'],
+      [{ UserToken: '', language: 'english' }, 'login', 'english'],
+      [{ UserToken: 'tok', language: 'klingon' }, 'user-document', 'marathi'],
+    ])('with %j opens %s in %s', async (stored, root, language) => {
+      await startApp(stored);
+      expect(ionic.nav.roots).toEqual([root]);
+      expect(TestBed.inject(Texts).current()).toBe(language);
+      expect(platform.store.data.get('language')).toBe(language);
+    });
+
+    it('does not wait for the identifier and stores nothing when the platform has none', async () => {
+      platform = fakePlatform();
+      await startApp();
+      expect(ionic.nav.roots).toEqual(['login']);
+      platform.device.id = null;
+      platform.store.data.delete('mid');
+      const again = TestBed.runInInjectionContext(() => new AppComponent());
+      await again.getUniqueDeviceID();
+      expect(platform.store.data.has('mid')).toBe(false);
+    });
+  });
+
+  describe('hardware back button', () => {
+    it.each(['/user-document', '/login', '/login-intro', '/application-status-list'])(
+      'on %s asks to exit, once while the confirmation is open',
+      async (url) => {
+        await startApp();
+        router.url = url;
+        expect(pressBack().passedOn).toBe(false);
+        await settle();
+        expect(ionic.alert.created).toHaveLength(1);
+        const options = ionic.alert.last()!.options;
+        expect([options.header, options.message]).toEqual([TestBed.inject(Texts).alter('lbl7'), TestBed.inject(Texts).alter('lbl8')]);
+        pressBack();
+        await settle();
+        expect(ionic.alert.created).toHaveLength(1);
+        await ionic.alert.last()!.dismiss(undefined, 'cancel');
+        await settle();
+        pressBack();
+        await settle();
+        expect(ionic.alert.created).toHaveLength(2);
+      },
+    );
+
+    it.each(['/invoice?alldata=%7B%7D', '/privacy-policy', '/user-document-details', '/user-document/x'])(
+      'on %s leaves the back step to the navigation',
+      async (url) => {
+        await startApp();
+        router.url = url;
+        expect(pressBack().passedOn).toBe(true);
+        await settle();
+        expect(ionic.alert.created).toHaveLength(0);
+      },
+    );
+
+    it('"Yes" clears the store but the identifier and closes the app', async () => {
+      const app = await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' });
+      router.url = '/user-document';
+      pressBack();
+      await settle();
+      const yes = ionic.alert.last()!.options.buttons!.at(-1) as { handler: () => void };
+      yes.handler();
+      await settle();
+      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"' });
+      expect(platform.control.calls.at(-1)).toBe('exit');
+      expect(app.exitAlertShown).toBe(true);
+    });
+  });
+
+  describe('side menu', () => {
+    it('logs out on status 1: the message, then login with only mid and Marathi', async () => {
+      const app = await startApp({ UserToken: 't', language: 'english' });
+      const http = TestBed.inject(HttpTestingController);
+      const done = (app as unknown as { logOut(): Promise<void> }).logOut();
+      await settle();
+      const req = http.expectOne(environment.baseurl + 'Logout/Logout');
+      expect(req.request.body).toEqual({});
+      expect(req.request.headers.get('Token')).toBe('t');
+      req.flush({ status: 1, message: 'Logout Successfully' });
+      await done;
+      await settle();
+      expect(ionic.toast.last()?.options.message).toBe('Logout Successfully');
+      expect(ionic.nav.roots.at(-1)).toBe('login');
+      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    });
+
+    it('keeps the session when the logout is refused', async () => {
+      const app = await startApp({ UserToken: 't', language: 'english' });
+      const http = TestBed.inject(HttpTestingController);
+      const done = (app as unknown as { logOut(): Promise<void> }).logOut();
+      await settle();
+      http.expectOne(environment.baseurl + 'Logout/Logout').flush({ status: 0, message: 'Not now' });
+      await done;
+      expect(ionic.toast.last()?.options.message).toBe('Not now');
+      expect(platform.store.data.get('UserToken')).toBe('t');
+    });
+
+    it('the language dialog applies only a tapped choice, then reloads 1000 ms later', async () => {
+      vi.useFakeTimers();
+      try {
+        const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as { openLang(): Promise<void> };
+        await app.openLang();
+        await vi.advanceTimersByTimeAsync(0);
+        let dialog = ionic.alert.last()!.options;
+        (dialog.buttons!.at(-1) as { handler: () => void }).handler();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(platform.control.calls).not.toContain('reload');
+        expect(platform.store.data.get('language')).toBe('marathi');
+
+        await app.openLang();
+        await vi.advanceTimersByTimeAsync(0);
+        dialog = ionic.alert.last()!.options;
+        dialog.inputs![1].handler!(dialog.inputs![1]);
+        (dialog.buttons!.at(-1) as { handler: () => void }).handler();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(TestBed.inject(Texts).current()).toBe('english');
+        expect(platform.store.data.get('language')).toBe('english');
+        await vi.advanceTimersByTimeAsync(999);
+        expect(platform.control.calls).not.toContain('reload');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(platform.control.calls).toContain('reload');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+});
