@@ -155,7 +155,7 @@ describe('UploadDocuments/ApplicationsList', () => {
 
     const marathi = languageId === 2 || languageId === '2';
     for (const name of answer.ApplicationsList.flatMap((r) => nameFields.map((f) => r[f]))) {
-      expect(name).toMatch(marathi ? /^[\u0900-\u097F\s()\-]+$/ : /^[A-Za-z0-9\s()\-]+$/);
+      expect(name).toMatch(marathi ? /^[\u0900-\u097F\s()-]+$/ : /^[A-Za-z0-9\s()-]+$/);
     }
   });
 

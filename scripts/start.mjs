@@ -2,7 +2,10 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'dev-server/main.ts'], { stdio: 'inherit', env: { ...process.env, DEV_SERVER_PORT: '8787' } }),
+  spawn('npx', ['tsx', 'dev-server/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEV_SERVER_PORT: '8787' },
+  }),
   spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '4200'], { stdio: 'inherit' }),
 ];
 
@@ -13,4 +16,6 @@ const stop = (code) => {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 for (const child of children) child.on('exit', (code) => stop(code ?? 1));
-console.log('\nThe app opens at http://127.0.0.1:4200/ once the build is ready (dev-server: http://127.0.0.1:8787/api/).\n');
+console.log(
+  '\nThe app opens at http://127.0.0.1:4200/ once the build is ready (dev-server: http://127.0.0.1:8787/api/).\n',
+);

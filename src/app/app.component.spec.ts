@@ -36,7 +36,9 @@ describe('AppComponent', () => {
         { provide: Router, useValue: router },
         {
           provide: Platform,
-          useValue: { backButton: { subscribeWithPriority: (_p: number, h: BackHandler) => (backHandler = h) } },
+          useValue: {
+            backButton: { subscribeWithPriority: (_p: number, h: BackHandler) => (backHandler = h) },
+          },
         },
       ],
     });
@@ -96,7 +98,10 @@ describe('AppComponent', () => {
         await settle();
         expect(ionic.alert.created).toHaveLength(1);
         const options = ionic.alert.last()!.options;
-        expect([options.header, options.message]).toEqual([TestBed.inject(Texts).alter('lbl7'), TestBed.inject(Texts).alter('lbl8')]);
+        expect([options.header, options.message]).toEqual([
+          TestBed.inject(Texts).alter('lbl7'),
+          TestBed.inject(Texts).alter('lbl8'),
+        ]);
         pressBack();
         await settle();
         expect(ionic.alert.created).toHaveLength(1);
@@ -164,7 +169,9 @@ describe('AppComponent', () => {
     it('the language dialog applies only a tapped choice, then reloads 1000 ms later', async () => {
       vi.useFakeTimers();
       try {
-        const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as { openLang(): Promise<void> };
+        const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as {
+          openLang(): Promise<void>;
+        };
         await app.openLang();
         await vi.advanceTimersByTimeAsync(0);
         let dialog = ionic.alert.last()!.options;

@@ -26,7 +26,12 @@ import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
 
 /** The routes on which the hardware back button asks to leave the app. */
-export const EXIT_ROUTES: readonly string[] = ['/user-document', '/login', '/login-intro', '/application-status-list'];
+export const EXIT_ROUTES: readonly string[] = [
+  '/user-document',
+  '/login',
+  '/login-intro',
+  '/application-status-list',
+];
 
 /** Above the router outlet's own back step, below the menu (99) and overlays (100). */
 const BACK_BUTTON_PRIORITY = 10;

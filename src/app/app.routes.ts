@@ -9,12 +9,17 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('../screens/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'user-document',
-    loadComponent: () => import('../screens/user-document/user-document.page').then((m) => m.UserDocumentPage),
+    loadComponent: () =>
+      import('../screens/user-document/user-document.page').then((m) => m.UserDocumentPage),
   },
   {
     path: 'user-document-details',
     loadComponent: placeholder,
-    data: { title: 'User Details Document', back: 'user-document', receives: 'alldata' } satisfies PlaceholderData,
+    data: {
+      title: 'User Details Document',
+      back: 'user-document',
+      receives: 'alldata',
+    } satisfies PlaceholderData,
   },
   {
     path: 'invoice',
@@ -24,7 +29,11 @@ export const routes: Routes = [
   {
     path: 'view-document',
     loadComponent: placeholder,
-    data: { title: 'List of Uploaded Documents', back: 'invoice', receives: 'alldata' } satisfies PlaceholderData,
+    data: {
+      title: 'List of Uploaded Documents',
+      back: 'invoice',
+      receives: 'alldata',
+    } satisfies PlaceholderData,
   },
   {
     path: 'application-status-list',
@@ -48,11 +57,13 @@ export const routes: Routes = [
   },
   {
     path: 'privacy-policy',
-    loadComponent: () => import('../screens/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+    loadComponent: () =>
+      import('../screens/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
   },
   {
     path: 'get-update-app',
-    loadComponent: () => import('../screens/get-update-app/get-update-app.page').then((m) => m.GetUpdateAppPage),
+    loadComponent: () =>
+      import('../screens/get-update-app/get-update-app.page').then((m) => m.GetUpdateAppPage),
   },
   {
     path: 'login-intro',

@@ -56,17 +56,34 @@ describe('AppService', () => {
 
   it('toasts for 2000 ms where asked, in the default colour', async () => {
     await app.showToast('saved', '', 'bottom');
-    expect(ionic.toast.last()?.options).toEqual({ message: 'saved', duration: 2000, position: 'bottom', color: undefined });
+    expect(ionic.toast.last()?.options).toEqual({
+      message: 'saved',
+      duration: 2000,
+      position: 'bottom',
+      color: undefined,
+    });
     expect(ionic.toast.last()?.presented).toBe(true);
   });
 
   it('a simple alert has no header, one OK, and a tap beside it does not close it', async () => {
     await app.showSimpleAlert('Check');
-    expect(ionic.alert.last()?.options).toEqual({ header: '', message: 'Check', buttons: ['OK'], backdropDismiss: false });
+    expect(ionic.alert.last()?.options).toEqual({
+      header: '',
+      message: 'Check',
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
   });
 
   it('logout-and-reset keeps only mid and the default language, then opens login', async () => {
-    const platform = fakePlatform({ mid: '"X"', UserToken: 't', language: 'english', UsernameEn: 'A', UsernameMt: 'B', PrePage: 'UserDoc' });
+    const platform = fakePlatform({
+      mid: '"X"',
+      UserToken: 't',
+      language: 'english',
+      UsernameEn: 'A',
+      UsernameMt: 'B',
+      PrePage: 'UserDoc',
+    });
     TestBed.resetTestingModule();
     ionic = fakeIonic();
     TestBed.configureTestingModule({

@@ -35,12 +35,27 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: KEY_VALUE_STORE, useFactory: () => (native ? new SecureStore() : new LocalStore()) },
     { provide: NETWORK_STATE, useFactory: () => (native ? new CapacitorNetwork() : new BrowserNetwork()) },
     { provide: DEVICE_FACTS, useFactory: () => (native ? new CapacitorDevice() : new BrowserDevice()) },
-    { provide: APP_CONTROL, useFactory: () => (native ? new CapacitorAppControl() : new BrowserAppControl()) },
-    { provide: PICTURE_TAKER, useFactory: () => (native ? new CapacitorPictureTaker() : new BrowserPictureTaker()) },
+    {
+      provide: APP_CONTROL,
+      useFactory: () => (native ? new CapacitorAppControl() : new BrowserAppControl()),
+    },
+    {
+      provide: PICTURE_TAKER,
+      useFactory: () => (native ? new CapacitorPictureTaker() : new BrowserPictureTaker()),
+    },
     // The WebView's own file chooser serves the phone too.
     { provide: FILE_CHOOSER, useFactory: () => new BrowserFileChooser() },
-    { provide: FILE_STORAGE, useFactory: () => (native ? new CapacitorFileStorage() : new BrowserFileStorage()) },
-    { provide: FILE_VIEWER, useFactory: () => (native ? new CapacitorFileViewer() : new BrowserFileViewer()) },
-    { provide: PERMISSIONS, useFactory: () => (native ? new CapacitorPermissions() : new BrowserPermissions()) },
+    {
+      provide: FILE_STORAGE,
+      useFactory: () => (native ? new CapacitorFileStorage() : new BrowserFileStorage()),
+    },
+    {
+      provide: FILE_VIEWER,
+      useFactory: () => (native ? new CapacitorFileViewer() : new BrowserFileViewer()),
+    },
+    {
+      provide: PERMISSIONS,
+      useFactory: () => (native ? new CapacitorPermissions() : new BrowserPermissions()),
+    },
   ];
 }

@@ -100,7 +100,9 @@ export interface FakeIonic {
 export function fakeIonic(): FakeIonic {
   const loading = new FakeOverlayController();
   const toast = new FakeOverlayController<{ message: string; duration: number; position: string }>();
-  const alert = new FakeOverlayController<FakeIonic['alert'] extends FakeOverlayController<infer O> ? O : never>();
+  const alert = new FakeOverlayController<
+    FakeIonic['alert'] extends FakeOverlayController<infer O> ? O : never
+  >();
   const nav = new FakeNav();
   const menu = new FakeMenu();
   return {

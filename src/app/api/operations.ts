@@ -36,19 +36,45 @@ export interface OperationDef {
   readonly long?: true;
 }
 
-const signIn = { headers: 'signIn', ime: true, languageId: false, offlineCheck: true, loader: 'own', on401: 'resetThenToast' } as const;
-const session = { headers: 'token', ime: true, languageId: true, offlineCheck: true, loader: 'own', on401: 'toastThenReset' } as const;
+const signIn = {
+  headers: 'signIn',
+  ime: true,
+  languageId: false,
+  offlineCheck: true,
+  loader: 'own',
+  on401: 'resetThenToast',
+} as const;
+const session = {
+  headers: 'token',
+  ime: true,
+  languageId: true,
+  offlineCheck: true,
+  loader: 'own',
+  on401: 'toastThenReset',
+} as const;
 const upload = { ...session, headers: 'upload', long: true } as const;
 
 export const OPERATIONS = {
-  'APKMaintenance/GetAPKVersion': { ...signIn, ime: false, offlineCheck: false, loader: 'none', silent: true },
+  'APKMaintenance/GetAPKVersion': {
+    ...signIn,
+    ime: false,
+    offlineCheck: false,
+    loader: 'none',
+    silent: true,
+  },
   'Login/Login': signIn,
   'Login/GetAadhaarOTP': { ...signIn, ime: false },
   'Login/VerifyAadhaarOTP': { ...signIn, ime: false },
   'Login/ForgotUserName': signIn,
   'Login/SendOTP_ForgotPassword': signIn,
   'Login/ResetPassword': signIn,
-  'Logout/Logout': { ...session, ime: false, languageId: false, offlineCheck: false, on401: 'resetThenToast' },
+  'Logout/Logout': {
+    ...session,
+    ime: false,
+    languageId: false,
+    offlineCheck: false,
+    on401: 'resetThenToast',
+  },
   'UploadDocuments/ApplicationsList': { ...session, ime: false },
   'UploadDocuments/FilesUploadList': { ...session, loader: 'chainStart' },
   'UploadDocuments/GetUploadedDocs': { ...session, loader: 'chainEnd' },
@@ -59,7 +85,12 @@ export const OPERATIONS = {
   'UploadInvoice/GetBankDtls': { ...session, loader: 'chainPart' },
   'UploadInvoice/GetInvoicesList': { ...session, loader: 'chainPart' },
   'UploadInvoice/GetOtherDocsList': { ...session, loader: 'chainPart' },
-  'UploadInvoice/GetInvoiceDocUploadStatus': { ...session, ime: false, languageId: false, loader: 'chainEnd' },
+  'UploadInvoice/GetInvoiceDocUploadStatus': {
+    ...session,
+    ime: false,
+    languageId: false,
+    loader: 'chainEnd',
+  },
   'UploadInvoice/AddInvoiceDetails': upload,
   'UploadInvoice/AddOtherInvoiceDocs': upload,
   'UploadInvoice/GetBranchName': { ...session, ime: false, languageId: false, on401: 'resetThenToast' },

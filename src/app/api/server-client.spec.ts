@@ -109,7 +109,11 @@ describe('ServerClient', () => {
   describe('body values', () => {
     it('hands the builder IME as the stored JSON string literal and keeps the key order', async () => {
       setUp({ mid: JSON.stringify('A1B2') });
-      const { req, result } = await start('Login/Login', (ctx) => ({ IME: ctx.IME, UserName: 'u', Password: 'P' }));
+      const { req, result } = await start('Login/Login', (ctx) => ({
+        IME: ctx.IME,
+        UserName: 'u',
+        Password: 'P',
+      }));
       expect(JSON.stringify(req.request.body)).toBe('{"IME":"\\"A1B2\\"","UserName":"u","Password":"P"}');
       req.flush({ status: 1 });
       await result;
@@ -166,15 +170,30 @@ describe('ServerClient', () => {
     });
 
     it.each([
-      ['an HTTP 500', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({}, { status: 500, statusText: 'x' })],
-      ['an HTTP 403', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush({ message: 'no' }, { status: 403, statusText: 'x' })],
-      ['a network error', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error'))],
+      [
+        'an HTTP 500',
+        (req: ReturnType<HttpTestingController['expectOne']>) =>
+          req.flush({}, { status: 500, statusText: 'x' }),
+      ],
+      [
+        'an HTTP 403',
+        (req: ReturnType<HttpTestingController['expectOne']>) =>
+          req.flush({ message: 'no' }, { status: 403, statusText: 'x' }),
+      ],
+      [
+        'a network error',
+        (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')),
+      ],
     ])('reports %s as "Something went Wrong" and keeps the session', async (_, fail) => {
       setUp({ UserToken: 't', language: 'english' });
       const { req, result } = await start('UploadDocuments/ApplicationsList');
       fail(req);
       expect((await result).kind).toBe('failed');
-      expect(ionic.toast.last()?.options).toMatchObject({ message: 'Something went Wrong', duration: 2000, position: 'bottom' });
+      expect(ionic.toast.last()?.options).toMatchObject({
+        message: 'Something went Wrong',
+        duration: 2000,
+        position: 'bottom',
+      });
       expect(platform.store.data.get('UserToken')).toBe('t');
       expect(ionic.loading.shown).toHaveLength(0);
     });
@@ -212,14 +231,17 @@ describe('ServerClient', () => {
       expect(ionic.loading.created).toHaveLength(0);
     });
 
-    it.each(['Logout/Logout', 'APKMaintenance/GetAPKVersion'] as const)('%s tries even when offline', async (name) => {
-      setUp({ UserToken: 't' });
-      platform.network.connected = false;
-      const { req, result } = await start(name);
-      req.error(new ProgressEvent('error'));
-      await result;
-      expect(ionic.alert.created).toHaveLength(0);
-    });
+    it.each(['Logout/Logout', 'APKMaintenance/GetAPKVersion'] as const)(
+      '%s tries even when offline',
+      async (name) => {
+        setUp({ UserToken: 't' });
+        platform.network.connected = false;
+        const { req, result } = await start(name);
+        req.error(new ProgressEvent('error'));
+        await result;
+        expect(ionic.alert.created).toHaveLength(0);
+      },
+    );
 
     it('keeps a background check silent: no loader, no message on failure', async () => {
       setUp();

@@ -41,8 +41,20 @@ export class LanguageDialog {
       mode: 'ios',
       header: this.texts.alter('lbl9'),
       inputs: [
-        { type: 'radio', label: this.texts.alter('lbl10'), value: 'marathi', checked: this.checkmarathi, handler: record },
-        { type: 'radio', label: this.texts.alter('lbl11'), value: 'english', checked: this.checkenglish, handler: record },
+        {
+          type: 'radio',
+          label: this.texts.alter('lbl10'),
+          value: 'marathi',
+          checked: this.checkmarathi,
+          handler: record,
+        },
+        {
+          type: 'radio',
+          label: this.texts.alter('lbl11'),
+          value: 'english',
+          checked: this.checkenglish,
+          handler: record,
+        },
       ],
       buttons: [
         { text: this.texts.alter('lbl12'), role: 'cancel' },

@@ -6,7 +6,8 @@ import { Texts } from '../texts/texts.service';
 @Component({
   selector: 'app-language',
   template: '<p class="welcome">Welcome&nbsp;{{ name() }}</p>',
-  styles: ':host { display: block; text-align: right; padding: 4px 16px; } .welcome { margin: 0; font-weight: 600; }',
+  styles:
+    ':host { display: block; text-align: right; padding: 4px 16px; } .welcome { margin: 0; font-weight: 600; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguageComponent implements OnInit {

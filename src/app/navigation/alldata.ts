@@ -13,7 +13,9 @@ export function parseAlldata(text: string | null): ApplicationRecord | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ApplicationRecord) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as ApplicationRecord)
+      : null;
   } catch {
     return null;
   }

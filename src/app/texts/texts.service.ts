@@ -28,7 +28,8 @@ export class Texts {
   /** A text of the `alter` group, looked up at the moment it is needed. */
   alter(member: AlterMember): string {
     const group: unknown = this.translate.instant('alter');
-    const text = typeof group === 'object' && group !== null ? (group as Record<string, unknown>)[member] : undefined;
+    const text =
+      typeof group === 'object' && group !== null ? (group as Record<string, unknown>)[member] : undefined;
     return typeof text === 'string' ? text : member;
   }
 }

@@ -36,7 +36,12 @@ async function directoryOf(folder: StorageFolder) {
 export class CapacitorFileStorage implements FileStorage {
   async createEmpty(folder: StorageFolder, name: string): Promise<void> {
     const { Filesystem, Encoding } = await import('@capacitor/filesystem');
-    await Filesystem.writeFile({ path: name, data: '', directory: await directoryOf(folder), encoding: Encoding.UTF8 });
+    await Filesystem.writeFile({
+      path: name,
+      data: '',
+      directory: await directoryOf(folder),
+      encoding: Encoding.UTF8,
+    });
   }
 
   /** Base64 goes to the bridge as it is: the native side decodes it, not JavaScript. */

@@ -17,6 +17,9 @@ import { APP_CONTROL } from '../../platform/app-control';
 })
 export class GetUpdateAppPage {
   private readonly control = inject(APP_CONTROL);
+  /** Fixed English in both languages. */
+  protected readonly message =
+    'There is newer version of this application available , Click Update Button to upgrade now ';
 
   constructor() {
     addIcons({ arrowForwardOutline });

@@ -47,7 +47,9 @@ describe('password digest', () => {
 
   it('matches known MD5 values', () => {
     // MD5("") and MD5("abc") from RFC 1321's test suite.
-    expect(passwordDigest('', '')).toBe(upper('D41D8CD98F00B204E9800998ECF8427ED41D8CD98F00B204E9800998ECF8427E'));
+    expect(passwordDigest('', '')).toBe(
+      upper('D41D8CD98F00B204E9800998ECF8427ED41D8CD98F00B204E9800998ECF8427E'),
+    );
     expect(upper('abc')).toBe('900150983CD24FB0D6963F7D28E17F72');
   });
 

@@ -32,7 +32,17 @@ export interface PlaceholderData {
   selector: 'app-placeholder',
   templateUrl: './placeholder.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
 })
 export class PlaceholderPage {
   private readonly route = inject(ActivatedRoute);

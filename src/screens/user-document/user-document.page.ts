@@ -85,10 +85,13 @@ export class UserDocumentPage {
     this.applications.set([]);
     this.category.set(value);
 
-    const result = await this.client.call<ApplicationsListResponse>('UploadDocuments/ApplicationsList', (ctx) => ({
-      DocumentCategory: value,
-      LanguageID: ctx.LanguageID,
-    }));
+    const result = await this.client.call<ApplicationsListResponse>(
+      'UploadDocuments/ApplicationsList',
+      (ctx) => ({
+        DocumentCategory: value,
+        LanguageID: ctx.LanguageID,
+      }),
+    );
     if (seq !== this.loadSeq || result.kind === 'offline') return;
     if (result.kind === 'failed') {
       this.showdata.set(false);
