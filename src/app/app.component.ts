@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +20,7 @@ import { ServerClient } from './api/server-client';
 import type { ApiResponse } from './api/models';
 import { DeviceId } from './device-id';
 import { LanguageDialog } from './language/language-dialog';
+import { Overlays } from './overlays';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
@@ -54,7 +54,7 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly control = inject(APP_CONTROL);
   private readonly languageDialog = inject(LanguageDialog);
 
@@ -81,6 +81,7 @@ export class AppComponent {
     await this.store.set('language', language);
     const token = await this.store.get('UserToken');
     await this.nav.navigateRoot(token ? 'user-document' : 'login');
+    this.overlays.prefetch();
     await this.listenToBackButton();
   }
 
@@ -102,7 +103,7 @@ export class AppComponent {
 
   async presentAlertConfirm(): Promise<void> {
     this.exitAlertShown = true;
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.alert({
       header: this.texts.alter('lbl7'),
       message: this.texts.alter('lbl8'),
       buttons: [

@@ -1,10 +1,8 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../environments/environment';
+import { Overlays } from './overlays';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
@@ -17,9 +15,7 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 /** The one shared service: settings, sign-in header set, loader, toasts, simple alerts, local logout. */
 @Injectable({ providedIn: 'root' })
 export class AppService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -48,7 +44,7 @@ export class AppService {
 
   async show(_text?: string): Promise<void> {
     this.isLoading = true;
-    const loader = await this.loadingCtrl.create({ spinner: 'bubbles' });
+    const loader = await this.overlays.loading({ spinner: 'bubbles' });
     this.loaders.add(loader);
     void loader.onDidDismiss().then(() => this.loaders.delete(loader));
     await loader.present();
@@ -69,7 +65,7 @@ export class AppService {
 
   /** Resolves once the toast has been created and presented; it closes itself after 2000 ms. */
   async showToast(message: string, color: string, position: ToastPosition): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toast = await this.overlays.toast({
       message,
       duration: 2000,
       position,
@@ -79,7 +75,7 @@ export class AppService {
   }
 
   async showSimpleAlert(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.alert({
       header: '',
       message,
       buttons: ['OK'],

@@ -1,9 +1,7 @@
 import type { Provider } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays } from '../app/overlays';
 
 /** Something presented by a fake overlay controller, with the options it was created with. */
 export class FakeOverlay<O = Record<string, unknown>> {
@@ -112,9 +110,15 @@ export function fakeIonic(): FakeIonic {
     nav,
     menu,
     providers: [
-      { provide: LoadingController, useValue: loading },
-      { provide: ToastController, useValue: toast },
-      { provide: AlertController, useValue: alert },
+      {
+        provide: Overlays,
+        useValue: {
+          prefetch: () => undefined,
+          loading: (options: never) => loading.create(options),
+          toast: (options: never) => toast.create(options),
+          alert: (options: never) => alert.create(options),
+        },
+      },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
     ],

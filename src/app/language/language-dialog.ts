@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Overlays } from '../overlays';
 import { AppStore } from '../store';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
 import { Texts } from '../texts/texts.service';
@@ -15,7 +15,7 @@ export interface LanguageDialogOptions {
  */
 @Injectable()
 export class LanguageDialog {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
 
@@ -37,7 +37,7 @@ export class LanguageDialog {
     const record = (input: { value?: unknown }) => {
       if (isLanguageCode(input.value)) this.inputRadio = input.value;
     };
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.alert({
       mode: 'ios',
       header: this.texts.alter('lbl9'),
       inputs: [

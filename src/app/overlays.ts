@@ -1,0 +1,35 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+
+/**
+ * Alerts, toasts and the loader, with their code loaded when first needed rather than at
+ * start-up. `prefetch` loads it once the first screen is up, so that it is there before the
+ * first message even when the network then goes away.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  private readonly alertCtrl = () =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  private readonly toastCtrl = () =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  private readonly loadingCtrl = () =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+
+  prefetch(): void {
+    void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()]).catch(() => undefined);
+  }
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return (await this.alertCtrl()).create(options);
+  }
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return (await this.toastCtrl()).create(options);
+  }
+
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return (await this.loadingCtrl()).create(options);
+  }
+}
