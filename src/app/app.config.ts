@@ -2,17 +2,17 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The phone's back button reaches the page as a `backbutton` event in every build.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),

@@ -1,5 +1,4 @@
 import type { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { APP_CONTROL } from './app-control';
 import { BrowserAppControl } from './browser/browser-app-control';
 import { BrowserDevice, BrowserNetwork } from './browser/browser-device';
@@ -29,8 +28,14 @@ import { KEY_VALUE_STORE } from './key-value-store';
 import { NETWORK_STATE } from './network-state';
 import { PERMISSIONS } from './permissions';
 
+/** The native shell injects its bridge before the page runs; reading it needs no plugin code. */
+function isNativeApp(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
 /** The phone's capabilities: Capacitor plugins inside the app, browser stand-ins elsewhere. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatform(native = isNativeApp()): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useFactory: () => (native ? new SecureStore() : new LocalStore()) },
     { provide: NETWORK_STATE, useFactory: () => (native ? new CapacitorNetwork() : new BrowserNetwork()) },
