@@ -101,12 +101,15 @@ while (queue.length) {
       const file = todo.pop();
       if (known.has(file)) continue;
       known.add(file);
-      for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') todo.push(clean(i.path));
+      for (const i of outputs[file]?.imports ?? [])
+        if (i.kind === 'import-statement') todo.push(clean(i.path));
     }
     const missed = [...known].filter((f) => !seen.has(f));
     const extra = initial.filter((f) => !known.has(f));
     if (missed.length || extra.length) {
-      console.error(`warning: stats.json disagrees: missed ${missed.join(', ') || '-'}; extra ${extra.join(', ') || '-'}`);
+      console.error(
+        `warning: stats.json disagrees: missed ${missed.join(', ') || '-'}; extra ${extra.join(', ') || '-'}`,
+      );
     }
   }
 }
@@ -162,7 +165,8 @@ function topInputs(limit = 10) {
   return { inputs: top(byInput), packages: top(byPackage) };
 }
 const top = showTop ? topInputs() : null;
-if (showTop && !top) console.error(`no stats.json in ${relative(root, outDir)}; build again without --no-build`);
+if (showTop && !top)
+  console.error(`no stats.json in ${relative(root, outDir)}; build again without --no-build`);
 
 if (asJson) {
   console.log(JSON.stringify(top ? { ...totals, top } : totals, null, 2));

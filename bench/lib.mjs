@@ -85,7 +85,7 @@ export function buildWarnings(output) {
   return output
     .split('\n')
     .filter((line) => /\[WARNING\]/.test(line))
-    .map((line) => line.replace(/^\W+/, '').trim());
+    .map((line) => line.replace(/^[^\w[]+/, '').trim());
 }
 
 export function chromiumPath() {
