@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { testApp } from '../testing/test-app';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
-import { fakeIonic, settle, type FakeIonic } from '../testing/ionic-fakes';
-import { fakePlatform, type FakePlatform } from '../testing/platform-fakes';
+import { settle, type FakeIonic } from '../testing/ionic-fakes';
+import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
 import { LanguageDialog } from './language/language-dialog';
-import { BundledTablesLoader } from './texts/tables';
 import { Texts } from './texts/texts.service';
 
 type BackHandler = (processNext: () => void) => void;
@@ -20,18 +18,15 @@ describe('AppComponent', () => {
   let router: { url: string };
   let backHandler: BackHandler | undefined;
 
-  async function startApp(stored: Record<string, string> = {}) {
-    platform = fakePlatform(stored);
-    ionic = fakeIonic();
+  async function startApp(stored: Record<string, string> = {}, prepare?: (platform: FakePlatform) => void) {
+    const test = testApp(stored);
+    ({ platform, ionic } = test);
+    prepare?.(platform);
     router = { url: '/' };
     backHandler = undefined;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...platform.providers,
-        ...ionic.providers,
+        ...test.providers,
         LanguageDialog,
         { provide: Router, useValue: router },
         {
@@ -76,14 +71,14 @@ describe('AppComponent', () => {
       expect(platform.store.data.get('language')).toBe(language);
     });
 
-    it('does not wait for the identifier and stores nothing when the platform has none', async () => {
-      platform = fakePlatform();
-      await startApp();
+    it('chooses the first screen without waiting for the identifier', async () => {
+      await startApp({}, (p) => (p.device.identifier = () => new Promise<string | null>(() => undefined)));
       expect(ionic.nav.roots).toEqual(['login']);
-      platform.device.id = null;
-      platform.store.data.delete('mid');
-      const again = TestBed.runInInjectionContext(() => new AppComponent());
-      await again.getUniqueDeviceID();
+      expect(platform.store.data.has('mid')).toBe(false);
+    });
+
+    it('stores no identifier when the platform has none', async () => {
+      await startApp({}, (p) => (p.device.id = null));
       expect(platform.store.data.has('mid')).toBe(false);
     });
   });

@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { testApp } from '../../testing/test-app';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { fakeIonic, settle, type FakeIonic } from '../../testing/ionic-fakes';
-import { fakePlatform, type FakePlatform } from '../../testing/platform-fakes';
+import { settle, type FakeIonic } from '../../testing/ionic-fakes';
+import type { FakePlatform } from '../../testing/platform-fakes';
 import { AppService } from '../app.service';
-import { BundledTablesLoader } from '../texts/tables';
 import { Texts } from '../texts/texts.service';
 import type { ApiResponse } from './models';
 import { OPERATIONS, type OperationName } from './operations';
@@ -19,17 +17,9 @@ describe('ServerClient', () => {
   let http: HttpTestingController;
 
   function setUp(stored: Record<string, string> = {}) {
-    platform = fakePlatform(stored);
-    ionic = fakeIonic();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...platform.providers,
-        ...ionic.providers,
-      ],
-    });
+    const app = testApp(stored);
+    ({ platform, ionic } = app);
+    TestBed.configureTestingModule({ providers: app.providers });
     client = TestBed.inject(ServerClient);
     http = TestBed.inject(HttpTestingController);
   }
