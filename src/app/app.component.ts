@@ -33,6 +33,14 @@ export const EXIT_ROUTES: readonly string[] = [
   '/application-status-list',
 ];
 
+interface MenuEntry {
+  /** A table key, or with `fixed` a text shown as it is in both languages. */
+  readonly label: string;
+  readonly fixed?: true;
+  readonly icon?: string;
+  readonly run: () => void;
+}
+
 /** Above the router outlet's own back step, below the menu (99) and overlays (100). */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -57,6 +65,14 @@ export class AppComponent {
   private readonly overlays = inject(Overlays);
   private readonly control = inject(APP_CONTROL);
   private readonly languageDialog = inject(LanguageDialog);
+
+  protected readonly menuEntries: readonly MenuEntry[] = [
+    { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
+    { label: 'lbl10', icon: 'document-text-outline', run: () => void this.appliedComponent() },
+    { label: 'lbl12', icon: 'document-text-outline', run: () => void this.openLang() },
+    { label: 'lbl11', icon: 'log-out-outline', run: () => void this.logOut() },
+    { label: 'Privacy Policy', fixed: true, run: () => void this.openPrivacyPolicy() },
+  ];
 
   exitAlertShown = false;
   protected readonly Username = signal('');
