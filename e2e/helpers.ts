@@ -1,0 +1,301 @@
+import { createHash } from 'node:crypto';
+import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
+import english from '../src/assets/i18n/english.json';
+import marathi from '../src/assets/i18n/marathi.json';
+import { DEV_SERVER_URL } from './servers';
+
+export { expect };
+
+export type Language = 'english' | 'marathi';
+
+/** The words on screen, looked up in the app's own translation tables. */
+export interface Texts {
+  (key: string): string;
+  alter(member: string): string;
+}
+
+const tables: Record<Language, Record<string, unknown>> = { english, marathi };
+
+export function texts(language: Language): Texts {
+  const table = tables[language];
+  const lookup = ((key: string) => {
+    const text = table[key];
+    if (typeof text !== 'string') throw new Error(`The ${language} table has no text "${key}"`);
+    return text;
+  }) as Texts;
+  lookup.alter = (member: string) => {
+    const text = (table['alter'] as Record<string, unknown>)[member];
+    if (typeof text !== 'string') throw new Error(`The ${language} table has no alert text "${member}"`);
+    return text;
+  };
+  return lookup;
+}
+
+export const mr = texts('marathi');
+export const en = texts('english');
+
+/** Fixed English texts that do not follow the language. */
+export const SOMETHING_WENT_WRONG = 'Something went Wrong';
+export const PRIVACY_POLICY = 'Privacy Policy';
+
+/** The stand-in server's settings the e2e build is made with. */
+export const CLIENT_ID = 'AGRIDBT';
+export const CLIENT_SECRET = '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10';
+
+export const farmer1 = {
+  userName: 'farmer1',
+  password: 'Farmer@123',
+  fullName: 'Ramesh Shankar Patil',
+  fullNameInMarathi: 'रमेश शंकर पाटील',
+};
+
+/** What the dev-server recorded of one request the app sent. */
+export interface LoggedRequest {
+  operation: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  rawBody: string | null;
+}
+
+export interface Fault {
+  operation: string;
+  httpStatus?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The dev-server's control API (/__dev/...). */
+export class DevServer {
+  constructor(private readonly api: APIRequestContext) {}
+
+  reset(): Promise<void> {
+    return this.post('/__dev/reset');
+  }
+
+  fault(fault: Fault): Promise<void> {
+    return this.post('/__dev/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    const response = await this.api.delete('/__dev/faults');
+    expect(response.ok(), 'DELETE /__dev/faults').toBe(true);
+  }
+
+  expireTokens(): Promise<void> {
+    return this.post('/__dev/expire-tokens');
+  }
+
+  settings(settings: { androidVersion: string | number }): Promise<void> {
+    return this.post('/__dev/settings', settings);
+  }
+
+  async requests(operation: string): Promise<LoggedRequest[]> {
+    const response = await this.api.get('/__dev/requests', { params: { operation } });
+    expect(response.ok(), `GET /__dev/requests?operation=${operation}`).toBe(true);
+    return (await response.json()) as LoggedRequest[];
+  }
+
+  /** Every request the app sent since the last reset, by operation. */
+  async allRequests(): Promise<Record<string, LoggedRequest[]>> {
+    const response = await this.api.get('/__dev/requests');
+    expect(response.ok(), 'GET /__dev/requests').toBe(true);
+    return (await response.json()) as Record<string, LoggedRequest[]>;
+  }
+
+  private async post(path: string, data?: unknown): Promise<void> {
+    const response = await this.api.post(path, data === undefined ? {} : { data });
+    expect(response.ok(), `POST ${path}: ${await response.text()}`).toBe(true);
+  }
+}
+
+/**
+ * How long the stand-in server takes to check a login, as a real one does. An instant answer
+ * races the app's loader and can leave the screen hidden from assistive technology; the
+ * journey that shows that bug sets this latency aside (login.spec.ts, "readable").
+ */
+export const LOGIN_LATENCY_MS = 300;
+
+/** Every test starts from the seed: the dev-server is reset before the page opens. */
+export const test = base.extend<{ devServer: DevServer }>({
+  devServer: [
+    async ({ playwright }, use) => {
+      const api = await playwright.request.newContext({ baseURL: DEV_SERVER_URL });
+      const server = new DevServer(api);
+      await server.reset();
+      await server.fault({ operation: 'Login/Login', delayMs: LOGIN_LATENCY_MS });
+      await use(server);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
+});
+
+/** The login screen's parts, named as the screen names them in the given language. */
+export function loginScreen(page: Page, language: Language = 'marathi') {
+  const t = texts(language);
+  return {
+    title: page.getByRole('banner').getByText(t('Login'), { exact: true }),
+    userName: page.getByRole('textbox', { name: t('User name') }),
+    password: page.getByRole('textbox', { name: t('Password') }),
+    captchaCode: page.getByTestId('captcha-code'),
+    captcha: page.getByRole('textbox', { name: t('Captcha') }),
+    loginHere: page.getByRole('button', { name: t('Login Here'), exact: true }),
+  };
+}
+
+/** The captcha as the user reads it, e.g. "A B  C D". */
+export async function captchaShown(page: Page): Promise<string> {
+  const code = await page.getByTestId('captcha-code').textContent();
+  if (!code?.trim()) throw new Error('No captcha is shown');
+  return code;
+}
+
+/** What the user types for the shown captcha: its symbols without the spaces. */
+export async function captchaToType(page: Page): Promise<string> {
+  return (await captchaShown(page)).replace(/ /g, '');
+}
+
+/** Fills the user-name form of the open login screen (Marathi, as on a fresh start). */
+export async function fillLogin(page: Page, userName: string, password: string): Promise<void> {
+  const login = loginScreen(page);
+  await login.userName.fill(userName);
+  await login.password.fill(password);
+  await login.captcha.fill(await captchaToType(page));
+}
+
+/** Opens the app on a fresh phone and signs in; ends on the applications list in Marathi. */
+export async function loginAs(page: Page, userName: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(loginScreen(page).title).toBeVisible();
+  await fillLogin(page, userName, password);
+  await loginScreen(page).loginHere.click();
+  await expect(applicationsList(page).title).toBeVisible();
+}
+
+/** The applications list's parts in the given language. */
+export function applicationsList(page: Page, language: Language = 'marathi') {
+  const t = texts(language);
+  // Ionic gives the tab role to a shadow button that ignores pointer events; its host takes the tap.
+  const tabHost = (name: string) =>
+    page.locator('ion-segment-button').filter({ has: page.getByRole('tab', { name, exact: true }) });
+  return {
+    // Not scoped to the banner: while the loader is up, the screen under it leaves the accessibility tree.
+    title: page.getByText(t('Application List'), { exact: true }),
+    welcome: page.getByRole('banner').getByText(/^Welcome/),
+    menuButton: page.getByRole('button', { name: 'menu' }),
+    userDocumentTab: page.getByRole('tab', { name: t('User Document'), exact: true }),
+    invoiceTab: page.getByRole('tab', { name: t('Invoice'), exact: true }),
+    openUserDocumentTab: () => tabHost(t('User Document')).click(),
+    openInvoiceTab: () => tabHost(t('Invoice')).click(),
+    uploadButtons: page.getByRole('main').getByRole('button', { name: t('Upload Document'), exact: true }),
+    dataNotAvailable: page.getByText(t('Data not available'), { exact: true }),
+  };
+}
+
+/** The side menu and its entries in the given language. */
+export function sideMenu(page: Page, language: Language = 'marathi') {
+  const t = texts(language);
+  const menu = page.getByRole('navigation', { name: 'menu' });
+  const entry = (name: string) => menu.getByRole('button', { name, exact: true });
+  return {
+    menu,
+    welcome: menu.getByText(/^Welcome/),
+    uploadDocuments: entry(t('lbl9')),
+    appliedApplications: entry(t('lbl10')),
+    language: entry(t('lbl12')),
+    logOut: entry(t('lbl11')),
+    privacyPolicy: entry(PRIVACY_POLICY),
+  };
+}
+
+export async function openSideMenu(page: Page, language: Language = 'marathi') {
+  await applicationsList(page, language).menuButton.click();
+  const menu = sideMenu(page, language);
+  await expect(menu.logOut).toBeVisible();
+  return menu;
+}
+
+/** The side menu's language dialog, as it shows its texts in the language in force. */
+export function languageDialog(page: Page, language: Language) {
+  const t = texts(language);
+  const dialog = page.getByRole('alertdialog', { name: t.alter('lbl9') });
+  return {
+    dialog,
+    marathi: dialog.getByRole('radio', { name: t.alter('lbl10'), exact: true }),
+    english: dialog.getByRole('radio', { name: t.alter('lbl11'), exact: true }),
+    cancel: dialog.getByRole('button', { name: t.alter('lbl12'), exact: true }),
+    yes: dialog.getByRole('button', { name: t.alter('lbl13'), exact: true }),
+  };
+}
+
+/** From the list in Marathi: menu, Language, English, Yes; waits for the app's reload into English. */
+export async function switchToEnglishFromMenu(page: Page): Promise<void> {
+  const menu = await openSideMenu(page);
+  await menu.language.click();
+  const dialog = languageDialog(page, 'marathi');
+  await dialog.english.click();
+  const reloaded = page.waitForEvent('load');
+  await dialog.yes.click();
+  await reloaded;
+  await expect(applicationsList(page, 'english').title).toBeVisible();
+}
+
+/** A simple alert of the app: its message and one "OK" button. */
+export function simpleAlert(page: Page, message: string) {
+  const alert = page.getByRole('alertdialog').filter({ hasText: message });
+  return { alert, ok: alert.getByRole('button', { name: 'OK', exact: true }) };
+}
+
+/** A toast with the given text. Ionic draws it in a shadow root, which getByText reaches. */
+export function toast(page: Page, message: string): Locator {
+  return page.getByRole('status').getByText(message, { exact: true });
+}
+
+/** The exit confirmation, in the language in force. */
+export function exitConfirmation(page: Page, language: Language = 'marathi') {
+  const t = texts(language);
+  const dialog = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+  return {
+    dialog,
+    message: dialog.getByText(t.alter('lbl8'), { exact: true }),
+    cancel: dialog.getByRole('button', { name: t.alter('lbl3'), exact: true }),
+    yes: dialog.getByRole('button', { name: t.alter('lbl6'), exact: true }),
+  };
+}
+
+/** The phone's hardware back button, as the platform delivers it to the page. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The app's store (keys prefixed "kv:") as it stands in the browser. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const stored: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('kv:')) stored[key] = localStorage.getItem(key) ?? '';
+    }
+    return stored;
+  });
+}
+
+export async function deviceId(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('device:id'));
+}
+
+const md5Upper = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+
+/** The login digest computed independently of the app: MD5(MD5(client id) + MD5(password)), upper case. */
+export function expectedPasswordDigest(password: string): string {
+  return md5Upper(md5Upper(CLIENT_ID) + md5Upper(password));
+}
+
+/** The query parameter `alldata` of the current address, parsed. */
+export function alldataOf(page: Page): unknown {
+  const text = new URL(page.url()).searchParams.get('alldata');
+  if (text === null) throw new Error(`No alldata in ${page.url()}`);
+  return JSON.parse(text);
+}

@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+import { APP_PORT, APP_URL, DEV_SERVER_PORT, DEV_SERVER_URL } from './e2e/servers';
+
+/** Debian's Chromium: no browser is ever downloaded for these runs. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on the PATH
+  }
+  return '/usr/bin/chromium';
+}
+
+const reuseExistingServer = !process.env['CI'];
+
+export default defineConfig({
+  testDir: 'e2e',
+  // One dev-server holds the state of every test.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env['CI'],
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL: APP_URL,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'mr-IN',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [
+            '--disable-gpu',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            '--no-first-run',
+            '--disable-quic',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: [
+    {
+      name: 'dev-server',
+      command: 'npx tsx dev-server/main.ts',
+      env: { DEV_SERVER_PORT: String(DEV_SERVER_PORT) },
+      url: `${DEV_SERVER_URL}/__dev/requests`,
+      reuseExistingServer,
+      timeout: 60_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+    {
+      name: 'app',
+      // CI=true keeps the build off the shared on-disk cache.
+      command: `npm run build:e2e && node scripts/serve-static.mjs dist/e2e ${APP_PORT}`,
+      env: { CI: 'true' },
+      url: APP_URL,
+      reuseExistingServer,
+      timeout: 240_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+  ],
+});
