@@ -78,11 +78,6 @@ export class DevServer {
     return this.post('/__dev/faults', fault);
   }
 
-  async clearFaults(): Promise<void> {
-    const response = await this.api.delete('/__dev/faults');
-    expect(response.ok(), 'DELETE /__dev/faults').toBe(true);
-  }
-
   expireTokens(): Promise<void> {
     return this.post('/__dev/expire-tokens');
   }
@@ -110,13 +105,6 @@ export class DevServer {
   }
 }
 
-/**
- * How long the stand-in server takes to check a login, as a real one does. An instant answer
- * races the app's loader and can leave the screen hidden from assistive technology; the
- * journey that shows that bug sets this latency aside (login.spec.ts, "readable").
- */
-export const LOGIN_LATENCY_MS = 300;
-
 /** Every test starts from the seed: the dev-server is reset before the page opens. */
 export const test = base.extend<{ devServer: DevServer }>({
   devServer: [
@@ -124,7 +112,6 @@ export const test = base.extend<{ devServer: DevServer }>({
       const api = await playwright.request.newContext({ baseURL: DEV_SERVER_URL });
       const server = new DevServer(api);
       await server.reset();
-      await server.fault({ operation: 'Login/Login', delayMs: LOGIN_LATENCY_MS });
       await use(server);
       await api.dispose();
     },

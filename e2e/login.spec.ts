@@ -194,15 +194,9 @@ test.describe('login screen', () => {
     expect(body['Password']).toBe(expectedPasswordDigest(farmer1.password));
   });
 
-  // App bug: when the login answer arrives before the loader exists, AppService.hide() finds no
-  // loader to close; show() then presents and closes it while the list's own loader is up, and
-  // Ionic leaves aria-hidden="true" on the router outlet, so the list is gone for screen readers.
-  // Seen in 7 of 8 logins against the instant stand-in server.
-  test.fixme('after an instant login answer the list is readable by assistive technology', async ({
-    page,
-    devServer,
-  }) => {
-    await devServer.clearFaults();
+  // Against an instant server the login's loader and the list's would both be leaving at once,
+  // and Ionic then left the screen hidden from screen readers.
+  test('after an instant login answer the list is readable by assistive technology', async ({ page }) => {
     await page.goto('/');
     await fillLogin(page, farmer1.userName, farmer1.password);
     await loginScreen(page).loginHere.click();

@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { giveScreenBackIfNoOverlay } from './screen-reader-root';
 
 /**
  * Alerts, toasts and the loader, with their code loaded when first needed rather than at
@@ -9,6 +11,7 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular'
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   private readonly alertCtrl = () =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
@@ -22,7 +25,7 @@ export class Overlays {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return (await this.alertCtrl()).create(options);
+    return this.watched(await (await this.alertCtrl()).create(options));
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
@@ -30,6 +33,11 @@ export class Overlays {
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return (await this.loadingCtrl()).create(options);
+    return this.watched(await (await this.loadingCtrl()).create(options));
+  }
+
+  private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement>(overlay: T): T {
+    void overlay.onDidDismiss().then(() => giveScreenBackIfNoOverlay(this.document));
+    return overlay;
   }
 }
