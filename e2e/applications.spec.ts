@@ -155,6 +155,11 @@ test.describe('applications list', () => {
     // This record came without LandID; it must not gain one on the way.
     expect(alldataOf(page)).not.toHaveProperty('LandID');
     expect(alldataOf(page)).toMatchObject({ ApplicationId: 'APP2025004518', SchemeYear: '2025-26' });
+
+    // Back on the list, it reopens on the tab the card was opened from.
+    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
   });
 
   test('a refusal from the server shows its message and "Data not available"', async ({

@@ -52,11 +52,19 @@ test.describe('login screen', () => {
     expect(await storedKeys(page)).toEqual({ 'kv:language': 'marathi', 'kv:mid': JSON.stringify(id) });
   });
 
-  test('the eye shows and hides the password; the refresh icon draws a new captcha', async ({ page }) => {
+  test('editing keeps the password; the eye shows and hides it; the refresh icon draws a new captcha', async ({
+    page,
+  }) => {
     await page.goto('/');
     const login = loginScreen(page);
-    await login.password.fill('Farmer@123');
+    await login.password.fill('Farmer@12');
     await expect(login.password).toHaveAttribute('type', 'password');
+    // Coming back to the hidden password to edit it keeps what was typed.
+    await login.userName.click();
+    await login.password.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('3');
+    await expect(login.password).toHaveValue('Farmer@123');
 
     await page.getByRole('button', { name: 'पासवर्ड दाखवा' }).click();
     await expect(login.password).toHaveAttribute('type', 'text');

@@ -89,7 +89,8 @@ export class AppComponent {
     this.exitAlertShown = false;
     void this.menu.enable(true);
     await this.store.open();
-    // Every platform that can give an identifier gives it; the first screen does not wait for it.
+    // Every platform that can give an identifier gives it; the first screen does not wait for it,
+    // so a slow or stuck platform call cannot hold the app on a blank page.
     void this.getUniqueDeviceID();
     const stored = await this.store.get('language');
     const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;

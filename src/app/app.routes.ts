@@ -19,12 +19,18 @@ export const routes: Routes = [
       title: 'User Details Document',
       back: 'user-document',
       receives: 'alldata',
+      prePage: 'UserDoc',
     } satisfies PlaceholderData,
   },
   {
     path: 'invoice',
     loadComponent: placeholder,
-    data: { title: 'Invoice', back: 'user-document', receives: 'alldata' } satisfies PlaceholderData,
+    data: {
+      title: 'Invoice',
+      back: 'user-document',
+      receives: 'alldata',
+      prePage: 'InvoiceDoc',
+    } satisfies PlaceholderData,
   },
   {
     path: 'view-document',

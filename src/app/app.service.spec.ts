@@ -98,4 +98,27 @@ describe('AppService', () => {
     expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
     expect(ionic.nav.roots).toEqual(['login']);
   });
+
+  it('two logout-and-resets at once keep mid', async () => {
+    const platform = fakePlatform({ mid: '"X"', UserToken: 't' });
+    TestBed.resetTestingModule();
+    ionic = fakeIonic();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+        ...platform.providers,
+        ...ionic.providers,
+      ],
+    });
+    // The second clear is slow, so it lands after the first reset has written mid back.
+    const clear = platform.store.clear.bind(platform.store);
+    let clears = 0;
+    platform.store.clear = async () => {
+      if (++clears === 2) await settle();
+      await clear();
+    };
+    const service = TestBed.inject(AppService);
+    await Promise.all([service.LogOutLangauge(), service.LogOutLangauge()]);
+    expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
+  });
 });

@@ -38,8 +38,11 @@ export class AppService {
   private readonly loaders = new Set<HTMLIonLoadingElement>();
   private heldMid: string | null = null;
 
+  /** Logout-and-resets one after another: two at once would clear `mid` between read and write-back. */
+  private resetting: Promise<void> = Promise.resolve();
+
   constructor() {
-    void this.store.open();
+    void this.store.open().catch(() => undefined);
   }
 
   async show(_text?: string): Promise<void> {
@@ -63,7 +66,7 @@ export class AppService {
     await Promise.all(shown.map((loader) => loader.dismiss().catch(() => false)));
   }
 
-  /** Resolves once the toast has been created and presented; it closes itself after 2000 ms. */
+  /** Resolves once the toast has been created; it shows itself and closes after 2000 ms. */
   async showToast(message: string, color: string, position: ToastPosition): Promise<void> {
     const toast = await this.overlays.toast({
       message,
@@ -71,7 +74,7 @@ export class AppService {
       position,
       color: color || undefined,
     });
-    await toast.present();
+    void toast.present().catch(() => undefined);
   }
 
   async showSimpleAlert(message: string): Promise<void> {
@@ -90,7 +93,13 @@ export class AppService {
   }
 
   /** Logout-and-reset: the local end of a session. The server is not told. */
-  async LogOutLangauge(): Promise<void> {
+  LogOutLangauge(): Promise<void> {
+    const reset = this.resetting.then(() => this.resetOnce());
+    this.resetting = reset.catch(() => undefined);
+    return reset;
+  }
+
+  private async resetOnce(): Promise<void> {
     this.heldMid = await this.store.get('mid');
     await this.store.clear();
     await this.nav.navigateRoot('login');

@@ -11,7 +11,11 @@ export class AppStore {
   private opened?: Promise<void>;
 
   open(): Promise<void> {
-    this.opened ??= this.backend.open();
+    // A store that failed to open is tried again at the next use.
+    this.opened ??= this.backend.open().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
     return this.opened;
   }
 

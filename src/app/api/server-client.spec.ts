@@ -243,6 +243,28 @@ describe('ServerClient', () => {
       expect(ionic.nav.roots).toEqual([]);
     });
 
+    it.each(['UploadInvoice/FilesUploadList', 'UploadInvoice/GetBankDtls'] as const)(
+      '%s: a status neither 0 nor 1 ends the chain, so its loader goes',
+      async (name) => {
+        setUp({ UserToken: 't' });
+        await TestBed.inject(AppService).show();
+        const { req, result } = await start(name);
+        req.flush({ status: 3 });
+        expect(await result).toMatchObject({ kind: 'answered', outcome: 'other' });
+        expect(ionic.loading.shown).toHaveLength(0);
+      },
+    );
+
+    it('a store that cannot be read ends in "Something went Wrong", not an exception', async () => {
+      setUp({ UserToken: 't' });
+      platform.store.get = () => Promise.reject(new Error('keystore locked'));
+      const result = await client.call('UploadDocuments/ApplicationsList', () => ({}));
+      expect(result).toEqual({ kind: 'failed', httpStatus: 0 });
+      http.expectNone(() => true);
+      expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+
     it('leaves a chain loader up on success and a chain end takes it down', async () => {
       setUp({ UserToken: 't' });
       const first = await start('UploadInvoice/FilesUploadList');
@@ -284,6 +306,20 @@ describe('ServerClient', () => {
       expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
       expect(TestBed.inject(Texts).current()).toBe('marathi');
     });
+
+    it.each(['UploadDocuments/ApplicationsList', 'Logout/Logout'] as const)(
+      '%s: the session ends even when its toast cannot be shown',
+      async (name) => {
+        setUp({ UserToken: 't', mid: '"A1B2"' });
+        ionic.toast.create = () => Promise.reject(new Error('no overlay'));
+        const { req, result } = await start(name);
+        req.flush({ message: 'gone' }, { status: 401, statusText: 'Unauthorized' });
+        expect((await result).kind).toBe('failed');
+        await settle();
+        expect(ionic.nav.roots).toEqual(['login']);
+        expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+      },
+    );
 
     it('still resets when the 401 carries no message', async () => {
       setUp({ UserToken: 't' });

@@ -58,26 +58,30 @@ export class ServerClient {
 
     if ((options.offlineCheck ?? op.offlineCheck) && !(await this.ensureOnline())) return { kind: 'offline' };
 
-    // Store reads in their fixed order, each only when the operation needs it.
-    const IME = op.ime ? await this.store.get('mid') : null;
-    const LanguageID = languageIdOf(op.languageId ? await this.store.get('language') : null);
-    const token = op.headers === 'signIn' ? null : ((await this.store.get('UserToken')) ?? '');
-
-    const body = buildBody({ IME, LanguageID });
-    if (loader === 'own' || loader === 'chainStart') void this.app.show();
-
     try {
+      // Store reads in their fixed order, each only when the operation needs it.
+      const IME = op.ime ? await this.store.get('mid') : null;
+      const LanguageID = languageIdOf(op.languageId ? await this.store.get('language') : null);
+      const token = op.headers === 'signIn' ? null : ((await this.store.get('UserToken')) ?? '');
+
+      const body = buildBody({ IME, LanguageID });
+      if (loader === 'own' || loader === 'chainStart') void this.app.show().catch(() => undefined);
+
       const answer = await firstValueFrom(
         this.http
           .post<T>(environment.baseurl + name, body, { headers: this.headersFor(op, token) })
           .pipe(timeout(op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs)),
       );
-      if (loader === 'own' || loader === 'chainEnd') await this.app.hide();
-      return { kind: 'answered', outcome: outcomeOf(answer?.status), body: answer };
+      const outcome = outcomeOf(answer?.status);
+      // A status that is neither success nor refusal ends a chain too, so its loader goes.
+      if (loader === 'own' || loader === 'chainEnd' || (outcome === 'other' && loader !== 'none')) {
+        await this.app.hide();
+      }
+      return { kind: 'answered', outcome, body: answer };
     } catch (error) {
-      if (loader !== 'none') await this.app.hide();
+      if (loader !== 'none') await this.app.hide().catch(() => undefined);
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
-      if (!op.silent) await this.reportFailure(op, httpStatus, error);
+      if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }
   }
@@ -129,13 +133,16 @@ export class ServerClient {
       typeof body === 'object' && body !== null && typeof (body as ApiResponse).message === 'string'
         ? (body as ApiResponse).message!
         : SOMETHING_WENT_WRONG;
+    // The session ends even when the toast cannot be shown.
     if (op.on401 === 'toastThenReset') {
-      await this.app.showToast(message, '', 'bottom');
-      await this.app.LogOutLangauge();
+      try {
+        await this.app.showToast(message, '', 'bottom');
+      } finally {
+        await this.app.LogOutLangauge();
+      }
     } else {
       const reset = this.app.LogOutLangauge();
-      await this.app.showToast(message, '', 'bottom');
-      await reset;
+      await this.app.showToast(message, '', 'bottom').finally(() => reset);
     }
   }
 }

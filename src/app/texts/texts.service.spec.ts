@@ -38,4 +38,10 @@ describe('Texts', () => {
     expect(texts.alter('lbl7')).toBe('Confirm !');
     expect(texts.current()).toBe('english');
   });
+
+  it('tells screen readers the language of the page', async () => {
+    expect(document.documentElement.lang).toBe('mr');
+    await texts.use('english');
+    expect(document.documentElement.lang).toBe('en');
+  });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -6,14 +7,19 @@ import type { LanguageCode } from './language';
 /** A member of the `alter` group of the tables: texts of alerts and dialogs. */
 export type AlterMember = `lbl${number}`;
 
+/** What screen readers are told the page's language is. */
+const HTML_LANG: Record<LanguageCode, string> = { english: 'en', marathi: 'mr' };
+
 /** Text lookup in the table in force; a missing key yields the key itself. */
 @Injectable({ providedIn: 'root' })
 export class Texts {
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
-  /** Makes a table the one in force; every shown text follows at once. */
+  /** Makes a table the one in force; every shown text follows at once, read in its own voice. */
   async use(language: LanguageCode): Promise<void> {
     await firstValueFrom(this.translate.use(language));
+    this.document.documentElement.lang = HTML_LANG[language];
   }
 
   current(): LanguageCode | null {

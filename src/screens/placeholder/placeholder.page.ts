@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { DocumentCategory } from '../../app/api/models';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { AppStore } from '../../app/store';
 import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
@@ -25,6 +26,8 @@ export interface PlaceholderData {
   readonly menu?: boolean;
   /** The page receives an application record in `alldata` and checks it can be read. */
   readonly receives?: typeof ALLDATA;
+  /** The list tab this screen was opened from, stored so that the list reopens on it. */
+  readonly prePage?: DocumentCategory;
 }
 
 /** A titled empty page for a route whose screen is not built yet; it offers nothing it can't do. */
@@ -56,6 +59,7 @@ export class PlaceholderPage {
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
 
   constructor() {
+    if (this.data.prePage) void this.store.set('PrePage', this.data.prePage).catch(() => undefined);
     if (this.data.receives) {
       this.unreadable.set(parseAlldata(this.route.snapshot.queryParamMap.get(this.data.receives)) === null);
     }
