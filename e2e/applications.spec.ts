@@ -212,8 +212,9 @@ test.describe('applications list', () => {
     await loginAs(page, farmer1.userName, farmer1.password);
     await sent;
     const startedAt = Date.now();
-    const loader = page.getByRole('dialog');
-    await expect(loader).toBeVisible();
+    // The login's loader may still be fading out beside the list's.
+    const loader = page.locator('ion-loading');
+    await expect(loader.last()).toBeVisible();
 
     await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(4_500);
