@@ -9,17 +9,21 @@ describe('AppService', () => {
   let ionic: FakeIonic;
   let app: AppService;
 
-  beforeEach(() => {
+  /** A fresh service over the given platform fakes. */
+  function overPlatform(platform: ReturnType<typeof fakePlatform>): void {
+    TestBed.resetTestingModule();
     ionic = fakeIonic();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...fakePlatform().providers,
+        ...platform.providers,
         ...ionic.providers,
       ],
     });
     app = TestBed.inject(AppService);
-  });
+  }
+
+  beforeEach(() => overPlatform(fakePlatform()));
 
   describe('the loader', () => {
     it('shows a bubbles spinner without text and hides it', async () => {
@@ -84,32 +88,24 @@ describe('AppService', () => {
       UsernameMt: 'B',
       PrePage: 'UserDoc',
     });
-    TestBed.resetTestingModule();
-    ionic = fakeIonic();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...platform.providers,
-        ...ionic.providers,
-      ],
-    });
-    await TestBed.inject(AppService).LogOutLangauge();
+    overPlatform(platform);
+    await app.LogOutLangauge();
     await settle();
     expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
     expect(ionic.nav.roots).toEqual(['login']);
   });
 
+  it('logout-and-reset keeps mid when the login screen fails to open', async () => {
+    const platform = fakePlatform({ mid: '"X"', UserToken: 't' });
+    overPlatform(platform);
+    ionic.nav.navigateRoot = () => Promise.reject(new Error('chunk failed to load'));
+    await expect(app.LogOutLangauge()).rejects.toThrow('chunk failed');
+    expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
+  });
+
   it('two logout-and-resets at once keep mid', async () => {
     const platform = fakePlatform({ mid: '"X"', UserToken: 't' });
-    TestBed.resetTestingModule();
-    ionic = fakeIonic();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...platform.providers,
-        ...ionic.providers,
-      ],
-    });
+    overPlatform(platform);
     // The second clear is slow, so it lands after the first reset has written mid back.
     const clear = platform.store.clear.bind(platform.store);
     let clears = 0;
@@ -117,8 +113,7 @@ describe('AppService', () => {
       if (++clears === 2) await settle();
       await clear();
     };
-    const service = TestBed.inject(AppService);
-    await Promise.all([service.LogOutLangauge(), service.LogOutLangauge()]);
+    await Promise.all([app.LogOutLangauge(), app.LogOutLangauge()]);
     expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
   });
 });

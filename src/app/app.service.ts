@@ -102,8 +102,12 @@ export class AppService {
   private async resetOnce(): Promise<void> {
     this.heldMid = await this.store.get('mid');
     await this.store.clear();
-    await this.nav.navigateRoot('login');
-    await this.GetLangauge();
+    // mid is the phone's identity: it goes back even when the login screen cannot be opened.
+    try {
+      await this.nav.navigateRoot('login');
+    } finally {
+      await this.GetLangauge();
+    }
   }
 
   /** The second half of logout-and-reset: `mid` back, and the default language. */
