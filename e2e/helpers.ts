@@ -119,10 +119,20 @@ export const test = base.extend<{ devServer: DevServer }>({
   ],
 });
 
+/** Taps a segment button. Ionic gives the tab role to a shadow button that ignores pointer events; its host takes the tap. */
+function tapSegment(page: Page, name: string): Promise<void> {
+  return page
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name, exact: true }) })
+    .click();
+}
+
 /** The login screen's parts, named as the screen names them in the given language. */
 export function loginScreen(page: Page, language: Language = 'marathi') {
   const t = texts(language);
   return {
+    chooseUserName: () => tapSegment(page, t('User Name')),
+    chooseAadhaar: () => tapSegment(page, t('Adhar Number')),
     title: page.getByRole('banner').getByText(t('Login'), { exact: true }),
     userName: page.getByRole('textbox', { name: t('User name') }),
     password: page.getByRole('textbox', { name: t('Password') }),
@@ -164,9 +174,6 @@ export async function loginAs(page: Page, userName: string, password: string): P
 /** The applications list's parts in the given language. */
 export function applicationsList(page: Page, language: Language = 'marathi') {
   const t = texts(language);
-  // Ionic gives the tab role to a shadow button that ignores pointer events; its host takes the tap.
-  const tabHost = (name: string) =>
-    page.locator('ion-segment-button').filter({ has: page.getByRole('tab', { name, exact: true }) });
   return {
     // Not scoped to the banner: while the loader is up, the screen under it leaves the accessibility tree.
     title: page.getByText(t('Application List'), { exact: true }),
@@ -174,8 +181,8 @@ export function applicationsList(page: Page, language: Language = 'marathi') {
     menuButton: page.getByRole('button', { name: 'menu' }),
     userDocumentTab: page.getByRole('tab', { name: t('User Document'), exact: true }),
     invoiceTab: page.getByRole('tab', { name: t('Invoice'), exact: true }),
-    openUserDocumentTab: () => tabHost(t('User Document')).click(),
-    openInvoiceTab: () => tabHost(t('Invoice')).click(),
+    openUserDocumentTab: () => tapSegment(page, t('User Document')),
+    openInvoiceTab: () => tapSegment(page, t('Invoice')),
     uploadButtons: page.getByRole('main').getByRole('button', { name: t('Upload Document'), exact: true }),
     dataNotAvailable: page.getByText(t('Data not available'), { exact: true }),
   };

@@ -79,6 +79,26 @@ test.describe('login screen', () => {
     expect(await captchaShown(page)).toMatch(CAPTCHA_FORMAT);
   });
 
+  test('the Aadhaar switch hides the user-name form and its links; switching back keeps what was typed', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const login = loginScreen(page);
+    await login.userName.fill('farmer1');
+    await login.password.fill('Farmer@123');
+    const forgotPassword = page.getByRole('button', { name: mr('Forgot Passord'), exact: true });
+
+    await login.chooseAadhaar();
+    await expect(login.userName).toBeHidden();
+    await expect(forgotPassword).toBeHidden();
+    await expect(page.getByRole('link', { name: PRIVACY_POLICY })).toBeHidden();
+
+    await login.chooseUserName();
+    await expect(login.userName).toHaveValue('farmer1');
+    await expect(login.password).toHaveValue('Farmer@123');
+    await expect(forgotPassword).toBeVisible();
+  });
+
   test('the header link switches the login screen to English without a reload', async ({ page }) => {
     await page.goto('/');
     await expect(loginScreen(page).title).toBeVisible();
