@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { APP_PORT, APP_URL, DEV_SERVER_PORT, DEV_SERVER_URL } from './e2e/servers';
-
-/** Debian's Chromium: no browser is ever downloaded for these runs. */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on the PATH
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const reuseExistingServer = !process.env['CI'];
 
@@ -41,14 +29,7 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: chromiumPath(),
-          args: [
-            '--disable-gpu',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-            '--disable-quic',
-          ],
+          args: chromiumArgs,
         },
       },
     },

@@ -88,24 +88,6 @@ export function buildWarnings(output) {
     .map((line) => line.replace(/^[^\w[]+/, '').trim());
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
-
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
 export function portIsFree(port) {
   return new Promise((resolvePromise) => {
     const server = createServer();

@@ -1,13 +1,12 @@
 // Time from navigation to the login screen's title on a throttled "low-end phone, slow 4G" profile.
 //   node bench/startup.mjs [--no-build] [--runs 10] [--port 4310]
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import {
   browserDir,
   buildWarnings,
-  chromiumArgs,
-  chromiumPath,
   fail,
   freePort,
   isBuilt,
