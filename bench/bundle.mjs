@@ -70,47 +70,48 @@ const clean = (p) => p.replace(/^\.?\//, '').replace(/[?#].*$/, '');
 const staticImport =
   /(?:\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?|\bexport\s*(?:\*(?:\s*as\s+[\w$]+)?|\{[\w$\s,]*\})\s*from\s*)["'](\.{1,2}\/[^"']+\.m?js)["']/g;
 
-const initial = [];
-const seen = new Set();
-const queue = entries.map(clean);
-while (queue.length) {
-  const file = queue.shift();
-  if (seen.has(file)) continue;
-  seen.add(file);
-  if (!existsSync(join(dir, file))) {
-    console.error(`warning: index.html or a chunk refers to ${file}, which is not in the build`);
-    continue;
+/** Every file reachable from index.html's entries, in the order first reached. */
+function reachable(importsOf) {
+  const found = new Set();
+  const queue = entries.map(clean);
+  while (queue.length) {
+    const file = queue.shift();
+    if (found.has(file)) continue;
+    found.add(file);
+    queue.push(...importsOf(file).map(clean));
   }
-  initial.push(file);
-  if (!/\.m?js$/.test(file)) continue;
-  const code = readFileSync(join(dir, file), 'utf8');
-  for (const m of code.matchAll(staticImport)) {
-    const target = clean(join(file, '..', m[1]));
-    if (!seen.has(target)) queue.push(target);
-  }
+  return found;
 }
 
+const missing = new Set();
+const seen = reachable((file) => {
+  if (!existsSync(join(dir, file))) {
+    console.error(`warning: index.html or a chunk refers to ${file}, which is not in the build`);
+    missing.add(file);
+    return [];
+  }
+  if (!/\.m?js$/.test(file)) return [];
+  const code = readFileSync(join(dir, file), 'utf8');
+  return [...code.matchAll(staticImport)].map((m) => join(file, '..', m[1]));
+});
+const initial = [...seen].filter((file) => !missing.has(file));
+
+// esbuild's metafile, written by --stats-json.
+const statsFile = join(outDir, 'stats.json');
+const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : null;
+
 // The metafile knows the same graph; a mismatch means the regex above missed or invented an import.
-{
-  const statsFile = join(outDir, 'stats.json');
-  if (existsSync(statsFile)) {
-    const { outputs = {} } = JSON.parse(readFileSync(statsFile, 'utf8'));
-    const known = new Set();
-    const todo = entries.map(clean);
-    while (todo.length) {
-      const file = todo.pop();
-      if (known.has(file)) continue;
-      known.add(file);
-      for (const i of outputs[file]?.imports ?? [])
-        if (i.kind === 'import-statement') todo.push(clean(i.path));
-    }
-    const missed = [...known].filter((f) => !seen.has(f));
-    const extra = initial.filter((f) => !known.has(f));
-    if (missed.length || extra.length) {
-      console.error(
-        `warning: stats.json disagrees: missed ${missed.join(', ') || '-'}; extra ${extra.join(', ') || '-'}`,
-      );
-    }
+if (stats) {
+  const outputs = stats.outputs ?? {};
+  const known = reachable((file) =>
+    (outputs[file]?.imports ?? []).filter((i) => i.kind === 'import-statement').map((i) => i.path),
+  );
+  const missed = [...known].filter((f) => !seen.has(f));
+  const extra = initial.filter((f) => !known.has(f));
+  if (missed.length || extra.length) {
+    console.error(
+      `warning: stats.json disagrees: missed ${missed.join(', ') || '-'}; extra ${extra.join(', ') || '-'}`,
+    );
   }
 }
 
@@ -140,11 +141,9 @@ const totals = {
   lazyChunks: { count: lazy.length, raw: +kib(sum(lazy, 'raw')), gzip: +kib(sum(lazy, 'gzip')) },
 };
 
-// Which source files fill the initial chunks, from esbuild's metafile (written by --stats-json).
+// Which source files fill the initial chunks, from the metafile.
 function topInputs(limit = 10) {
-  const statsFile = join(outDir, 'stats.json');
-  if (!existsSync(statsFile)) return null;
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  if (!stats) return null;
   const byInput = new Map();
   for (const file of initial) {
     for (const [input, { bytesInOutput }] of Object.entries(stats.outputs?.[file]?.inputs ?? {})) {
