@@ -10,6 +10,9 @@ const app = buildServer({
   clientSecret: process.env['DEV_CLIENT_SECRET'],
 });
 
+// The outbox stands in for the SMS gateway: a developer reads the OTPs and user names here.
+app.devState.onSms = ({ to, text }) => console.log(`SMS to ${to}: ${text}`);
+
 app.listen({ host: '127.0.0.1', port }).then(
   () => {
     console.log(`dev-server listening on http://127.0.0.1:${port}/api/`);

@@ -1,3 +1,4 @@
+import { OtpBook } from './otp';
 import { seed, type Applicant, type Application, type Seed } from './seed';
 
 export interface Settings {
@@ -45,6 +46,9 @@ export class DevState {
   readonly tokens = new Map<string, string>();
   readonly faults = new Map<string, Fault[]>();
   readonly outbox: SentSms[] = [];
+  readonly otps = new OtpBook();
+  /** Called with every text sent, e.g. to print it on the console. */
+  onSms?: (sms: SentSms) => void;
   private readonly requests = new Map<string, LoggedRequest[]>();
 
   constructor(private readonly initialSettings: Settings) {
@@ -58,6 +62,7 @@ export class DevState {
     this.tokens.clear();
     this.faults.clear();
     this.outbox.length = 0;
+    this.otps.clear();
     this.requests.clear();
   }
 
@@ -70,7 +75,9 @@ export class DevState {
   }
 
   sendSms(to: string, text: string): void {
-    this.outbox.push({ to, text, at: new Date().toISOString() });
+    const sms = { to, text, at: new Date().toISOString() };
+    this.outbox.push(sms);
+    this.onSms?.(sms);
   }
 
   addFault(operation: string, fault: Fault): void {
