@@ -2,6 +2,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerControl } from './control';
 import { registerCors } from './cors';
+import { formSummary, isForm, readForm, registerMultipart } from './multipart';
 import { operations } from './operations';
 import type { Answer } from './operations/operation';
 import { sameText } from './secure';
@@ -52,13 +53,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   registerCors(app);
   registerControl(app);
+  registerMultipart(app);
 
   app.post('/api/*', async (request, reply) => {
     const operation = (request.params as { '*': string })['*'];
+    if (request.isMultipart()) request.body = await readForm(request);
+    const body = request.body;
     state.logRequest({
       operation,
       headers: { ...request.headers },
-      body: request.body ?? null,
+      body: isForm(body) ? formSummary(body) : (body ?? null),
       rawBody: request.rawBody,
     });
 
@@ -67,6 +71,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (fault && sendFault(reply, fault)) return reply;
 
     const answer = await answerOperation(operation, request, state);
+    if (answer.raw !== undefined) {
+      return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.raw);
+    }
     return reply.code(answer.httpStatus).send(answer.body);
   });
 
@@ -123,7 +130,7 @@ async function answerOperation(operation: string, request: FastifyRequest, state
 
   if (request.malformedBody) return { httpStatus: 400, body: { status: 0, message: 'Malformed JSON body' } };
 
-  const ctx = { body: request.body, state };
+  const ctx = { body: request.body, rawBody: request.rawBody, state };
   if (!op.session) return op.handle(ctx);
 
   const token = request.headers['token'];

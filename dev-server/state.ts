@@ -1,3 +1,4 @@
+import { InvoiceStore } from './invoices';
 import { OtpBook } from './otp';
 import { seed, type Applicant, type Application, type Seed } from './seed';
 
@@ -42,6 +43,8 @@ const requestLogSize = 50;
 export class DevState {
   settings!: Settings;
   data!: Seed;
+  /** Invoice documents, bank accounts and submissions of the invoice applications. */
+  invoices!: InvoiceStore;
   /** Session token → user name. */
   readonly tokens = new Map<string, string>();
   readonly faults = new Map<string, Fault[]>();
@@ -59,6 +62,7 @@ export class DevState {
     this.settings = { ...this.initialSettings };
     // Later operations change passwords and documents; the seed itself must stay untouched.
     this.data = structuredClone(seed);
+    this.invoices = new InvoiceStore();
     this.tokens.clear();
     this.faults.clear();
     this.outbox.length = 0;

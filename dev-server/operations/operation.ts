@@ -5,11 +5,15 @@ import type { DevState } from '../state';
 export interface Answer {
   httpStatus: number;
   body: Record<string, unknown>;
+  /** The JSON text to send instead of `body`, for values JSON.stringify cannot write (long numbers). */
+  raw?: string;
 }
 
 interface Context {
   /** The parsed JSON body; undefined when the request had none. */
   body: unknown;
+  /** The JSON body's text as received (null for forms), for values JSON.parse may have rounded. */
+  rawBody: string | null;
   state: DevState;
 }
 

@@ -1,0 +1,68 @@
+import type { Application, Applicant, Language } from '../seed';
+import type { DevState } from '../state';
+import { badRequest, failure, isObject, languageOf, type Answer } from './operation';
+
+/** The fields that name an application in every invoice request; uploads send only the first four. */
+const identity = [
+  'ApplicationId',
+  'ParentMainComponentID',
+  'ComponentID',
+  'FarmerComponentMappingID',
+] as const;
+const place = ['VillageID', 'LandID'] as const;
+
+export interface InvoiceRequest {
+  application: Application;
+  applicationId: string;
+  language: Language | undefined;
+}
+
+/** The app sends a record without a LandID as 0. */
+const landIdOf = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);
+
+/** Numbers arrive as JSON numbers or, in forms, as their text: compared as text. */
+const same = (a: unknown, b: unknown) => String(a) === String(b);
+
+/**
+ * Finds the applicant's invoice application that the body names. `withPlace` also checks VillageID
+ * and LandID, which the JSON requests carry and the uploads do not.
+ */
+export function invoiceApplication(
+  body: unknown,
+  state: DevState,
+  applicant: Applicant,
+  options: { withPlace: boolean; withLanguage: boolean; withCategory?: boolean },
+): InvoiceRequest | Answer {
+  if (!isObject(body)) return badRequest('Request body must be an object');
+  const fields = [...identity, ...(options.withPlace ? place : [])];
+  const missing = fields.filter((field) => !(field in body));
+  if (missing.length > 0) return badRequest(`Missing ${missing.join(', ')}`);
+  const language = languageOf(body['LanguageID']);
+  if (options.withLanguage && !language) return badRequest('LanguageID must be 1 or 2');
+  if (options.withCategory && body['DocumentCategory'] !== 'InvoiceDoc') {
+    return failure('Invalid Document Category');
+  }
+
+  const application = state
+    .applicationsOf(applicant.UserName)
+    .find(
+      (a) =>
+        a.category === 'InvoiceDoc' &&
+        fields.every((field) =>
+          same(body[field], field === 'LandID' ? landIdOf(a.record['LandID']) : a.record[field]),
+        ),
+    );
+  if (!application) return failure('Application not found');
+  return { application, applicationId: String(application.record['ApplicationId']), language };
+}
+
+export function isAnswer(value: InvoiceRequest | Answer): value is Answer {
+  return 'httpStatus' in value;
+}
+
+/** IDs of every invoice application of the applicant, for requests that name only a document. */
+export const invoiceApplicationIds = (state: DevState, applicant: Applicant): string[] =>
+  state
+    .applicationsOf(applicant.UserName)
+    .filter((a) => a.category === 'InvoiceDoc')
+    .map((a) => String(a.record['ApplicationId']));

@@ -1,0 +1,25 @@
+import { docTypeName } from '../invoices';
+import { invoiceApplication, isAnswer } from './invoice-application';
+import { success, type Operation } from './operation';
+
+export const invoiceOtherDocsList: Operation = {
+  path: 'UploadInvoice/GetOtherDocsList',
+  session: true,
+  handle({ body, state, applicant }) {
+    const request = invoiceApplication(body, state, applicant, {
+      withPlace: true,
+      withLanguage: true,
+      withCategory: true,
+    });
+    if (isAnswer(request)) return request;
+    const { ApplicationId, ComponentID } = request.application.record;
+    const rows = state.invoices.of(request.applicationId).others.map((other) => ({
+      ID: other.ID,
+      ApplicationId,
+      ComponentID,
+      AttachmentName: docTypeName(other.DocId, request.language ?? 'mr'),
+      FileName: other.FileName,
+    }));
+    return success('Success', { OtherDocsList: rows });
+  },
+};

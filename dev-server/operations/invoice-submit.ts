@@ -1,0 +1,37 @@
+import { invoiceApplication, isAnswer } from './invoice-application';
+import { badRequest, failure, success, type Operation } from './operation';
+
+const ifsc = /^[A-Za-z]{4}0[A-Z0-9a-z]{6}$/;
+
+/** An account number is kept as its digits, whether it came as a JSON text or a JSON number. */
+function accountDigits(value: unknown, raw: string | null): string | undefined {
+  if (typeof value === 'string') return /^\d+$/.test(value) ? value : undefined;
+  if (typeof value !== 'number' || raw === null) return undefined;
+  // A number's own digits, from the text as sent: JSON.parse may have rounded it.
+  return /"BankAccountNo"\s*:\s*(\d+)/.exec(raw)?.[1];
+}
+
+export const invoiceSubmit: Operation = {
+  path: 'UploadInvoice/SubmitInvoiceDetails',
+  session: true,
+  handle({ body, rawBody, state, applicant }) {
+    const request = invoiceApplication(body, state, applicant, { withPlace: true, withLanguage: true });
+    if (isAnswer(request)) return request;
+    const fields = body as Record<string, unknown>;
+    if (fields['chkIsDisclaimer'] !== true) return badRequest('chkIsDisclaimer must be true');
+    const BankAccountNo = accountDigits(fields['BankAccountNo'], rawBody);
+    const { IFSCCode, BranchName } = fields;
+    if (!BankAccountNo) return failure('Please enter a valid Bank Account No.');
+    if (typeof IFSCCode !== 'string' || !ifsc.test(IFSCCode))
+      return failure('Please Enter Correct IFSC Code');
+    if (typeof BranchName !== 'string' || BranchName.trim() === '') return failure('Branch Name is required');
+
+    const file = state.invoices.of(request.applicationId);
+    if (!state.invoices.complete(request.applicationId))
+      return failure('Please upload all mandatory documents');
+    if (file.submitted) return failure('Invoice documents are already submitted');
+    file.bank = { BankAccountNo, IFSCCode, BranchName };
+    file.submitted = true;
+    return success('Invoice details submitted successfully');
+  },
+};
