@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
 
 /**
@@ -19,6 +19,8 @@ export class Overlays {
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
   private readonly loadingCtrl = () =>
     import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  private readonly actionSheetCtrl = () =>
+    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
 
   prefetch(): void {
     void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()]).catch(() => undefined);
@@ -36,7 +38,13 @@ export class Overlays {
     return this.watched(await (await this.loadingCtrl()).create(options));
   }
 
-  private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement>(overlay: T): T {
+  async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return this.watched(await (await this.actionSheetCtrl()).create(options));
+  }
+
+  private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonActionSheetElement>(
+    overlay: T,
+  ): T {
     void overlay.onDidDismiss().then(() => giveScreenBackIfNoOverlay(this.document));
     return overlay;
   }

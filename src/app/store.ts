@@ -2,7 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** The keys the app keeps on the phone. `mid` is kept as a JSON string literal, quotes included. */
-export type StoreKey = 'language' | 'UserToken' | 'UsernameEn' | 'UsernameMt' | 'mid' | 'PrePage';
+export type StoreKey =
+  | 'language'
+  | 'UserToken'
+  | 'UsernameEn'
+  | 'UsernameMt'
+  | 'mid'
+  | 'PrePage'
+  // Where a photo belongs while the camera is open, in case Android ends the app meanwhile.
+  | 'cameraCapture';
 
 /** The key-value store with the app's keys; opened once, before its first use. */
 @Injectable({ providedIn: 'root' })

@@ -11,6 +11,8 @@ export interface Picture {
 
 export interface PictureOptions {
   readonly quality: number;
+  /** Longest side in pixels, the aspect kept; absent for the picture as taken. */
+  readonly maxSide?: number;
 }
 
 export interface PictureTaker {

@@ -90,6 +90,10 @@ export interface FakeIonic {
     inputs?: { value?: unknown; handler?: (input: { value?: unknown }) => void }[];
     backdropDismiss?: boolean;
   }>;
+  readonly actionSheet: FakeOverlayController<{
+    header?: string;
+    buttons: { text: string; role?: string; handler?: () => unknown }[];
+  }>;
   readonly nav: FakeNav;
   readonly menu: FakeMenu;
   readonly providers: Provider[];
@@ -101,12 +105,16 @@ export function fakeIonic(): FakeIonic {
   const alert = new FakeOverlayController<
     FakeIonic['alert'] extends FakeOverlayController<infer O> ? O : never
   >();
+  const actionSheet = new FakeOverlayController<
+    FakeIonic['actionSheet'] extends FakeOverlayController<infer O> ? O : never
+  >();
   const nav = new FakeNav();
   const menu = new FakeMenu();
   return {
     loading,
     toast,
     alert,
+    actionSheet,
     nav,
     menu,
     providers: [
@@ -117,6 +125,7 @@ export function fakeIonic(): FakeIonic {
           loading: (options: never) => loading.create(options),
           toast: (options: never) => toast.create(options),
           alert: (options: never) => alert.create(options),
+          actionSheet: (options: never) => actionSheet.create(options),
         },
       },
       { provide: NavController, useValue: nav },

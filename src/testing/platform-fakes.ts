@@ -43,6 +43,7 @@ export class FakeDevice implements DeviceFacts {
   id: string | null = 'A1B2';
   kind: PlatformKind = 'android';
   version: string | null = '1.0.5';
+  os = '13';
   async identifier(): Promise<string | null> {
     return this.id;
   }
@@ -50,7 +51,7 @@ export class FakeDevice implements DeviceFacts {
     return this.kind;
   }
   async osVersion(): Promise<string> {
-    return '13';
+    return this.os;
   }
   async appVersion(): Promise<string | null> {
     return this.version;

@@ -3,6 +3,7 @@ import type { FileChooser } from '../file-chooser';
 import type { FileStorage, StorageFolder } from '../file-storage';
 import type { FileViewer } from '../file-viewer';
 import type { PermissionAnswer, Permissions } from '../permissions';
+import { base64ToBlob } from '../base64';
 import { blobToBase64, pickWithFileInput } from './file-input';
 
 /** A desktop browser has no camera API worth the name here: a file input that asks for a picture. */
@@ -21,31 +22,56 @@ export class BrowserFileChooser implements FileChooser {
   }
 }
 
-/** Files live in memory for the page's lifetime; the viewer opens them as blob addresses. */
-export class BrowserFileStorage implements FileStorage {
-  private readonly files = new Map<string, Blob>();
+/** The type the browser gives a file by its name, so the tab shows it without a second copy. */
+function typeByName(name: string): string {
+  if (name.endsWith('.pdf')) return 'application/pdf';
+  if (name.endsWith('.jpeg') || name.endsWith('.jpg')) return 'image/jpeg';
+  return '';
+}
 
+interface SavedFile {
+  readonly name: string;
+  readonly blob: Blob;
+}
+
+/** Files live in memory for the page's lifetime; a location names one of them. */
+const saved = new Map<string, SavedFile>();
+
+export class BrowserFileStorage implements FileStorage {
   async createEmpty(folder: StorageFolder, name: string): Promise<void> {
-    this.files.set(`${folder}/${name}`, new Blob([]));
+    saved.set(`${folder}/${name}`, { name, blob: new Blob([], { type: typeByName(name) }) });
   }
 
   async writeBase64(folder: StorageFolder, name: string, base64: string): Promise<void> {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    this.files.set(`${folder}/${name}`, new Blob([bytes]));
+    saved.set(`${folder}/${name}`, { name, blob: await base64ToBlob(base64, typeByName(name)) });
   }
 
   async locate(folder: StorageFolder, name: string): Promise<string> {
-    const blob = this.files.get(`${folder}/${name}`);
-    if (!blob) throw new Error(`No file ${folder}/${name}`);
-    return URL.createObjectURL(blob);
+    const location = `${folder}/${name}`;
+    if (!saved.has(location)) throw new Error(`No file ${location}`);
+    return location;
   }
 }
 
+/** Opens a saved file in a new tab, or downloads it where the browser refuses the tab. */
 export class BrowserFileViewer implements FileViewer {
+  /** One address per file name: opening the next document of a kind releases the previous one. */
+  private readonly addresses = new Map<string, string>();
+
   async open(location: string, mimeType: string): Promise<void> {
-    const blob = await (await fetch(location)).blob();
-    const typed = URL.createObjectURL(new Blob([blob], { type: mimeType }));
-    if (!window.open(typed, '_blank')) throw new Error('The viewer window was blocked');
+    const file = saved.get(location);
+    if (!file) throw new Error(`No file ${location}`);
+    // A Blob made from a Blob refers to the same bytes; nothing is copied.
+    const typed = file.blob.type === mimeType ? file.blob : new Blob([file.blob], { type: mimeType });
+    const address = URL.createObjectURL(typed);
+    const previous = this.addresses.get(location);
+    if (previous) URL.revokeObjectURL(previous);
+    this.addresses.set(location, address);
+    if (window.open(address, '_blank')) return;
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = file.name;
+    link.click();
   }
 }
 

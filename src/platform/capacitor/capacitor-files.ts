@@ -12,6 +12,8 @@ export class CapacitorPictureTaker implements PictureTaker {
         allowEditing: false,
         resultType: CameraResultType.Base64,
         source: source === 'CAMERA' ? CameraSource.Camera : CameraSource.Photos,
+        // The plugin fits the picture inside width x height, so both bound the longest side.
+        ...(options.maxSide ? { width: options.maxSide, height: options.maxSide } : {}),
       });
       return photo.base64String ? { base64: photo.base64String, format: photo.format } : null;
     } catch (error) {

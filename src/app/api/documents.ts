@@ -1,0 +1,76 @@
+import type { DocumentType } from '../../documents/rules';
+import type { ApiResponse } from './models';
+
+/** The answers of the document operations, and their cleaning where the answer comes in. */
+
+export interface FilesUploadListResponse extends ApiResponse {
+  readonly DocumentsList?: unknown;
+  /** Kept as received: it goes back in the submission. */
+  readonly IsProjectCostMandatory?: unknown;
+}
+
+/** One uploaded applicant document. `Mandatory` is set by the app from the type list. */
+export interface UploadedDocument {
+  readonly DocID?: unknown;
+  readonly FileName: string;
+  readonly AttachmentName: string;
+  /** Goes back in the preview request exactly as it came. */
+  readonly RefID?: unknown;
+  readonly Mandatory?: unknown;
+  readonly [field: string]: unknown;
+}
+
+export interface GetUploadedDocsResponse extends ApiResponse {
+  readonly DocumentsList?: unknown;
+}
+
+export interface SubmitDocumentsResponse extends ApiResponse {
+  readonly missingDocumentName?: unknown;
+}
+
+export interface DocumentDetails {
+  readonly Document: string;
+  readonly ContentType: string;
+}
+
+export interface PreviewDocResponse extends ApiResponse {
+  readonly DocumentDetails?: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field: a number becomes its text; anything else is missing. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function rowsOf(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The document types of `FilesUploadList` (both screens); rows without a usable `DocId` are dropped. */
+export function documentTypesOf(list: unknown): DocumentType[] {
+  return rowsOf(list).flatMap((row) => {
+    const id = typeof row['DocId'] === 'string' ? Number(row['DocId']) : row['DocId'];
+    if (typeof id !== 'number' || !Number.isFinite(id)) return [];
+    return [{ ...row, DocId: id, DocumentName: textOf(row['DocumentName']) ?? '' }];
+  });
+}
+
+export function uploadedDocumentsOf(list: unknown): UploadedDocument[] {
+  return rowsOf(list).map((row) => ({
+    ...row,
+    FileName: textOf(row['FileName']) ?? '',
+    AttachmentName: textOf(row['AttachmentName']) ?? '',
+  }));
+}
+
+/** The previewed document, or null when the answer holds no Base64 text. */
+export function documentDetailsOf(details: unknown): DocumentDetails | null {
+  if (!isRecord(details) || typeof details['Document'] !== 'string') return null;
+  return { Document: details['Document'], ContentType: textOf(details['ContentType']) ?? '' };
+}

@@ -1,0 +1,238 @@
+import { TestBed } from '@angular/core/testing';
+import type { ApplicationRecord } from '../app/api/models';
+import { type FakeDocumentPorts, fakeDocumentPorts } from '../testing/document-fakes';
+import { settle } from '../testing/ionic-fakes';
+import { type TestApp, testApp } from '../testing/test-app';
+import { Texts } from '../app/texts/texts.service';
+import {
+  CaptureFlow,
+  type CaptureProfile,
+  INVOICE_PROFILE,
+  type PendingDocument,
+  USER_DOC_PROFILE,
+  appendFilePart,
+  converttoblob,
+} from './capture';
+import type { DocumentType } from './rules';
+
+const profiles = { user: USER_DOC_PROFILE, invoice: INVOICE_PROFILE } as const;
+type Screen = keyof typeof profiles;
+
+const record: ApplicationRecord = { ApplicationId: 'APP1', LandID: 0 };
+/** 2.95 KB to 5 MB: a 2998-byte photo passes per 1000 and fails per 1024. */
+const photoType: DocumentType = {
+  DocId: 4,
+  DocumentName: 'Bank Pass-book / Cheque',
+  MinFileSize: 2.95,
+  MinFileSizeUnit: 'KB',
+  MaxFileSize: 5,
+  MaxFileSizeUnit: 'MB',
+};
+const b2998 = 'A'.repeat(3998) + '==';
+const b200k = 'A'.repeat(266_668);
+
+function pdf(name: string, bytes: number, type = 'application/pdf'): File {
+  return new File([new Uint8Array(bytes)], name, { type });
+}
+
+describe('capture flow, both screens', () => {
+  let app: TestApp;
+  let ports: FakeDocumentPorts;
+  let handed: PendingDocument[];
+
+  async function flow(screen: Screen, language: string | null = 'english'): Promise<CaptureFlow> {
+    const profile: CaptureProfile = profiles[screen];
+    TestBed.resetTestingModule();
+    app = testApp(language === null ? {} : { language });
+    ports = fakeDocumentPorts();
+    handed = [];
+    TestBed.configureTestingModule({ providers: [...app.providers, ...ports.providers] });
+    await TestBed.inject(Texts).use('english');
+    return TestBed.runInInjectionContext(
+      () => new CaptureFlow(profile, { handOver: (d) => void handed.push(d), record: () => record }),
+    );
+  }
+
+  const alerts = () => app.ionic.alert.created.map((a) => a.options.message);
+
+  it.each([
+    // profile, source, picture, shown name after it, alert
+    ['user', 'CAMERA', { base64: b2998, format: 'png' }, '', undefined],
+    ['invoice', 'CAMERA', { base64: b200k, format: 'png' }, 'Image.jpg', undefined],
+    ['invoice', 'PHOTOS', { base64: b200k, format: 'jpg' }, 'Imagejpg', undefined],
+    ['user', 'PHOTOS', { base64: b2998, format: 'jpeg' }, '', undefined],
+    [
+      'invoice',
+      'CAMERA',
+      { base64: b2998, format: 'jpeg' },
+      '',
+      'Files allowed And File size between 2.95 KB to 5 MB',
+    ],
+    ['user', 'PHOTOS', { base64: b2998, format: 'png' }, '', 'Only File Format is .jpg ,.jpeg'],
+    ['invoice', 'PHOTOS', { base64: b200k, format: 'png' }, '', 'Only File Format is .jpg ,.jpeg'],
+  ] as const)('%s screen: picture from %s', async (profile, source, picture, shown, alert) => {
+    const capture = await flow(profile);
+    await capture.selectType(photoType);
+    ports.camera.queue.push(picture);
+    await capture.Selectpicture1(source);
+    expect(capture.showfileName()).toBe(shown);
+    expect(alerts()).toEqual(alert ? [alert] : []);
+    if (alert) {
+      expect(handed).toEqual([]);
+      expect(capture.imageURI()).toBeNull();
+    } else {
+      expect(handed).toHaveLength(1);
+      const photo = handed[0] as Extract<PendingDocument, { kind: 'photo' }>;
+      expect(photo.name).toBe('BankPassbookCheque.jpg');
+      expect(photo.blob.type).toBe('image/jpeg');
+      expect(photo.blob.size).toBe(picture.base64 === b2998 ? 2998 : 200_001);
+      expect(capture.imageURI()).toBe(photo.blob);
+    }
+  });
+
+  it.each([
+    ['user', 'scan.JPG', 'english', 'Only File Format is .jpg , .pdf ,.jpeg"'],
+    ['invoice', 'scan.JPG', 'english', 'Only File Format is .jpg , .pdf ,.jpeg'],
+    ['user', 'scan', 'marathi', 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे '],
+    ['invoice', 'scan.png', 'marathi', 'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे'],
+    ['user', 'scan.png', null, undefined],
+  ] as const)('%s screen: refuses a chosen %s (%s)', async (profile, name, language, alert) => {
+    const capture = await flow(profile, language);
+    await capture.selectType(photoType);
+    await capture.uploadFileGallery(pdf(name, 100_000));
+    expect(alerts()).toEqual(alert ? [alert] : []);
+    expect(handed).toEqual([]);
+    expect(capture.file1()).toBeNull();
+  });
+
+  it.each([
+    ['user', 15360, 'english', 'Files allowed And File size between 15 KB to 5 MB'],
+    ['invoice', 5_120_000, 'marathi', ' फाईलची साईझ 15 KB ते 5 MB दरम्यान मध्ये पाहिजे '],
+  ] as const)(
+    '%s screen: refuses a file at a limit and clears the shown name',
+    async (profile, bytes, language, alert) => {
+      const capture = await flow(profile, language);
+      await capture.selectType({ ...photoType, MinFileSize: 15 });
+      await capture.uploadFileGallery(pdf('first.pdf', 100_000));
+      expect(capture.showfileName()).toBe('first.pdf');
+      await capture.uploadFileGallery(pdf('big.pdf', bytes));
+      expect(alerts()).toEqual([alert]);
+      expect(capture.showfileName()).toBe('');
+      expect(capture.file1()?.name).toBe('first.pdf');
+    },
+  );
+
+  it.each(['user', 'invoice'] as const)(
+    '%s screen: a chosen PDF is handed over, and the same file again counts again',
+    async (profile) => {
+      const capture = await flow(profile);
+      await capture.selectType(photoType);
+      const file = pdf('a-very-long-file-name-of-the-bank-passbook-scan-2026.pdf', 100_000);
+      await capture.uploadFileGallery(file);
+      await capture.uploadFileGallery(file);
+      expect(handed).toEqual([
+        { kind: 'file', file, name: file.name },
+        { kind: 'file', file, name: file.name },
+      ]);
+      expect(capture.shownFileName()).toBe('a-very-long-file-name-of-the-bank-passbook-sc...');
+      const form = new FormData();
+      appendFilePart(form, handed[0]);
+      const part = form.get('File') as File;
+      expect([part.name, part.type, part.size]).toEqual([file.name, 'application/pdf', 100_000]);
+    },
+  );
+
+  it.each([
+    ['user' as const, { row: false, selected: 0, hint: 'hint kept' }],
+    ['invoice' as const, { row: false, selected: null, hint: '' }],
+  ])('%s screen: a type with DocId 0', async (profile, expected) => {
+    const capture = await flow(profile);
+    await capture.selectType(photoType);
+    await capture.uploadFileGallery(pdf('a.pdf', 100_000));
+    await capture.selectType({ ...photoType, DocId: 0 });
+    expect(capture.showChooseRow()).toBe(expected.row);
+    expect(capture.DocidBillInvoice()).toBe(expected.selected);
+    expect(capture.imagestring() === '' ? '' : 'hint kept').toBe(expected.hint);
+    expect(capture.pending()).toBeNull();
+  });
+
+  it('a new type drops the pending document and sets the hint in the stored language', async () => {
+    const capture = await flow('invoice', 'marathi');
+    expect(capture.chooseEnabled()).toBe(false);
+    await capture.selectType(photoType);
+    await capture.uploadFileGallery(pdf('a.pdf', 100_000));
+    await capture.selectType({ ...photoType, DocId: 9, DocumentName: 'Bill / Invoice' });
+    expect(capture.pending()).toBeNull();
+    expect(capture.chooseEnabled()).toBe(true);
+    expect(capture.imagefilename).toBe('BillInvoice.jpg');
+    expect(capture.imagestring()).toBe(
+      'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ 2.95 KB ते 5 MB दरम्यान मध्ये पाहिजे ',
+    );
+  });
+
+  it('the source sheet offers camera, gallery, PDF and cancel; PDF opens the chooser 1000 ms later', async () => {
+    vi.useFakeTimers();
+    try {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      await capture.selectpictureaction1();
+      const sheet = app.ionic.actionSheet.last()!;
+      expect(sheet.options.header).toBe('Please Select Image');
+      expect(sheet.options.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Camera', undefined],
+        ['Choose From Gallery', undefined],
+        ['PDF Document', undefined],
+        ['Cancel', 'cancel'],
+      ]);
+      ports.chooser.queue.push(pdf('a.pdf', 100_000));
+      sheet.options.buttons[2].handler!();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(ports.chooser.opens).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(ports.chooser.opens).toBe(1);
+      expect(capture.selectFile).toBe('gallery');
+      expect(handed.map((d) => d.name)).toEqual(['a.pdf']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for quality 90 and caps the long side unless the type asks for more than a capped photo weighs', async () => {
+    const capture = await flow('user');
+    await capture.selectType(photoType);
+    await capture.Selectpicture1('CAMERA');
+    await capture.selectType({ ...photoType, MinFileSize: 1, MinFileSizeUnit: 'MB' });
+    await capture.Selectpicture1('PHOTOS');
+    expect(ports.camera.calls).toEqual([
+      { source: 'CAMERA', options: { quality: 90, maxSide: 2000 } },
+      { source: 'PHOTOS', options: { quality: 90 } },
+    ]);
+  });
+
+  it('stores where the photo belongs while the camera is open, and forgets it after a cancel', async () => {
+    const capture = await flow('user');
+    await capture.selectType(photoType);
+    let storedDuring: string | undefined;
+    ports.camera.take = async () => {
+      storedDuring = app.platform.store.data.get('cameraCapture');
+      return null;
+    };
+    await capture.Selectpicture1('CAMERA');
+    expect(JSON.parse(storedDuring!)).toEqual({
+      screen: 'user-document-details',
+      record,
+      type: photoType,
+      source: 'CAMERA',
+    });
+    expect(app.platform.store.data.has('cameraCapture')).toBe(false);
+    expect(handed).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('converttoblob types the bytes with the MIME type of the data URL', async () => {
+    const blob = await converttoblob('data:image/jpeg;base64,SGVsbG8=');
+    expect(blob.type).toBe('image/jpeg');
+    expect(new TextDecoder().decode(await blob.arrayBuffer())).toBe('Hello');
+  });
+});

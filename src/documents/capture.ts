@@ -1,0 +1,298 @@
+import { computed, inject, signal } from '@angular/core';
+import type { ApplicationRecord } from '../app/api/models';
+import { AppService } from '../app/app.service';
+import { Overlays } from '../app/overlays';
+import { AppStore } from '../app/store';
+import { Texts } from '../app/texts/texts.service';
+import { base64ToBlob } from '../platform/base64';
+import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
+import { FILE_CHOOSER } from '../platform/file-chooser';
+import {
+  type Bilingual,
+  type DocumentType,
+  INVOICE_EXTENSION_MESSAGE,
+  LIBRARY_FORMAT_MESSAGE,
+  USER_DOC_EXTENSION_MESSAGE,
+  calculateImageSize,
+  hasAcceptedExtension,
+  hintText,
+  inLanguage,
+  isJpegFormat,
+  limitsOf,
+  photoFileName,
+  shownName,
+  sizeMessage,
+  withinLimits,
+} from './rules';
+
+export type CaptureScreen = 'user-document-details' | 'invoice';
+
+/** The settled differences between the two uploading screens; everything else is one flow. */
+export interface CaptureProfile {
+  readonly screen: CaptureScreen;
+  /** KB of a picture from its Base64 length; a chosen file is always bytes / 1024. */
+  readonly photoKbDivisor: 1000 | 1024;
+  /** M3: a chosen file with another extension. */
+  readonly extensionMessage: Bilingual;
+  /**
+   * A type with DocId 0: 'hideRow' only hides the "Choose File" row (applicant documents);
+   * 'clear' drops the selection, the pending document and the hint (invoice).
+   */
+  readonly noType: 'hideRow' | 'clear';
+  /** A red "*" before mandatory types in the type list. */
+  readonly marksMandatory: boolean;
+  /** The name shown under the button after an accepted picture ('' for none). */
+  nameAfterPicture(source: PictureSource, format: string): string;
+}
+
+export const USER_DOC_PROFILE: CaptureProfile = {
+  screen: 'user-document-details',
+  photoKbDivisor: 1000,
+  extensionMessage: USER_DOC_EXTENSION_MESSAGE,
+  noType: 'hideRow',
+  marksMandatory: true,
+  nameAfterPicture: () => '',
+};
+
+export const INVOICE_PROFILE: CaptureProfile = {
+  screen: 'invoice',
+  photoKbDivisor: 1024,
+  extensionMessage: INVOICE_EXTENSION_MESSAGE,
+  noType: 'clear',
+  marksMandatory: false,
+  nameAfterPicture: (source, format) => (source === 'CAMERA' ? 'Image.jpg' : 'Image' + format),
+};
+
+/** The document handed to the screen's upload, ready for the form's "File" part. */
+export type PendingDocument =
+  | { readonly kind: 'photo'; readonly blob: Blob; readonly name: string }
+  | { readonly kind: 'file'; readonly file: File; readonly name: string };
+
+/** The "File" part of every upload form: a chosen file keeps the type the phone reported. */
+export function appendFilePart(form: FormData, document: PendingDocument): void {
+  form.append('File', document.kind === 'file' ? document.file : document.blob, document.name);
+}
+
+/** What is stored while the camera is open, so a photo survives Android ending the app. */
+export interface CameraContext {
+  readonly screen: CaptureScreen;
+  readonly record: ApplicationRecord;
+  readonly type: DocumentType;
+  readonly source: PictureSource;
+}
+
+/**
+ * A 2000 px long side keeps a document legible and spares low-memory phones a 12 MP Base64 text.
+ * A type that asks for more than a capped photo reliably weighs gets the photo as taken.
+ */
+export const PHOTO_MAX_SIDE = 2000;
+export const CAP_UP_TO_LOWER_KB = 200;
+
+export interface CaptureHooks {
+  /** The hand-over of an accepted document (the screen's upload, or waiting for a form). */
+  handOver(document: PendingDocument): void | Promise<void>;
+  /** The application record the screen serves, stored with the camera context. */
+  record(): ApplicationRecord | null;
+}
+
+/** The bytes a data URL holds, typed with its MIME type. */
+export function converttoblob(dataUrl: string): Promise<Blob> {
+  const comma = dataUrl.indexOf(',');
+  const head = dataUrl.slice(0, comma);
+  const type = head.slice(head.indexOf(':') + 1).split(';')[0];
+  return base64ToBlob(dataUrl.slice(comma + 1), type);
+}
+
+/**
+ * The capture flow of one uploading screen: type selection, source sheet, camera, library and
+ * file chooser, the checks with their messages, and the hand-over. Create it in a field
+ * initializer of the screen (it injects its services).
+ */
+export class CaptureFlow {
+  private readonly app = inject(AppService);
+  private readonly overlays = inject(Overlays);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly camera = inject(PICTURE_TAKER);
+  private readonly chooser = inject(FILE_CHOOSER);
+
+  readonly docidFile = signal<DocumentType | null>(null);
+  readonly DocidBillInvoice = signal<number | null>(null);
+  selectFile: 'camera' | 'gallery' | null = null;
+  readonly imageURI = signal<Blob | null>(null);
+  readonly file1 = signal<File | null>(null);
+  filename = '';
+  imagefilename = '';
+  readonly showfileName = signal('');
+  readonly imagestring = signal('');
+  /** The invoice screen's button stays disabled until a type other than 0 is selected. */
+  readonly chooseEnabled = signal(false);
+
+  /** The name as shown: 45 characters, then "...". */
+  readonly shownFileName = computed(() => shownName(this.showfileName()));
+  /** The applicant-documents row with the button, the name and the hint. */
+  readonly showChooseRow = computed(() => {
+    const id = this.DocidBillInvoice();
+    return id !== null && id !== 0;
+  });
+  readonly hasPending = computed(() => this.imageURI() !== null || this.file1() !== null);
+
+  constructor(
+    readonly profile: CaptureProfile,
+    private readonly hooks: CaptureHooks,
+  ) {}
+
+  /** A type chosen in the type list (`uploadFileSelect` / `uploadFile`); null for the placeholder. */
+  async selectType(type: DocumentType | null): Promise<void> {
+    if (!type || (this.profile.noType === 'clear' && type.DocId === 0)) {
+      this.clearSelection();
+      this.imagestring.set('');
+      return;
+    }
+    this.docidFile.set(type);
+    this.imagefilename = photoFileName(type.DocumentName);
+    this.DocidBillInvoice.set(type.DocId);
+    this.dropPending();
+    if (type.DocId !== 0) this.chooseEnabled.set(true);
+    const hint = inLanguage(hintText(type), await this.language());
+    // A later selection may have come in while the language was read.
+    if (this.docidFile() === type) this.imagestring.set(hint ?? '');
+  }
+
+  /** Drops the type, the pending document and the shown name (after an upload's answer). */
+  clearSelection(): void {
+    this.docidFile.set(null);
+    this.DocidBillInvoice.set(null);
+    this.dropPending();
+  }
+
+  /** The pending document, for a screen that sends it later (the invoice form). */
+  pending(): PendingDocument | null {
+    const file = this.file1();
+    if (file) return { kind: 'file', file, name: this.filename };
+    const blob = this.imageURI();
+    return blob ? { kind: 'photo', blob, name: this.imagefilename || 'image.jpg' } : null;
+  }
+
+  /** The source sheet (`selectpictureaction1`). */
+  async selectpictureaction1(): Promise<void> {
+    const sheet = await this.overlays.actionSheet({
+      header: this.texts.alter('lbl4'),
+      buttons: [
+        { text: this.texts.alter('lbl1'), handler: () => this.pickPicture('CAMERA') },
+        { text: this.texts.alter('lbl2'), handler: () => this.pickPicture('PHOTOS') },
+        { text: this.texts.alter('lbl14'), handler: () => this.pickFile() },
+        { text: this.texts.alter('lbl3'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** One picture from the camera or the library (`Selectpicture1`). */
+  async Selectpicture1(source: PictureSource): Promise<void> {
+    const type = this.docidFile();
+    const record = this.hooks.record();
+    if (!type) return;
+    if (record) await this.saveCameraContext({ screen: this.profile.screen, record, type, source });
+    let picture: Picture | null = null;
+    try {
+      const lower = limitsOf(type).lower;
+      const capped = lower === undefined || lower <= CAP_UP_TO_LOWER_KB;
+      picture = await this.camera.take(source, {
+        quality: 90,
+        ...(capped ? { maxSide: PHOTO_MAX_SIDE } : {}),
+      });
+    } catch {
+      picture = null; // a camera that fails is treated as cancelled: no message
+    } finally {
+      await this.store.remove('cameraCapture').catch(() => undefined);
+    }
+    if (picture) await this.acceptPicture(picture, source);
+  }
+
+  /** The checks of a picture, also for one restored after Android ended the app. */
+  async acceptPicture(picture: Picture, source: PictureSource): Promise<void> {
+    const type = this.docidFile();
+    if (!type) return;
+    if (source === 'PHOTOS' && !isJpegFormat(picture.format)) {
+      await this.alert(LIBRARY_FORMAT_MESSAGE);
+      return;
+    }
+    const size = calculateImageSize(picture.base64, this.profile.photoKbDivisor);
+    if (!withinLimits(size, limitsOf(type))) {
+      await this.alert(sizeMessage(type));
+      return;
+    }
+    // What converttoblob makes of "data:image/jpeg;base64," + the text, without joining them.
+    const blob = await base64ToBlob(picture.base64, 'image/jpeg');
+    this.file1.set(null);
+    this.filename = '';
+    this.imageURI.set(blob);
+    const shown = this.profile.nameAfterPicture(source, picture.format);
+    if (shown) this.showfileName.set(shown);
+    await this.hooks.handOver({ kind: 'photo', blob, name: this.imagefilename || 'image.jpg' });
+  }
+
+  /** The file chooser (`open_file`): a fresh, empty choice each time, opened 1000 ms later. */
+  open_file(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        this.chooser
+          .choose()
+          .catch(() => null)
+          .then((file) => this.uploadFileGallery(file))
+          .then(resolve, resolve);
+      }, 1000);
+    });
+  }
+
+  /** The chooser's report (`uploadFileGallery`). */
+  async uploadFileGallery(file: File | null): Promise<void> {
+    const type = this.docidFile();
+    if (!file || !type) return;
+    if (!hasAcceptedExtension(file.name)) {
+      await this.alert(this.profile.extensionMessage);
+      return;
+    }
+    if (!withinLimits(file.size / 1024, limitsOf(type))) {
+      this.showfileName.set('');
+      await this.alert(sizeMessage(type));
+      return;
+    }
+    this.imageURI.set(null);
+    this.file1.set(file);
+    this.filename = file.name;
+    this.showfileName.set(file.name);
+    await this.hooks.handOver({ kind: 'file', file, name: file.name });
+  }
+
+  private pickPicture(source: PictureSource): void {
+    this.selectFile = 'camera';
+    void this.Selectpicture1(source);
+  }
+
+  private pickFile(): void {
+    this.selectFile = 'gallery';
+    void this.open_file();
+  }
+
+  private dropPending(): void {
+    this.imageURI.set(null);
+    this.file1.set(null);
+    this.filename = '';
+    this.showfileName.set('');
+  }
+
+  private async saveCameraContext(context: CameraContext): Promise<void> {
+    await this.store.set('cameraCapture', JSON.stringify(context)).catch(() => undefined);
+  }
+
+  private async language(): Promise<string | null> {
+    return this.store.get('language').catch(() => null);
+  }
+
+  private async alert(message: Bilingual): Promise<void> {
+    const text = inLanguage(message, await this.language());
+    if (text !== null) await this.app.showSimpleAlert(text);
+  }
+}

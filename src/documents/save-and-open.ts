@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+import { Overlays } from '../app/overlays';
+import { Texts } from '../app/texts/texts.service';
+import { APP_CONTROL } from '../platform/app-control';
+import { DEVICE_FACTS, type PlatformKind } from '../platform/device-facts';
+import { FILE_STORAGE, type StorageFolder } from '../platform/file-storage';
+import { FILE_VIEWER } from '../platform/file-viewer';
+import { PERMISSIONS } from '../platform/permissions';
+
+export const PDF_FILE = { name: 'testddd.pdf', mimeType: 'application/pdf' } as const;
+export const IMAGE_FILE = { name: 'testimage.jpeg', mimeType: 'image/jpeg' } as const;
+
+/** The leading whole number of a version text; none counts as above 10. */
+export function majorVersion(version: string): number {
+  const match = /^\s*(\d+)/.exec(version);
+  return match ? Number(match[1]) : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * The folder a document is written to and opened from. Android 10 and lower use the app's own
+ * folder on external storage, never the shared root where any app could read the document;
+ * the browser keeps its files in memory.
+ */
+export function folderFor(kind: PlatformKind, major: number): StorageFolder {
+  if (kind === 'ios') return 'documents';
+  if (kind === 'android') return major <= 10 ? 'externalApp' : 'data';
+  return 'data';
+}
+
+/** `ContentType` exactly "application/pdf" is a PDF; anything else opens as a JPEG image. */
+export function isPdf(contentType: unknown): boolean {
+  return contentType === 'application/pdf';
+}
+
+/** Writing a Base64 document to a file and opening it in the phone's viewer; the storage permission rule. */
+@Injectable({ providedIn: 'root' })
+export class SaveAndOpen {
+  private readonly device = inject(DEVICE_FACTS);
+  private readonly storage = inject(FILE_STORAGE);
+  private readonly viewer = inject(FILE_VIEWER);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly control = inject(APP_CONTROL);
+  private readonly overlays = inject(Overlays);
+  private readonly texts = inject(Texts);
+
+  createPdfFile(base64: string): Promise<void> {
+    return this.saveAndOpen(base64, PDF_FILE);
+  }
+
+  createImageFile(base64: string): Promise<void> {
+    return this.saveAndOpen(base64, IMAGE_FILE);
+  }
+
+  /** The preview's choice between the two by the answer's content type. */
+  open(base64: string, contentType: unknown): Promise<void> {
+    return isPdf(contentType) ? this.createPdfFile(base64) : this.createImageFile(base64);
+  }
+
+  /** Android 10 and lower need the storage permission; a refusal shows the settings alert. */
+  async getPermission(): Promise<void> {
+    try {
+      if ((await this.device.platformKind()) !== 'android') return;
+      if (majorVersion(await this.device.osVersion()) > 10) return;
+      if ((await this.permissions.check('WRITE_EXTERNAL_STORAGE')) === 'granted') return;
+      if ((await this.permissions.request('WRITE_EXTERNAL_STORAGE')) === 'denied') await this.alterSettings();
+    } catch {
+      // a check or request that fails is ignored
+    }
+  }
+
+  async alterSettings(): Promise<void> {
+    const alert = await this.overlays.alert({
+      message: this.texts.alter('lbl17'),
+      buttons: [
+        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        { text: this.texts.alter('lbl16'), handler: () => void this.OpenSettings() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async OpenSettings(): Promise<void> {
+    await this.control.openAppSettings().catch(() => undefined);
+  }
+
+  /** Failures stop the step without a message: the document simply does not open. */
+  private async saveAndOpen(base64: string, file: { name: string; mimeType: string }): Promise<void> {
+    try {
+      const kind = await this.device.platformKind();
+      const folder = folderFor(kind, majorVersion(await this.device.osVersion()));
+      await this.storage.createEmpty(folder, file.name);
+      await this.storage.writeBase64(folder, file.name, base64);
+      await this.viewer.open(await this.storage.locate(folder, file.name), file.mimeType);
+    } catch {
+      // nothing to tell the user
+    }
+  }
+}
