@@ -15,12 +15,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logOutOutline } from 'ionicons/icons';
 import { APP_CONTROL } from '../platform/app-control';
-import { AppService } from './app.service';
-import { ServerClient } from './api/server-client';
-import type { ApiResponse } from './api/models';
 import { DeviceId } from './device-id';
 import { LanguageDialog } from './language/language-dialog';
 import { Overlays } from './overlays';
+import { Session } from './session';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
@@ -53,8 +51,7 @@ const BACK_BUTTON_PRIORITY = 10;
   providers: [LanguageDialog],
 })
 export class AppComponent {
-  private readonly app = inject(AppService);
-  private readonly client = inject(ServerClient);
+  private readonly session = inject(Session);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly deviceId = inject(DeviceId);
@@ -76,7 +73,6 @@ export class AppComponent {
 
   exitAlertShown = false;
   protected readonly Username = signal('');
-  private mid: string | null = null;
   /** Settles when start-up has chosen the first screen. */
   readonly started: Promise<void>;
 
@@ -96,8 +92,7 @@ export class AppComponent {
     const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
     await this.texts.use(language);
     await this.store.set('language', language);
-    const token = await this.store.get('UserToken');
-    await this.nav.navigateRoot(token ? 'user-document' : 'login');
+    await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
     this.overlays.prefetch();
     await this.listenToBackButton();
   }
@@ -133,11 +128,9 @@ export class AppComponent {
     await alert.present();
   }
 
-  async ExitApp(): Promise<void> {
-    this.mid = await this.store.get('mid');
-    await this.store.clear();
-    if (this.mid !== null) await this.store.set('mid', this.mid);
-    await this.control.exit();
+  /** Exit ends the local session too, through the session's queue. */
+  ExitApp(): Promise<void> {
+    return this.session.exit();
   }
 
   protected async menuOpened(): Promise<void> {
@@ -166,10 +159,7 @@ export class AppComponent {
 
   protected async logOut(): Promise<void> {
     await this.menu.close();
-    const result = await this.client.call<ApiResponse>('Logout/Logout', () => ({}));
-    if (result.kind !== 'answered' || result.outcome === 'other') return;
-    await this.app.showToast(result.body.message ?? '', '', 'bottom');
-    if (result.outcome === 'success') await this.app.LogOutLangauge();
+    await this.session.logOut();
   }
 
   protected async openPrivacyPolicy(): Promise<void> {

@@ -3,10 +3,12 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
+import { APP_VERSION } from './version-name';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // No fallback table: a key missing from the table in force shows as itself.
     provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+    { provide: BUILD_VERSION_NAME, useValue: APP_VERSION },
     ...providePlatform(),
   ],
 };

@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import type { PlaceholderData } from '../screens/placeholder/placeholder.page';
+import { needsSession } from './session-guard';
 
 const placeholder = () => import('../screens/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -9,11 +10,13 @@ export const routes: Routes = [
   { path: 'login', loadComponent: () => import('../screens/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'user-document',
+    canActivate: [needsSession],
     loadComponent: () =>
       import('../screens/user-document/user-document.page').then((m) => m.UserDocumentPage),
   },
   {
     path: 'user-document-details',
+    canActivate: [needsSession],
     loadComponent: placeholder,
     data: {
       title: 'User Details Document',
@@ -24,6 +27,7 @@ export const routes: Routes = [
   },
   {
     path: 'invoice',
+    canActivate: [needsSession],
     loadComponent: placeholder,
     data: {
       title: 'Invoice',
@@ -34,6 +38,7 @@ export const routes: Routes = [
   },
   {
     path: 'view-document',
+    canActivate: [needsSession],
     loadComponent: placeholder,
     data: {
       title: 'List of Uploaded Documents',
@@ -43,11 +48,13 @@ export const routes: Routes = [
   },
   {
     path: 'application-status-list',
+    canActivate: [needsSession],
     loadComponent: placeholder,
     data: { title: '', menu: true } satisfies PlaceholderData,
   },
   {
     path: 'application-status-details',
+    canActivate: [needsSession],
     loadComponent: placeholder,
     data: { title: '', back: 'application-status-list', menu: false } satisfies PlaceholderData,
   },

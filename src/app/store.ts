@@ -17,6 +17,8 @@ export type StoreKey =
 export class AppStore {
   private readonly backend = inject(KEY_VALUE_STORE);
   private opened?: Promise<void>;
+  /** Values the store refused; read from here for the rest of the run, written again at the next write. */
+  private readonly pending = new Map<StoreKey, string>();
 
   open(): Promise<void> {
     // A store that failed to open is tried again at the next use.
@@ -28,22 +30,47 @@ export class AppStore {
   }
 
   async get(key: StoreKey): Promise<string | null> {
+    const kept = this.pending.get(key);
+    if (kept !== undefined) return kept;
     await this.open();
     return this.backend.get(key);
   }
 
   async set(key: StoreKey, value: string): Promise<void> {
-    await this.open();
-    await this.backend.set(key, value);
+    this.pending.delete(key);
+    try {
+      await this.open();
+      await this.backend.set(key, value);
+    } finally {
+      await this.writePending();
+    }
+  }
+
+  /** Keeps a value whose write failed: it counts as stored for this run and is written again later. */
+  keepUntilNextWrite(key: StoreKey, value: string): void {
+    this.pending.set(key, value);
   }
 
   async remove(key: StoreKey): Promise<void> {
+    this.pending.delete(key);
     await this.open();
     await this.backend.remove(key);
   }
 
   async clear(): Promise<void> {
+    this.pending.clear();
     await this.open();
     await this.backend.clear();
+  }
+
+  private async writePending(): Promise<void> {
+    for (const [key, value] of [...this.pending]) {
+      try {
+        await this.backend.set(key, value);
+        if (this.pending.get(key) === value) this.pending.delete(key);
+      } catch {
+        return; // the store still refuses: keep them for the next write
+      }
+    }
   }
 }

@@ -36,20 +36,9 @@ export interface ApplicationRecord {
   readonly [field: string]: unknown;
 }
 
-export interface LoginUser {
-  readonly Token: string;
-  readonly FullName: string;
-  readonly FullNameInMarathi: string;
-}
-
-export interface LoginResponse extends ApiResponse {
-  readonly user?: LoginUser;
-}
-
 export interface ApkVersionResponse extends ApiResponse {
   readonly APKVersion?: { readonly AndroidVersion?: string | number };
 }
 
-export interface ApplicationsListResponse extends ApiResponse {
-  readonly ApplicationsList?: readonly ApplicationRecord[] | string | null;
-}
+export type { LoginResponse } from './login';
+export type { ApplicationsListResponse } from './applications';

@@ -13,9 +13,18 @@ export type HeaderSet = 'signIn' | 'token' | 'upload';
  * chainPart: neither shown nor hidden on success.
  * chainEnd: hides the chain's loader on the answer.
  * none: the loader is never touched (a background check must not hide another request's loader).
- * Every mode but none hides the loader on an HTTP failure.
+ * Every mode but none hides the loader on every way out that ends the chain: an HTTP failure,
+ * a status that is neither success nor refusal, and (for a step after the first) the offline stop.
  */
 export type LoaderMode = 'own' | 'chainStart' | 'chainPart' | 'chainEnd' | 'none';
+
+/**
+ * client: the client checks the connection right before the request.
+ * callerFirst: the screen calls `ServerClient.ensureOnline()` before checks of its own that
+ * must come after it (device identifier, captcha, comparisons); the client does not check again.
+ * none: no check; the request tries and fails on its own.
+ */
+export type OfflineCheck = 'client' | 'callerFirst' | 'none';
 
 /** toastThenReset: reset once the toast exists; resetThenToast: reset first, toast right after. */
 export type UnauthorizedOrder = 'toastThenReset' | 'resetThenToast';
@@ -26,8 +35,9 @@ export interface OperationDef {
   readonly ime: boolean;
   /** Carries `LanguageID` derived from the stored language. */
   readonly languageId: boolean;
-  /** Shows the offline alert and sends nothing when the phone has no connection. */
-  readonly offlineCheck: boolean;
+  /** Who shows the offline alert, and sends nothing, when the phone has no connection. */
+  readonly offlineCheck: OfflineCheck;
+  /** The default; a call site may choose another (a list loaded alone or inside a chain). */
   readonly loader: LoaderMode;
   readonly on401: UnauthorizedOrder;
   /** Every failure is swallowed without a message (background checks). */
@@ -40,7 +50,7 @@ const signIn = {
   headers: 'signIn',
   ime: true,
   languageId: false,
-  offlineCheck: true,
+  offlineCheck: 'client',
   loader: 'own',
   on401: 'resetThenToast',
 } as const;
@@ -48,7 +58,7 @@ const session = {
   headers: 'token',
   ime: true,
   languageId: true,
-  offlineCheck: true,
+  offlineCheck: 'client',
   loader: 'own',
   on401: 'toastThenReset',
 } as const;
@@ -58,21 +68,21 @@ export const OPERATIONS = {
   'APKMaintenance/GetAPKVersion': {
     ...signIn,
     ime: false,
-    offlineCheck: false,
+    offlineCheck: 'none',
     loader: 'none',
     silent: true,
   },
-  'Login/Login': signIn,
+  'Login/Login': { ...signIn, offlineCheck: 'callerFirst' },
   'Login/GetAadhaarOTP': { ...signIn, ime: false },
   'Login/VerifyAadhaarOTP': { ...signIn, ime: false },
-  'Login/ForgotUserName': signIn,
-  'Login/SendOTP_ForgotPassword': signIn,
-  'Login/ResetPassword': signIn,
+  'Login/ForgotUserName': { ...signIn, offlineCheck: 'callerFirst' },
+  'Login/SendOTP_ForgotPassword': { ...signIn, offlineCheck: 'callerFirst' },
+  'Login/ResetPassword': { ...signIn, offlineCheck: 'callerFirst' },
   'Logout/Logout': {
     ...session,
     ime: false,
     languageId: false,
-    offlineCheck: false,
+    offlineCheck: 'none',
     on401: 'resetThenToast',
   },
   'UploadDocuments/ApplicationsList': { ...session, ime: false },

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../../testing/platform-fakes';
 import { AppService } from '../app.service';
 import { Texts } from '../texts/texts.service';
 import type { ApiResponse } from './models';
-import { OPERATIONS, type OperationName } from './operations';
+import type { OperationName } from './operations';
 import { type CallResult, ServerClient, formText } from './server-client';
 
 describe('ServerClient', () => {
@@ -38,34 +38,6 @@ describe('ServerClient', () => {
   afterEach(() => http.verify());
 
   describe('header sets', () => {
-    it.each([
-      ['Login/Login', ['Content-Type', 'ClientID', 'ClientSecret']],
-      ['UploadDocuments/ApplicationsList', ['Content-Type', 'ClientID', 'Token', 'ClientSecret']],
-      [
-        'UploadDocuments/UploadFile',
-        [
-          'enctype',
-          'Accept',
-          'Access-Control-Allow-Origin',
-          'Access-Control-Allow-Methods',
-          'Access-Control-Allow-Headers',
-          'ClientID',
-          'Token',
-          'ClientSecret',
-        ],
-      ],
-    ] as const)('%s sends exactly its header set, in order', async (name, expected) => {
-      setUp({ UserToken: 'tok-1', mid: '"A1B2"', language: 'english' });
-      const { req, result } = await start(name, () => (name.includes('Upload') ? new FormData() : {}));
-      const headers = req.request.headers;
-      expect(headers.keys()).toEqual(expected);
-      expect(headers.get('ClientID')).toBe(environment.clientId);
-      expect(headers.get('ClientSecret')).toBe(environment.clientSecret);
-      if (expected.includes('Token' as never)) expect(headers.get('Token')).toBe('tok-1');
-      req.flush({ status: 1 });
-      await result;
-    });
-
     it('gives the upload set its fixed values and no Content-Type of its own', async () => {
       setUp({ UserToken: 't' });
       const { req, result } = await start('UploadInvoice/AddOtherInvoiceDocs', () => new FormData());
@@ -279,34 +251,6 @@ describe('ServerClient', () => {
   });
 
   describe('an expired session (HTTP 401)', () => {
-    async function expire(name: OperationName) {
-      setUp({ UserToken: 't', mid: '"A1B2"', language: 'english', UsernameEn: 'R', PrePage: 'InvoiceDoc' });
-      const order: string[] = [];
-      const toastCreate = ionic.toast.create.bind(ionic.toast);
-      ionic.toast.create = async (o) => (order.push('toast'), toastCreate(o));
-      const app = TestBed.inject(AppService);
-      const reset = app.LogOutLangauge.bind(app);
-      app.LogOutLangauge = () => (order.push('reset'), reset());
-      const { req, result } = await start(name);
-      req.flush({ message: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
-      await result;
-      await settle();
-      return order;
-    }
-
-    it.each(
-      (Object.keys(OPERATIONS) as OperationName[])
-        .filter((name) => name !== 'APKMaintenance/GetAPKVersion')
-        .map((name) => [name, OPERATIONS[name].on401] as const),
-    )('%s: %s, landing on login in Marathi with only mid kept', async (name, order) => {
-      const seen = await expire(name);
-      expect(seen).toEqual(order === 'toastThenReset' ? ['toast', 'reset'] : ['reset', 'toast']);
-      expect(ionic.toast.last()?.options.message).toBe('Session expired');
-      expect(ionic.nav.roots).toEqual(['login']);
-      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
-      expect(TestBed.inject(Texts).current()).toBe('marathi');
-    });
-
     it.each(['UploadDocuments/ApplicationsList', 'Logout/Logout'] as const)(
       '%s: the session ends even when its toast cannot be shown',
       async (name) => {

@@ -1,12 +1,15 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATE } from '../../platform/network-state';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
+import { Session } from '../session';
 import { AppStore } from '../store';
 import { type LanguageID, languageIdOf } from '../texts/language';
 import { Texts } from '../texts/texts.service';
+import { field, isRecord, text } from './clean';
+import { headerSet } from './headers';
 import { type ApiResponse, type Outcome, outcomeOf } from './models';
 import { type LoaderMode, OPERATIONS, type OperationDef, type OperationName } from './operations';
 
@@ -31,7 +34,6 @@ export type CallResult<T extends ApiResponse> =
 export interface CallOptions {
   /** For the operations whose screens use them differently (a list loaded alone or in a chain). */
   readonly loader?: LoaderMode;
-  readonly offlineCheck?: boolean;
 }
 
 /** Multipart forms carry every value as text; an absent value as the four letters null. */
@@ -47,6 +49,7 @@ export class ServerClient {
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly app = inject(AppService);
+  private readonly session = inject(Session);
 
   async call<T extends ApiResponse>(
     name: OperationName,
@@ -56,34 +59,48 @@ export class ServerClient {
     const op: OperationDef = OPERATIONS[name];
     const loader = options.loader ?? op.loader;
 
-    if ((options.offlineCheck ?? op.offlineCheck) && !(await this.ensureOnline())) return { kind: 'offline' };
+    if (op.offlineCheck === 'client' && !(await this.ensureOnline())) {
+      // A later step of a chain stops here: the loader its first step showed goes with it.
+      if (loader === 'chainPart' || loader === 'chainEnd') await this.endChain();
+      return { kind: 'offline' };
+    }
 
     try {
       // Store reads in their fixed order, each only when the operation needs it.
       const IME = op.ime ? await this.store.get('mid') : null;
       const LanguageID = languageIdOf(op.languageId ? await this.store.get('language') : null);
-      const token = op.headers === 'signIn' ? null : ((await this.store.get('UserToken')) ?? '');
+      const token = op.headers === 'signIn' ? '' : ((await this.store.get('UserToken')) ?? '');
 
       const body = buildBody({ IME, LanguageID });
       if (loader === 'own' || loader === 'chainStart') void this.app.show().catch(() => undefined);
 
       const answer = await firstValueFrom(
         this.http
-          .post<T>(environment.baseurl + name, body, { headers: this.headersFor(op, token) })
+          .post<T>(environment.baseurl + name, body, { headers: headerSet(op.headers, token) })
           .pipe(timeout(op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs)),
       );
-      const outcome = outcomeOf(answer?.status);
+      const outcome = outcomeOf(field(answer, 'status'));
+      // An answer that is no JSON object has no status: screens still get an object to read.
+      const reply = (isRecord(answer) ? answer : {}) as T;
       // A status that is neither success nor refusal ends a chain too, so its loader goes.
       if (loader === 'own' || loader === 'chainEnd' || (outcome === 'other' && loader !== 'none')) {
         await this.app.hide();
       }
-      return { kind: 'answered', outcome, body: answer };
+      return { kind: 'answered', outcome, body: reply };
     } catch (error) {
       if (loader !== 'none') await this.app.hide().catch(() => undefined);
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
       if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }
+  }
+
+  /**
+   * Ends a chain's loader where a screen ends its chain on a condition of an answer (a step
+   * whose answer decides that no further step follows). Screens never hide overlays themselves.
+   */
+  async endChain(): Promise<void> {
+    await this.app.hide().catch(() => undefined);
   }
 
   /**
@@ -101,47 +118,22 @@ export class ServerClient {
     return connected;
   }
 
-  private headersFor(op: OperationDef, token: string | null): HttpHeaders {
-    if (op.headers === 'signIn') return this.app.httpOptions.headers;
-    const { clientId, clientSecret } = this.app;
-    if (op.headers === 'token') {
-      return new HttpHeaders()
-        .set('Content-Type', 'application/json')
-        .set('ClientID', clientId)
-        .set('Token', token ?? '')
-        .set('ClientSecret', clientSecret);
-    }
-    // No Content-Type of our own: the HTTP layer writes the multipart one with its boundary.
-    return new HttpHeaders()
-      .set('enctype', 'multipart/form-data;')
-      .set('Accept', 'plain/text')
-      .set('Access-Control-Allow-Origin', '*')
-      .set('Access-Control-Allow-Methods', 'POST, GET, OPTIONS, PUT')
-      .set('Access-Control-Allow-Headers', 'Authorization, Origin, Content-Type, X-CSRF-Token')
-      .set('ClientID', clientId)
-      .set('Token', token ?? '')
-      .set('ClientSecret', clientSecret);
-  }
-
   private async reportFailure(op: OperationDef, httpStatus: number, error: unknown): Promise<void> {
     if (httpStatus !== 401) {
       await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
       return;
     }
     const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
-    const message =
-      typeof body === 'object' && body !== null && typeof (body as ApiResponse).message === 'string'
-        ? (body as ApiResponse).message!
-        : SOMETHING_WENT_WRONG;
+    const message = text(field(body, 'message')) || SOMETHING_WENT_WRONG;
     // The session ends even when the toast cannot be shown.
     if (op.on401 === 'toastThenReset') {
       try {
         await this.app.showToast(message, '', 'bottom');
       } finally {
-        await this.app.LogOutLangauge();
+        await this.session.logoutAndReset();
       }
     } else {
-      const reset = this.app.LogOutLangauge();
+      const reset = this.session.logoutAndReset();
       await this.app.showToast(message, '', 'bottom').finally(() => reset);
     }
   }

@@ -17,15 +17,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
-import { AppService, SOMETHING_WENT_WRONG } from '../../app/app.service';
-import type { ApkVersionResponse, LoginResponse } from '../../app/api/models';
+import { AppService } from '../../app/app.service';
+import { CLIENT_ID } from '../../app/api/headers';
+import type { LoginResponse } from '../../app/api/login';
+import type { ApkVersionResponse } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceId } from '../../app/device-id';
 import { LanguageDialog } from '../../app/language/language-dialog';
+import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
-import { environment } from '../../environments/environment';
 import { DEVICE_FACTS } from '../../platform/device-facts';
 import { isNewerVersion } from './app-version';
 import { captchaMatches, drawCaptcha } from './captcha';
@@ -66,6 +68,7 @@ const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'ref
 export class LoginPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
+  private readonly session = inject(Session);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly deviceId = inject(DeviceId);
@@ -155,29 +158,18 @@ export class LoginPage implements OnInit {
       return;
     }
 
-    const Password = passwordDigest(environment.clientId, password);
-    const result = await this.client.call<LoginResponse>(
-      'Login/Login',
-      (ctx) => ({ IME: ctx.IME, UserName: userName, Password }),
-      { offlineCheck: false },
-    );
+    const Password = passwordDigest(CLIENT_ID, password);
+    const result = await this.client.call<LoginResponse>('Login/Login', (ctx) => ({
+      IME: ctx.IME,
+      UserName: userName,
+      Password,
+    }));
     if (result.kind !== 'answered') return;
     if (result.outcome === 'refused') {
       await this.app.showSimpleAlert(this.texts.get('Invalid Credential'));
       return;
     }
-    if (result.outcome !== 'success') return;
-
-    const user = result.body.user;
-    if (!user || typeof user.Token !== 'string' || user.Token === '') {
-      // A success without a session to keep would only lead back here.
-      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
-      return;
-    }
-    await this.store.set('UserToken', user.Token);
-    await this.store.set('UsernameEn', user.FullName ?? '');
-    await this.store.set('UsernameMt', user.FullNameInMarathi ?? '');
-    await this.nav.navigateRoot('user-document');
+    if (result.outcome === 'success') await this.session.signIn(result.body.user);
   }
 
   protected async openLang(): Promise<void> {

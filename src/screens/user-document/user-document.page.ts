@@ -15,7 +15,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
-import type { ApplicationRecord, ApplicationsListResponse, DocumentCategory } from '../../app/api/models';
+import { type ApplicationsListResponse, applicationsOf } from '../../app/api/applications';
+import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
+import { textOr } from '../../app/api/clean';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
@@ -23,11 +25,6 @@ import { AppStore } from '../../app/store';
 
 function isCategory(value: unknown): value is DocumentCategory {
   return value === 'UserDoc' || value === 'InvoiceDoc';
-}
-
-/** The server may send an absent list as null or an empty text. */
-function recordsOf(list: ApplicationsListResponse['ApplicationsList']): ApplicationRecord[] {
-  return Array.isArray(list) ? list.filter((row) => typeof row === 'object' && row !== null) : [];
 }
 
 /** The applications list: the home screen after login, one tab per document category. */
@@ -69,10 +66,6 @@ export class UserDocumentPage {
 
   async ionViewWillEnter(): Promise<void> {
     void this.app.hide();
-    if (!(await this.store.get('UserToken'))) {
-      await this.nav.navigateRoot('login');
-      return;
-    }
     void this.menu.enable(true);
     const prePage = await this.store.get('PrePage');
     await this.segmentChanged(isCategory(prePage) ? prePage : 'UserDoc');
@@ -99,10 +92,10 @@ export class UserDocumentPage {
     }
     if (result.outcome === 'success') {
       this.showdata.set(true);
-      this.applications.set(recordsOf(result.body.ApplicationsList));
+      this.applications.set(applicationsOf(result.body));
     } else if (result.outcome === 'refused') {
       this.showdata.set(false);
-      await this.app.showToast(result.body.message ?? '', '', 'bottom');
+      await this.app.showToast(textOr(result.body.message), '', 'bottom');
     }
   }
 

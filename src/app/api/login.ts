@@ -1,0 +1,28 @@
+import { field, text, textOr } from './clean';
+import type { ApiResponse } from './models';
+
+/** The `user` of a login answer (`Login/Login`, `Login/VerifyAadhaarOTP`), as it may come. */
+export interface LoginResponse extends ApiResponse {
+  readonly user?: unknown;
+}
+
+/** What a sign-in stores: the session token and the applicant's name in both languages. */
+export interface SignedInUser {
+  readonly Token: string;
+  readonly FullName: string;
+  readonly FullNameInMarathi: string;
+}
+
+/**
+ * The session of a successful login answer, or null when it holds no token to keep: a success
+ * without a token would only lead back to the login screen. A missing name is stored empty.
+ */
+export function signedInUserOf(user: unknown): SignedInUser | null {
+  const Token = text(field(user, 'Token'));
+  if (!Token) return null;
+  return {
+    Token,
+    FullName: textOr(field(user, 'FullName')),
+    FullNameInMarathi: textOr(field(user, 'FullNameInMarathi')),
+  };
+}

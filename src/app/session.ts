@@ -1,0 +1,161 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { APP_CONTROL } from '../platform/app-control';
+import { AppService, SOMETHING_WENT_WRONG } from './app.service';
+import { textOr } from './api/clean';
+import { signedInUserOf } from './api/login';
+import type { ApiResponse } from './api/models';
+import { ServerClient } from './api/server-client';
+import { AppStore, type StoreKey } from './store';
+import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
+import { Texts } from './texts/texts.service';
+
+/** What a session consists of in the store; `mid` and `language` belong to the phone, not to it. */
+const SESSION_KEYS: readonly StoreKey[] = ['UserToken', 'UsernameEn', 'UsernameMt', 'PrePage'];
+
+/**
+ * The one owner of the session: sign-in, logout, logout-and-reset keeping `mid`, and exit.
+ * All of them run one after another in one queue: two at once could clear `mid` between its
+ * read and its write-back, or store a new session under a reset that is still running.
+ */
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly store = inject(AppStore);
+  private readonly nav = inject(NavController);
+  private readonly texts = inject(Texts);
+  private readonly app = inject(AppService);
+  private readonly control = inject(APP_CONTROL);
+  private readonly injector = inject(Injector);
+
+  /** `mid` while the store is cleared; lives only until it has been written back. */
+  private heldMid: string | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private queued<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Whether a session is stored: a token that is not empty. An unreadable store counts as none. */
+  async isSignedIn(): Promise<boolean> {
+    try {
+      return !!(await this.store.get('UserToken'));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Stores the `user` of a successful login answer whole and opens the applications list.
+   * Without a token in it, or when any write fails, nothing of it stays stored and the applicant
+   * sees "Something went Wrong" where they are; resolves false then.
+   */
+  signIn(user: unknown): Promise<boolean> {
+    return this.queued(async () => {
+      const session = signedInUserOf(user);
+      if (!session) return this.failSignIn();
+      try {
+        // The token last: a session exists while a token is stored, so it must not come alone.
+        await this.store.set('UsernameEn', session.FullName);
+        await this.store.set('UsernameMt', session.FullNameInMarathi);
+        await this.store.set('UserToken', session.Token);
+      } catch {
+        await this.removeSessionKeys();
+        return this.failSignIn();
+      }
+      try {
+        await this.nav.navigateRoot('user-document');
+      } catch {
+        await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+      }
+      return true;
+    });
+  }
+
+  private async failSignIn(): Promise<false> {
+    await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+    return false;
+  }
+
+  /** The logout request of the side menu; with no offline check, the session stays on a failure. */
+  async logOut(): Promise<void> {
+    const client = this.injector.get(ServerClient);
+    const result = await client.call<ApiResponse>('Logout/Logout', () => ({}));
+    if (result.kind !== 'answered' || result.outcome === 'other') return;
+    try {
+      await this.app.showToast(textOr(result.body.message), '', 'bottom');
+    } finally {
+      if (result.outcome === 'success') await this.logoutAndReset();
+    }
+  }
+
+  /**
+   * Logout-and-reset (`LogOutLangauge`): the local end of a session. The server is not told.
+   * Only `mid` and the default language stay; then the login screen is the root.
+   */
+  logoutAndReset(): Promise<void> {
+    return this.queued(async () => {
+      this.heldMid = await this.clearKeepingMid();
+      // mid is the phone's identity: it goes back even when the login screen cannot be opened.
+      try {
+        await this.nav.navigateRoot('login');
+      } finally {
+        await this.GetLangauge();
+      }
+    });
+  }
+
+  /** The second half of logout-and-reset: `mid` back, and the default language. */
+  async GetLangauge(): Promise<void> {
+    const mid = this.heldMid;
+    this.heldMid = null;
+    if (mid !== null) await this.writeMid(mid);
+    const stored = await this.store.get('language').catch(() => null);
+    const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
+    await this.texts.use(language);
+    await this.store.set('language', language).catch(() => undefined);
+  }
+
+  /** Exit: the store emptied but for `mid`, then the app closes. The server is not told. */
+  exit(): Promise<void> {
+    return this.queued(async () => {
+      const mid = await this.clearKeepingMid();
+      if (mid !== null) await this.writeMid(mid);
+      await this.control.exit();
+    });
+  }
+
+  /** Empties the store and hands back `mid`; the session's keys go even when the store cannot be cleared. */
+  private async clearKeepingMid(): Promise<string | null> {
+    let mid: string | null;
+    try {
+      mid = await this.store.get('mid');
+    } catch {
+      // Unreadable mid: remove the rest one by one rather than lose it with a clear.
+      await this.removeSessionKeys();
+      await this.store.remove('language').catch(() => undefined);
+      return null;
+    }
+    try {
+      await this.store.clear();
+    } catch {
+      await this.removeSessionKeys();
+      await this.store.remove('language').catch(() => undefined);
+    }
+    return mid;
+  }
+
+  private async removeSessionKeys(): Promise<void> {
+    for (const key of SESSION_KEYS) await this.store.remove(key).catch(() => undefined);
+  }
+
+  /** A refused write keeps `mid` for this run; the store's next write tries it again. */
+  private async writeMid(mid: string): Promise<void> {
+    try {
+      await this.store.set('mid', mid);
+    } catch {
+      this.store.keepUntilNextWrite('mid', mid);
+    }
+  }
+}
