@@ -13,3 +13,6 @@ export interface DeviceFacts {
 }
 
 export const DEVICE_FACTS = new InjectionToken<DeviceFacts>('DeviceFacts');
+
+/** The app's version name as the build knows it; the browser has no installed package to ask. */
+export const BUILD_VERSION_NAME = new InjectionToken<string>('BuildVersionName');

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { type Provider, inject } from '@angular/core';
 import { APP_CONTROL } from './app-control';
 import { BrowserAppControl } from './browser/browser-app-control';
 import { BrowserDevice, BrowserNetwork } from './browser/browser-device';
@@ -20,7 +20,7 @@ import {
   CapacitorPictureTaker,
 } from './capacitor/capacitor-files';
 import { SecureStore } from './capacitor/secure-store';
-import { DEVICE_FACTS } from './device-facts';
+import { BUILD_VERSION_NAME, DEVICE_FACTS } from './device-facts';
 import { FILE_CHOOSER } from './file-chooser';
 import { FILE_STORAGE } from './file-storage';
 import { FILE_VIEWER } from './file-viewer';
@@ -39,7 +39,11 @@ export function providePlatform(native = isNativeApp()): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useFactory: () => (native ? new SecureStore() : new LocalStore()) },
     { provide: NETWORK_STATE, useFactory: () => (native ? new CapacitorNetwork() : new BrowserNetwork()) },
-    { provide: DEVICE_FACTS, useFactory: () => (native ? new CapacitorDevice() : new BrowserDevice()) },
+    {
+      provide: DEVICE_FACTS,
+      useFactory: () =>
+        native ? new CapacitorDevice() : new BrowserDevice(inject(BUILD_VERSION_NAME, { optional: true })),
+    },
     {
       provide: APP_CONTROL,
       useFactory: () => (native ? new CapacitorAppControl() : new BrowserAppControl()),

@@ -1,10 +1,11 @@
-import { APP_VERSION } from '../../app/app-version';
 import type { DeviceFacts, PlatformKind } from '../device-facts';
 import type { NetworkState } from '../network-state';
 
 const DEVICE_ID_KEY = 'device:id';
 
 export class BrowserDevice implements DeviceFacts {
+  constructor(private readonly versionName: string | null = null) {}
+
   /** A random id kept in local storage, outside the app's store so that clearing it keeps the id. */
   async identifier(): Promise<string | null> {
     try {
@@ -28,7 +29,7 @@ export class BrowserDevice implements DeviceFacts {
   }
 
   async appVersion(): Promise<string | null> {
-    return APP_VERSION;
+    return this.versionName;
   }
 }
 
