@@ -1,6 +1,7 @@
 import { InvoiceStore } from './invoices';
 import { OtpBook } from './otp';
 import { seed, type Applicant, type Application, type Seed } from './seed';
+import { UserDocumentStore } from './user-documents';
 
 export interface Settings {
   clientId: string;
@@ -45,6 +46,8 @@ export class DevState {
   data!: Seed;
   /** Invoice documents, bank accounts and submissions of the invoice applications. */
   invoices!: InvoiceStore;
+  /** Uploaded applicant documents and submissions. */
+  userDocuments!: UserDocumentStore;
   /** Session token → user name. */
   readonly tokens = new Map<string, string>();
   readonly faults = new Map<string, Fault[]>();
@@ -63,6 +66,7 @@ export class DevState {
     // Later operations change passwords and documents; the seed itself must stay untouched.
     this.data = structuredClone(seed);
     this.invoices = new InvoiceStore();
+    this.userDocuments = new UserDocumentStore();
     this.tokens.clear();
     this.faults.clear();
     this.outbox.length = 0;

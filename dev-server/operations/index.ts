@@ -16,6 +16,13 @@ import { invoiceUploadStatus } from './invoice-upload-status';
 import { login } from './login';
 import { logout } from './logout';
 import type { Operation } from './operation';
+import {
+  previewDoc,
+  userDocFilesUploadList,
+  userDocGetUploaded,
+  userDocSubmit,
+  userDocUploadFile,
+} from './user-documents';
 
 // A new operation is one handler file plus one line here.
 const all: Operation[] = [
@@ -37,6 +44,11 @@ const all: Operation[] = [
   invoiceSubmit,
   invoiceDelete,
   applicationsStatus,
+  userDocFilesUploadList,
+  userDocGetUploaded,
+  userDocUploadFile,
+  userDocSubmit,
+  previewDoc,
 ];
 
 export const operations: ReadonlyMap<string, Operation> = new Map(all.map((op) => [op.path, op]));

@@ -1,4 +1,4 @@
-import type { Application, Applicant, Language } from '../seed';
+import type { Application, Applicant, DocumentCategory, Language } from '../seed';
 import type { DevState } from '../state';
 import { badRequest, failure, isObject, languageOf, type Answer } from './operation';
 
@@ -24,22 +24,23 @@ const landIdOf = (value: unknown) => (value === undefined || value === null || v
 const same = (a: unknown, b: unknown) => String(a) === String(b);
 
 /**
- * Finds the applicant's invoice application that the body names. `withPlace` also checks VillageID
+ * Finds the applicant's application of the category (invoice unless told) that the body names. `withPlace` also checks VillageID
  * and LandID, which the JSON requests carry and the uploads do not.
  */
 export function invoiceApplication(
   body: unknown,
   state: DevState,
   applicant: Applicant,
-  options: { withPlace: boolean; withLanguage: boolean; withCategory?: boolean },
+  options: { withPlace: boolean; withLanguage: boolean; withCategory?: boolean; category?: DocumentCategory },
 ): InvoiceRequest | Answer {
+  const category = options.category ?? 'InvoiceDoc';
   if (!isObject(body)) return badRequest('Request body must be an object');
   const fields = [...identity, ...(options.withPlace ? place : [])];
   const missing = fields.filter((field) => !(field in body));
   if (missing.length > 0) return badRequest(`Missing ${missing.join(', ')}`);
   const language = languageOf(body['LanguageID']);
   if (options.withLanguage && !language) return badRequest('LanguageID must be 1 or 2');
-  if (options.withCategory && body['DocumentCategory'] !== 'InvoiceDoc') {
+  if (options.withCategory && body['DocumentCategory'] !== category) {
     return failure('Invalid Document Category');
   }
 
@@ -47,7 +48,7 @@ export function invoiceApplication(
     .applicationsOf(applicant.UserName)
     .find(
       (a) =>
-        a.category === 'InvoiceDoc' &&
+        a.category === category &&
         fields.every((field) =>
           same(body[field], field === 'LandID' ? landIdOf(a.record['LandID']) : a.record[field]),
         ),
