@@ -109,7 +109,8 @@ describe('UploadDocuments/FilesUploadList', () => {
   });
 
   it('a request without IME is a bad request', async () => {
-    const { IME: _left, ...withoutIme } = body(tractor);
+    const withoutIme: Body = body(tractor);
+    delete withoutIme['IME'];
     const res = await post(app, 'UploadDocuments/FilesUploadList', withoutIme, tokenHeaders(token));
     expect(res.statusCode).toBe(400);
   });
