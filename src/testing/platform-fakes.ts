@@ -4,9 +4,14 @@ import { DEVICE_FACTS, type DeviceFacts, type PlatformKind } from '../platform/d
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { NETWORK_STATE, type NetworkState } from '../platform/network-state';
 
+/** A store operation the fake can be told to refuse, like a full store or a locked keystore. */
+export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
+
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   opens = 0;
+  /** Operations (with a key, or for every key) that throw; e.g. `refuse('set', 'UsernameMt')`. */
+  private readonly refused = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     Object.entries(initial).forEach(([key, value]) => this.data.set(key, value));
@@ -15,16 +20,31 @@ export class FakeStore implements KeyValueStore {
   async open(): Promise<void> {
     this.opens++;
   }
+  refuse(operation: StoreOperation, key?: string): void {
+    this.refused.add(key === undefined ? operation : `${operation} ${key}`);
+  }
+  allow(): void {
+    this.refused.clear();
+  }
+  private check(operation: StoreOperation, key?: string): void {
+    if (this.refused.has(operation) || (key !== undefined && this.refused.has(`${operation} ${key}`))) {
+      throw new Error(`store refused ${operation}${key === undefined ? '' : ` ${key}`}`);
+    }
+  }
   async get(key: string): Promise<string | null> {
+    this.check('get', key);
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    this.check('set', key);
     this.data.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    this.check('remove', key);
     this.data.delete(key);
   }
   async clear(): Promise<void> {
+    this.check('clear');
     this.data.clear();
   }
   snapshot(): Record<string, string> {

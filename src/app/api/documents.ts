@@ -1,4 +1,5 @@
 import type { DocumentType } from '../../documents/rules';
+import { isRecord, records, text as textOf } from './clean';
 import type { ApiResponse } from './models';
 
 /** The answers of the document operations, and their cleaning where the answer comes in. */
@@ -37,24 +38,9 @@ export interface PreviewDocResponse extends ApiResponse {
   readonly DocumentDetails?: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text field: a number becomes its text; anything else is missing. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function rowsOf(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
-
 /** The document types of `FilesUploadList` (both screens); rows without a usable `DocId` are dropped. */
 export function documentTypesOf(list: unknown): DocumentType[] {
-  return rowsOf(list).flatMap((row) => {
+  return records(list).flatMap((row) => {
     const id = typeof row['DocId'] === 'string' ? Number(row['DocId']) : row['DocId'];
     if (typeof id !== 'number' || !Number.isFinite(id)) return [];
     return [{ ...row, DocId: id, DocumentName: textOf(row['DocumentName']) ?? '' }];
@@ -62,7 +48,7 @@ export function documentTypesOf(list: unknown): DocumentType[] {
 }
 
 export function uploadedDocumentsOf(list: unknown): UploadedDocument[] {
-  return rowsOf(list).map((row) => ({
+  return records(list).map((row) => ({
     ...row,
     FileName: textOf(row['FileName']) ?? '',
     AttachmentName: textOf(row['AttachmentName']) ?? '',

@@ -1,13 +1,13 @@
 import { testApp } from '../../testing/test-app';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { settle, type FakeIonic } from '../../testing/ionic-fakes';
+import { sentRequest } from '../../testing/http';
+import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
-import { AppService } from '../app.service';
 import { Texts } from '../texts/texts.service';
 import type { ApiResponse } from './models';
-import type { OperationName } from './operations';
+import type { LoaderMode, OperationName } from './operations';
 import { type CallResult, ServerClient, formText } from './server-client';
 
 describe('ServerClient', () => {
@@ -31,8 +31,7 @@ describe('ServerClient', () => {
     options?: Parameters<ServerClient['call']>[2],
   ) {
     const result: Promise<CallResult<T>> = client.call<T>(name, body, options);
-    await settle();
-    return { result, req: http.expectOne(environment.baseurl + name) };
+    return { result, req: await sentRequest(http, environment.baseurl + name) };
   }
 
   afterEach(() => http.verify());
@@ -215,18 +214,6 @@ describe('ServerClient', () => {
       expect(ionic.nav.roots).toEqual([]);
     });
 
-    it.each(['UploadInvoice/FilesUploadList', 'UploadInvoice/GetBankDtls'] as const)(
-      '%s: a status neither 0 nor 1 ends the chain, so its loader goes',
-      async (name) => {
-        setUp({ UserToken: 't' });
-        await TestBed.inject(AppService).show();
-        const { req, result } = await start(name);
-        req.flush({ status: 3 });
-        expect(await result).toMatchObject({ kind: 'answered', outcome: 'other' });
-        expect(ionic.loading.shown).toHaveLength(0);
-      },
-    );
-
     it('a store that cannot be read ends in "Something went Wrong", not an exception', async () => {
       setUp({ UserToken: 't' });
       platform.store.get = () => Promise.reject(new Error('keystore locked'));
@@ -236,16 +223,67 @@ describe('ServerClient', () => {
       expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
       expect(ionic.loading.shown).toHaveLength(0);
     });
+  });
 
-    it('leaves a chain loader up on success and a chain end takes it down', async () => {
-      setUp({ UserToken: 't' });
-      const first = await start('UploadInvoice/FilesUploadList');
-      first.req.flush({ status: 1 });
-      await first.result;
-      expect(ionic.loading.shown).toHaveLength(1);
-      const last = await start('UploadInvoice/GetInvoiceDocUploadStatus');
-      last.req.flush({ status: 1 });
-      await last.result;
+  describe("a chain's loader", () => {
+    type Way = 'success' | 'refused' | 'other status' | 'HTTP failure' | 'offline';
+    const answer: Record<Exclude<Way, 'offline'>, (req: TestRequest) => void> = {
+      success: (req) => req.flush({ status: 1 }),
+      refused: (req) => req.flush({ status: 0, message: 'No data' }),
+      'other status': (req) => req.flush({ status: 3 }),
+      'HTTP failure': (req) => req.flush({}, { status: 500, statusText: 'x' }),
+    };
+
+    /** The step under test, with (for a later step) a first step that has put the loader up. */
+    async function step(mode: LoaderMode, way: Way): Promise<CallResult<ApiResponse>> {
+      setUp({ UserToken: 't', language: 'english' });
+      if (mode !== 'chainStart') {
+        const first = await start('UploadInvoice/FilesUploadList');
+        first.req.flush({ status: 1 });
+        await first.result;
+        expect(ionic.loading.shown).toHaveLength(1);
+      }
+      if (way === 'offline') {
+        await TestBed.inject(Texts).use('english');
+        platform.network.connected = false;
+        return client.call('UploadInvoice/GetBankDtls', () => ({}), { loader: mode });
+      }
+      const { req, result } = await start('UploadInvoice/GetBankDtls', () => ({}), { loader: mode });
+      answer[way](req);
+      return result;
+    }
+
+    it.each<[LoaderMode, Way, boolean]>([
+      ['chainStart', 'success', true],
+      ['chainStart', 'refused', true],
+      ['chainStart', 'other status', false],
+      ['chainStart', 'HTTP failure', false],
+      ['chainPart', 'success', true],
+      ['chainPart', 'refused', true],
+      ['chainPart', 'other status', false],
+      ['chainPart', 'HTTP failure', false],
+      ['chainPart', 'offline', false],
+      ['chainEnd', 'success', false],
+      ['chainEnd', 'refused', false],
+      ['chainEnd', 'other status', false],
+      ['chainEnd', 'HTTP failure', false],
+      ['chainEnd', 'offline', false],
+    ])('%s ending in %s: loader still up %s', async (mode, way, up) => {
+      await step(mode, way);
+      expect(ionic.loading.shown).toHaveLength(up ? 1 : 0);
+      expect(ionic.loading.created).toHaveLength(1);
+    });
+
+    it('a first step stopped offline shows no loader and says so', async () => {
+      const result = await step('chainStart', 'offline');
+      expect(result).toEqual({ kind: 'offline' });
+      expect(ionic.loading.created).toHaveLength(0);
+      expect(ionic.alert.last()?.options.message).toBe('No Internet Connection , Please check !!!! ');
+    });
+
+    it('endChain takes down the loader a chain left up', async () => {
+      await step('chainPart', 'success');
+      await client.endChain();
       expect(ionic.loading.shown).toHaveLength(0);
     });
   });
@@ -259,7 +297,6 @@ describe('ServerClient', () => {
         const { req, result } = await start(name);
         req.flush({ message: 'gone' }, { status: 401, statusText: 'Unauthorized' });
         expect((await result).kind).toBe('failed');
-        await settle();
         expect(ionic.nav.roots).toEqual(['login']);
         expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
       },
@@ -270,7 +307,6 @@ describe('ServerClient', () => {
       const { req, result } = await start('UploadDocuments/ApplicationsList');
       req.flush(null, { status: 401, statusText: 'Unauthorized' });
       await result;
-      await settle();
       expect(ionic.nav.roots).toEqual(['login']);
       expect(platform.store.data.has('UserToken')).toBe(false);
       expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');

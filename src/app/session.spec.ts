@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { type TestApp, testApp } from '../testing/test-app';
+import { Session } from './session';
+import { AppStore } from './store';
+import { Texts } from './texts/texts.service';
+
+describe('Session', () => {
+  let test: TestApp;
+  let session: Session;
+
+  function setUp(stored: Record<string, string> = {}) {
+    test = testApp(stored);
+    TestBed.configureTestingModule({ providers: test.providers });
+    session = TestBed.inject(Session);
+    return test.platform.store;
+  }
+
+  const user = { Token: 'tok-1', FullName: 'Ramesh Patil', FullNameInMarathi: 'रमेश पाटील' };
+  const signedOut = { mid: '"A1B2"', language: 'english' };
+
+  describe('sign-in', () => {
+    it('stores the token and both names, then opens the applications list', async () => {
+      const store = setUp(signedOut);
+      expect(await session.signIn(user)).toBe(true);
+      expect(store.snapshot()).toEqual({
+        ...signedOut,
+        UserToken: 'tok-1',
+        UsernameEn: 'Ramesh Patil',
+        UsernameMt: 'रमेश पाटील',
+      });
+      expect(test.ionic.nav.roots).toEqual(['user-document']);
+      expect(test.ionic.toast.created).toHaveLength(0);
+    });
+
+    it.each(['UsernameEn', 'UsernameMt', 'UserToken'])(
+      'keeps nothing of the session when writing %s fails, and says "Something went Wrong"',
+      async (key) => {
+        const store = setUp(signedOut);
+        store.refuse('set', key);
+        expect(await session.signIn(user)).toBe(false);
+        expect(store.snapshot()).toEqual(signedOut);
+        expect(test.ionic.nav.roots).toEqual([]);
+        expect(test.ionic.toast.last()?.options).toMatchObject({
+          message: 'Something went Wrong',
+          position: 'bottom',
+        });
+      },
+    );
+
+    it('a success without a token stores nothing and says "Something went Wrong"', async () => {
+      const store = setUp(signedOut);
+      expect(await session.signIn({ FullName: 'Ramesh' })).toBe(false);
+      expect(store.snapshot()).toEqual(signedOut);
+      expect(test.ionic.nav.roots).toEqual([]);
+      expect(test.ionic.toast.last()?.options.message).toBe('Something went Wrong');
+    });
+
+    it('waits for a reset that is under way, so the reset cannot wipe the new session', async () => {
+      const store = setUp({ ...signedOut, UserToken: 'old' });
+      const clear = store.clear.bind(store);
+      store.clear = async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await clear();
+      };
+      await Promise.all([session.logoutAndReset(), session.signIn(user)]);
+      expect(store.data.get('UserToken')).toBe('tok-1');
+      expect(test.ionic.nav.roots).toEqual(['login', 'user-document']);
+    });
+  });
+
+  describe('logout-and-reset', () => {
+    const signedIn = {
+      mid: '"A1B2"',
+      language: 'english',
+      UserToken: 't',
+      UsernameEn: 'R',
+      UsernameMt: 'र',
+      PrePage: 'InvoiceDoc',
+    };
+
+    it('keeps only mid and Marathi, and opens login', async () => {
+      const store = setUp(signedIn);
+      await session.logoutAndReset();
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+      expect(test.ionic.nav.roots).toEqual(['login']);
+      expect(TestBed.inject(Texts).current()).toBe('marathi');
+    });
+
+    it('removes the token and both names even when the store cannot be cleared', async () => {
+      const store = setUp(signedIn);
+      store.refuse('clear');
+      await session.logoutAndReset();
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    });
+
+    it('removes them one by one, keeping mid, when mid cannot be read', async () => {
+      const store = setUp(signedIn);
+      store.refuse('get', 'mid');
+      await session.logoutAndReset();
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    });
+
+    it('keeps mid for the run when writing it back fails, and writes it at the next store write', async () => {
+      const store = setUp(signedIn);
+      store.refuse('set', 'mid');
+      await session.logoutAndReset();
+      expect(store.snapshot()).toEqual({ language: 'marathi' });
+      const app = TestBed.inject(AppStore);
+      expect(await app.get('mid')).toBe('"A1B2"');
+
+      store.allow();
+      await app.set('PrePage', 'UserDoc');
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi', PrePage: 'UserDoc' });
+    });
+  });
+
+  describe('exit', () => {
+    it('empties the store but mid, then closes the app', async () => {
+      const store = setUp({ mid: '"A1B2"', UserToken: 't', language: 'english', UsernameEn: 'R' });
+      await session.exit();
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"' });
+      expect(test.platform.control.calls).toEqual(['exit']);
+    });
+
+    it('with no mid stored, empties the store and closes the app', async () => {
+      const store = setUp({ UserToken: 't', language: 'english' });
+      await session.exit();
+      expect(store.snapshot()).toEqual({});
+      expect(test.platform.control.calls).toEqual(['exit']);
+    });
+
+    it('runs after a reset that is under way, in the same queue, so mid survives both', async () => {
+      const store = setUp({ mid: '"A1B2"', UserToken: 't' });
+      // The reset's clear is slow: without the queue, exit would read mid after it was cleared.
+      const clear = store.clear.bind(store);
+      let clears = 0;
+      store.clear = async () => {
+        if (++clears === 1) await new Promise((resolve) => setTimeout(resolve, 5));
+        await clear();
+      };
+      await Promise.all([session.logoutAndReset(), session.exit()]);
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"' });
+    });
+  });
+});
