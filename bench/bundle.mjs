@@ -1,9 +1,9 @@
 // Initial download of the built app: what a phone fetches before the first screen can start.
-//   node bench/bundle.mjs [--no-build] [--json] [--top] [--configuration e2e]
+//   node bench/bundle.mjs [--no-build] [--json] [--top] [--configuration e2e] [--reference DIR | --no-reference]
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { browserDir, buildWarnings, isBuilt, ngBuild, resultsDir, root } from './lib.mjs';
+import { browserDir, buildWarnings, isBuilt, ngBuild, referenceDir, resultsDir, root } from './lib.mjs';
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
@@ -48,32 +48,35 @@ if (!(flag('--no-build') && isBuilt(outDirFor(configuration)))) {
 
 const outDir = outDirFor(configuration);
 const dir = browserDir(outDir);
-const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8');
-
 // Files index.html asks for; the <noscript> copy of the stylesheet link is the same file.
 const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
 const isLocal = (href) => href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
-const entries = [];
-for (const [tag] of indexHtml.matchAll(/<script\b[^>]*>/gi)) {
-  const src = attr(tag, 'src');
-  if (isLocal(src)) entries.push(src);
-}
-for (const [tag] of indexHtml.matchAll(/<link\b[^>]*>/gi)) {
-  const rel = (attr(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
-  const href = attr(tag, 'href');
-  if ((rel.includes('stylesheet') || rel.includes('modulepreload')) && isLocal(href)) entries.push(href);
-}
 const clean = (p) => p.replace(/^\.?\//, '').replace(/[?#].*$/, '');
+
+function entriesOf(dir) {
+  const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = [];
+  for (const [tag] of indexHtml.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attr(tag, 'src');
+    if (isLocal(src)) entries.push(src);
+  }
+  for (const [tag] of indexHtml.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = (attr(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
+    const href = attr(tag, 'href');
+    if ((rel.includes('stylesheet') || rel.includes('modulepreload')) && isLocal(href)) entries.push(href);
+  }
+  return entries.map(clean);
+}
 
 // Static imports and re-exports only; `import("./x.js")` is a lazy chunk and is skipped by the regex
 // because nothing but `{...}`, `* as x` or a name may stand between `import` and the quote.
 const staticImport =
   /(?:\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?|\bexport\s*(?:\*(?:\s*as\s+[\w$]+)?|\{[\w$\s,]*\})\s*from\s*)["'](\.{1,2}\/[^"']+\.m?js)["']/g;
 
-/** Every file reachable from index.html's entries, in the order first reached. */
-function reachable(importsOf) {
+/** Every file reachable from the entries, in the order first reached. */
+function reachable(entries, importsOf) {
   const found = new Set();
-  const queue = entries.map(clean);
+  const queue = [...entries];
   while (queue.length) {
     const file = queue.shift();
     if (found.has(file)) continue;
@@ -83,19 +86,24 @@ function reachable(importsOf) {
   return found;
 }
 
-const missing = new Set();
-const seen = reachable((file) => {
-  if (!existsSync(join(dir, file))) {
-    console.error(`warning: index.html or a chunk refers to ${file}, which is not in the build`);
-    missing.add(file);
-    return [];
-  }
-  if (!/\.m?js$/.test(file)) return [];
-  const code = readFileSync(join(dir, file), 'utf8');
-  return [...code.matchAll(staticImport)].map((m) => join(file, '..', m[1]));
-});
-const initial = [...seen].filter((file) => !missing.has(file));
+/** The initial files of the build in dir, by following index.html and the static imports. */
+function initialOf(dir) {
+  const entries = entriesOf(dir);
+  const missing = new Set();
+  const seen = reachable(entries, (file) => {
+    if (!existsSync(join(dir, file))) {
+      console.error(`warning: index.html or a chunk refers to ${file}, which is not in ${dir}`);
+      missing.add(file);
+      return [];
+    }
+    if (!/\.m?js$/.test(file)) return [];
+    const code = readFileSync(join(dir, file), 'utf8');
+    return [...code.matchAll(staticImport)].map((m) => join(file, '..', m[1]));
+  });
+  return { entries, seen, initial: [...seen].filter((file) => !missing.has(file)) };
+}
 
+const { entries, seen, initial } = initialOf(dir);
 // esbuild's metafile, written by --stats-json.
 const statsFile = join(outDir, 'stats.json');
 const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : null;
@@ -103,7 +111,7 @@ const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')
 // The metafile knows the same graph; a mismatch means the regex above missed or invented an import.
 if (stats) {
   const outputs = stats.outputs ?? {};
-  const known = reachable((file) =>
+  const known = reachable(entries, (file) =>
     (outputs[file]?.imports ?? []).filter((i) => i.kind === 'import-statement').map((i) => i.path),
   );
   const missed = [...known].filter((f) => !seen.has(f));
@@ -115,21 +123,34 @@ if (stats) {
   }
 }
 
-const sizeOf = (file) => {
-  const data = readFileSync(join(dir, file));
+const sizeOf = (file, from = dir) => {
+  const data = readFileSync(join(from, file));
   return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 };
 const kind = (file) => (file.endsWith('.css') ? 'css' : 'js');
-const rows = initial.map(sizeOf);
+const rows = initial.map((f) => sizeOf(f));
 const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
 const js = rows.filter((r) => kind(r.file) === 'js');
 const css = rows.filter((r) => kind(r.file) === 'css');
 const lazy = readdirSync(dir)
   .filter((f) => /\.m?js$/.test(f) && !seen.has(f))
-  .map(sizeOf);
+  .map((f) => sizeOf(f));
 const html = sizeOf('index.html');
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);
+
+// The blank Ionic reference, measured the same way.
+const reference = referenceDir(argv, option('--reference'));
+const referenceRows = reference.dir
+  ? initialOf(reference.dir).initial.map((f) => sizeOf(f, reference.dir))
+  : null;
+const referenceKiB = referenceRows && {
+  dir: reference.dir,
+  initialFiles: referenceRows.length,
+  totalKiB: { raw: +kib(sum(referenceRows, 'raw')), gzip: +kib(sum(referenceRows, 'gzip')) },
+};
+const ratio = (key) => (referenceRows ? +(sum(rows, key) / sum(referenceRows, key)).toFixed(2) : null);
+
 const totals = {
   configuration,
   outputPath: relative(root, dir),
@@ -139,6 +160,11 @@ const totals = {
   totalKiB: { raw: +kib(sum(rows, 'raw')), gzip: +kib(sum(rows, 'gzip')) },
   indexHtmlKiB: { raw: +kib(html.raw), gzip: +kib(html.gzip) },
   lazyChunks: { count: lazy.length, raw: +kib(sum(lazy, 'raw')), gzip: +kib(sum(lazy, 'gzip')) },
+  largestLazyKiB: lazy.length
+    ? { raw: +kib(Math.max(...lazy.map((r) => r.raw))), gzip: +kib(Math.max(...lazy.map((r) => r.gzip))) }
+    : null,
+  reference: referenceKiB,
+  ratio: referenceRows ? { raw: ratio('raw'), gzip: ratio('gzip') } : null,
 };
 
 // Which source files fill the initial chunks, from the metafile.
@@ -182,6 +208,18 @@ if (asJson) {
   log(line('JS+CSS total', kib(sum(rows, 'raw')), kib(sum(rows, 'gzip'))));
   log(line('(index.html, inlined CSS)', kib(html.raw), kib(html.gzip)));
   log(line(`lazy chunks (${lazy.length})`, kib(sum(lazy, 'raw')), kib(sum(lazy, 'gzip'))));
+  const biggest = [...lazy].sort((a, b) => b.raw - a.raw)[0];
+  if (biggest) log(line(`largest lazy chunk ${biggest.file}`, kib(biggest.raw), kib(biggest.gzip)));
+  log('');
+  if (referenceRows) {
+    log(`initial JS+CSS beside the reference (${reference.dir}, ${referenceRows.length} files):`);
+    log(line('', 'raw KiB', 'gzip KiB'));
+    log(line(`ours (${rows.length} files)`, kib(sum(rows, 'raw')), kib(sum(rows, 'gzip'))));
+    log(line('reference', kib(sum(referenceRows, 'raw')), kib(sum(referenceRows, 'gzip'))));
+    log(line('ratio ours / reference', ratio('raw').toFixed(2), ratio('gzip').toFixed(2)));
+  } else {
+    log(`NO REFERENCE (${reference.note}): our sizes alone, no ratio`);
+  }
   log('gzip: node zlib level 9; KiB = 1024 bytes');
   if (top) {
     for (const [title, list] of [

@@ -1,5 +1,5 @@
 // Helpers shared by the benchmarks: builds, child processes that die with us, ports.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +9,8 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const resultsDir = join(root, 'bench', 'results');
 
 const children = new Set();
+/** Set once we end the children ourselves, so their exit is no failure. */
+let stopping = false;
 
 // Each child leads its own process group, so npx and whatever it starts go together.
 export function startChild(command, args, options = {}) {
@@ -19,6 +21,7 @@ export function startChild(command, args, options = {}) {
 }
 
 export function killChildren() {
+  stopping = true;
   for (const child of children) {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -119,4 +122,50 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The blank Ionic reference: `--reference DIR`, else `../shared/reference/blank-ionic/www` beside this
+ * checkout, or beside the main checkout when this one is a git worktree. `--no-reference` for none.
+ */
+export function referenceDir(argv, given) {
+  if (argv.includes('--no-reference')) return { dir: null, note: '--no-reference' };
+  if (given) {
+    const dir = resolve(given);
+    if (!existsSync(join(dir, 'index.html'))) fail(`no index.html in the reference ${dir}`);
+    return { dir, note: 'given' };
+  }
+  const suffix = join('..', 'shared', 'reference', 'blank-ionic', 'www');
+  const candidates = [resolve(root, suffix)];
+  try {
+    const common = execFileSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .toString()
+      .trim();
+    const beside = resolve(dirname(common), suffix);
+    if (!candidates.includes(beside)) candidates.push(beside);
+  } catch {
+    // not a git checkout
+  }
+  const dir = candidates.find((c) => existsSync(join(c, 'index.html')));
+  return dir ? { dir, note: 'default' } : { dir: null, note: `none at ${candidates.join(' or ')}` };
+}
+
+/** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
+export async function serveStatic(dir, from) {
+  const port = await freePort(from);
+  const child = startChild('node', ['scripts/serve-static.mjs', dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  child.once('exit', (code, signal) => {
+    if (!stopping) fail(`serve-static ${dir} ended early (${signal ?? `exit ${code}`}):\n${output.trim()}`);
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  if (!(await waitForUrl(url, 15_000))) fail(`serve-static did not answer on ${url}`);
+  return url;
 }

@@ -1,5 +1,8 @@
-// Time from navigation to the login screen's title on a throttled "low-end phone, slow 4G" profile.
-//   node bench/startup.mjs [--no-build] [--runs 10] [--port 4310]
+// Cold start of our production build beside the blank Ionic reference, measured the same way in one
+// run, alternating, on two profiles; then, for our build, the time from a tap on "Login Here" to the
+// loader.
+//   node bench/startup.mjs [--reference DIR | --no-reference] [--runs 8] [--taps 8] [--no-build]
+//                          [--port 4400] [--profiles phone,web]
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { readFileSync } from 'node:fs';
@@ -13,11 +16,10 @@ import {
   killChildren,
   median,
   ngBuild,
-  portIsFree,
   resultsDir,
   root,
-  startChild,
-  waitForUrl,
+  referenceDir,
+  serveStatic,
 } from './lib.mjs';
 
 const argv = process.argv.slice(2);
@@ -25,184 +27,300 @@ const option = (name, fallback) => {
   const i = argv.indexOf(name);
   return i >= 0 ? argv[i + 1] : fallback;
 };
-const runs = Number(option('--runs', 10));
-const wantedPort = Number(option('--port', 4310));
-const outDir = join(resultsDir, 'build-e2e');
-// The e2e build calls this address (src/environments/environment.e2e.ts).
-const devServerPort = 8788;
+const runs = Number(option('--runs', 8));
+const taps = Number(option('--taps', 8));
+const wantedPort = Number(option('--port', 4400));
+const outDir = join(resultsDir, 'build-prod');
+const windowMs = 5000;
 const titleTimeoutMs = 60_000;
 
 const cpuRate = 4;
-const network = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1.6e6 / 8,
-  uploadThroughput: 750e3 / 8,
+const profiles = {
+  // Files are local in the APK: only the CPU counts.
+  phone: { cpuRate, network: null },
+  // The browser build over a slow mobile network.
+  web: {
+    cpuRate,
+    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  },
 };
-// A small Android phone; the layout, not the user agent, is what matters for the first paint.
+const wantedProfiles = option('--profiles', 'phone,web').split(',');
+for (const p of wantedProfiles) if (!profiles[p]) fail(`unknown profile ${p} (phone, web)`);
 const viewport = { width: 360, height: 740 };
 
-const loginTitle = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'))['Login'];
-if (!loginTitle) fail('no "Login" text in src/assets/i18n/marathi.json');
+const reference = referenceDir(argv, option('--reference'));
+
+// The production build calls the scheme's server; the bench answers it itself (see answerServer).
+const envSource = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
+const serverBase = envSource.match(/baseurl:\s*'([^']+)'/)?.[1];
+if (!serverBase) fail('no baseurl in src/environments/environment.ts');
+const marathi = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'));
+for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
+  if (!marathi[key]) fail(`no "${key}" text in src/assets/i18n/marathi.json`);
 
 if (!(argv.includes('--no-build') && isBuilt(outDir))) {
-  console.log(`building (e2e) into ${relative(root, outDir)} ...`);
-  const result = await ngBuild({ configuration: 'e2e', outDir });
+  console.log(`building (production) into ${relative(root, outDir)} ...`);
+  const result = await ngBuild({ outDir });
   if (!result.ok) {
     console.error(result.output.split('\n').slice(-40).join('\n'));
-    fail('the e2e build failed');
+    fail('the production build failed');
   }
   console.log(`built in ${result.seconds.toFixed(1)} s`);
   for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
 }
-const served = browserDir(outDir);
 
-function logChild(child, name) {
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  child.once('exit', (code, signal) => {
-    if (!stopping) fail(`${name} ended early (${signal ?? `exit ${code}`}):\n${output.trim()}`);
-  });
-  return () => output;
-}
-let stopping = false;
-
-// Static server for the build.
-const port = await freePort(wantedPort);
-const staticServer = startChild('node', ['scripts/serve-static.mjs', served, String(port)], {
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
-logChild(staticServer, 'serve-static');
-const baseURL = `http://127.0.0.1:${port}/`;
-if (!(await waitForUrl(baseURL, 15_000))) fail(`serve-static did not answer on ${baseURL}`);
-
-// The dev-server only answers the login screen's background version check; another one may already run.
-const devBase = `http://127.0.0.1:${devServerPort}`;
-let devServerNote;
-if (await portIsFree(devServerPort)) {
-  const dev = startChild('npx', ['tsx', 'dev-server/main.ts'], {
-    env: { ...process.env, DEV_SERVER_PORT: String(devServerPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  logChild(dev, 'dev-server');
-  const answer = await waitForUrl(`${devBase}/__dev/outbox`, 30_000);
-  if (answer?.status !== 200) fail(`the dev-server did not answer on ${devBase}`);
-  devServerNote = `started on ${devServerPort}`;
-} else {
-  const answer = await waitForUrl(`${devBase}/__dev/outbox`, 3_000);
-  let isDevServer = false;
-  try {
-    isDevServer = answer?.status === 200 && Array.isArray(JSON.parse(answer.body));
-  } catch {
-    // not JSON
-  }
-  if (!isDevServer) fail(`port ${devServerPort} is taken by something that is not the dev-server`);
-  devServerNote = `reused the one already on ${devServerPort}`;
+const builds = [{ name: 'ours', dir: browserDir(outDir) }];
+if (reference.dir) builds.push({ name: 'reference', dir: reference.dir });
+let nextPort = wantedPort;
+for (const build of builds) {
+  build.url = await serveStatic(build.dir, nextPort);
+  nextPort = Number(new URL(build.url).port) + 1;
 }
 
 const executablePath = chromiumPath();
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 
-async function oneRun() {
+// Runs before any script of the page: long tasks and paints as they happen.
+function observePage() {
+  const seen = { tasks: [], paints: {} };
+  window.__startup = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.paints[e.name] = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * The scheme's server, answered inside the browser: the version check gets "no newer version",
+ * the login is left waiting, so the loader stays up as on a slow server.
+ */
+async function answerServer(cdp) {
+  const cors = [
+    { name: 'Access-Control-Allow-Origin', value: '*' },
+    { name: 'Access-Control-Allow-Headers', value: '*' },
+    { name: 'Access-Control-Allow-Methods', value: 'POST, OPTIONS' },
+  ];
+  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+    if (request.method === 'OPTIONS') {
+      void cdp
+        .send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: cors })
+        .catch(() => {});
+    } else if (request.url.endsWith('/APKMaintenance/GetAPKVersion')) {
+      const body = Buffer.from(
+        JSON.stringify({ status: 1, message: '', APKVersion: { AndroidVersion: '0' } }),
+      );
+      void cdp
+        .send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [...cors, { name: 'Content-Type', value: 'application/json' }],
+          body: body.toString('base64'),
+        })
+        .catch(() => {});
+    }
+    // Anything else stays pending until the context closes.
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${serverBase}*` }] });
+}
+
+async function newPage(profile) {
   const context = await browser.newContext({
     viewport,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
   });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await context.addInitScript(observePage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+  if (profile.network) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    const started = performance.now();
-    await page.goto(baseURL, { waitUntil: 'commit', timeout: titleTimeoutMs });
-    let handle;
-    try {
-      handle = await page.waitForFunction(
-        (text) => {
-          const title = document.querySelector('app-login ion-header ion-title');
-          if (!title || title.textContent?.trim() !== text) return false;
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
+  }
+  await answerServer(cdp);
+  return { context, page };
+}
+
+/** Until the first ion-title with text has a size and sits in no page that Ionic still hides. */
+function waitForTitle(page) {
+  return page
+    .waitForFunction(
+      () => {
+        for (const title of document.querySelectorAll('ion-title')) {
+          if (!title.textContent?.trim()) continue;
           const box = title.getBoundingClientRect();
-          return box.width > 0 && box.height > 0 ? performance.now() : false;
-        },
-        loginTitle,
-        { polling: 'raf', timeout: Math.max(1, titleTimeoutMs - (performance.now() - started)) },
-      );
+          if (box.width <= 0 || box.height <= 0) continue;
+          if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
+          if (getComputedStyle(title).visibility === 'hidden') continue;
+          return performance.now();
+        }
+        return false;
+      },
+      null,
+      { polling: 'raf', timeout: titleTimeoutMs },
+    )
+    .then((h) => h.jsonValue());
+}
+
+async function startRun(build, profileName) {
+  const { context, page } = await newPage(profiles[profileName]);
+  try {
+    await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
+    let title;
+    try {
+      title = await waitForTitle(page);
     } catch (error) {
-      const shown = await page
-        .evaluate(() => `${location.pathname} ${document.body?.innerText.slice(0, 200).replace(/\s+/g, ' ')}`)
-        .catch(() => '?');
-      throw new Error(
-        `the login title "${loginTitle}" did not appear within ${titleTimeoutMs / 1000} s (page: ${shown})`,
-        {
-          cause: error,
-        },
-      );
+      const shown = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '?');
+      throw new Error(`${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown})`, {
+        cause: error,
+      });
     }
-    const wall = performance.now() - started;
-    const inPage = await handle.jsonValue();
-    // Ionic keeps a new page at opacity 0 (ion-page-invisible) until its entry transition starts.
-    const shown = await page
-      .waitForFunction(
-        () => {
-          const page = document.querySelector('app-login');
-          return page && !page.closest('.ion-page-invisible') ? performance.now() : false;
-        },
-        null,
-        { polling: 'raf', timeout: Math.max(1, titleTimeoutMs - (performance.now() - started)) },
-      )
-      .then((h) => h.jsonValue())
-      .catch(() => NaN);
-    return { inPage, wall, shown };
+    await page.waitForFunction((end) => performance.now() >= end, windowMs, {
+      polling: 200,
+      timeout: titleTimeoutMs,
+    });
+    const seen = await page.evaluate(() => window.__startup);
+    const fp = seen.paints['first-paint'] ?? seen.paints['first-contentful-paint'];
+    const fcp = seen.paints['first-contentful-paint'];
+    const inWindow = seen.tasks.filter((t) => t.start < windowMs);
+    const afterPaint = inWindow.filter((t) => t.start + t.duration > fp);
+    return {
+      title,
+      fcp,
+      // Blocking time as Lighthouse counts it, from the first contentful paint to the end of the window.
+      tbt: inWindow.filter((t) => t.start >= fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
+      longest: afterPaint.reduce((n, t) => Math.max(n, t.duration), 0),
+      longestAny: inWindow.reduce((n, t) => Math.max(n, t.duration), 0),
+      tasks: inWindow.length,
+    };
   } finally {
     await context.close();
   }
 }
 
-const fmt = (ms) => `${Math.round(ms)}`.padStart(6);
-console.log(`chromium: ${executablePath}`);
-console.log(`app: ${baseURL} (${relative(root, served)}); dev-server: ${devServerNote}`);
-console.log(
-  `profile: CPU ${cpuRate}x slower; network latency ${network.latency} ms, ` +
-    `down ${(network.downloadThroughput * 8) / 1e6} Mbit/s, up ${(network.uploadThroughput * 8) / 1e3} kbit/s; ` +
-    `viewport ${viewport.width}x${viewport.height}; fresh context per run`,
-);
-console.log(`in page / wall: "app-login ion-header ion-title" shows the Marathi "Login" text and has a size`);
-console.log('page shown: then also the login page has left ion-page-invisible (opacity 0)');
-console.log('');
-console.log('run  in page (ms)  wall (ms)  page shown (ms)');
-const results = [];
-for (let i = 1; i <= runs; i++) {
+/** Our login screen at 4x CPU: fill the form, tap "Login Here", until the loader is on screen. */
+async function tapRun(build) {
+  const { context, page } = await newPage(profiles.phone);
   try {
-    const r = await oneRun();
-    results.push(r);
-    console.log(
-      `${String(i).padStart(3)}  ${fmt(r.inPage).padStart(12)}  ${fmt(r.wall).padStart(9)}  ${fmt(r.shown).padStart(15)}`,
+    await page.goto(build.url, { waitUntil: 'commit' });
+    await waitForTitle(page);
+    const loginHere = page.getByRole('button', { name: marathi['Login Here'], exact: true });
+    await page.getByRole('textbox', { name: marathi['User name'] }).fill('farmer1');
+    await page.getByRole('textbox', { name: marathi['Password'] }).fill('Farmer@123');
+    const code = (await page.getByTestId('captcha-code').textContent())?.replace(/\s/g, '') ?? '';
+    await page.getByRole('textbox', { name: marathi['Captcha'] }).fill(code);
+    // As a user would: the screen has settled (device id stored, overlays' code fetched).
+    await page.waitForFunction(() => performance.now() > 5000, null, { polling: 200 });
+    await page.evaluate(() => {
+      window.__tap = new Promise((resolveTap) => {
+        let tappedAt = null;
+        document.addEventListener('pointerdown', (e) => (tappedAt ??= e.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const look = () => {
+          const shown = document.querySelector('ion-loading:not(.overlay-hidden)');
+          if (tappedAt !== null && shown) resolveTap(performance.now() - tappedAt);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    });
+    await loginHere.tap();
+    return await page.evaluate(() =>
+      Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 10_000))]),
     );
-  } catch (error) {
-    fail(error.message);
+  } finally {
+    await context.close();
   }
-}
-console.log('');
-for (const [name, key] of [
-  ['in page (performance.now from navigation start)', 'inPage'],
-  ['wall clock (goto to title seen)', 'wall'],
-  ['page shown (login page no longer at opacity 0)', 'shown'],
-]) {
-  const values = results.map((r) => r[key]).filter((v) => Number.isFinite(v));
-  if (!values.length) {
-    console.log(`${name}: not reached within ${titleTimeoutMs / 1000} s`);
-    continue;
-  }
-  console.log(
-    `${name}: median ${Math.round(median(values))} ms, min ${Math.round(Math.min(...values))} ms, ` +
-      `max ${Math.round(Math.max(...values))} ms over ${values.length} runs`,
-  );
 }
 
-stopping = true;
+const results = {};
+const record = (build, profile, r) => (results[`${build}/${profile}`] ??= []).push(r);
+const fmt = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
+
+console.log(`chromium: ${executablePath}`);
+for (const b of builds) console.log(`${b.name}: ${b.url} (${b.dir})`);
+if (!reference.dir) console.log(`NO REFERENCE (${reference.note}): our figures alone, no ratios`);
+console.log(`server ${serverBase} answered in the browser (version check: none newer; login: left waiting)`);
+console.log(
+  `profiles: phone = CPU ${cpuRate}x, no network throttling; web = CPU ${cpuRate}x, ${profiles.web.network.latency} ms RTT, ` +
+    `${(profiles.web.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(profiles.web.network.uploadThroughput * 8) / 1e3} kbit/s up; ` +
+    `${viewport.width}x${viewport.height}; a fresh browser context per run; ${runs} runs each, alternating`,
+);
+console.log(
+  `title: first ion-title with text that has a size and is not in a hidden Ionic page; FCP: first-contentful-paint; ` +
+    `TBT: sum of (long task - 50 ms) from FCP to ${windowMs / 1000} s; longest: longest task from first paint to ${windowMs / 1000} s`,
+);
+console.log('');
+console.log('run  build      profile  title   FCP   TBT  longest  long tasks');
+for (let i = 1; i <= runs; i++) {
+  // Swap the order every run so neither build always goes first on a warm machine.
+  const order = i % 2 ? builds : [...builds].reverse();
+  for (const profile of wantedProfiles) {
+    for (const build of order) {
+      let r;
+      try {
+        r = await startRun(build, profile);
+      } catch (error) {
+        fail(error.message);
+      }
+      record(build.name, profile, r);
+      console.log(
+        `${String(i).padStart(3)}  ${build.name.padEnd(9)}  ${profile.padEnd(7)}  ${fmt(r.title).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
+          `${fmt(r.tbt).padStart(5)}  ${fmt(r.longest).padStart(7)}  ${String(r.tasks).padStart(10)}`,
+      );
+    }
+  }
+}
+
+const tapTimes = [];
+for (let i = 1; i <= taps; i++) {
+  const t = await tapRun(builds[0]);
+  tapTimes.push(t);
+  console.log(`tap ${i}: loader on screen ${fmt(t)} ms after the tap`);
+}
+
+const measures = [
+  ['title visible', 'title'],
+  ['FCP', 'fcp'],
+  ['TBT', 'tbt'],
+  ['longest task', 'longest'],
+  ['(longest, any)', 'longestAny'],
+];
+const med = (build, profile, key) => {
+  const values = (results[`${build}/${profile}`] ?? []).map((r) => r[key]).filter(Number.isFinite);
+  return values.length ? median(values) : NaN;
+};
+console.log('');
+console.log(`medians over ${runs} runs (ms)`);
+console.log(
+  `profile  measure          ${'ours'.padStart(7)}  ${reference.dir ? 'reference'.padStart(9) + '  ratio' : ''}`,
+);
+for (const profile of wantedProfiles) {
+  for (const [label, key] of measures) {
+    const ours = med('ours', profile, key);
+    const ref = reference.dir ? med('reference', profile, key) : NaN;
+    const ratio = reference.dir && ref > 0 ? (ours / ref).toFixed(2) : '-';
+    console.log(
+      `${profile.padEnd(7)}  ${label.padEnd(15)}  ${fmt(ours).padStart(7)}  ${reference.dir ? `${fmt(ref).padStart(9)}  ${ratio.padStart(5)}` : ''}`,
+    );
+  }
+}
+const longest = Math.max(
+  ...Object.entries(results)
+    .filter(([k]) => k.startsWith('ours/'))
+    .flatMap(([, rs]) => rs.map((r) => r.longest)),
+);
+console.log(`ours: longest task after first paint in any run: ${fmt(longest)} ms`);
+const tapsOk = tapTimes.filter(Number.isFinite);
+console.log(
+  `ours: tap on "Login Here" to loader on screen, 4x CPU: median ${fmt(tapsOk.length ? median(tapsOk) : NaN)} ms, ` +
+    `max ${fmt(tapsOk.length ? Math.max(...tapsOk) : NaN)} ms over ${tapsOk.length} of ${taps} taps`,
+);
+
 await browser.close();
 killChildren();
