@@ -1,6 +1,9 @@
 import type { KeyValueStore } from '../key-value-store';
 
 /**
+ * `@capacitor/keyboard` stays among the app's dependencies for this plugin: its native code
+ * needs the keyboard plugin, and `cap sync` links only plugins the app itself lists.
+ *
  * The phone keeps the store in the Keystore / Keychain: the session token is a secret and must
  * not sit in plain preferences. The plugin is loaded on first use to keep start-up small.
  */
