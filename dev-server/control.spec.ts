@@ -106,15 +106,19 @@ describe('faults', () => {
     expect(waits).toHaveLength(1);
   });
 
-  it('answers normally after a real delay with the default timer', async () => {
+  it('holds the answer back with the default timer: a later request without the delay answers first', async () => {
     start();
     await control(app, 'POST', 'faults', {
       operation: 'APKMaintenance/GetAPKVersion',
-      delayMs: 30,
+      delayMs: 300,
       times: 1,
     });
-    const res = await version();
-    expect(res.json()).toEqual(normalVersion);
+    const answered: string[] = [];
+    const delayed = version().then((res) => (answered.push('delayed'), res));
+    const plain = version().then((res) => (answered.push('plain'), res));
+    const [slow] = await Promise.all([delayed, plain]);
+    expect(answered).toEqual(['plain', 'delayed']);
+    expect(slow.json()).toEqual(normalVersion);
   });
 
   it.each([
@@ -154,12 +158,22 @@ describe('settings and sessions', () => {
     }
   });
 
-  it('lists the texts in the outbox', async () => {
+  it('lists, in order, the texts that operations sent', async () => {
     start();
     expect((await control(app, 'GET', 'outbox')).json()).toEqual([]);
-    app.devState.sendSms('9822014471', 'Your user name is farmer1');
-    expect((await control(app, 'GET', 'outbox')).json()).toEqual([
-      { to: '9822014471', text: 'Your user name is farmer1', at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+    await post(app, 'Login/ForgotUserName', {
+      IME: null,
+      Name: 'Ramesh Shankar Patil',
+      MobileNo: 9822014471,
+      DOB: '14/08/1976',
+    });
+    await post(app, 'Login/SendOTP_ForgotPassword', { IME: null, UserName: 'farmer1' });
+    await post(app, 'Login/SendOTP_ForgotPassword', { IME: null, UserName: 'nobody' });
+
+    const outbox = (await control(app, 'GET', 'outbox')).json();
+    expect(outbox).toEqual([
+      { to: '9822014471', text: expect.stringContaining('farmer1'), at: expect.stringMatching(/^\d{4}-/) },
+      { to: '9822014471', text: expect.stringMatching(/^\d{5} /), at: expect.any(String) },
     ]);
   });
 

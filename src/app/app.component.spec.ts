@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
-import { settle, type FakeIonic } from '../testing/ionic-fakes';
+import { sentRequest } from '../testing/http';
+import type { FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
 import { LanguageDialog } from './language/language-dialog';
@@ -39,7 +40,6 @@ describe('AppComponent', () => {
     });
     const app = TestBed.runInInjectionContext(() => new AppComponent());
     await app.started;
-    await settle();
     return app;
   }
 
@@ -54,7 +54,7 @@ describe('AppComponent', () => {
       await startApp();
       expect(TestBed.inject(Texts).current()).toBe('marathi');
       expect(platform.store.data.get('language')).toBe('marathi');
-      expect(platform.store.data.get('mid')).toBe('"A1B2"');
+      await vi.waitFor(() => expect(platform.store.data.get('mid')).toBe('"A1B2"'));
       expect(ionic.nav.roots).toEqual(['login']);
       expect(ionic.menu.enabled).toEqual([true]);
       expect(platform.control.calls).toContain('listen');
@@ -87,23 +87,21 @@ describe('AppComponent', () => {
     it.each(['/user-document', '/login', '/login-intro', '/application-status-list'])(
       'on %s asks to exit, once while the confirmation is open',
       async (url) => {
-        await startApp();
+        const app = await startApp();
         router.url = url;
         expect(pressBack().passedOn).toBe(false);
-        await settle();
-        expect(ionic.alert.created).toHaveLength(1);
+        await vi.waitFor(() => expect(ionic.alert.shown).toHaveLength(1));
         const options = ionic.alert.last()!.options;
         expect([options.header, options.message]).toEqual([
           TestBed.inject(Texts).alter('lbl7'),
           TestBed.inject(Texts).alter('lbl8'),
         ]);
         pressBack();
-        await settle();
-        expect(ionic.alert.created).toHaveLength(1);
         await ionic.alert.last()!.dismiss(undefined, 'cancel');
-        await settle();
+        await vi.waitFor(() => expect(app.exitAlertShown).toBe(false));
         pressBack();
-        await settle();
+        // Had the press while it was open shown one, this would be the third.
+        await vi.waitFor(() => expect(ionic.alert.shown).toHaveLength(1));
         expect(ionic.alert.created).toHaveLength(2);
       },
     );
@@ -111,24 +109,31 @@ describe('AppComponent', () => {
     it.each(['/invoice?alldata=%7B%7D', '/privacy-policy', '/user-document-details', '/user-document/x'])(
       'on %s leaves the back step to the navigation',
       async (url) => {
-        await startApp();
+        const app = await startApp();
         router.url = url;
         expect(pressBack().passedOn).toBe(true);
-        await settle();
+        expect(app.exitAlertShown).toBe(false);
         expect(ionic.alert.created).toHaveLength(0);
       },
     );
 
-    it('"Yes" clears the store but the identifier and closes the app', async () => {
-      const app = await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' });
+    it.each([
+      ['a stored identifier', 'A1B2', { mid: '"A1B2"' }],
+      ['no identifier (none could be fetched)', null, {}],
+    ])('two taps, then "Yes", with %s: the store emptied but mid, the app closed', async (_, id, left) => {
+      const app = await startApp(
+        { UserToken: 't', language: 'english', UsernameEn: 'R' },
+        (p) => (p.device.id = id),
+      );
       router.url = '/user-document';
       pressBack();
-      await settle();
+      pressBack();
+      await vi.waitFor(() => expect(ionic.alert.shown).toHaveLength(1));
+      expect(ionic.alert.created).toHaveLength(1);
       const yes = ionic.alert.last()!.options.buttons!.at(-1) as { handler: () => void };
       yes.handler();
-      await settle();
-      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"' });
-      expect(platform.control.calls.at(-1)).toBe('exit');
+      await vi.waitFor(() => expect(platform.control.calls.at(-1)).toBe('exit'));
+      expect(platform.store.snapshot()).toEqual(left);
       expect(app.exitAlertShown).toBe(true);
     });
   });
@@ -138,13 +143,11 @@ describe('AppComponent', () => {
       const app = await startApp({ UserToken: 't', language: 'english' });
       const http = TestBed.inject(HttpTestingController);
       const done = (app as unknown as { logOut(): Promise<void> }).logOut();
-      await settle();
-      const req = http.expectOne(environment.baseurl + 'Logout/Logout');
+      const req = await sentRequest(http, environment.baseurl + 'Logout/Logout');
       expect(req.request.body).toEqual({});
       expect(req.request.headers.get('Token')).toBe('t');
       req.flush({ status: 1, message: 'Logout Successfully' });
       await done;
-      await settle();
       expect(ionic.toast.last()?.options.message).toBe('Logout Successfully');
       expect(ionic.nav.roots.at(-1)).toBe('login');
       expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
@@ -154,8 +157,10 @@ describe('AppComponent', () => {
       const app = await startApp({ UserToken: 't', language: 'english' });
       const http = TestBed.inject(HttpTestingController);
       const done = (app as unknown as { logOut(): Promise<void> }).logOut();
-      await settle();
-      http.expectOne(environment.baseurl + 'Logout/Logout').flush({ status: 0, message: 'Not now' });
+      (await sentRequest(http, environment.baseurl + 'Logout/Logout')).flush({
+        status: 0,
+        message: 'Not now',
+      });
       await done;
       expect(ionic.toast.last()?.options.message).toBe('Not now');
       expect(platform.store.data.get('UserToken')).toBe('t');

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { fakeIonic, settle, type FakeIonic } from '../testing/ionic-fakes';
+import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
 import { BundledTablesLoader } from './texts/tables';
@@ -45,9 +45,13 @@ describe('AppService', () => {
       expect(ionic.loading.shown).toHaveLength(0);
     });
 
-    it('a hide with no loader on screen changes nothing', async () => {
+    it('a hide with no loader on screen changes nothing: an alert stays, the next show stays up', async () => {
+      await app.showSimpleAlert('Check');
       await app.hide();
-      expect(ionic.loading.created).toHaveLength(0);
+      expect(ionic.alert.shown).toHaveLength(1);
+      await app.show();
+      expect(ionic.loading.shown).toHaveLength(1);
+      expect(app.isLoading).toBe(true);
     });
 
     it('one hide takes down every loader that two shows left', async () => {
@@ -90,7 +94,6 @@ describe('AppService', () => {
     });
     overPlatform(platform);
     await app.LogOutLangauge();
-    await settle();
     expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
     expect(ionic.nav.roots).toEqual(['login']);
   });
@@ -110,7 +113,7 @@ describe('AppService', () => {
     const clear = platform.store.clear.bind(platform.store);
     let clears = 0;
     platform.store.clear = async () => {
-      if (++clears === 2) await settle();
+      if (++clears === 2) await new Promise((resolve) => setTimeout(resolve, 5));
       await clear();
     };
     await Promise.all([app.LogOutLangauge(), app.LogOutLangauge()]);

@@ -45,12 +45,14 @@ describe('password digest', () => {
     expect(passwordDigest('AGRIDBT', 'Farmer@123')).toMatch(/^[0-9A-F]{32}$/);
   });
 
-  it('matches known MD5 values', () => {
-    // MD5("") and MD5("abc") from RFC 1321's test suite.
-    expect(passwordDigest('', '')).toBe(
-      upper('D41D8CD98F00B204E9800998ECF8427ED41D8CD98F00B204E9800998ECF8427E'),
-    );
-    expect(upper('abc')).toBe('900150983CD24FB0D6963F7D28E17F72');
+  // Digests computed independently (Node's crypto), typed in.
+  it.each([
+    ['', '', '00D4C36433BC4719D88AB49FB1726E36'],
+    ['abc', '', 'D7816777D3DBF9CC41894FF47702E8F5'],
+    ['AGRIDBT', 'Farmer@123', 'FB760D5DD45E30CCBF01729CEDA748F5'],
+    ['AGRIDBT', 'पासवर्ड', '52D0A834465311BC5CB2263F5DF2B7F9'],
+  ])('client id %j and password %j give %s', (clientId, password, digest) => {
+    expect(passwordDigest(clientId, password)).toBe(digest);
   });
 
   it('digests the UTF-8 bytes of non-Latin text', () => {

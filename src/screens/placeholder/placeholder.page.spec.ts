@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BundledTablesLoader } from '../../app/texts/tables';
-import { fakeIonic, settle } from '../../testing/ionic-fakes';
+import { fakeIonic } from '../../testing/ionic-fakes';
 import { fakePlatform } from '../../testing/platform-fakes';
 import { PlaceholderPage, type PlaceholderData } from './placeholder.page';
 
@@ -25,8 +25,7 @@ describe('a screen that receives an application', () => {
     });
     const fixture = TestBed.createComponent(PlaceholderPage);
     await fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
     return { element: fixture.nativeElement as HTMLElement, ionic };
   }
 
