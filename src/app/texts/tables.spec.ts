@@ -6,159 +6,6 @@ type Table = Record<string, unknown>;
 const en: Table = english;
 const mr: Table = marathi;
 
-// Every key of the tables. Lookup is exact, so a misspelt or dropped key shows the raw key on screen.
-const KEYS = [
-  'User Name',
-  'Adhar Number',
-  'User name',
-  'User Name is required .',
-  'Password',
-  'password is required .',
-  'Captcha',
-  'Captcha is required .',
-  'Login Here',
-  'Forgot Passord',
-  'Forgot Username',
-  'AdharCard Number is required .',
-  'Otp',
-  'Otp is required .',
-  'Login',
-  'Something went Wrong',
-  'Please enter correct Captch',
-  'Please enter all required fields',
-  'Enter Captcha',
-  'Enter your Adhar Number',
-  'Enter your OTP',
-  'Enter your User name',
-  'english',
-  'Enter All Required Fields',
-  'Application Id',
-  'Upload',
-  'Invoice Amount',
-  'Enter your Invoice Amount',
-  'Invoice Amount Number is required',
-  'Enter your Seller GSTIN Number',
-  'GSTIN Number is required',
-  'Add',
-  'Click Here for view your uploaded Documents',
-  'Max Assistance (%)',
-  'Subsidy celling limit (Rs.)',
-  'Enter your Subsidy celling limit (Rs.)',
-  'Bank Details',
-  'note',
-  'Bank Account No.',
-  'Enter your Bank Account No.',
-  'IFS Code',
-  'Branch Name',
-  'Enter your Branch Name',
-  'Submit',
-  'Branch Name is required',
-  'IFS Code is required',
-  'Bank Account No is required',
-  'Subsidy',
-  'maxAssistance',
-  'Enter your Max Assistance (%)',
-  'Invoice Name',
-  'Enter your Invoice Name',
-  'List of Uploaded Documents',
-  'File',
-  'Delete Document',
-  'GSTIN',
-  'View Document',
-  'Choose File',
-  'Invoice Name is required',
-  'Upload Document',
-  'Benifit Component',
-  'Parent Main Component',
-  'Taluka',
-  'Data not available',
-  'Sr.No/Gat No',
-  'Village/City',
-  'User Document',
-  'User Details Document',
-  '87 Khata Number',
-  'Survay Number /Gat Number',
-  'Uploaded Document List',
-  'View Uplaoded Document',
-  'Close',
-  'notebnk',
-  'noteuser',
-  'Send OTP',
-  'Reset Data',
-  'Invalid Credential',
-  'Please Enter Correct Captch',
-  'Confirm Password',
-  'Enter Confirm Password',
-  'Password is required',
-  'Enter Password',
-  'OTP is required',
-  'Enter OTP',
-  'Get OTP',
-  'User Name is required',
-  'Enter User name',
-  'Forgot Password',
-  'getotpmesg',
-  'resetmesg',
-  'passsame',
-  'Applicant',
-  'Applicant Full name is required',
-  'Mobile Number',
-  'Enter Mobile Number',
-  'Mobile Number is required',
-  'Date Of Birth',
-  'Date Of Birth is required',
-  'Get User Name',
-  'Reset Password',
-  'forgotmsg',
-  'Status',
-  'Application List',
-  'Approved Applications',
-  'Payment Pending',
-  'Rejected Applications',
-  'Under Scrutiny Applications',
-  'Plaese Upload the file',
-  'File Upload Successfully',
-  'Enter your Password',
-  'Select Document One',
-  'Invoice',
-  'alter',
-  'Other Document',
-  'Bill/Invoice Document',
-  'lbl9',
-  'lbl10',
-  'lbl11',
-  'lbl12',
-  'lbl13',
-  'OTP',
-  'Set Password',
-  'Not Uploaded any Document',
-  'ifscCode',
-  'Enter your IFS Code',
-  'Project Cost',
-  'Enter your Project Cost',
-  'Please Enter project Cost',
-  'Please Enter Correct GSTIN Number',
-  'alterInternet',
-  'Back to login',
-  'amountinvoice',
-  'GSTCode',
-  'type',
-  'uploaddoctype',
-  'Approved Application List',
-  'Pending Payment List',
-  'Application Rejected List',
-  'Application Under Scrutiny List',
-  'noteupdate',
-  'adharno',
-  'Please Enter only 12 numbers',
-  'maximun 20 character',
-  'minimum 8 character',
-  'adharotp',
-  'invoicesucc',
-  'uploadscuss',
-  'marathi',
-];
-
 const ALTER_MEMBERS = Array.from({ length: 17 }, (_, i) => `lbl${i + 1}`);
 
 // Marathi in both tables; the declaration and the submit note are read as Marathi by every applicant.
@@ -276,11 +123,24 @@ const DEVANAGARI = /[\u0900-\u097F]/;
 
 describe('translation tables', () => {
   describe('keys', () => {
-    it.each([
-      ['English', en, 'marathi'],
-      ['Marathi', mr, 'english'],
-    ] as const)('the %s table holds every key of the app and not %s', (_, table, absent) => {
-      expect(Object.keys(table).sort()).toEqual(KEYS.filter((key) => key !== absent).sort());
+    // Which keys the app needs is checked against the sources (keys-used.spec.ts); here, that
+    // the two tables agree, each naming only the other language.
+    it('both tables hold the same keys, but for the name of the other language', () => {
+      expect(
+        Object.keys(en)
+          .filter((key) => key !== 'english')
+          .sort(),
+      ).toEqual(
+        Object.keys(mr)
+          .filter((key) => key !== 'marathi')
+          .sort(),
+      );
+      expect([en['english'], en['marathi'], mr['marathi'], mr['english']]).toEqual([
+        'English',
+        undefined,
+        'मराठी',
+        undefined,
+      ]);
     });
 
     it.each([
@@ -300,7 +160,7 @@ describe('translation tables', () => {
       expect(enTexts.get(`alter.${member}`)).toBe(text);
     });
 
-    const ownText = KEYS.filter(
+    const ownText = Object.keys(en).filter(
       (key) => key !== 'alter' && key !== 'marathi' && !ENGLISH_TEXTS.some(([worded]) => worded === key),
     );
     it.each(ownText)('%s reads as its own key', (key) => {
@@ -319,7 +179,7 @@ describe('translation tables', () => {
     });
 
     const translated = [
-      ...KEYS.filter((key) => key !== 'alter' && key !== 'english' && key !== 'noteuser'),
+      ...Object.keys(mr).filter((key) => key !== 'alter' && key !== 'noteuser'),
       ...ALTER_MEMBERS.map((member) => `alter.${member}`),
     ].filter((label) => !SAME_IN_BOTH.some(([same]) => same === label));
     it.each(translated)('%s is written in Marathi, not left in English', (label) => {
