@@ -49,14 +49,18 @@ export const routes: Routes = [
   {
     path: 'application-status-list',
     canActivate: [needsSession],
-    loadComponent: placeholder,
-    data: { title: '', menu: true } satisfies PlaceholderData,
+    loadComponent: () =>
+      import('../screens/application-status-list/application-status-list.page').then(
+        (m) => m.ApplicationStatusListPage,
+      ),
   },
   {
     path: 'application-status-details',
     canActivate: [needsSession],
-    loadComponent: placeholder,
-    data: { title: '', back: 'application-status-list', menu: false } satisfies PlaceholderData,
+    loadComponent: () =>
+      import('../screens/application-status-details/application-status-details.page').then(
+        (m) => m.ApplicationStatusDetailsPage,
+      ),
   },
   {
     path: 'forgot-username',

@@ -1,0 +1,68 @@
+import type { ApiResponse } from './models';
+
+/** One application in a status list. `ApplicationID` ends in upper-case ID here, unlike the records. */
+export interface StatusRow {
+  readonly ApplicationID: string;
+  readonly Component: string;
+  readonly TalukaName: string;
+  readonly ParentMainComponentName: string;
+  /** The server's wording; an empty text shows no Status line. */
+  readonly status: string;
+}
+
+export type StatusListName = 'ApprovedLst' | 'PaymentPendingLst' | 'RejectedLst' | 'UnderScrutiny';
+
+export const STATUS_LIST_NAMES: readonly StatusListName[] = [
+  'ApprovedLst',
+  'PaymentPendingLst',
+  'RejectedLst',
+  'UnderScrutiny',
+];
+
+export type StatusLists = Readonly<Record<StatusListName, readonly StatusRow[]>>;
+
+export interface ApplicationsStatusResponse extends ApiResponse {
+  readonly ApprovedLst?: unknown;
+  readonly PaymentPendingLst?: unknown;
+  readonly RejectedLst?: unknown;
+  readonly UnderScrutiny?: unknown;
+}
+
+export const EMPTY_STATUS_LISTS: StatusLists = {
+  ApprovedLst: [],
+  PaymentPendingLst: [],
+  RejectedLst: [],
+  UnderScrutiny: [],
+};
+
+/** A number where a text is expected is shown as its text; anything else that is not a text, as nothing. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The rows of one list; a missing list, or one that is not an array, is empty. */
+export function statusRowsOf(list: unknown): StatusRow[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(
+      (row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row),
+    )
+    .map((row) => ({
+      ApplicationID: text(row['ApplicationID']),
+      Component: text(row['Component']),
+      TalukaName: text(row['TalukaName']),
+      ParentMainComponentName: text(row['ParentMainComponentName']),
+      status: text(row['status']),
+    }));
+}
+
+/** The four lists of a success answer; one that the answer lacks is empty. */
+export function statusListsOf(answer: ApplicationsStatusResponse): StatusLists {
+  return {
+    ApprovedLst: statusRowsOf(answer.ApprovedLst),
+    PaymentPendingLst: statusRowsOf(answer.PaymentPendingLst),
+    RejectedLst: statusRowsOf(answer.RejectedLst),
+    UnderScrutiny: statusRowsOf(answer.UnderScrutiny),
+  };
+}

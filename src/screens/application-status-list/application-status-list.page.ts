@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppService } from '../../app/app.service';
+import { ServerClient } from '../../app/api/server-client';
+import {
+  type ApplicationsStatusResponse,
+  EMPTY_STATUS_LISTS,
+  type StatusListName,
+  type StatusLists,
+  statusListsOf,
+} from '../../app/api/status';
+
+/** The four entries: the table key of the label, the list passed on, the key of the detail title. */
+export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; titlename: string }[] = [
+  { label: 'Approved Applications', list: 'ApprovedLst', titlename: 'Approved Application List' },
+  { label: 'Payment Pending', list: 'PaymentPendingLst', titlename: 'Pending Payment List' },
+  { label: 'Rejected Applications', list: 'RejectedLst', titlename: 'Application Rejected List' },
+  {
+    label: 'Under Scrutiny Applications',
+    list: 'UnderScrutiny',
+    titlename: 'Application Under Scrutiny List',
+  },
+];
+
+/** The status summary: four lists fetched in one request, reloaded each time the screen is shown. */
+@Component({
+  selector: 'app-application-status-list',
+  templateUrl: './application-status-list.page.html',
+  styleUrl: './application-status-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class ApplicationStatusListPage {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  protected readonly entries = STATUS_ENTRIES;
+  /** What the last success answer held; a failed reload keeps it. */
+  private readonly lists = signal<StatusLists>(EMPTY_STATUS_LISTS);
+  /** Only the answer to the latest load may replace the lists. */
+  private loadSeq = 0;
+  private opening = false;
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.menu.enable(true);
+    const seq = ++this.loadSeq;
+    const result = await this.client.call<ApplicationsStatusResponse>(
+      'AppliedSchemes/GetApplicationsStatus',
+      (ctx) => ({ LanguageID: ctx.LanguageID }),
+    );
+    if (seq !== this.loadSeq || result.kind !== 'answered') return;
+    if (result.outcome === 'success') this.lists.set(statusListsOf(result.body));
+    else if (result.outcome === 'refused') await this.app.showToast(result.body.message ?? '', '', 'bottom');
+  }
+
+  protected async goApplicationStatusDetails(name: StatusListName): Promise<void> {
+    // A double tap opens one detail screen, not two.
+    if (this.opening) return;
+    const entry = STATUS_ENTRIES.find((e) => e.list === name);
+    if (!entry) return;
+    this.opening = true;
+    try {
+      await this.nav.navigateForward('application-status-details', {
+        queryParams: { alldata: JSON.stringify(this.lists()[name]), titlename: entry.titlename },
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+}
