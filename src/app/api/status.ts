@@ -1,3 +1,4 @@
+import { records, textOr } from './clean';
 import type { ApiResponse } from './models';
 
 /** One application in a status list. `ApplicationID` ends in upper-case ID here, unlike the records. */
@@ -35,26 +36,15 @@ export const EMPTY_STATUS_LISTS: StatusLists = {
   UnderScrutiny: [],
 };
 
-/** A number where a text is expected is shown as its text; anything else that is not a text, as nothing. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** The rows of one list; a missing list, or one that is not an array, is empty. */
 export function statusRowsOf(list: unknown): StatusRow[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter(
-      (row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row),
-    )
-    .map((row) => ({
-      ApplicationID: text(row['ApplicationID']),
-      Component: text(row['Component']),
-      TalukaName: text(row['TalukaName']),
-      ParentMainComponentName: text(row['ParentMainComponentName']),
-      status: text(row['status']),
-    }));
+  return records(list).map((row) => ({
+    ApplicationID: textOr(row['ApplicationID']),
+    Component: textOr(row['Component']),
+    TalukaName: textOr(row['TalukaName']),
+    ParentMainComponentName: textOr(row['ParentMainComponentName']),
+    status: textOr(row['status']),
+  }));
 }
 
 /** The four lists of a success answer; one that the answer lacks is empty. */
