@@ -22,6 +22,7 @@ import { Session } from './session';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
+import { CameraRestore } from '../documents/restore';
 
 /** The routes on which the hardware back button asks to leave the app. */
 export const EXIT_ROUTES: readonly string[] = [
@@ -62,6 +63,7 @@ export class AppComponent {
   private readonly overlays = inject(Overlays);
   private readonly control = inject(APP_CONTROL);
   private readonly languageDialog = inject(LanguageDialog);
+  private readonly cameraRestore = inject(CameraRestore);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
     { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
@@ -93,6 +95,8 @@ export class AppComponent {
     await this.texts.use(language);
     await this.store.set('language', language);
     await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
+    // A photo that outlived the app goes back to the screen it was taken for.
+    void this.cameraRestore.listen();
     this.overlays.prefetch();
     await this.listenToBackButton();
   }

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpXhrBackend, provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -9,6 +9,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
 import { APP_VERSION } from './version-name';
+import { UPLOAD_BACKEND } from './api/server-client';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +19,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
+    // Uploads show how much has been sent; only the XHR backend reports upload progress.
+    { provide: UPLOAD_BACKEND, useExisting: HttpXhrBackend },
     // No fallback table: a key missing from the table in force shows as itself.
     provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
     { provide: BUILD_VERSION_NAME, useValue: APP_VERSION },

@@ -17,13 +17,10 @@ export const routes: Routes = [
   {
     path: 'user-document-details',
     canActivate: [needsSession],
-    loadComponent: placeholder,
-    data: {
-      title: 'User Details Document',
-      back: 'user-document',
-      receives: 'alldata',
-      prePage: 'UserDoc',
-    } satisfies PlaceholderData,
+    loadComponent: () =>
+      import('../screens/user-document-details/user-document-details.page').then(
+        (m) => m.UserDocumentDetailsPage,
+      ),
   },
   {
     path: 'invoice',

@@ -29,6 +29,7 @@ export class AppService {
   isLoading = false;
   /** Every loader created and not yet dismissed, so a `hide` can never leave one behind. */
   private readonly loaders = new Set<HTMLIonLoadingElement>();
+  private progressText = '';
 
   constructor() {
     void this.store.open().catch(() => undefined);
@@ -36,12 +37,20 @@ export class AppService {
 
   async show(): Promise<void> {
     this.isLoading = true;
+    this.progressText = '';
     const loader = await this.overlays.loading({ spinner: 'bubbles' });
+    if (this.progressText) loader.message = this.progressText;
     this.loaders.add(loader);
     void loader.onDidDismiss().then(() => this.loaders.delete(loader));
     await loader.present();
     // A hide that came while the loader was being created or presented.
     if (!this.isLoading) await this.dismissAll();
+  }
+
+  /** How much of an upload has been sent, on the loader that is up; a slow network shows it works. */
+  showProgress(text: string): void {
+    this.progressText = text;
+    for (const loader of this.loaders) loader.message = text;
   }
 
   async hide(): Promise<void> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApplicationRecord } from '../app/api/models';
-import { type FakeDocumentPorts, fakeDocumentPorts } from '../testing/document-fakes';
+import type { FakeDocumentPorts } from '../testing/document-fakes';
 import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
 import { Texts } from '../app/texts/texts.service';
@@ -44,9 +44,9 @@ describe('capture flow, both screens', () => {
     const profile: CaptureProfile = profiles[screen];
     TestBed.resetTestingModule();
     app = testApp(language === null ? {} : { language });
-    ports = fakeDocumentPorts();
+    ports = app.documents;
     handed = [];
-    TestBed.configureTestingModule({ providers: [...app.providers, ...ports.providers] });
+    TestBed.configureTestingModule({ providers: app.providers });
     await TestBed.inject(Texts).use('english');
     return TestBed.runInInjectionContext(
       () => new CaptureFlow(profile, { handOver: (d) => void handed.push(d), record: () => record }),

@@ -7,6 +7,7 @@ import { Texts } from '../app/texts/texts.service';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
 import { FILE_CHOOSER } from '../platform/file-chooser';
+import type { CameraContext } from './restore';
 import {
   type Bilingual,
   type DocumentType,
@@ -25,7 +26,7 @@ import {
   withinLimits,
 } from './rules';
 
-export type CaptureScreen = 'user-document-details' | 'invoice';
+export type CaptureScreen = CameraContext['screen'];
 
 /** The settled differences between the two uploading screens; everything else is one flow. */
 export interface CaptureProfile {
@@ -71,14 +72,6 @@ export type PendingDocument =
 /** The "File" part of every upload form: a chosen file keeps the type the phone reported. */
 export function appendFilePart(form: FormData, document: PendingDocument): void {
   form.append('File', document.kind === 'file' ? document.file : document.blob, document.name);
-}
-
-/** What is stored while the camera is open, so a photo survives Android ending the app. */
-export interface CameraContext {
-  readonly screen: CaptureScreen;
-  readonly record: ApplicationRecord;
-  readonly type: DocumentType;
-  readonly source: PictureSource;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PlatformKind } from '../platform/device-facts';
-import { type FakeDocumentPorts, fakeDocumentPorts } from '../testing/document-fakes';
+import type { FakeDocumentPorts } from '../testing/document-fakes';
 import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
 import { Texts } from '../app/texts/texts.service';
@@ -14,10 +14,10 @@ describe('save and open', () => {
   async function on(kind: PlatformKind, os: string): Promise<void> {
     TestBed.resetTestingModule();
     app = testApp({ language: 'marathi' });
-    ports = fakeDocumentPorts();
+    ports = app.documents;
     app.platform.device.kind = kind;
     app.platform.device.os = os;
-    TestBed.configureTestingModule({ providers: [...app.providers, ...ports.providers] });
+    TestBed.configureTestingModule({ providers: app.providers });
     await TestBed.inject(Texts).use('marathi');
     saver = TestBed.inject(SaveAndOpen);
   }

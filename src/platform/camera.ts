@@ -18,6 +18,11 @@ export interface PictureOptions {
 export interface PictureTaker {
   /** One picture from the camera or the photo library; null when the user cancels. */
   take(source: PictureSource, options: PictureOptions): Promise<Picture | null>;
+  /**
+   * Calls back once with a picture taken while Android had ended the app (the camera outlived
+   * it); the app then restarts and the picture arrives here instead of at `take`.
+   */
+  onRestored(listener: (picture: Picture) => void): Promise<void>;
 }
 
 export const PICTURE_TAKER = new InjectionToken<PictureTaker>('PictureTaker');

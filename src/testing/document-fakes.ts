@@ -19,6 +19,14 @@ export class FakeCamera implements PictureTaker {
     this.calls.push({ source, options });
     return this.queue.shift() ?? null;
   }
+  private restoredListener?: (picture: Picture) => void;
+  async onRestored(listener: (picture: Picture) => void): Promise<void> {
+    this.restoredListener = listener;
+  }
+  /** What the phone does when the app restarts with the camera's result. */
+  restore(picture: Picture): void {
+    this.restoredListener?.(picture);
+  }
 }
 
 export class FakeChooser implements FileChooser {

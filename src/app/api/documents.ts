@@ -1,5 +1,5 @@
 import type { DocumentType } from '../../documents/rules';
-import { isRecord, records, text as textOf } from './clean';
+import { isRecord, num, records, text } from './clean';
 import type { ApiResponse } from './models';
 
 /** The answers of the document operations, and their cleaning where the answer comes in. */
@@ -41,22 +41,21 @@ export interface PreviewDocResponse extends ApiResponse {
 /** The document types of `FilesUploadList` (both screens); rows without a usable `DocId` are dropped. */
 export function documentTypesOf(list: unknown): DocumentType[] {
   return records(list).flatMap((row) => {
-    const id = typeof row['DocId'] === 'string' ? Number(row['DocId']) : row['DocId'];
-    if (typeof id !== 'number' || !Number.isFinite(id)) return [];
-    return [{ ...row, DocId: id, DocumentName: textOf(row['DocumentName']) ?? '' }];
+    const id = num(row['DocId']);
+    return id === undefined ? [] : [{ ...row, DocId: id, DocumentName: text(row['DocumentName']) ?? '' }];
   });
 }
 
 export function uploadedDocumentsOf(list: unknown): UploadedDocument[] {
   return records(list).map((row) => ({
     ...row,
-    FileName: textOf(row['FileName']) ?? '',
-    AttachmentName: textOf(row['AttachmentName']) ?? '',
+    FileName: text(row['FileName']) ?? '',
+    AttachmentName: text(row['AttachmentName']) ?? '',
   }));
 }
 
 /** The previewed document, or null when the answer holds no Base64 text. */
 export function documentDetailsOf(details: unknown): DocumentDetails | null {
   if (!isRecord(details) || typeof details['Document'] !== 'string') return null;
-  return { Document: details['Document'], ContentType: textOf(details['ContentType']) ?? '' };
+  return { Document: details['Document'], ContentType: text(details['ContentType']) ?? '' };
 }

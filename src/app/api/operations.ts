@@ -88,8 +88,9 @@ export const OPERATIONS = {
   'UploadDocuments/ApplicationsList': { ...session, ime: false },
   'UploadDocuments/FilesUploadList': { ...session, loader: 'chainStart' },
   'UploadDocuments/GetUploadedDocs': { ...session, loader: 'chainEnd' },
-  'UploadDocuments/UploadFile': upload,
-  'UploadDocuments/SubmitDocuments': session,
+  // The screen checks the connection before its own checks (a pending file, the project cost).
+  'UploadDocuments/UploadFile': { ...upload, offlineCheck: 'callerFirst' },
+  'UploadDocuments/SubmitDocuments': { ...session, offlineCheck: 'callerFirst' },
   'UploadDocuments/PreviewDoc': { ...session, ime: false },
   'UploadInvoice/FilesUploadList': { ...session, loader: 'chainStart' },
   'UploadInvoice/GetBankDtls': { ...session, loader: 'chainPart' },

@@ -1,6 +1,13 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import {
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  type HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { type Observable, filter, firstValueFrom, map, tap, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATE } from '../../platform/network-state';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
@@ -36,6 +43,15 @@ export interface CallOptions {
   readonly loader?: LoaderMode;
 }
 
+/**
+ * The backend uploads go through: one that reports upload progress (the fetch backend reports
+ * none). The app provides the XHR backend; tests keep the testing backend.
+ */
+export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('UploadBackend', {
+  providedIn: 'root',
+  factory: () => inject(HttpBackend),
+});
+
 /** Multipart forms carry every value as text; an absent value as the four letters null. */
 export function formText(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
@@ -45,6 +61,7 @@ export function formText(value: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class ServerClient {
   private readonly http = inject(HttpClient);
+  private readonly uploadHttp = new HttpClient(inject(UPLOAD_BACKEND));
   private readonly network = inject(NETWORK_STATE);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -74,10 +91,13 @@ export class ServerClient {
       const body = buildBody({ IME, LanguageID });
       if (loader === 'own' || loader === 'chainStart') void this.app.show().catch(() => undefined);
 
+      const url = environment.baseurl + name;
+      const headers = headerSet(op.headers, token);
       const answer = await firstValueFrom(
-        this.http
-          .post<T>(environment.baseurl + name, body, { headers: headerSet(op.headers, token) })
-          .pipe(timeout(op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs)),
+        (op.headers === 'upload'
+          ? this.upload<T>(url, body, headers)
+          : this.http.post<T>(url, body, { headers })
+        ).pipe(timeout(op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs)),
       );
       const outcome = outcomeOf(field(answer, 'status'));
       // An answer that is no JSON object has no status: screens still get an object to read.
@@ -93,6 +113,19 @@ export class ServerClient {
       if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }
+  }
+
+  /** A multipart POST whose loader shows the share of the body sent so far. */
+  private upload<T>(url: string, body: RequestBody, headers: HttpHeaders): Observable<T> {
+    return this.uploadHttp.post<T>(url, body, { headers, reportProgress: true, observe: 'events' }).pipe(
+      tap((event) => {
+        if (event.type === HttpEventType.UploadProgress && event.total) {
+          this.app.showProgress(`${Math.floor((100 * event.loaded) / event.total)}%`);
+        }
+      }),
+      filter((event): event is HttpResponse<T> => event.type === HttpEventType.Response),
+      map((response) => response.body as T),
+    );
   }
 
   /**

@@ -14,6 +14,11 @@ export class BrowserPictureTaker implements PictureTaker {
     const format = file.type.startsWith('image/') ? file.type.slice('image/'.length) : '';
     return { base64: await blobToBase64(file), format };
   }
+
+  /** A browser tab is never ended under a camera: nothing is ever restored. */
+  async onRestored(): Promise<void> {
+    /* nothing to listen to */
+  }
 }
 
 export class BrowserFileChooser implements FileChooser {

@@ -22,6 +22,15 @@ export class CapacitorPictureTaker implements PictureTaker {
       throw error;
     }
   }
+
+  async onRestored(listener: (picture: Picture) => void): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+      const photo = event.data as { base64String?: string; format?: string } | undefined;
+      if (photo?.base64String) listener({ base64: photo.base64String, format: photo.format ?? '' });
+    });
+  }
 }
 
 async function directoryOf(folder: StorageFolder) {

@@ -1,0 +1,454 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { HttpEventType } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import type { ApplicationRecord } from '../../app/api/models';
+import { Texts } from '../../app/texts/texts.service';
+import { CameraRestore } from '../../documents/restore';
+import { environment } from '../../environments/environment';
+import { settle } from '../../testing/ionic-fakes';
+import { type TestApp, testApp } from '../../testing/test-app';
+import { UserDocumentDetailsPage } from './user-document-details.page';
+import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
+
+const record: ApplicationRecord = {
+  ApplicationId: 'APP1',
+  ParentMainComponentID: 1,
+  ComponentID: 101,
+  FarmerComponentMappingID: 50231,
+  VillageID: 556412,
+  TalukaName: 'Haveli',
+  SurveyNo: '112/2',
+  ParentMainComponentName: 'Farm Mechanization',
+  TalukaID: 17,
+  KHATA_NO_8A: '1432',
+  SchemeYear: '2025-26',
+};
+const types = [
+  {
+    DocId: 1,
+    DocumentName: '7/12 Extract',
+    Mandatory: 1,
+    MinFileSize: 15,
+    MinFileSizeUnit: 'KB',
+    MaxFileSize: 5,
+    MaxFileSizeUnit: 'MB',
+  },
+  {
+    DocId: 2,
+    DocumentName: '8A Extract',
+    Mandatory: 0,
+    MinFileSize: 10,
+    MinFileSizeUnit: 'KB',
+    MaxFileSize: 900,
+    MaxFileSizeUnit: 'KB',
+  },
+];
+const url = (op: string) => environment.baseurl + 'UploadDocuments/' + op;
+
+describe('UserDocumentDetailsPage', () => {
+  let app: TestApp;
+  let http: HttpTestingController;
+  let page: UserDocumentDetailsPage;
+
+  function create(
+    phone: (app: TestApp) => void = () => undefined,
+    alldata: ApplicationRecord = record,
+  ): void {
+    app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
+    phone(app);
+    TestBed.configureTestingModule({
+      providers: [
+        ...app.providers,
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(alldata) }) } },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    page = TestBed.runInInjectionContext(() => new UserDocumentDetailsPage());
+  }
+
+  async function expectOne(op: string): Promise<TestRequest> {
+    await settle(40);
+    return http.expectOne(url(op));
+  }
+
+  /** Creation with both loads answered. */
+  async function loaded(isProjectCostMandatory: unknown = 0, uploaded: unknown[] = []): Promise<void> {
+    await TestBed.inject(Texts).use('english');
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: types,
+      IsProjectCostMandatory: isProjectCostMandatory,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: uploaded });
+    await settle(40);
+  }
+
+  afterEach(() => http.verify());
+
+  it('stores PrePage, sends LandID 0 in the fields’ order and keeps one loader over both loads', async () => {
+    create();
+    const types$ = await expectOne('FilesUploadList');
+    expect(app.platform.store.data.get('PrePage')).toBe('UserDoc');
+    expect(Object.keys(types$.request.body)).toEqual([
+      'ApplicationId',
+      'ParentMainComponentID',
+      'ParentMainComponentName',
+      'ComponentID',
+      'FarmerComponentMappingID',
+      'VillageID',
+      'LandID',
+      'DocumentCategory',
+      'IME',
+      'LanguageID',
+    ]);
+    expect(types$.request.body).toMatchObject({
+      LandID: 0,
+      DocumentCategory: 'UserDoc',
+      IME: '"A1B2"',
+      LanguageID: 1,
+    });
+    types$.flush({ status: 1, DocumentsList: types, IsProjectCostMandatory: 1 });
+    const uploaded = await expectOne('GetUploadedDocs');
+    expect(app.ionic.loading.shown).toHaveLength(1);
+    expect(uploaded.request.body).toMatchObject({ LandID: 0, DocumentCategory: 'UserDoc' });
+    uploaded.flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [
+        { DocID: 1, FileName: 'a.pdf', AttachmentName: '7/12', RefID: 9001, Mandatory: false },
+        { DocID: '2', FileName: 'b.pdf', AttachmentName: '8A', RefID: 9002, Mandatory: true },
+        { DocID: 77, FileName: 'c.pdf', AttachmentName: 'Old', RefID: 9003, Mandatory: 'Y' },
+      ],
+    });
+    await settle(40);
+    expect(app.ionic.loading.shown).toHaveLength(0);
+    expect(page.showdatafile()).toBe('yes');
+    expect(page.OtherDocsList().map((d) => d.Mandatory)).toEqual([true, false, 'Y']);
+    expect(page.ShowProjectCost()).toBe(1);
+  });
+
+  it('types refused: still loads the uploaded list, toasts the message, and Submit then sends nothing', async () => {
+    create();
+    (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No documents configured']);
+    expect(page.showdatafile()).toBe('no');
+    await page.Submit();
+    http.expectNone(url('SubmitDocuments'));
+  });
+
+  it('an uploaded list that cannot be read toasts "No File"', async () => {
+    create();
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 0, message: 'Failure' });
+    await settle(40);
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No File']);
+    expect(app.ionic.loading.shown).toHaveLength(0);
+  });
+
+  it('uploads a chosen file with the fields in order, shows the progress, then reloads the list with no loader', async () => {
+    create();
+    await loaded();
+    await (page as unknown as { uploadFileSelect(id: unknown): Promise<void> }).uploadFileSelect(1);
+    expect(page.capture.imagestring()).toBe(
+      'Only .jpeg,.jpg,.pdf files allowed And File size between  15 KB to  5 MB',
+    );
+    const file = new File([new Uint8Array(40 * 1024)], 'satbara.pdf', { type: 'application/pdf' });
+    const done = page.capture.uploadFileGallery(file);
+    const req = await expectOne('UploadFile');
+    const form = req.request.body as FormData;
+    const names: string[] = [];
+    form.forEach((_value, name) => names.push(name));
+    expect(names).toEqual([
+      'ApplicationId',
+      'ParentMainComponentID',
+      'ComponentID',
+      'FarmerComponentMappingID',
+      'VillageID',
+      'LandID',
+      'DocumentCategory',
+      'IME',
+      'LanguageID',
+      'DocId',
+      'File',
+    ]);
+    expect([form.get('LandID'), form.get('IME'), form.get('LanguageID'), form.get('DocId')]).toEqual([
+      '0',
+      '"A1B2"',
+      '1',
+      '1',
+    ]);
+    expect((form.get('File') as File).name).toBe('satbara.pdf');
+    await settle(40);
+    req.event({ type: HttpEventType.UploadProgress, loaded: 20480, total: 40960 });
+    expect(app.ionic.loading.shown.map((l) => (l as unknown as { message?: string }).message)).toEqual([
+      '50%',
+    ]);
+    req.flush({ status: 1, message: 'File Uploaded Successfully' });
+    const reload = await expectOne('GetUploadedDocs');
+    const loadersBefore = app.ionic.loading.created.length;
+    reload.flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [{ DocID: 1, FileName: 'satbara.pdf', AttachmentName: '7/12', RefID: 5 }],
+    });
+    await done;
+    await settle(40);
+    expect(app.ionic.loading.created.length).toBe(loadersBefore);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(['File Upload Successfully']);
+    expect(page.capture.showChooseRow()).toBe(false);
+    expect(page.capture.docidFile()).toBeNull();
+    expect(page.OtherDocsList()[0].Mandatory).toBe(true);
+  });
+
+  it('a refused upload toasts the message and hides the "Choose File" row', async () => {
+    create();
+    await loaded();
+    await page.capture.selectType(page.ApplicationsList()[0]);
+    const done = page.capture.uploadFileGallery(new File([new Uint8Array(40 * 1024)], 'a.pdf'));
+    (await expectOne('UploadFile')).flush({ status: 0, message: 'File size must be between 15 KB and 5 MB' });
+    await done;
+    expect(app.ionic.toast.created.at(-1)?.options.message).toBe('File size must be between 15 KB and 5 MB');
+    expect(page.capture.showChooseRow()).toBe(false);
+  });
+
+  it('Upload with nothing pending alerts "Plaese Upload the file"', async () => {
+    create();
+    await loaded();
+    await page.UploadFile(null);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(['Plaese Upload the file']);
+  });
+
+  it.each([
+    // ShowProjectCost, entered, ProjectCost sent ('nothing': the toast, and no request)
+    [1, null, 'nothing'],
+    [1, '0', 'nothing'],
+    [1, '', 'nothing'],
+    [true, '-5', -5],
+    [1, '250000.5', 250000.5],
+    [0, '99', 0],
+    [false, null, 0],
+  ])('project cost %s with %j entered sends %s', async (mandatory, entered, sent) => {
+    create();
+    await loaded(mandatory);
+    page.projectCast.set(entered);
+    const submitting = page.Submit();
+    await settle(40);
+    if (sent === 'nothing') {
+      http.expectNone(url('SubmitDocuments'));
+      expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['Please Enter project Cost']);
+      await submitting;
+      return;
+    }
+    const req = http.expectOne(url('SubmitDocuments'));
+    expect(req.request.body).toMatchObject({
+      IsProjectCostMandatory: mandatory,
+      ProjectCost: sent,
+      TalukaID: 17,
+      SurveyNo: '112/2',
+      KHATA_NO_8A: '1432',
+      LandID: 0,
+    });
+    expect(Object.keys(req.request.body).slice(-5)).toEqual([
+      'TalukaID',
+      'SurveyNo',
+      'KHATA_NO_8A',
+      'IsProjectCostMandatory',
+      'ProjectCost',
+    ]);
+    req.flush({ status: 0, message: 'Document missing', missingDocumentName: '7/12 Extract' });
+    await submitting;
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
+      ' Please upload file for 7/12 Extract',
+    ]);
+  });
+
+  it('a second tap on Submit while the first is under way sends nothing', async () => {
+    create();
+    await loaded(0);
+    const first = page.Submit();
+    await settle(40);
+    await page.Submit();
+    const req = http.expectOne(url('SubmitDocuments'));
+    req.flush({ status: 1, message: 'ok' });
+    await first;
+  });
+
+  it('an accepted submission confirms with "Ok" and opens the list as root when the alert closes', async () => {
+    create();
+    await loaded(0);
+    const submitting = page.Submit();
+    (await expectOne('SubmitDocuments')).flush({ status: 1, message: 'Documents Submitted Successfully' });
+    await submitting;
+    const alert = app.ionic.alert.last()!;
+    expect(alert.options.message).toBe('Document Successfully Submitted');
+    expect(alert.options.buttons).toEqual([{ text: 'Ok', role: 'cancel' }]);
+    expect(app.ionic.nav.roots).toEqual([]);
+    await alert.dismiss(undefined, 'cancel');
+    await settle();
+    expect(app.ionic.nav.roots).toEqual(['user-document']);
+  });
+
+  it.each([
+    ['application/pdf', 'testddd.pdf', 'application/pdf'],
+    ['image/png', 'testimage.jpeg', 'image/jpeg'],
+    ['Application/PDF', 'testimage.jpeg', 'image/jpeg'],
+  ])(
+    'preview of %s opens %s as %s; the request carries RefID and no IME',
+    async (contentType, name, mime) => {
+      create();
+      await loaded();
+      const viewing = page.viewUserDoc({ DocID: 1, FileName: 'a', AttachmentName: 'b', RefID: 9001 });
+      const req = await expectOne('PreviewDoc');
+      expect(req.request.body).toEqual({
+        DocumentCategory: 'UserDoc',
+        ApplicationId: 'APP1',
+        ComponentID: 101,
+        RefID: 9001,
+        LanguageID: 1,
+      });
+      req.flush({
+        status: 1,
+        message: 'Success',
+        DocumentDetails: { Document: 'JVBERi0=', ContentType: contentType },
+      });
+      await viewing;
+      await settle(40);
+      expect(app.documents.viewer.opened).toEqual([{ location: `file:///data/${name}`, mimeType: mime }]);
+    },
+  );
+
+  it('a refused preview toasts the message and opens nothing', async () => {
+    create();
+    await loaded();
+    const viewing = page.viewUserDoc({ DocID: 1, FileName: 'a', AttachmentName: 'b', RefID: 1 });
+    (await expectOne('PreviewDoc')).flush({ status: 0, message: 'Document not found' });
+    await viewing;
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['Document not found']);
+    expect(app.documents.viewer.opened).toEqual([]);
+  });
+
+  it('on Android 10 with the storage permission refused, the settings alert shows at creation', async () => {
+    create((app) => {
+      app.platform.device.os = '10';
+      app.documents.permissions.held = 'denied';
+      app.documents.permissions.answer = 'denied';
+    });
+    await loaded();
+    expect(app.documents.permissions.asked).toEqual(['check', 'request']);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
+      'To continue , You will need to allow photos , files and media  permission in app setting .',
+    ]);
+  });
+
+  it('a photo restored after Android ended the app reopens the screen and goes through the checks to the upload', async () => {
+    create();
+    await loaded();
+    const restore = TestBed.inject(CameraRestore);
+    await restore.listen();
+    const context = {
+      screen: 'user-document-details',
+      record: { ...record, LandID: 0 },
+      type: types[0],
+      source: 'CAMERA',
+    };
+    app.platform.store.data.set('cameraCapture', JSON.stringify(context));
+    app.documents.camera.restore({ base64: 'A'.repeat(40_000), format: 'jpeg' });
+    await settle(40);
+    expect(app.ionic.nav.pushes).toEqual([
+      { url: 'user-document-details', extras: { queryParams: { alldata: JSON.stringify(context.record) } } },
+    ]);
+    expect(app.platform.store.data.has('cameraCapture')).toBe(false);
+
+    // The reopened screen.
+    const reopened = TestBed.runInInjectionContext(() => new UserDocumentDetailsPage());
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    const upload = await expectOne('UploadFile');
+    const part = (upload.request.body as FormData).get('File') as File;
+    expect([part.name, part.type, part.size]).toEqual(['712Extract.jpg', 'image/jpeg', 30_000]);
+    expect((upload.request.body as FormData).get('DocId')).toBe('1');
+    upload.flush({ status: 1 });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    expect(reopened.capture.docidFile()).toBeNull();
+  });
+
+  it('a restored photo too small for its type is refused with M1 and not uploaded', async () => {
+    create();
+    await loaded();
+    const restore = TestBed.inject(CameraRestore);
+    await restore.listen();
+    app.platform.store.data.set(
+      'cameraCapture',
+      JSON.stringify({ screen: 'user-document-details', record, type: types[0], source: 'CAMERA' }),
+    );
+    app.documents.camera.restore({ base64: 'A'.repeat(4000), format: 'jpeg' });
+    await settle(40);
+    TestBed.runInInjectionContext(() => new UserDocumentDetailsPage());
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    http.expectNone(url('UploadFile'));
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
+      'Files allowed And File size between 15 KB to 5 MB',
+    ]);
+  });
+});
+
+describe('applicant-documents rules', () => {
+  it.each([
+    [{ message: 'Document missing', missingDocumentName: '7/12' }, 'english', ' Please upload file for 7/12'],
+    [
+      { message: 'Document missing', missingDocumentName: '७/१२' },
+      'marathi',
+      '७/१२कृपया यासाठी फाइल अपलोड करा ',
+    ],
+    [{ message: 'Document missing', missingDocumentName: '7/12' }, null, null],
+    [{ message: 'Other', missingDocumentName: 'Bank' }, 'english', 'Bank'],
+    [{ message: 'Project cost must be more than 0' }, 'english', 'Project cost must be more than 0'],
+  ])('refusal %j in %s alerts %j', (answer, language, alert) => {
+    expect(missingDocumentAlert({ status: 0, ...answer }, language)).toBe(alert);
+  });
+
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    [3104577, 3104577],
+    ['3104577', '3104577'],
+  ])('LandID %j goes as %j', (LandID, sent) => {
+    const withMissing = LandID === undefined ? { ApplicationId: 'A' } : { ApplicationId: 'A', LandID };
+    expect(withLandId(withMissing)?.LandID).toBe(sent);
+  });
+
+  it.each([
+    [1, 'required'],
+    [true, 'required'],
+    [0, 'notRequired'],
+    [false, 'notRequired'],
+    [undefined, 'unknown'],
+    [null, 'unknown'],
+  ])('IsProjectCostMandatory %j: %s', (value, rule) => {
+    expect(projectCostRule(value)).toBe(rule);
+  });
+});

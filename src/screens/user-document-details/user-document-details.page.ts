@@ -1,0 +1,336 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppService } from '../../app/app.service';
+import {
+  type FilesUploadListResponse,
+  type GetUploadedDocsResponse,
+  type PreviewDocResponse,
+  type SubmitDocumentsResponse,
+  type UploadedDocument,
+  documentDetailsOf,
+  documentTypesOf,
+  uploadedDocumentsOf,
+} from '../../app/api/documents';
+import { text } from '../../app/api/clean';
+import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import { ServerClient, formText } from '../../app/api/server-client';
+import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
+import { Overlays } from '../../app/overlays';
+import { AppStore } from '../../app/store';
+import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
+import { Texts } from '../../app/texts/texts.service';
+import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
+import { CameraRestore } from '../../documents/restore';
+import { type DocumentType, isMandatory } from '../../documents/rules';
+import { SaveAndOpen } from '../../documents/save-and-open';
+import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
+
+/** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
+@Component({
+  selector: 'app-user-document-details',
+  templateUrl: './user-document-details.page.html',
+  styleUrl: './user-document-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonFooter,
+  ],
+})
+export class UserDocumentDetailsPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly saver = inject(SaveAndOpen);
+  private readonly restore = inject(CameraRestore);
+
+  /** The record as the list sent it, LandID 0 where it had none; null when it cannot be read. */
+  readonly userDocDetails: ApplicationRecord | null = withLandId(
+    parseAlldata(this.route.snapshot.queryParamMap.get(ALLDATA)),
+  );
+  readonly ApplicationsList = signal<readonly DocumentType[]>([]);
+  /** As received: it goes back in the submission. */
+  readonly ShowProjectCost = signal<unknown>(undefined);
+  readonly projectCast = signal<string | number | null>(null);
+  readonly OtherDocsList = signal<readonly UploadedDocument[]>([]);
+  readonly showdatafile = signal<'yes' | 'no'>('no');
+  readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
+    handOver: (document) => this.UploadFile(document),
+    record: () => this.userDocDetails,
+  });
+
+  protected readonly projectCostShown = computed(
+    () => projectCostRule(this.ShowProjectCost()) === 'required',
+  );
+  protected readonly language = signal<LanguageCode>('marathi');
+  protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
+  /** Submit and preview send nothing more while their request is under way. */
+  private busy = false;
+
+  constructor() {
+    void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
+    void this.store.get('language').then((stored) => isLanguageCode(stored) && this.language.set(stored));
+    if (this.userDocDetails) void this.getUploadedData().then(() => this.resumeRestoredPhoto());
+    void this.saver.getPermission();
+  }
+
+  /** The identifying fields in the order every request of this screen sends them. */
+  private identity(record: ApplicationRecord) {
+    return {
+      ApplicationId: record.ApplicationId,
+      ParentMainComponentID: record.ParentMainComponentID,
+      ComponentID: record.ComponentID,
+      FarmerComponentMappingID: record.FarmerComponentMappingID,
+      VillageID: record.VillageID,
+      LandID: record.LandID,
+    };
+  }
+
+  async getUploadedData(): Promise<void> {
+    const record = this.userDocDetails;
+    if (!record) return;
+    const result = await this.client.call<FilesUploadListResponse>(
+      'UploadDocuments/FilesUploadList',
+      (ctx) => ({
+        ApplicationId: record.ApplicationId,
+        ParentMainComponentID: record.ParentMainComponentID,
+        ParentMainComponentName: record.ParentMainComponentName,
+        ComponentID: record.ComponentID,
+        FarmerComponentMappingID: record.FarmerComponentMappingID,
+        VillageID: record.VillageID,
+        LandID: record.LandID,
+        DocumentCategory: 'UserDoc',
+        IME: ctx.IME,
+        LanguageID: ctx.LanguageID,
+      }),
+    );
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      this.ApplicationsList.set(documentTypesOf(result.body.DocumentsList));
+      this.ShowProjectCost.set(result.body.IsProjectCostMandatory);
+      await this.GetUploadedDocsList();
+    } else if (result.outcome === 'refused') {
+      const reload = this.GetUploadedDocsList();
+      await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
+      await reload;
+    }
+  }
+
+  /** Ends the chain of the first load; after an upload it runs with no loader of its own. */
+  async GetUploadedDocsList(afterUpload = false): Promise<void> {
+    const record = this.userDocDetails;
+    if (!record) return;
+    const result = await this.client.call<GetUploadedDocsResponse>(
+      'UploadDocuments/GetUploadedDocs',
+      (ctx) => ({
+        ...this.identity(record),
+        DocumentCategory: 'UserDoc',
+        IME: ctx.IME,
+        LanguageID: ctx.LanguageID,
+      }),
+      afterUpload ? { loader: 'none' } : {},
+    );
+    if (result.kind === 'failed') this.showdatafile.set('no');
+    if (result.kind !== 'answered') return;
+    // Only the message tells; the status of this answer is not read.
+    if (result.outcome === 'other') await this.client.endChain();
+    if (result.body.message !== 'Success') {
+      this.showdatafile.set('no');
+      await this.app.showToast('No File', '', 'bottom');
+      return;
+    }
+    const uploaded = uploadedDocumentsOf(result.body.DocumentsList);
+    if (uploaded.length === 0) {
+      this.showdatafile.set('no');
+      return;
+    }
+    this.showdatafile.set('yes');
+    this.OtherDocsList.set(uploaded.map((row) => this.markedFromTypes(row)));
+  }
+
+  /** Mandatory comes from the type of the same id; a row of an unlisted type keeps the server's. */
+  private markedFromTypes(row: UploadedDocument): UploadedDocument {
+    const type = this.ApplicationsList().find((t) => String(t.DocId) === String(row.DocID));
+    return type ? { ...row, Mandatory: isMandatory(type) } : row;
+  }
+
+  protected uploadFileSelect(docId: unknown): Promise<void> {
+    const type = this.ApplicationsList().find((t) => t.DocId === docId) ?? null;
+    return this.capture.selectType(type);
+  }
+
+  protected selectpictureaction1(): Promise<void> {
+    return this.capture.selectpictureaction1();
+  }
+
+  async UploadFile(document: PendingDocument | null = this.capture.pending()): Promise<void> {
+    const record = this.userDocDetails;
+    if (!record) return;
+    if (!(await this.client.ensureOnline())) return;
+    if (!document) {
+      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      return;
+    }
+    const docId = this.capture.DocidBillInvoice();
+    const result = await this.client.call<ApiResponse>('UploadDocuments/UploadFile', (ctx) => {
+      const form = new FormData();
+      const fields = {
+        ...this.identity(record),
+        DocumentCategory: 'UserDoc',
+        IME: ctx.IME,
+        LanguageID: ctx.LanguageID,
+        DocId: docId,
+      };
+      for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
+      appendFilePart(form, document);
+      return form;
+    });
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      const reload = this.GetUploadedDocsList(true);
+      this.capture.clearSelection();
+      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      await reload;
+    } else if (result.outcome === 'refused') {
+      this.capture.docidFile.set(null);
+      this.capture.DocidBillInvoice.set(null);
+      this.capture.showfileName.set('');
+      await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
+    }
+  }
+
+  async Submit(): Promise<void> {
+    const record = this.userDocDetails;
+    if (!record || this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await this.client.ensureOnline())) return;
+      const rule = projectCostRule(this.ShowProjectCost());
+      if (rule === 'unknown') return;
+      let ProjectCost = 0;
+      if (rule === 'required') {
+        const entered = this.projectCast();
+        const cost = entered === null || entered === '' ? NaN : Number(entered);
+        if (!Number.isFinite(cost) || cost === 0) {
+          await this.app.showToast(this.texts.get('Please Enter project Cost'), '', 'bottom');
+          return;
+        }
+        ProjectCost = cost;
+      }
+      const result = await this.client.call<SubmitDocumentsResponse>(
+        'UploadDocuments/SubmitDocuments',
+        (ctx) => ({
+          ApplicationId: record.ApplicationId,
+          ParentMainComponentID: record.ParentMainComponentID,
+          ParentMainComponentName: record.ParentMainComponentName,
+          ComponentID: record.ComponentID,
+          FarmerComponentMappingID: record.FarmerComponentMappingID,
+          VillageID: record.VillageID,
+          LandID: record.LandID,
+          DocumentCategory: 'UserDoc',
+          IME: ctx.IME,
+          LanguageID: ctx.LanguageID,
+          TalukaID: record.TalukaID,
+          SurveyNo: record.SurveyNo,
+          KHATA_NO_8A: record.KHATA_NO_8A,
+          IsProjectCostMandatory: this.ShowProjectCost(),
+          ProjectCost,
+        }),
+      );
+      if (result.kind !== 'answered') return;
+      if (result.outcome === 'success') {
+        await this.showAlterForSubmit();
+      } else if (result.outcome === 'refused') {
+        const message = missingDocumentAlert(result.body, await this.store.get('language').catch(() => null));
+        if (message !== null) await this.app.showSimpleAlert(message);
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async showAlterForSubmit(): Promise<void> {
+    const alert = await this.overlays.alert({
+      message: this.texts.get('uploadscuss'),
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    void alert.onDidDismiss().then(() => this.nav.navigateRoot('user-document'));
+    await alert.present();
+  }
+
+  /** The preview: the stored document opens in the phone's own viewer. */
+  async viewUserDoc(row: UploadedDocument): Promise<void> {
+    const record = this.userDocDetails;
+    if (!record || this.busy) return;
+    this.busy = true;
+    try {
+      const result = await this.client.call<PreviewDocResponse>('UploadDocuments/PreviewDoc', (ctx) => ({
+        DocumentCategory: 'UserDoc',
+        ApplicationId: record.ApplicationId,
+        ComponentID: record.ComponentID,
+        RefID: row.RefID,
+        LanguageID: ctx.LanguageID,
+      }));
+      if (result.kind !== 'answered') return;
+      const details = result.outcome === 'success' ? documentDetailsOf(result.body.DocumentDetails) : null;
+      if (details) await this.saver.open(details.Document, details.ContentType);
+      else if (result.outcome !== 'success')
+        await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected close(): void {
+    void this.nav.navigateRoot('user-document');
+  }
+
+  protected mandatoryMark(type: DocumentType): string {
+    return isMandatory(type) ? '* ' : '';
+  }
+
+  protected setProjectCost(value: unknown): void {
+    this.projectCast.set(typeof value === 'number' || typeof value === 'string' ? value : null);
+  }
+
+  /** A photo that Android brought back after ending the app while the camera was open. */
+  private async resumeRestoredPhoto(): Promise<void> {
+    const restored = this.restore.take(USER_DOC_PROFILE.screen, this.userDocDetails);
+    if (!restored) return;
+    const listed = this.ApplicationsList().find((t) => t.DocId === restored.context.type.DocId);
+    await this.capture.selectType(listed ?? restored.context.type);
+    await this.capture.acceptPicture(restored.picture, restored.context.source);
+  }
+}

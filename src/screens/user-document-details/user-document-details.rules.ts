@@ -1,0 +1,36 @@
+import { text } from '../../app/api/clean';
+import type { ApplicationRecord } from '../../app/api/models';
+import type { SubmitDocumentsResponse } from '../../app/api/documents';
+
+/** A missing, null, empty or 0 LandID goes to the server as the number 0. */
+export function withLandId(record: ApplicationRecord | null): ApplicationRecord | null {
+  if (!record) return null;
+  const land = record.LandID;
+  return land === undefined || land === null || land === '' || land === 0 || land === '0'
+    ? { ...record, LandID: 0 }
+    : record;
+}
+
+/** Whether Submit asks for a project cost; unknown while the document types have not loaded. */
+export function projectCostRule(value: unknown): 'required' | 'notRequired' | 'unknown' {
+  if (value === 1 || value === true || value === '1') return 'required';
+  if (value === 0 || value === false || value === '0') return 'notRequired';
+  return 'unknown';
+}
+
+/**
+ * The alert of a refused submission: the missing document in the stored language, or for another
+ * refusal the name the server gave, else its message. Null with a language that is neither.
+ */
+export function missingDocumentAlert(
+  answer: SubmitDocumentsResponse,
+  language: string | null,
+): string | null {
+  const name = text(answer.missingDocumentName);
+  if (text(answer.message) === 'Document missing') {
+    if (language === 'english') return ' Please upload file for ' + (name ?? '');
+    if (language === 'marathi') return (name ?? '') + 'कृपया यासाठी फाइल अपलोड करा ';
+    return null;
+  }
+  return name || (text(answer.message) ?? '');
+}
