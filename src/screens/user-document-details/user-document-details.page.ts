@@ -317,6 +317,11 @@ export class UserDocumentDetailsPage {
     void this.nav.navigateRoot('user-document');
   }
 
+  /** The type list's cancel button, as the source sheet's. */
+  protected cancelText(): string {
+    return this.texts.alter('lbl3');
+  }
+
   protected mandatoryMark(type: DocumentType): string {
     return isMandatory(type) ? '* ' : '';
   }
