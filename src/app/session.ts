@@ -6,12 +6,12 @@ import { textOr } from './api/clean';
 import { signedInUserOf } from './api/login';
 import type { ApiResponse } from './api/models';
 import { ServerClient } from './api/server-client';
-import { AppStore, type StoreKey } from './store';
+import { AppStore, STORE_KEYS } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
 
-/** What a session consists of in the store; `mid` and `language` belong to the phone, not to it. */
-const SESSION_KEYS: readonly StoreKey[] = ['UserToken', 'UsernameEn', 'UsernameMt', 'PrePage'];
+/** What a sign-in writes; a failed one takes back all three. */
+const SIGN_IN_KEYS = ['UserToken', 'UsernameEn', 'UsernameMt'] as const;
 
 /**
  * The one owner of the session: sign-in, logout, logout-and-reset keeping `mid`, and exit.
@@ -61,7 +61,7 @@ export class Session {
         await this.store.set('UsernameMt', session.FullNameInMarathi);
         await this.store.set('UserToken', session.Token);
       } catch {
-        await this.removeSessionKeys();
+        for (const key of SIGN_IN_KEYS) await this.store.remove(key).catch(() => undefined);
         return this.failSignIn();
       }
       try {
@@ -133,21 +133,21 @@ export class Session {
       mid = await this.store.get('mid');
     } catch {
       // Unreadable mid: remove the rest one by one rather than lose it with a clear.
-      await this.removeSessionKeys();
-      await this.store.remove('language').catch(() => undefined);
+      await this.removeAllButMid();
       return null;
     }
     try {
       await this.store.clear();
     } catch {
-      await this.removeSessionKeys();
-      await this.store.remove('language').catch(() => undefined);
+      await this.removeAllButMid();
     }
     return mid;
   }
 
-  private async removeSessionKeys(): Promise<void> {
-    for (const key of SESSION_KEYS) await this.store.remove(key).catch(() => undefined);
+  private async removeAllButMid(): Promise<void> {
+    for (const key of STORE_KEYS) {
+      if (key !== 'mid') await this.store.remove(key).catch(() => undefined);
+    }
   }
 
   /** A refused write keeps `mid` for this run; the store's next write tries it again. */

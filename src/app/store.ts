@@ -2,15 +2,18 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** The keys the app keeps on the phone. `mid` is kept as a JSON string literal, quotes included. */
-export type StoreKey =
-  | 'language'
-  | 'UserToken'
-  | 'UsernameEn'
-  | 'UsernameMt'
-  | 'mid'
-  | 'PrePage'
+export const STORE_KEYS = [
+  'language',
+  'UserToken',
+  'UsernameEn',
+  'UsernameMt',
+  'mid',
+  'PrePage',
   // Where a photo belongs while the camera is open, in case Android ends the app meanwhile.
-  | 'cameraCapture';
+  'cameraCapture',
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 /** The key-value store with the app's keys; opened once, before its first use. */
 @Injectable({ providedIn: 'root' })
