@@ -34,13 +34,28 @@ export type RequestBody = Record<string, unknown> | FormData;
  * nothing sent. failed: an HTTP failure (time-out included), already reported to the user.
  */
 export type CallResult<T extends ApiResponse> =
-  | { readonly kind: 'answered'; readonly outcome: Outcome; readonly body: T }
+  | { readonly kind: 'answered'; readonly outcome: Outcome; readonly body: T; readonly text?: string }
   | { readonly kind: 'offline' }
   | { readonly kind: 'failed'; readonly httpStatus: number };
 
 export interface CallOptions {
   /** For the operations whose screens use them differently (a list loaded alone or in a chain). */
   readonly loader?: LoaderMode;
+  /**
+   * Hands back the answer's JSON text beside the parsed body, for values that JSON.parse would
+   * round (an account number sent as a bare number of 18 digits).
+   */
+  readonly keepText?: boolean;
+}
+
+/** An error body read as text (a call that keeps the answer's text) is parsed for its message. */
+function jsonOf(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -93,12 +108,24 @@ export class ServerClient {
 
       const url = environment.baseurl + name;
       const headers = headerSet(op.headers, token);
-      const answer = await firstValueFrom(
-        (op.headers === 'upload'
-          ? this.upload<T>(url, body, headers)
-          : this.http.post<T>(url, body, { headers })
-        ).pipe(timeout(op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs)),
-      );
+      const ms = op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs;
+      let answerText: string | undefined;
+      let answer: unknown;
+      if (options.keepText) {
+        const kept = await firstValueFrom(
+          this.http.post(url, body, { headers, responseType: 'text' }).pipe(timeout(ms)),
+        );
+        answerText = kept;
+        // Empty reads as no object, as the JSON reader has it; other text that is no JSON fails.
+        answer = kept.trim() === '' ? null : JSON.parse(kept);
+      } else {
+        answer = await firstValueFrom(
+          (op.headers === 'upload'
+            ? this.upload<T>(url, body, headers)
+            : this.http.post<T>(url, body, { headers })
+          ).pipe(timeout(ms)),
+        );
+      }
       const outcome = outcomeOf(field(answer, 'status'));
       // An answer that is no JSON object has no status: screens still get an object to read.
       const reply = (isRecord(answer) ? answer : {}) as T;
@@ -106,7 +133,12 @@ export class ServerClient {
       if (loader === 'own' || loader === 'chainEnd' || (outcome === 'other' && loader !== 'none')) {
         await this.app.hide();
       }
-      return { kind: 'answered', outcome, body: reply };
+      return {
+        kind: 'answered',
+        outcome,
+        body: reply,
+        ...(answerText === undefined ? {} : { text: answerText }),
+      };
     } catch (error) {
       if (loader !== 'none') await this.app.hide().catch(() => undefined);
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
@@ -156,7 +188,7 @@ export class ServerClient {
       await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
       return;
     }
-    const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
+    const body: unknown = error instanceof HttpErrorResponse ? jsonOf(error.error) : undefined;
     const message = text(field(body, 'message')) || SOMETHING_WENT_WRONG;
     // The session ends even when the toast cannot be shown.
     if (op.on401 === 'toastThenReset') {
