@@ -134,7 +134,21 @@ export function fakeIonic(): FakeIonic {
   };
 }
 
-/** Lets pending promise chains run (store reads, fake overlays) without timers. */
+/**
+ * Lets every pending promise chain run (store reads, fake overlays, requests reaching the test
+ * backend): waits for the next macrotask, by which time the microtask queue has drained, however
+ * long the chains are. Under fake timers it falls back to pumping `rounds` microtasks; prefer
+ * awaiting the real promise, `fixture.whenStable()` or `until` there.
+ */
 export async function settle(rounds = 20): Promise<void> {
+  if (!vi.isFakeTimers()) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return;
+  }
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Waits, on real promises and timers, until the expectation holds (fails after 2 s). */
+export function until(expectation: () => void): Promise<void> {
+  return vi.waitFor(expectation, { interval: 1, timeout: 2000 });
 }
