@@ -53,6 +53,8 @@ export class DevState {
   readonly faults = new Map<string, Fault[]>();
   readonly outbox: SentSms[] = [];
   readonly otps = new OtpBook();
+  /** Aadhaar number → the transaction flag of the OTP last sent for it. */
+  readonly aadhaarTxns = new Map<string, string>();
   /** Called with every text sent, e.g. to print it on the console. */
   onSms?: (sms: SentSms) => void;
   private readonly requests = new Map<string, LoggedRequest[]>();
@@ -71,6 +73,7 @@ export class DevState {
     this.faults.clear();
     this.outbox.length = 0;
     this.otps.clear();
+    this.aadhaarTxns.clear();
     this.requests.clear();
   }
 

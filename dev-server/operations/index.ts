@@ -1,3 +1,4 @@
+import { getAadhaarOtp, verifyAadhaarOtp } from './aadhaar-login';
 import { applicationsList } from './applications-list';
 import { forgotUserName } from './forgot-user-name';
 import { resetPassword, sendOtpForgotPassword } from './forgot-password';
@@ -28,6 +29,8 @@ import {
 const all: Operation[] = [
   getApkVersion,
   login,
+  getAadhaarOtp,
+  verifyAadhaarOtp,
   logout,
   applicationsList,
   forgotUserName,

@@ -1,5 +1,7 @@
 import { newToken, passwordDigest, sameText } from '../secure';
-import { badRequest, failure, isObject, success, type Operation } from './operation';
+import type { Applicant } from '../seed';
+import type { DevState } from '../state';
+import { type Answer, badRequest, failure, isObject, success, type Operation } from './operation';
 
 export const login: Operation = {
   path: 'Login/Login',
@@ -18,15 +20,20 @@ export const login: Operation = {
     // Compare even for unknown users so both refusals take the same path.
     if (!sameText(Password, expected) || !applicant) return failure('Invalid User Name or Password');
 
-    const Token = newToken();
-    state.tokens.set(Token, applicant.UserName);
-    return success('Login Successfully', {
-      user: {
-        Token,
-        FullName: applicant.FullName,
-        FullNameInMarathi: applicant.FullNameInMarathi,
-        UserName: applicant.UserName,
-      },
-    });
+    return signedIn(state, applicant);
   },
 };
+
+/** A new session for the applicant, answered as both login types answer it. */
+export function signedIn(state: DevState, applicant: Applicant): Answer {
+  const Token = newToken();
+  state.tokens.set(Token, applicant.UserName);
+  return success('Login Successfully', {
+    user: {
+      Token,
+      FullName: applicant.FullName,
+      FullNameInMarathi: applicant.FullNameInMarathi,
+      UserName: applicant.UserName,
+    },
+  });
+}
