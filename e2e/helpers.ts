@@ -41,6 +41,7 @@ export const PRIVACY_POLICY = 'Privacy Policy';
 /** The stand-in server's settings the e2e build is made with. */
 export const CLIENT_ID = 'AGRIDBT';
 export const CLIENT_SECRET = '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10';
+export const STORE_LINK = 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant';
 
 export const farmer1 = {
   userName: 'farmer1',
@@ -84,6 +85,13 @@ export class DevServer {
 
   settings(settings: { androidVersion: string | number }): Promise<void> {
     return this.post('/__dev/settings', settings);
+  }
+
+  /** Text messages the server "sent", oldest first. */
+  async outbox(): Promise<{ to: string; text: string }[]> {
+    const response = await this.api.get('/__dev/outbox');
+    expect(response.ok(), 'GET /__dev/outbox').toBe(true);
+    return (await response.json()) as { to: string; text: string }[];
   }
 
   async requests(operation: string): Promise<LoggedRequest[]> {

@@ -3,7 +3,9 @@ import {
   CLIENT_SECRET,
   PRIVACY_POLICY,
   applicationsList,
+  STORE_LINK,
   captchaShown,
+  captchaToType,
   deviceId,
   exitConfirmation,
   expect,
@@ -256,6 +258,74 @@ test.describe('login screen', () => {
     expect(await storedKeys(page)).not.toHaveProperty('kv:UserToken');
   });
 
+  test('a double tap on Login Here sends one Login/Login', async ({ page, devServer }) => {
+    await page.goto('/');
+    await fillLogin(page, farmer1.userName, farmer1.password);
+    // A slow answer keeps the first request in flight while the second tap lands.
+    await devServer.fault({ operation: 'Login/Login', delayMs: 800, times: 1 });
+    await loginScreen(page).loginHere.dblclick();
+
+    await expect(applicationsList(page).title).toBeVisible();
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+    expect(await devServer.requests('Login/Login')).toHaveLength(1);
+  });
+
+  test('Enter moves from field to field and submits from the captcha; a refused submit focuses the first empty field', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto('/');
+    const login = loginScreen(page);
+    await expect(login.userName).toHaveAttribute('enterkeyhint', 'next');
+    await expect(login.password).toHaveAttribute('enterkeyhint', 'next');
+    await expect(login.captcha).toHaveAttribute('enterkeyhint', 'go');
+    await expect(login.captcha).toHaveAttribute('autocapitalize', 'characters');
+    await expect(login.captcha).toHaveAttribute('spellcheck', 'false');
+    await expect(login.captcha).toHaveAttribute('autocorrect', 'off');
+
+    await login.userName.fill(farmer1.userName);
+    await login.userName.press('Enter');
+    await expect(login.password).toBeFocused();
+    expect(await devServer.requests('Login/Login')).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(login.captcha).toBeFocused();
+    // Submitted from the captcha with the password empty: its field takes the focus.
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(mr('password is required .'), { exact: true })).toBeVisible();
+    await expect(login.password).toBeFocused();
+
+    await login.password.fill(farmer1.password);
+    await login.captcha.fill(await captchaToType(page));
+    await login.captcha.press('Enter');
+    await expect(applicationsList(page).title).toBeVisible();
+    expect(await devServer.requests('Login/Login')).toHaveLength(1);
+  });
+
+  for (const type of ['User Name', 'Adhar Number'] as const) {
+    test(`every control of the ${type} login type has a touch area of at least 48 by 48`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const login = loginScreen(page);
+      await expect(login.title).toBeVisible();
+      if (type === 'Adhar Number') await login.chooseAadhaar();
+      const controls = page
+        .locator(
+          'ion-header ion-button, ion-segment-button, ion-content ion-button, ion-content a, ion-content ion-item',
+        )
+        .filter({ visible: true });
+      await expect(controls.first()).toBeVisible();
+      const small: string[] = [];
+      for (const control of await controls.all()) {
+        const box = await control.boundingBox();
+        const name =
+          ((await control.textContent()) ?? '').trim() || (await control.getAttribute('aria-label'));
+        if (!box || box.width < 48 || box.height < 48) small.push(`${name}: ${box?.width}x${box?.height}`);
+      }
+      expect(small).toEqual([]);
+    });
+  }
+
   test('the privacy policy opens from the login link, in English, without a request', async ({
     page,
     devServer,
@@ -307,18 +377,48 @@ test.describe('version check', () => {
     expect(sent?.headers['clientid']).toBe(CLIENT_ID);
   });
 
-  test('1.0.10 is not newer than 1.0.5 by text: the user signs in undisturbed', async ({
+  test('1.0.10 is newer than 1.0.5: its segments compare as numbers', async ({ page, devServer }) => {
+    await devServer.settings({ androidVersion: '1.0.10' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/get-update-app$/);
+    await expect(page.getByText(/There is newer version/)).toBeVisible();
+  });
+
+  test('" Update" opens the store page in a new tab and the update screen stays', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    // The store itself is never reached from here.
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await devServer.settings({ androidVersion: '1.0.6' });
+    await page.goto('/');
+    const update = page.getByRole('button', { name: 'Update' });
+    await expect(update).toBeVisible();
+
+    const opened = context.waitForEvent('page');
+    await update.click();
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(STORE_LINK);
+    await expect(page).toHaveURL(/\/get-update-app$/);
+    await expect(update).toBeVisible();
+  });
+
+  test('a server at the same version, with a stray space: the user signs in undisturbed', async ({
     page,
     devServer,
   }) => {
-    await devServer.settings({ androidVersion: '1.0.10' });
+    await devServer.settings({ androidVersion: '1.0.5 ' });
     const versionAnswered = page.waitForResponse((r) =>
       r.url().endsWith('/api/APKMaintenance/GetAPKVersion'),
     );
     await page.goto('/');
     expect((await (await versionAnswered).json()) as unknown).toMatchObject({
       status: 1,
-      APKVersion: { AndroidVersion: '1.0.10' },
+      APKVersion: { AndroidVersion: '1.0.5 ' },
     });
 
     // A late switch to the update screen would tear the form away while the user is on it.

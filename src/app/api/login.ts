@@ -26,3 +26,8 @@ export function signedInUserOf(user: unknown): SignedInUser | null {
     FullNameInMarathi: textOr(field(user, 'FullNameInMarathi')),
   };
 }
+
+/** `Login/GetAadhaarOTP`: the transaction the OTP belongs to, sent back as it came. */
+export interface AadhaarOtpResponse extends ApiResponse {
+  readonly OTPTxnFlag?: unknown;
+}

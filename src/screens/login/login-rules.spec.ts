@@ -70,16 +70,36 @@ describe('password digest', () => {
 describe('version check', () => {
   it.each([
     ['1.0.6', '1.0.5', true],
-    ['1.0.10', '1.0.9', false],
+    // Segments compare as numbers, not characters.
+    ['1.0.10', '1.0.9', true],
+    ['1.0.9', '1.0.10', false],
     ['1.0.5', '1.0.5', false],
     ['1.0.5.1', '1.0.5', true],
+    // A missing segment counts as 0.
     ['1.0', '1.0.5', false],
-    ['2', '10', true],
+    ['1.0', '1.0.0', false],
+    ['1.0.0', '1.0', false],
+    ['1.1', '1.0.9', true],
+    ['2', '10', false],
+    ['10', '2', true],
+    // Stray spaces around either side do not count.
+    ['1.0.5 ', '1.0.5', false],
+    [' 1.0.6', '1.0.5 ', true],
+    // What is not a dotted numeric version asks for no update.
+    ['1.0.6-beta', '1.0.5', false],
+    ['v1.0.6', '1.0.5', false],
+    ['1..6', '1.0.5', false],
+    ['', '1.0.5', false],
+    ['1.0.6', 'dev', false],
+    // A JSON number is compared with the installed name read as a number.
     [2, '1.5', true],
     [1.5, '1.5', false],
+    [1.6, ' 1.5 ', true],
     [2, '1.0.5', false],
+    [Number.POSITIVE_INFINITY, '1.5', false],
     [null, '1.0.5', false],
     [undefined, '1.0.5', false],
+    [{ AndroidVersion: '9' }, '1.0.5', false],
   ])('server %j over installed %j asks for an update: %s', (server, installed, expected) => {
     expect(isNewerVersion(server, installed)).toBe(expected);
   });

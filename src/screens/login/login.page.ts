@@ -1,12 +1,8 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -15,33 +11,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
-import { AppService } from '../../app/app.service';
-import { CLIENT_ID } from '../../app/api/headers';
-import type { LoginResponse } from '../../app/api/login';
 import type { ApkVersionResponse } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
-import { DeviceId } from '../../app/device-id';
 import { LanguageDialog } from '../../app/language/language-dialog';
-import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from '../../app/texts/language';
-import { Texts } from '../../app/texts/texts.service';
 import { DEVICE_FACTS } from '../../platform/device-facts';
+import { AadhaarLoginComponent } from './aadhaar-login.component';
 import { isNewerVersion } from './app-version';
-import { captchaMatches, drawCaptcha } from './captcha';
-import { passwordDigest } from './password-digest';
+import { UsernameLoginComponent } from './username-login.component';
 
 /** "going": user name and password; "past": Aadhaar number and OTP. */
 export type LoginType = 'going' | 'past';
 
-/** Names for controls that have no text of their own, for screen readers. */
-const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'refresh', string>>> = {
-  english: { show: 'Show password', hide: 'Hide password', refresh: 'New captcha' },
-  marathi: { show: 'पासवर्ड दाखवा', hide: 'पासवर्ड लपवा', refresh: 'नवीन कॅप्चा' },
-};
-
+/**
+ * The login screen's shell: header, language link, the switch between the two login types and
+ * the version check. Each login type is its own component; both stay alive once shown, so
+ * what was typed survives switching, and the Aadhaar one is created only when first chosen.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -49,7 +36,6 @@ const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'ref
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [LanguageDialog],
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
@@ -60,51 +46,39 @@ const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'ref
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonItem,
-    IonInput,
-    IonIcon,
+    UsernameLoginComponent,
+    AadhaarLoginComponent,
   ],
 })
 export class LoginPage implements OnInit {
-  private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
-  private readonly session = inject(Session);
   private readonly store = inject(AppStore);
-  private readonly texts = inject(Texts);
-  private readonly deviceId = inject(DeviceId);
   private readonly device = inject(DEVICE_FACTS);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly languageDialog = inject(LanguageDialog);
 
   protected readonly segmentvalue = signal<LoginType>('going');
-  protected readonly code = signal('');
-  protected readonly showPassword = signal(false);
-  protected readonly isSubmitted = signal(false);
+  /** Set once the Aadhaar option was first chosen. */
+  protected readonly aadhaarShown = signal(false);
   protected readonly language = signal<LanguageCode>(DEFAULT_LANGUAGE);
-  protected readonly controlNames = computed(() => CONTROL_NAMES[this.language()]);
   versionNumber = '';
 
-  protected readonly form = new FormGroup({
-    userName: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    captcha: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, refreshOutline });
-  }
+  private readonly aadhaar = viewChild(AadhaarLoginComponent);
 
   ngOnInit(): void {
     void this.store.open();
     void this.checkAppVersion();
-    this.Getcapcha();
   }
 
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(false);
     const stored = await this.store.get('language');
     this.language.set(isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE);
+  }
+
+  ionViewWillLeave(): void {
+    this.aadhaar()?.leave();
   }
 
   /** Background check: any failure or an answer it cannot compare is ignored. */
@@ -124,67 +98,13 @@ export class LoginPage implements OnInit {
     }
   }
 
-  protected Getcapcha(): void {
-    this.form.controls.captcha.setValue('');
-    this.code.set(drawCaptcha());
-  }
-
   protected segmentChanged(value: unknown): void {
-    if (value === 'going' || value === 'past') this.segmentvalue.set(value);
-  }
-
-  protected onPasswordToggle(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  protected showsError(field: 'userName' | 'password' | 'captcha'): boolean {
-    return this.isSubmitted() && this.form.controls[field].value === '';
-  }
-
-  async loginWithUsername(): Promise<void> {
-    this.isSubmitted.set(true);
-    if (this.form.invalid) return;
-    if (!(await this.client.ensureOnline())) return;
-
-    if ((await this.store.get('mid')) === null) {
-      // The identifier is fetched now; the applicant taps again once it is there.
-      await this.deviceId.fetchAndStore();
-      return;
-    }
-
-    const { userName, password, captcha } = this.form.getRawValue();
-    if (!captchaMatches(this.code(), captcha)) {
-      await this.app.showToast(this.texts.get('Please Enter Correct Captch'), '', 'bottom');
-      return;
-    }
-
-    const Password = passwordDigest(CLIENT_ID, password);
-    const result = await this.client.call<LoginResponse>('Login/Login', (ctx) => ({
-      IME: ctx.IME,
-      UserName: userName,
-      Password,
-    }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'refused') {
-      await this.app.showSimpleAlert(this.texts.get('Invalid Credential'));
-      return;
-    }
-    if (result.outcome === 'success') await this.session.signIn(result.body.user);
+    if (value !== 'going' && value !== 'past') return;
+    if (value === 'past') this.aadhaarShown.set(true);
+    this.segmentvalue.set(value);
   }
 
   protected async openLang(): Promise<void> {
     await this.languageDialog.open({ onApplied: (language) => this.language.set(language) });
-  }
-
-  protected OnForgotPassword(): void {
-    void this.nav.navigateForward('forgot-password');
-  }
-
-  protected OnForgotUsername(): void {
-    void this.nav.navigateForward('forgot-username');
-  }
-
-  protected openPrivacyPolicy(): void {
-    void this.nav.navigateForward('privacy-policy');
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,6 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -48,6 +51,8 @@ function isCategory(value: unknown): value is DocumentCategory {
     IonCard,
     IonCardContent,
     IonButton,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class UserDocumentPage {
@@ -96,6 +101,15 @@ export class UserDocumentPage {
     } else if (result.outcome === 'refused') {
       this.showdata.set(false);
       await this.app.showToast(textOr(result.body.message), '', 'bottom');
+    }
+  }
+
+  /** Pulling the list down loads the tab again, as choosing it does. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.segmentChanged(this.category());
+    } finally {
+      refresher.complete();
     }
   }
 

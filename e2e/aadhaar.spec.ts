@@ -1,0 +1,232 @@
+import { type Page } from '@playwright/test';
+import {
+  type Language,
+  applicationsList,
+  expect,
+  farmer1,
+  loginScreen,
+  mr,
+  simpleAlert,
+  storedKeys,
+  test,
+  texts,
+  type DevServer,
+} from './helpers';
+
+const AADHAAR = '234512340011';
+const MOBILE = '9822014471';
+
+/** The Aadhaar login type of the login screen, named as the screen names it. */
+function aadhaarForm(page: Page, language: Language = 'marathi') {
+  const t = texts(language);
+  return {
+    number: page.getByRole('textbox', { name: t('Adhar Number') }),
+    otp: page.getByRole('textbox', { name: t('Otp') }),
+    sendOtp: page.getByRole('button', { name: t('Send OTP'), exact: true }),
+    loginHere: page.getByRole('button', { name: t('Login Here'), exact: true }),
+    resetData: page.getByRole('button', { name: t('Reset Data'), exact: true }),
+    countdown: page.getByText(/^आपण .* \(MM:SS\) नंतर पुनःश्च OTP पाठवू शकता\.$/),
+  };
+}
+
+const otpSentText = (number: string) =>
+  `यूआयडी ${number} साठी यशस्वीपणे नोंदणीकृत मोबाइल क्रमांकावर ओटीपी पाठविला गेला आहे. कृपया ओटीपी एसएमएसची प्रतीक्षा करा`;
+
+async function openAadhaar(page: Page) {
+  await page.goto('/');
+  await loginScreen(page).chooseAadhaar();
+  const form = aadhaarForm(page);
+  await expect(form.number).toBeVisible();
+  return form;
+}
+
+/** Asks for an OTP for the number and closes the alert that says it was sent. */
+async function sendOtp(page: Page, number = AADHAAR) {
+  const form = aadhaarForm(page);
+  await form.number.fill(number);
+  await form.sendOtp.click();
+  const alert = simpleAlert(page, otpSentText(number));
+  await expect(alert.alert).toBeVisible();
+  await alert.ok.click();
+  await expect(alert.alert).toBeHidden();
+}
+
+async function otpFromOutbox(devServer: DevServer): Promise<string> {
+  const sms = (await devServer.outbox()).at(-1);
+  expect(sms?.to).toBe(MOBILE);
+  const code = /^(\d{6}) is your OTP/.exec(sms?.text ?? '')?.[1];
+  if (!code) throw new Error(`No OTP in ${JSON.stringify(sms)}`);
+  return code;
+}
+
+test.describe('Aadhaar login', () => {
+  test('signs in with the OTP the SMS brought', async ({ page, devServer }) => {
+    const form = await openAadhaar(page);
+    await expect(form.number).toHaveAttribute('inputmode', 'numeric');
+    await expect(form.number).toHaveAttribute('maxlength', '12');
+    await expect(form.number).toHaveAttribute('enterkeyhint', 'go');
+    await expect(form.otp).toHaveCount(0);
+
+    await sendOtp(page);
+    await expect(form.number).toBeDisabled();
+    await expect(form.number).toHaveValue(AADHAAR);
+    await expect(form.sendOtp).toBeHidden();
+    await expect(form.otp).toHaveValue('');
+    await expect(form.otp).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(form.otp).toHaveAttribute('inputmode', 'numeric');
+    await expect(form.otp).toHaveAttribute('maxlength', '6');
+    await expect(form.loginHere).toBeDisabled();
+    await expect(form.countdown).toBeVisible();
+
+    await form.otp.fill(await otpFromOutbox(devServer));
+    await expect(form.loginHere).toBeEnabled();
+    await form.loginHere.click();
+
+    await expect(applicationsList(page).title).toBeVisible();
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+    const stored = await storedKeys(page);
+    expect(stored).toMatchObject({
+      'kv:UsernameEn': farmer1.fullName,
+      'kv:UsernameMt': farmer1.fullNameInMarathi,
+    });
+    expect(stored['kv:UserToken']).toMatch(/^[0-9a-f]{48}$/);
+
+    const [asked] = await devServer.requests('Login/GetAadhaarOTP');
+    expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: AADHAAR }));
+    expect(asked?.headers).not.toHaveProperty('token');
+    const [verified, ...more] = await devServer.requests('Login/VerifyAadhaarOTP');
+    expect(more).toEqual([]);
+    const body = JSON.parse(verified?.rawBody ?? 'null') as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['AadhaarNumber', 'OTPTxnFlag', 'AadhaarOTP']);
+    expect(body['AadhaarNumber']).toBe(AADHAAR);
+    expect(body['OTPTxnFlag']).toEqual(expect.any(String));
+  });
+
+  test('a wrong OTP shows the server message; "Ok" empties the form back to number entry', async ({
+    page,
+    devServer,
+  }) => {
+    const form = await openAadhaar(page);
+    await sendOtp(page);
+    const code = await otpFromOutbox(devServer);
+    await form.otp.fill(code === '000000' ? '111111' : '000000');
+    await form.loginHere.click();
+
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'Invalid OTP' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(alert).toBeHidden();
+
+    await expect(form.number).toHaveValue('');
+    await expect(form.number).toBeEnabled();
+    await expect(form.sendOtp).toBeVisible();
+    await expect(form.otp).toHaveCount(0);
+    await expect(form.countdown).toHaveCount(0);
+    expect(await storedKeys(page)).not.toHaveProperty('kv:UserToken');
+  });
+
+  test('the countdown shows 1:29, then 0:0, and its end brings "Send OTP" back with the number kept', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const form = await openAadhaar(page);
+    await sendOtp(page);
+    await expect(form.countdown).toHaveText('आपण  (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
+
+    await page.clock.runFor(1000);
+    await expect(form.countdown).toHaveText('आपण 1:29 (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
+    await page.clock.runFor(89_000);
+    await expect(form.countdown).toHaveText('आपण 0:0 (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
+    await expect(form.otp).toBeVisible();
+
+    await page.clock.runFor(1000);
+    await expect(form.sendOtp).toBeVisible();
+    await expect(form.otp).toHaveCount(0);
+    await expect(form.countdown).toHaveCount(0);
+    await expect(form.number).toHaveValue(AADHAAR);
+    await expect(form.number).toBeEnabled();
+  });
+
+  test('"Reset Data" empties both fields and a new OTP counts down from 90 again', async ({
+    page,
+    devServer,
+  }) => {
+    await page.clock.install();
+    const form = await openAadhaar(page);
+    await sendOtp(page);
+    await page.clock.runFor(5000);
+    await form.otp.fill('12');
+    await form.resetData.click();
+    await expect(form.number).toHaveValue('');
+    await expect(form.sendOtp).toBeVisible();
+    await expect(form.otp).toHaveCount(0);
+
+    await sendOtp(page);
+    await page.clock.runFor(1000);
+    await expect(form.countdown).toHaveText('आपण 1:29 (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
+    await page.clock.runFor(2000);
+    await expect(form.countdown).toHaveText('आपण 1:27 (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
+    expect(await devServer.requests('Login/GetAadhaarOTP')).toHaveLength(2);
+  });
+
+  test('a malformed number shows its error line, sends nothing, and takes the focus', async ({
+    page,
+    devServer,
+  }) => {
+    const form = await openAadhaar(page);
+    await form.sendOtp.click();
+    await expect(page.getByText(mr('AdharCard Number is required .'), { exact: true })).toBeVisible();
+    await expect(form.number).toBeFocused();
+
+    await form.number.fill('034512340011');
+    await expect(page.getByText(mr('Please Enter only 12 numbers'), { exact: true })).toBeVisible();
+    await form.number.press('Enter');
+    await expect(form.number).toBeFocused();
+    expect(await devServer.requests('Login/GetAadhaarOTP')).toEqual([]);
+  });
+
+  test('a "-" typed into the number field warns at once', async ({ page, devServer }) => {
+    const form = await openAadhaar(page);
+    await form.number.pressSequentially('-');
+    const alert = simpleAlert(page, mr('adharno'));
+    await expect(alert.alert).toBeVisible();
+    await alert.ok.click();
+    await expect(form.number).toHaveValue('-');
+    expect(await devServer.requests('Login/GetAadhaarOTP')).toEqual([]);
+  });
+
+  test('an unregistered number shows the server message and stays in number entry', async ({ page }) => {
+    const form = await openAadhaar(page);
+    await form.number.fill('999999999999');
+    await form.sendOtp.click();
+    const alert = simpleAlert(page, 'Aadhaar Number is not registered');
+    await expect(alert.alert).toBeVisible();
+    await alert.ok.click();
+    await expect(form.sendOtp).toBeVisible();
+    await expect(form.number).toBeEnabled();
+  });
+
+  test('a double tap on "Send OTP" asks for one OTP', async ({ page, devServer }) => {
+    const form = await openAadhaar(page);
+    await form.number.fill(AADHAAR);
+    await devServer.fault({ operation: 'Login/GetAadhaarOTP', delayMs: 800, times: 1 });
+    await form.sendOtp.dblclick();
+    await expect(simpleAlert(page, otpSentText(AADHAAR)).alert).toBeVisible();
+    expect(await devServer.requests('Login/GetAadhaarOTP')).toHaveLength(1);
+    expect(await devServer.outbox()).toHaveLength(1);
+  });
+
+  test('what was typed in either login type survives switching back and forth', async ({ page }) => {
+    const login = loginScreen(page);
+    const form = await openAadhaar(page);
+    await form.number.fill('2345');
+    await login.chooseUserName();
+    await login.userName.fill(farmer1.userName);
+    await expect(form.number).toBeHidden();
+    await login.chooseAadhaar();
+    await expect(form.number).toHaveValue('2345');
+    await expect(login.userName).toBeHidden();
+    await login.chooseUserName();
+    await expect(login.userName).toHaveValue(farmer1.userName);
+  });
+});

@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppService } from '../../app/app.service';
+import type { AadhaarOtpResponse, LoginResponse } from '../../app/api/login';
+import { ServerClient } from '../../app/api/server-client';
+import { Overlays } from '../../app/overlays';
+import { Session } from '../../app/session';
+import { AppStore } from '../../app/store';
+import { Texts } from '../../app/texts/texts.service';
+import {
+  AADHAAR_MAX_LENGTH,
+  OTP_MAX_LENGTH,
+  aadhaarNumberError,
+  aadhaarNumberValidators,
+  aadhaarOtpValidators,
+  countdownLine,
+  otpSentMessage,
+} from './aadhaar-rules';
+import { Countdown } from './countdown';
+import { LoginFieldComponent } from './login-field.component';
+import { oneAtATime } from './one-at-a-time';
+
+type YesNo = 'yes' | 'no';
+
+/** The Aadhaar login type: the number, an OTP sent by SMS, and 90 seconds to type it. */
+@Component({
+  selector: 'app-aadhaar-login',
+  templateUrl: './aadhaar-login.component.html',
+  styleUrl: './login-forms.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, IonButton, LoginFieldComponent],
+})
+export class AadhaarLoginComponent {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly overlays = inject(Overlays);
+  private readonly session = inject(Session);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+
+  protected readonly maxNumber = AADHAAR_MAX_LENGTH;
+  protected readonly maxOtp = OTP_MAX_LENGTH;
+
+  protected readonly showsendotp = signal<YesNo>('yes');
+  protected readonly showloginAadhar = signal<YesNo>('no');
+  protected readonly optdisabled = signal(false);
+  protected readonly display = signal('');
+  protected readonly isSubmitted3 = signal(false);
+  protected readonly line = computed(() => countdownLine(this.display()));
+  /** Returned unchanged on verification, whatever the server sent. */
+  OTPTxnFlag: unknown = null;
+
+  protected readonly numberForm = new FormGroup({
+    adharCardNumber: new FormControl('', { nonNullable: true, validators: aadhaarNumberValidators }),
+  });
+  protected readonly otpForm = new FormGroup({
+    aadhaarOTP: new FormControl('', { nonNullable: true, validators: aadhaarOtpValidators }),
+  });
+  /** Mirrors the OTP field, so "Login Here" follows it. */
+  protected readonly otpTyped = signal('');
+
+  private readonly countdown = new Countdown(
+    (display) => this.display.set(display),
+    () => this.endCountdown(),
+  );
+  private readonly numberField = viewChild.required<LoginFieldComponent>('numberField');
+
+  constructor() {
+    this.otpForm.controls.aadhaarOTP.valueChanges.subscribe((value) => this.otpTyped.set(value));
+    inject(DestroyRef).onDestroy(() => this.countdown.stop());
+  }
+
+  protected numberError(): string | null {
+    return this.isSubmitted3() ? aadhaarNumberError(this.numberForm.controls.adharCardNumber.value) : null;
+  }
+
+  readonly sendOtpAadhaarCard = oneAtATime(async () => {
+    this.isSubmitted3.set(true);
+    if (this.numberForm.invalid) {
+      await this.numberField().focus();
+      return;
+    }
+    const AadhaarNumber = this.numberForm.controls.adharCardNumber.value;
+    const result = await this.client.call<AadhaarOtpResponse>('Login/GetAadhaarOTP', () => ({
+      AadhaarNumber,
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'refused') {
+      await this.app.showSimpleAlert(result.body.message ?? '');
+      return;
+    }
+    if (result.outcome !== 'success') return;
+
+    this.OTPTxnFlag = result.body.OTPTxnFlag ?? null;
+    this.showloginAadhar.set('yes');
+    this.setOptDisabled(true);
+    this.showsendotp.set('no');
+    this.otpForm.controls.aadhaarOTP.setValue('');
+    this.display.set('');
+    this.countdown.startTimer();
+    const language = await this.store.get('language');
+    await this.app.showSimpleAlert(otpSentMessage(language, AadhaarNumber));
+  });
+
+  readonly VerifyAadhaarCardOTP = oneAtATime(async () => {
+    const AadhaarOTP = this.otpForm.controls.aadhaarOTP.value;
+    if (AadhaarOTP === '') return;
+    const body = {
+      AadhaarNumber: this.numberForm.controls.adharCardNumber.value,
+      OTPTxnFlag: this.OTPTxnFlag,
+      AadhaarOTP,
+    };
+    const result = await this.client.call<LoginResponse>('Login/VerifyAadhaarOTP', () => body);
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'refused') {
+      await this.presentAlertConfirm(result.body.message ?? '');
+      return;
+    }
+    if (result.outcome !== 'success') return;
+    // Nobody is left to watch the countdown once signed in.
+    if (await this.session.signIn(result.body.user)) this.countdown.stop();
+  });
+
+  /** Closing the alert in any way starts the Aadhaar login afresh. */
+  private async presentAlertConfirm(message: string): Promise<void> {
+    const alert = await this.overlays.alert({ message, buttons: ['Ok'] });
+    void alert.onDidDismiss().then(() => this.ResetAllData());
+    await alert.present();
+  }
+
+  ResetAllData(): void {
+    this.countdown.stop();
+    this.display.set('');
+    this.numberForm.controls.adharCardNumber.setValue('');
+    this.otpForm.controls.aadhaarOTP.setValue('');
+    this.toNumberEntry();
+  }
+
+  /** The screen is being left: a countdown nobody watches ends as it would on its own. */
+  leave(): void {
+    if (this.countdown.running) {
+      this.countdown.stop();
+      this.endCountdown();
+    }
+  }
+
+  protected inputKeybord(typed: string | null): void {
+    if (typed === '-') void this.app.showSimpleAlert(this.texts.get('adharno'));
+  }
+
+  protected inputKeybordOTP(typed: string | null): void {
+    if (typed === '-') void this.app.showSimpleAlert(this.texts.get('adharotp'));
+  }
+
+  private endCountdown(): void {
+    this.display.set('');
+    this.toNumberEntry();
+  }
+
+  private toNumberEntry(): void {
+    this.showloginAadhar.set('no');
+    this.setOptDisabled(false);
+    this.showsendotp.set('yes');
+  }
+
+  private setOptDisabled(disabled: boolean): void {
+    this.optdisabled.set(disabled);
+    const field = this.numberForm.controls.adharCardNumber;
+    if (disabled) field.disable();
+    else field.enable();
+  }
+}

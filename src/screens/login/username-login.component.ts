@@ -1,0 +1,150 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
+import { AppService } from '../../app/app.service';
+import { CLIENT_ID } from '../../app/api/headers';
+import type { LoginResponse } from '../../app/api/login';
+import { ServerClient } from '../../app/api/server-client';
+import { DeviceId } from '../../app/device-id';
+import { Session } from '../../app/session';
+import { AppStore } from '../../app/store';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
+import { Texts } from '../../app/texts/texts.service';
+import { captchaMatches, drawCaptcha } from './captcha';
+import { LoginFieldComponent } from './login-field.component';
+import { oneAtATime } from './one-at-a-time';
+import { passwordDigest } from './password-digest';
+
+type Field = 'userName' | 'password' | 'captcha';
+
+const ERROR_KEYS: Readonly<Record<Field, string>> = {
+  userName: 'User Name is required .',
+  password: 'password is required .',
+  captcha: 'Captcha is required .',
+};
+
+/** Names for controls that have no text of their own, for screen readers. */
+const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'refresh', string>>> = {
+  english: { show: 'Show password', hide: 'Hide password', refresh: 'New captcha' },
+  marathi: { show: 'पासवर्ड दाखवा', hide: 'पासवर्ड लपवा', refresh: 'नवीन कॅप्चा' },
+};
+
+/** The user-name login type: user name, password, a captcha drawn on the phone, and the recovery links. */
+@Component({
+  selector: 'app-username-login',
+  templateUrl: './username-login.component.html',
+  styleUrl: './login-forms.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonIcon, LoginFieldComponent],
+})
+export class UsernameLoginComponent {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly session = inject(Session);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly deviceId = inject(DeviceId);
+  private readonly nav = inject(NavController);
+
+  /** The language of the screen's header link, for the names of the icon buttons. */
+  readonly language = input<LanguageCode>(DEFAULT_LANGUAGE);
+  protected readonly controlNames = computed(() => CONTROL_NAMES[this.language()]);
+
+  protected readonly code = signal('');
+  protected readonly showPassword = signal(false);
+  protected readonly isSubmitted = signal(false);
+
+  protected readonly form = new FormGroup({
+    userName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    captcha: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly fields = viewChildren(LoginFieldComponent);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, refreshOutline });
+    this.Getcapcha();
+  }
+
+  protected errorKey(field: Field): string | null {
+    return this.isSubmitted() && this.form.controls[field].value === '' ? ERROR_KEYS[field] : null;
+  }
+
+  protected async focus(field: Field): Promise<void> {
+    await this.fields()
+      .find((f) => f.name() === field)
+      ?.focus();
+  }
+
+  protected Getcapcha(): void {
+    this.form.controls.captcha.setValue('');
+    this.code.set(drawCaptcha());
+  }
+
+  protected onPasswordToggle(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  readonly loginWithUsername = oneAtATime(async () => {
+    this.isSubmitted.set(true);
+    const empty = (['userName', 'password', 'captcha'] as const).find(
+      (f) => this.form.controls[f].value === '',
+    );
+    if (empty) {
+      await this.focus(empty);
+      return;
+    }
+    if (!(await this.client.ensureOnline())) return;
+
+    if ((await this.store.get('mid')) === null) {
+      // The identifier is fetched now; the applicant taps again once it is there.
+      await this.deviceId.fetchAndStore();
+      return;
+    }
+
+    const { userName, password, captcha } = this.form.getRawValue();
+    if (!captchaMatches(this.code(), captcha)) {
+      await this.app.showToast(this.texts.get('Please Enter Correct Captch'), '', 'bottom');
+      return;
+    }
+
+    const Password = passwordDigest(CLIENT_ID, password);
+    const result = await this.client.call<LoginResponse>('Login/Login', (ctx) => ({
+      IME: ctx.IME,
+      UserName: userName,
+      Password,
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'refused') {
+      await this.app.showSimpleAlert(this.texts.get('Invalid Credential'));
+      return;
+    }
+    if (result.outcome === 'success') await this.session.signIn(result.body.user);
+  });
+
+  protected OnForgotPassword(): void {
+    void this.nav.navigateForward('forgot-password');
+  }
+
+  protected OnForgotUsername(): void {
+    void this.nav.navigateForward('forgot-username');
+  }
+
+  protected openPrivacyPolicy(): void {
+    void this.nav.navigateForward('privacy-policy');
+  }
+}
