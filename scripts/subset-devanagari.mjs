@@ -30,7 +30,9 @@ wanted.add('\u25CC');
 const characters = [...wanted].sort().join('');
 
 for (const weight of [400, 700]) {
-  const source = await readFile(join(fontDir, `files/noto-sans-devanagari-devanagari-${weight}-normal.woff2`));
+  const source = await readFile(
+    join(fontDir, `files/noto-sans-devanagari-devanagari-${weight}-normal.woff2`),
+  );
   const subset = await subsetFont(source, characters, { targetFormat: 'woff2' });
   const name = `noto-sans-devanagari-${weight}.woff2`;
   await writeFile(join(outDir, name), subset);
