@@ -23,7 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         [autocomplete]="autocomplete()"
         [autocapitalize]="autocapitalize()"
         [spellcheck]="false"
-        [autocorrect]="'off'"
+        [autocorrect]="false"
         [enterkeyhint]="enterkeyhint()"
         [clearOnEdit]="false"
         [placeholder]="placeholder() | translate"
