@@ -18,21 +18,18 @@ test.describe('session', () => {
   }) => {
     await loginAs(page, farmer3.userName, farmer3.password);
     const list = applicationsList(page);
-    await expect
-      .poll(async () => (await devServer.requests('UploadDocuments/ApplicationsList')).length)
-      .toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(list.uploadButtons).toHaveCount(0);
-    await expect(list.dataNotAvailable).toHaveCount(0);
-
+    const emptyAfterLoad = async (loads: number) => {
+      await expect
+        .poll(async () => (await devServer.requests('UploadDocuments/ApplicationsList')).length)
+        .toBe(loads);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(list.uploadButtons).toHaveCount(0);
+      await expect(list.dataNotAvailable).toHaveCount(0);
+    };
+    await emptyAfterLoad(1);
     await list.openInvoiceTab();
     await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
-    await expect
-      .poll(async () => (await devServer.requests('UploadDocuments/ApplicationsList')).length)
-      .toBe(2);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(list.uploadButtons).toHaveCount(0);
-    await expect(list.dataNotAvailable).toHaveCount(0);
+    await emptyAfterLoad(2);
   });
 
   test('a start with a stored session opens the list and asks for no version check', async ({
