@@ -61,13 +61,13 @@ export const routes: Routes = [
   },
   {
     path: 'forgot-username',
-    loadComponent: placeholder,
-    data: { title: 'Forgot Username', back: 'login' } satisfies PlaceholderData,
+    loadComponent: () =>
+      import('../screens/forgot-username/forgot-username.page').then((m) => m.ForgotUsernamePage),
   },
   {
     path: 'forgot-password',
-    loadComponent: placeholder,
-    data: { title: 'Forgot Password', back: 'login' } satisfies PlaceholderData,
+    loadComponent: () =>
+      import('../screens/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
     path: 'privacy-policy',

@@ -1,0 +1,217 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { AppService } from '../../app/app.service';
+import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
+import { ServerClient } from '../../app/api/server-client';
+import { DeviceIdCheck } from '../../app/device-id-check';
+import { InFlight } from '../../app/in-flight';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
+import { Texts } from '../../app/texts/texts.service';
+import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
+
+/** The eye button has no text of its own; screen readers get these. */
+const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>> = {
+  english: { show: 'Show both passwords', hide: 'Hide both passwords' },
+  marathi: { show: 'दोन्ही पासवर्ड दाखवा', hide: 'दोन्ही पासवर्ड लपवा' },
+};
+
+@Component({
+  selector: 'app-forgot-password',
+  templateUrl: './forgot-password.page.html',
+  styleUrl: '../recovery-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class ForgotPasswordPage implements OnInit {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly texts = inject(Texts);
+  private readonly nav = inject(NavController);
+  private readonly deviceIdCheck = inject(DeviceIdCheck);
+
+  /** "yes" once the OTP was sent: the second stage is shown. */
+  protected readonly showdiv = signal<'yes' | 'no'>('no');
+  /** The user name and "Get OTP" are locked while the OTP that was sent for them is in use. */
+  protected readonly disable_otpform = signal(false);
+  protected readonly isSubmitted = signal(false);
+  protected readonly isSubmitted1 = signal(false);
+  protected readonly showPassword = signal(false);
+  protected readonly otpMaxLength = OTP_MAX_LENGTH;
+  protected readonly getOtpRequest = new InFlight();
+  protected readonly resetRequest = new InFlight();
+
+  private readonly language = signal<LanguageCode>(DEFAULT_LANGUAGE);
+  protected readonly eyeNames = computed(() => EYE_NAMES[this.language()]);
+
+  protected readonly otpform = new FormGroup({
+    userName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly passform = buildPassform();
+
+  private readonly userNameInput = viewChild.required<IonInput>('userNameInput');
+  private readonly otpInput = viewChild<IonInput>('otpInput');
+  private readonly passInput = viewChild<IonInput>('passInput');
+  private readonly confirmInput = viewChild<IonInput>('confirmInput');
+  private readonly passInputs: Record<PassformField, () => IonInput | undefined> = {
+    otp: this.otpInput,
+    pass: this.passInput,
+    confirm_pass: this.confirmInput,
+  };
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  ngOnInit(): void {
+    this.language.set(this.texts.current() ?? DEFAULT_LANGUAGE);
+    void this.deviceIdCheck.fetchOnAndroid();
+  }
+
+  protected showsUserNameError(): boolean {
+    return this.isSubmitted() && this.otpform.controls.userName.value === '';
+  }
+
+  /** Called from the template on every check, so it follows each keystroke and each field left. */
+  protected messages(): Record<PassformField, string[]> {
+    return passformMessages(this.passform, this.isSubmitted1());
+  }
+
+  /** Enter moves on to the next field; on the last one of a stage it runs that stage's button. */
+  protected onEnter(event: Event, next: PassformField | 'getOTP' | 'setPassword'): void {
+    event.preventDefault();
+    if (next === 'getOTP') void this.getOTP();
+    else if (next === 'setPassword') void this.ResetPasswordUser();
+    else void this.passInputs[next]()?.setFocus();
+  }
+
+  async getOTP(): Promise<void> {
+    if (this.disable_otpform()) return;
+    this.isSubmitted.set(true);
+    if (this.otpform.invalid) {
+      void this.userNameInput().setFocus();
+      return;
+    }
+    await this.getOtpRequest.run(() => this.sendOtp());
+  }
+
+  private async sendOtp(): Promise<void> {
+    if (!(await this.client.ensureOnline())) return;
+    if (!(await this.deviceIdCheck.stored())) return;
+
+    const UserName = this.otpform.controls.userName.value;
+    const result = await this.client.call<RecoveryResponse>('Login/SendOTP_ForgotPassword', (ctx) => ({
+      IME: ctx.IME,
+      UserName,
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      this.showdiv.set('yes');
+      this.disable_otpform.set(true);
+      this.otpform.controls.userName.disable();
+      await this.app.showSimpleAlert(this.texts.get('getotpmesg'));
+    } else if (result.outcome === 'refused') {
+      await this.app.showSimpleAlert(refusalText(result.body));
+    }
+  }
+
+  async ResetPasswordUser(): Promise<void> {
+    this.isSubmitted1.set(true);
+    if (this.passform.invalid) {
+      // A refused attempt counts as having left every field, so each one says what is wrong.
+      this.passform.markAllAsTouched();
+      void this.passInputs[this.firstFieldInError()]()?.setFocus();
+      return;
+    }
+    await this.resetRequest.run(() => this.sendReset());
+  }
+
+  private firstFieldInError(): PassformField {
+    const { otp, pass } = this.passform.controls;
+    if (otp.invalid) return 'otp';
+    if (pass.invalid) return 'pass';
+    return 'confirm_pass';
+  }
+
+  private async sendReset(): Promise<void> {
+    // The connection comes first, before the comparison of the two passwords.
+    if (!(await this.client.ensureOnline())) return;
+    const { otp, pass, confirm_pass } = this.passform.getRawValue();
+    if (pass !== confirm_pass) {
+      await this.app.showSimpleAlert(this.texts.get('passsame'));
+      return;
+    }
+    if (!(await this.deviceIdCheck.stored())) return;
+
+    // Sent as typed: the server stores the new password itself, so no digest here.
+    const UserName = this.otpform.controls.userName.value;
+    const result = await this.client.call<RecoveryResponse>('Login/ResetPassword', (ctx) => ({
+      IME: ctx.IME,
+      UserName,
+      Password: pass,
+      ConfirmPassword: confirm_pass,
+      OTP: otp,
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      // The alert stays over the login screen, which replaces this one at once.
+      void this.app.showSimpleAlert(this.texts.get('resetmesg')).catch(() => undefined);
+      await this.nav.navigateRoot('login');
+    } else if (result.outcome === 'refused') {
+      await this.app.showSimpleAlert(refusalText(result.body));
+    }
+  }
+
+  /** Back to an empty first stage with no messages: a new OTP has to be asked for. */
+  protected ResetPassword(): void {
+    this.otpform.reset();
+    this.otpform.controls.userName.enable();
+    this.passform.reset();
+    this.isSubmitted.set(false);
+    this.isSubmitted1.set(false);
+    this.showdiv.set('no');
+    this.disable_otpform.set(false);
+  }
+
+  protected backtologin(): void {
+    void this.nav.navigateRoot('login');
+  }
+
+  protected onPasswordToggle(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+}

@@ -1,0 +1,141 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline } from 'ionicons/icons';
+import { AppService } from '../../app/app.service';
+import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
+import { ServerClient } from '../../app/api/server-client';
+import { DeviceIdCheck } from '../../app/device-id-check';
+import { InFlight } from '../../app/in-flight';
+import { Texts } from '../../app/texts/texts.service';
+import { digitsOnly, dobForServer } from './date-of-birth';
+
+type Field = 'UserName' | 'MobileNo' | 'DOB';
+
+@Component({
+  selector: 'app-forgot-username',
+  templateUrl: './forgot-username.page.html',
+  styleUrl: '../recovery-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class ForgotUsernamePage implements OnInit {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly texts = inject(Texts);
+  private readonly nav = inject(NavController);
+  private readonly deviceIdCheck = inject(DeviceIdCheck);
+
+  protected readonly isSubmitted = signal(false);
+  protected readonly request = new InFlight();
+
+  protected readonly form = new FormGroup({
+    UserName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    MobileNo: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    DOB: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly nameInput = viewChild.required<IonInput>('nameInput');
+  private readonly mobileInput = viewChild.required<IonInput>('mobileInput');
+  private readonly dobInput = viewChild.required<IonInput>('dobInput');
+  private readonly inputs: Record<Field, () => IonInput> = {
+    UserName: this.nameInput,
+    MobileNo: this.mobileInput,
+    DOB: this.dobInput,
+  };
+
+  constructor() {
+    addIcons({ arrowForwardOutline });
+    // The number goes to the server as a JSON number: only its digits are kept.
+    const mobile = this.form.controls.MobileNo;
+    mobile.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((typed) => {
+      const digits = digitsOnly(typed);
+      if (digits !== typed) mobile.setValue(digits);
+    });
+  }
+
+  ngOnInit(): void {
+    void this.deviceIdCheck.fetchOnAndroid();
+  }
+
+  protected showsError(field: Field): boolean {
+    return this.isSubmitted() && this.form.controls[field].value === '';
+  }
+
+  /** Enter moves on to the next field; on the last one it asks for the user name. */
+  protected onEnter(event: Event, next: Field | null): void {
+    event.preventDefault();
+    if (next) void this.inputs[next]().setFocus();
+    else void this.forgotUserNameWith();
+  }
+
+  async forgotUserNameWith(): Promise<void> {
+    this.isSubmitted.set(true);
+    const firstEmpty = (['UserName', 'MobileNo', 'DOB'] as const).find((f) => this.form.controls[f].invalid);
+    if (firstEmpty) {
+      void this.inputs[firstEmpty]().setFocus();
+      return;
+    }
+    await this.request.run(() => this.sendRequest());
+  }
+
+  private async sendRequest(): Promise<void> {
+    if (!(await this.client.ensureOnline())) return;
+    if (!(await this.deviceIdCheck.stored())) return;
+
+    const { UserName, MobileNo, DOB } = this.form.getRawValue();
+    const result = await this.client.call<RecoveryResponse>('Login/ForgotUserName', (ctx) => ({
+      IME: ctx.IME,
+      Name: UserName,
+      MobileNo: Number(MobileNo),
+      DOB: dobForServer(DOB),
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      // The alert stays over the login screen, which replaces this one at once.
+      void this.app.showSimpleAlert(this.texts.get('forgotmsg')).catch(() => undefined);
+      await this.nav.navigateRoot('login');
+    } else if (result.outcome === 'refused') {
+      await this.app.showSimpleAlert(refusalText(result.body));
+    }
+  }
+
+  /** Empties the fields; the required messages stay as the last attempt left them. */
+  protected ResetData(): void {
+    this.form.setValue({ UserName: '', MobileNo: '', DOB: '' });
+  }
+}
