@@ -100,13 +100,6 @@ export class DevServer {
     return (await response.json()) as LoggedRequest[];
   }
 
-  /** The texts the server "sent" since the last reset, oldest first. */
-  async outbox(): Promise<{ to: string; text: string }[]> {
-    const response = await this.api.get('/__dev/outbox');
-    expect(response.ok(), 'GET /__dev/outbox').toBe(true);
-    return (await response.json()) as { to: string; text: string }[];
-  }
-
   /** Every request the app sent since the last reset, by operation. */
   async allRequests(): Promise<Record<string, LoggedRequest[]>> {
     const response = await this.api.get('/__dev/requests');

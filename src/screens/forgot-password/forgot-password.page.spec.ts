@@ -4,6 +4,7 @@ import { Texts } from '../../app/texts/texts.service';
 import { environment } from '../../environments/environment';
 import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
+import { sentRequest } from '../../testing/http';
 import { testApp } from '../../testing/test-app';
 import { ForgotPasswordPage } from './forgot-password.page';
 
@@ -56,7 +57,7 @@ describe('ForgotPasswordPage', () => {
     const opened = await open();
     opened.screen.otpform.setValue({ userName: 'farmer1' });
     const done = opened.page.getOTP();
-    const req = await vi.waitFor(() => http.expectOne(SEND_OTP));
+    const req = await sentRequest(http, SEND_OTP);
     expect(JSON.stringify(req.request.body)).toBe('{"IME":"\\"A1B2\\"","UserName":"farmer1"}');
     req.flush({ status: 1, message: 'OTP sent' });
     await done;
@@ -80,7 +81,7 @@ describe('ForgotPasswordPage', () => {
     const { page, screen, shown } = await open();
     screen.otpform.setValue({ userName: 'farmer9' });
     const done = page.getOTP();
-    (await vi.waitFor(() => http.expectOne(SEND_OTP))).flush({ status: 0, message: 'Invalid User Name' });
+    (await sentRequest(http, SEND_OTP)).flush({ status: 0, message: 'Invalid User Name' });
     await done;
     expect(ionic.alert.last()?.options.message).toBe('Invalid User Name');
     expect(screen.showdiv()).toBe('no');
@@ -99,7 +100,7 @@ describe('ForgotPasswordPage', () => {
     const { page, screen } = await atSecondStage();
     screen.passform.setValue({ otp: '04711', pass: 'Naya Pass#1', confirm_pass: 'Naya Pass#1' });
     const done = page.ResetPasswordUser();
-    const req = await vi.waitFor(() => http.expectOne(RESET));
+    const req = await sentRequest(http, RESET);
     expect(JSON.stringify(req.request.body)).toBe(
       '{"IME":"\\"A1B2\\"","UserName":"farmer1","Password":"Naya Pass#1","ConfirmPassword":"Naya Pass#1","OTP":"04711"}',
     );
@@ -114,7 +115,7 @@ describe('ForgotPasswordPage', () => {
     const typed = { otp: '00000', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' };
     screen.passform.setValue(typed);
     const done = page.ResetPasswordUser();
-    (await vi.waitFor(() => http.expectOne(RESET))).flush({ status: 0, message: 'Invalid OTP' });
+    (await sentRequest(http, RESET)).flush({ status: 0, message: 'Invalid OTP' });
     await done;
     expect(ionic.alert.last()?.options.message).toBe('Invalid OTP');
     expect(screen.passform.getRawValue()).toEqual(typed);
@@ -155,7 +156,7 @@ describe('ForgotPasswordPage', () => {
     screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' });
     const first = page.ResetPasswordUser();
     await page.ResetPasswordUser();
-    (await vi.waitFor(() => http.expectOne(RESET))).flush({ status: 0, message: 'Invalid OTP' });
+    (await sentRequest(http, RESET)).flush({ status: 0, message: 'Invalid OTP' });
     await first;
     http.expectNone(RESET);
   });

@@ -26,9 +26,9 @@ import { AppService } from '../../app/app.service';
 import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
-import { InFlight } from '../../app/in-flight';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
+import { oneAtATime } from '../login/one-at-a-time';
 import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
 
 /** The eye button has no text of its own; screen readers get these. */
@@ -72,8 +72,9 @@ export class ForgotPasswordPage implements OnInit {
   protected readonly isSubmitted1 = signal(false);
   protected readonly showPassword = signal(false);
   protected readonly otpMaxLength = OTP_MAX_LENGTH;
-  protected readonly getOtpRequest = new InFlight();
-  protected readonly resetRequest = new InFlight();
+  /** One request per tap for each button: a double tap sends nothing more while the first is under way. */
+  protected readonly sendOtpRequest = oneAtATime(() => this.sendOtp());
+  protected readonly sendResetRequest = oneAtATime(() => this.sendReset());
 
   private readonly language = signal<LanguageCode>(DEFAULT_LANGUAGE);
   protected readonly eyeNames = computed(() => EYE_NAMES[this.language()]);
@@ -126,7 +127,7 @@ export class ForgotPasswordPage implements OnInit {
       void this.userNameInput().setFocus();
       return;
     }
-    await this.getOtpRequest.run(() => this.sendOtp());
+    await this.sendOtpRequest();
   }
 
   private async sendOtp(): Promise<void> {
@@ -157,7 +158,7 @@ export class ForgotPasswordPage implements OnInit {
       void this.passInputs[this.firstFieldInError()]()?.setFocus();
       return;
     }
-    await this.resetRequest.run(() => this.sendReset());
+    await this.sendResetRequest();
   }
 
   private firstFieldInError(): PassformField {

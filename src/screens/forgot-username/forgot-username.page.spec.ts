@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
+import { sentRequest } from '../../testing/http';
+import { settle, until } from '../../testing/ionic-fakes';
 import { testApp } from '../../testing/test-app';
 import { Texts } from '../../app/texts/texts.service';
 import { ForgotUsernamePage } from './forgot-username.page';
@@ -42,7 +44,7 @@ describe('ForgotUsernamePage', () => {
     const { page, form } = await open({ mid: '"A1B2"' });
     form.setValue(filled);
     const done = page.forgotUserNameWith();
-    const req = await vi.waitFor(() => http.expectOne(URL));
+    const req = await sentRequest(http, URL);
 
     expect(JSON.stringify(req.request.body)).toBe(
       '{"IME":"\\"A1B2\\"","Name":"Ramesh Shankar Patil","MobileNo":9822014471,"DOB":"05/03/1980"}',
@@ -60,7 +62,7 @@ describe('ForgotUsernamePage', () => {
     const { page, form } = await open({ mid: '"A1B2"' });
     form.setValue(filled);
     const done = page.forgotUserNameWith();
-    (await vi.waitFor(() => http.expectOne(URL))).flush({ status: '0', message: 'No such applicant' });
+    (await sentRequest(http, URL)).flush({ status: '0', message: 'No such applicant' });
     await done;
     expect(ionic.alert.last()?.options.message).toBe('No such applicant');
     expect(ionic.toast.created).toEqual([]);
@@ -73,7 +75,7 @@ describe('ForgotUsernamePage', () => {
     form.setValue(filled);
     const first = page.forgotUserNameWith();
     const second = page.forgotUserNameWith();
-    const req = await vi.waitFor(() => http.expectOne(URL));
+    const req = await sentRequest(http, URL);
     await second;
     req.flush({ status: 0, message: 'No' });
     await first;
@@ -121,9 +123,7 @@ describe('ForgotUsernamePage', () => {
       ['web', undefined],
     ] as const)('on %s the screen stores it when created: %s', async (kind, stored) => {
       await open({}, (p) => (p.device.kind = kind));
-      await vi.waitFor(() => expect(platform.store.data.get('mid')).toBe(stored));
-      // Long enough for a fetch that should not happen to have happened.
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await settle();
       expect(platform.store.data.get('mid')).toBe(stored);
     });
 
@@ -147,7 +147,7 @@ describe('ForgotUsernamePage', () => {
 
       platform.device.id = 'NEW1';
       await (settings.handler?.() as Promise<void> | undefined);
-      await vi.waitFor(() => expect(platform.store.data.get('mid')).toBe('"NEW1"'));
+      await until(() => expect(platform.store.data.get('mid')).toBe('"NEW1"'));
       expect(platform.control.calls).toEqual(['settings']);
     });
 
@@ -161,7 +161,7 @@ describe('ForgotUsernamePage', () => {
       platform.device.id = 'NEW1';
       const settings = (ionic.alert.last()!.options.buttons as { handler?: () => unknown }[])[1];
       settings.handler?.();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await settle();
       expect(platform.store.data.has('mid')).toBe(false);
     });
 

@@ -27,8 +27,8 @@ import { AppService } from '../../app/app.service';
 import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
-import { InFlight } from '../../app/in-flight';
 import { Texts } from '../../app/texts/texts.service';
+import { oneAtATime } from '../login/one-at-a-time';
 import { digitsOnly, dobForServer } from './date-of-birth';
 
 type Field = 'UserName' | 'MobileNo' | 'DOB';
@@ -61,7 +61,8 @@ export class ForgotUsernamePage implements OnInit {
   private readonly deviceIdCheck = inject(DeviceIdCheck);
 
   protected readonly isSubmitted = signal(false);
-  protected readonly request = new InFlight();
+  /** One request per tap: a double tap sends nothing more while the first is under way. */
+  protected readonly sendRequest = oneAtATime(() => this.askForUserName());
 
   protected readonly form = new FormGroup({
     UserName: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -110,10 +111,10 @@ export class ForgotUsernamePage implements OnInit {
       void this.inputs[firstEmpty]().setFocus();
       return;
     }
-    await this.request.run(() => this.sendRequest());
+    await this.sendRequest();
   }
 
-  private async sendRequest(): Promise<void> {
+  private async askForUserName(): Promise<void> {
     if (!(await this.client.ensureOnline())) return;
     if (!(await this.deviceIdCheck.stored())) return;
 
