@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Chaos, mutations, parseChaos, type Mutation } from './faults';
 import { isObject } from './operations/operation';
 import { operations } from './operations';
 import type { Fault } from './state';
@@ -20,6 +21,34 @@ export function registerControl(app: FastifyInstance): void {
 
   app.delete('/__dev/faults', async () => {
     state.faults.clear();
+    return { ok: true };
+  });
+
+  // Random faults from a seed for every API request (queued faults still come first).
+  app.post('/__dev/chaos', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) return reply.code(400).send(refuse('Body must be a JSON object'));
+    const settings = parseChaos(body);
+    if (typeof settings === 'string') return reply.code(400).send(refuse(settings));
+    state.chaos = new Chaos(settings);
+    return { ok: true, ...settings };
+  });
+
+  // What chaos did: requests and faults by operation, and the log from request number `since` on.
+  app.get('/__dev/chaos', async (request) => {
+    const chaos = state.chaos;
+    if (!chaos) return { on: false, summary: {}, log: [] };
+    const since = Number((request.query as { since?: string }).since ?? 1);
+    return {
+      on: true,
+      ...chaos.settings,
+      summary: chaos.summary(),
+      log: chaos.log.slice(Math.max(0, since - 1)),
+    };
+  });
+
+  app.delete('/__dev/chaos', async () => {
+    state.chaos = null;
     return { ok: true };
   });
 
@@ -57,7 +86,7 @@ export function registerControl(app: FastifyInstance): void {
 
 function parseFault(body: unknown): { operation: string; fault: Fault } | string {
   if (!isObject(body)) return 'Body must be a JSON object';
-  const { operation, httpStatus, raw, delayMs, times } = body;
+  const { operation, httpStatus, raw, delayMs, times, drop, mutate } = body;
   if (typeof operation !== 'string' || !operations.has(operation)) {
     return `operation must be one of: ${[...operations.keys()].join(', ')}`;
   }
@@ -75,13 +104,22 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   if (times !== undefined && !(Number.isInteger(times) && Number(times) >= 1)) {
     return 'times must be a whole number from 1';
   }
-  if (httpStatus === undefined && raw === undefined && !('body' in body) && delayMs === undefined) {
-    return 'a fault needs httpStatus, body, raw or delayMs';
+  if (drop !== undefined && drop !== true) return 'drop must be true';
+  if (mutate !== undefined && !mutations.includes(mutate as Mutation)) {
+    return `mutate must be one of: ${mutations.join(', ')}`;
+  }
+  const answers = [raw !== undefined || 'body' in body, drop === true, mutate !== undefined];
+  if (answers.filter(Boolean).length > 1) return 'give only one of body/raw, drop and mutate';
+  if (drop === true && httpStatus !== undefined) return 'a dropped connection has no httpStatus';
+  if (httpStatus === undefined && !answers.some(Boolean) && delayMs === undefined) {
+    return 'a fault needs httpStatus, body, raw, drop, mutate or delayMs';
   }
   const fault: Fault = { remaining: times === undefined ? Infinity : Number(times) };
   if (httpStatus !== undefined) fault.httpStatus = Number(httpStatus);
   if ('body' in body) fault.body = body['body'];
   if (raw !== undefined) fault.raw = raw;
   if (delayMs !== undefined) fault.delayMs = delayMs;
+  if (drop === true) fault.drop = true;
+  if (mutate !== undefined) fault.mutate = mutate as Mutation;
   return { operation, fault };
 }

@@ -1,12 +1,13 @@
 import { setTimeout as wait } from 'node:timers/promises';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerControl } from './control';
 import { registerCors } from './cors';
+import { applyMutation, sendFault } from './faults';
 import { formSummary, isForm, readForm, registerMultipart } from './multipart';
 import { operations } from './operations';
 import type { Answer } from './operations/operation';
 import { sameText } from './secure';
-import { DevState, defaultSettings, type Fault, type Settings } from './state';
+import { DevState, defaultSettings, type Settings } from './state';
 
 export interface ServerOptions extends Partial<Settings> {
   /** How fault delays wait; tests pass a controllable one. */
@@ -68,9 +69,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     const fault = state.takeFault(operation);
     if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault && sendFault(reply, fault)) return reply;
+    if (fault && sendFault(request, reply, fault)) return reply;
 
-    const answer = await answerOperation(operation, request, state);
+    const answer = applyMutation(
+      await answerOperation(operation, request, state),
+      fault,
+      state.chaos?.random ?? state.mutationRandom,
+    );
     if (answer.raw !== undefined) {
       return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.raw);
     }
@@ -90,30 +95,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   return app;
-}
-
-/** Sends the injected answer; false when the fault is only a delay and the normal answer should follow. */
-function sendFault(reply: FastifyReply, fault: Fault): boolean {
-  if (fault.raw !== undefined) {
-    reply
-      .code(fault.httpStatus ?? 200)
-      .type('application/json; charset=utf-8')
-      .send(fault.raw);
-    return true;
-  }
-  if (fault.body !== undefined) {
-    // Serialised here so any JSON value, a bare text or number included, goes out as JSON.
-    reply
-      .code(fault.httpStatus ?? 200)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(fault.body));
-    return true;
-  }
-  if (fault.httpStatus !== undefined) {
-    reply.code(fault.httpStatus).send({ message: 'Injected failure' });
-    return true;
-  }
-  return false;
 }
 
 async function answerOperation(operation: string, request: FastifyRequest, state: DevState): Promise<Answer> {

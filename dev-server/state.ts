@@ -1,3 +1,4 @@
+import { Chaos, seededRandom, type Mutation } from './faults';
 import { InvoiceStore } from './invoices';
 import { OtpBook } from './otp';
 import { seed, type Applicant, type Application, type Seed } from './seed';
@@ -21,6 +22,10 @@ export interface Fault {
   body?: unknown;
   raw?: string;
   delayMs?: number;
+  /** The socket is destroyed without an answer (after delayMs, if given). */
+  drop?: boolean;
+  /** The operation answers, then its answer is changed. */
+  mutate?: Mutation;
   /** Requests this fault still applies to. */
   remaining: number;
 }
@@ -57,6 +62,10 @@ export class DevState {
   readonly aadhaarTxns = new Map<string, string>();
   /** Called with every text sent, e.g. to print it on the console. */
   onSms?: (sms: SentSms) => void;
+  /** Random faults from a seed, when switched on. */
+  chaos: Chaos | null = null;
+  /** Picks the fields a mutation changes when no chaos seed is in force. */
+  mutationRandom = seededRandom(1);
   private readonly requests = new Map<string, LoggedRequest[]>();
 
   constructor(private readonly initialSettings: Settings) {
@@ -75,6 +84,8 @@ export class DevState {
     this.otps.clear();
     this.aadhaarTxns.clear();
     this.requests.clear();
+    this.chaos = null;
+    this.mutationRandom = seededRandom(1);
   }
 
   applicant(userName: string): Applicant | undefined {
@@ -97,11 +108,11 @@ export class DevState {
     this.faults.set(operation, queue);
   }
 
-  /** The fault for the next request of the operation, used up as it is taken. */
+  /** The fault for the next request of the operation, used up as it is taken; else chaos draws one. */
   takeFault(operation: string): Fault | undefined {
     const queue = this.faults.get(operation);
     const fault = queue?.[0];
-    if (!queue || !fault) return undefined;
+    if (!queue || !fault) return this.chaos?.draw(operation);
     fault.remaining -= 1;
     if (fault.remaining <= 0) queue.shift();
     return fault;
