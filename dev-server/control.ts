@@ -38,12 +38,13 @@ export function registerControl(app: FastifyInstance): void {
   app.get('/__dev/chaos', async (request) => {
     const chaos = state.chaos;
     if (!chaos) return { on: false, summary: {}, log: [] };
-    const since = Number((request.query as { since?: string }).since ?? 1);
+    const { since, tag } = request.query as { since?: string; tag?: string };
+    const log = chaos.log.slice(Math.max(0, Number(since ?? 1) - 1));
     return {
       on: true,
       ...chaos.settings,
       summary: chaos.summary(),
-      log: chaos.log.slice(Math.max(0, since - 1)),
+      log: tag === undefined ? log : log.filter((e) => e.tag === tag),
     };
   });
 

@@ -134,6 +134,24 @@ describe('chaos', () => {
     });
   });
 
+  it('keeps the client tag of each request, and lists one tag on asking', async () => {
+    start();
+    await chaosOn({ rate: 0 });
+    for (const tag of ['a', 'b', 'a']) {
+      await app.inject({
+        method: 'POST',
+        url: '/api/APKMaintenance/GetAPKVersion',
+        headers: { ...signInHeaders, 'x-client-tag': tag },
+        payload: '{}',
+      });
+    }
+    await version();
+    const all = (await control(app, 'GET', 'chaos')).json().log;
+    expect(all.map((e: { tag: string | null }) => e.tag)).toEqual(['a', 'b', 'a', null]);
+    const a = (await control(app, 'GET', 'chaos?since=2&tag=a')).json().log;
+    expect(a.map((e: { n: number }) => e.n)).toEqual([3]);
+  });
+
   it('waits past the time-out of the operation, longer for the long ones', async () => {
     const waits: number[] = [];
     start({ sleep: async (ms) => void waits.push(ms) });

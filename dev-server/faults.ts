@@ -159,6 +159,8 @@ export interface ChaosEntry {
   n: number;
   operation: string;
   kind: FaultKind | null;
+  /** The request's `X-Client-Tag` header, so that several clients can tell their requests apart. */
+  tag: string | null;
 }
 
 /** Random faults from a seed: every request of the API draws whether and which. */
@@ -171,11 +173,11 @@ export class Chaos {
   }
 
   /** The fault for this request, or undefined for a normal answer. Logged either way. */
-  draw(operation: string): Fault | undefined {
+  draw(operation: string, tag: string | null = null): Fault | undefined {
     const { rate, kinds } = this.settings;
     const kind =
       kinds.length > 0 && this.random() < rate ? kinds[Math.floor(this.random() * kinds.length)]! : null;
-    this.log.push({ n: this.log.length + 1, operation, kind });
+    this.log.push({ n: this.log.length + 1, operation, kind, tag });
     return kind === null ? undefined : this.faultOf(kind, operation);
   }
 

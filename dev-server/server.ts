@@ -67,7 +67,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       rawBody: request.rawBody,
     });
 
-    const fault = state.takeFault(operation);
+    const tag = request.headers['x-client-tag'];
+    const fault = state.takeFault(operation, typeof tag === 'string' ? tag : null);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault && sendFault(request, reply, fault)) return reply;
 

@@ -109,10 +109,10 @@ export class DevState {
   }
 
   /** The fault for the next request of the operation, used up as it is taken; else chaos draws one. */
-  takeFault(operation: string): Fault | undefined {
+  takeFault(operation: string, tag: string | null = null): Fault | undefined {
     const queue = this.faults.get(operation);
     const fault = queue?.[0];
-    if (!queue || !fault) return this.chaos?.draw(operation);
+    if (!queue || !fault) return this.chaos?.draw(operation, tag);
     fault.remaining -= 1;
     if (fault.remaining <= 0) queue.shift();
     return fault;

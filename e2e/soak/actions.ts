@@ -1,0 +1,138 @@
+// The steps the soak takes, as a user would: tap what is on screen, type into the fields there,
+// press the phone's back button, restart the app. A few screens get steps of their own so that
+// their forms pass the app's own checks and reach the server; every other screen, and every
+// screen that lands later, is driven by the generic steps.
+import type { Page } from '@playwright/test';
+import { seed } from '../../dev-server/seed';
+import { listFields, listTappables, type FillableField } from './probes';
+
+export interface SoakContext {
+  readonly page: Page;
+  /** The dev-server's control API. */
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  readonly random: () => number;
+  /** A line for --verbose runs. */
+  note(text: string): void;
+}
+
+export interface Step {
+  readonly name: string;
+  /** What the user types; the soak notes the fields' values after it. */
+  readonly type?: (ctx: SoakContext) => Promise<void>;
+  /** The tap (or key, or restart) that may send requests. */
+  readonly act: (ctx: SoakContext) => Promise<void>;
+  /** Field keys this step empties by design (a refused OTP resets the Aadhaar form). */
+  readonly empties?: readonly string[];
+}
+
+const pick = <T>(ctx: SoakContext, items: readonly T[]): T => items[Math.floor(ctx.random() * items.length)]!;
+const quick = { timeout: 3000 };
+
+async function tapSomething(ctx: SoakContext): Promise<void> {
+  const tappables = await ctx.page.evaluate(listTappables);
+  if (tappables.length === 0) return;
+  const chosen = pick(ctx, tappables);
+  ctx.note(`tap "${chosen.text}" of ${tappables.length}`);
+  await ctx.page.locator(chosen.id).first().click(quick);
+}
+
+/** A value the field could plausibly be given, right or wrong. */
+function valueFor(ctx: SoakContext, field: FillableField): string {
+  const applicant = pick(ctx, seed.applicants);
+  const label = field.label.toLowerCase();
+  if (field.type === 'password') return pick(ctx, [applicant.password, 'Wrong@123', 'Farmer@000']);
+  if (field.type === 'date') return pick(ctx, [applicant.dateOfBirth, '2001-01-01']);
+  if (/aadha?r|adhar/.test(label)) return pick(ctx, [applicant.aadhaar, '999988887777']);
+  if (/mobile|phone/.test(label)) return pick(ctx, [applicant.mobile, '9000000000']);
+  if (/otp/.test(label)) return pick(ctx, ['123456', '000000']);
+  if (/user/.test(label)) return pick(ctx, [applicant.UserName, 'nobody']);
+  if (field.inputmode === 'numeric' || field.type === 'number' || field.type === 'tel') {
+    const length = field.maxlength > 0 && field.maxlength < 20 ? field.maxlength : 10;
+    return Array.from({ length }, () => String(Math.floor(ctx.random() * 10))).join('');
+  }
+  const text = pick(ctx, ['farmer1', 'Ramesh Patil', 'SBIN0001234', '27ABCDE1234F1Z5', 'INV-2026-17', 'x']);
+  return field.maxlength > 0 ? text.slice(0, field.maxlength) : text;
+}
+
+async function typeIntoFields(ctx: SoakContext): Promise<void> {
+  const fields = await ctx.page.evaluate(listFields);
+  for (const field of fields) {
+    if (ctx.random() < 0.15) continue;
+    await ctx.page.locator(field.id).first().fill(valueFor(ctx, field), quick);
+  }
+}
+
+const generic: Step[] = [
+  { name: 'tap', act: tapSomething },
+  { name: 'type and tap', type: typeIntoFields, act: tapSomething },
+  {
+    name: 'hardware back',
+    act: (ctx) => ctx.page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+  },
+];
+
+const restart: Step = { name: 'restart', act: async (ctx) => void (await ctx.page.reload()) };
+
+/** The login screen's own fields, found by their form names so both languages work. */
+const loginField = (page: Page, name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
+
+async function typeLogin(ctx: SoakContext, good: boolean): Promise<void> {
+  const { page } = ctx;
+  const applicant = pick(ctx, seed.applicants);
+  await loginField(page, 'userName').fill(applicant.UserName, quick);
+  await loginField(page, 'password').fill(good ? applicant.password : 'Wrong@123', quick);
+  const code = (await page.getByTestId('captcha-code').textContent(quick)) ?? '';
+  await loginField(page, 'captcha').fill(code.replace(/ /g, ''), quick);
+}
+
+const loginHere = (ctx: SoakContext) =>
+  ctx.page.locator('form ion-button[type="submit"]').first().click(quick);
+
+const loginSteps: Step[] = [
+  { name: 'login', type: (ctx) => typeLogin(ctx, true), act: loginHere },
+  { name: 'login, wrong password', type: (ctx) => typeLogin(ctx, false), act: loginHere },
+  {
+    // The update screen is a dead end by design: the server says a newer version exists, once.
+    name: 'newer version on the server',
+    act: async (ctx) => {
+      await ctx.control('POST', 'settings', { androidVersion: '9.9.9' });
+      await ctx.page.reload();
+    },
+  },
+];
+
+const updateSteps: Step[] = [
+  {
+    name: 'update installed',
+    act: async (ctx) => {
+      await ctx.control('POST', 'settings', { androidVersion: '1.0.5' });
+      await ctx.page.goto('/');
+    },
+  },
+];
+
+/** The steps that make sense now, with their weights. */
+export function stepsFor(route: string, overlayOpen: boolean, hasFields: boolean): [Step, number][] {
+  if (overlayOpen) return [[generic[0]!, 1]];
+  if (route === '/get-update-app') return [[updateSteps[0]!, 1]];
+  const steps: [Step, number][] = [
+    [generic[0]!, 6],
+    [generic[2]!, 1],
+    [restart, 0.3],
+  ];
+  if (hasFields) steps.push([generic[1]!, 3]);
+  if (route === '/login') {
+    steps.push([loginSteps[0]!, 6], [loginSteps[1]!, 1], [loginSteps[2]!, 0.15]);
+  }
+  return steps;
+}
+
+export function weightedPick<T>(random: () => number, options: [T, number][]): T {
+  const total = options.reduce((sum, [, w]) => sum + w, 0);
+  let r = random() * total;
+  for (const [option, weight] of options) {
+    r -= weight;
+    if (r < 0) return option;
+  }
+  return options[options.length - 1]![0];
+}

@@ -1,0 +1,466 @@
+// npm run soak [-- --seed N] [--requests N] [--rate R] [--lanes N] [--no-build] [--verbose]
+//
+// Drives the browser build in Chromium through every screen while the dev-server injects faults at
+// random from a printed seed, and counts what a user would suffer: page errors, loaders left
+// standing, screens with no way out, typed input lost, sessions half ended. Exits 1 unless every one
+// of those is 0. Its own servers on ports of its own (8795, 4395), so it runs beside the journeys.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { type Browser, chromium, type Page, type Request } from '@playwright/test';
+import { faultKinds, seededRandom, type FaultKind } from '../../dev-server/faults';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
+import { type PageState, readPageState } from './probes';
+
+const SERVER_PORT = 8795;
+const APP_PORT = 4395;
+const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const API = `${SERVER}/api/`;
+const STORE_PREFIX = 'kv:';
+/** Uploads wait three times the time-out (ServerClient). */
+const LONG_OPERATIONS = [
+  'UploadDocuments/UploadFile',
+  'UploadInvoice/AddInvoiceDetails',
+  'UploadInvoice/AddOtherInvoiceDocs',
+];
+/** A loader still up this long after the last answer is stuck. */
+const LOADER_GRACE_MS = 10_000;
+
+function argument(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const seed = Number(argument('seed') ?? Math.floor(Math.random() * 2 ** 31));
+const target = Number(argument('requests') ?? 1000);
+const rate = Number(argument('rate') ?? 0.4);
+const build = !process.argv.includes('--no-build');
+/** Phones driven at once, each with its own store and session. */
+const lanes = Number(argument('lanes') ?? 4);
+if (!Number.isInteger(seed) || !(target > 0) || !(rate >= 0 && rate <= 1)) {
+  console.error('usage: npm run soak -- [--seed N] [--requests N] [--rate 0..1] [--no-build]');
+  process.exit(2);
+}
+
+// The build's own time-out, read from its settings so the time-out faults always outlast it.
+const timeoutMs = Number(
+  /requestTimeoutMs:\s*(\d+)/.exec(readFileSync('src/environments/environment.soak.ts', 'utf8'))?.[1],
+);
+
+const children: ChildProcess[] = [];
+function startServer(command: string, args: string[], env: Record<string, string> = {}): void {
+  // Own process group, so stopping it ends what it started (npx, tsx) too.
+  const child = spawn(command, args, { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
+  children.push(child);
+}
+function stopServers(): void {
+  for (const child of children) {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+process.on('exit', stopServers);
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+const verbose = process.argv.includes('--verbose');
+
+async function waitFor(url: string, what: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`${what} did not start at ${url}`);
+}
+
+async function portFree(url: string): Promise<boolean> {
+  try {
+    await fetch(url);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${SERVER}/__dev/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} /__dev/${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+interface ChaosEntry {
+  n: number;
+  operation: string;
+  kind: FaultKind | null;
+}
+
+const failureFigures = ['pageErrors', 'stuckLoaders', 'noWayOut', 'lostInput', 'halfSessions'] as const;
+type Figure = (typeof failureFigures)[number];
+const figureTitles: Record<Figure, string> = {
+  pageErrors: 'page errors',
+  stuckLoaders: 'loaders 10 s after the answer',
+  noWayOut: 'screens with no way out',
+  lostInput: 'typed input lost',
+  halfSessions: 'sessions half-ended',
+};
+const findings: Record<string, Record<Figure, number>> = {};
+const details: string[] = [];
+const routes = new Map<string, number>();
+const stepsTaken = new Map<string, number>();
+
+function record(figure: Figure, operations: string[], detail: string): void {
+  for (const op of operations.length ? operations : ['(no request)']) {
+    const row = (findings[op] ??= {
+      pageErrors: 0,
+      stuckLoaders: 0,
+      noWayOut: 0,
+      lostInput: 0,
+      halfSessions: 0,
+    });
+    row[figure] += 1;
+  }
+  totals[figure] += 1;
+  if (details.length < 40) details.push(`${figureTitles[figure]}: ${detail}`);
+}
+const totals: Record<Figure, number> = {
+  pageErrors: 0,
+  stuckLoaders: 0,
+  noWayOut: 0,
+  lostInput: 0,
+  halfSessions: 0,
+};
+
+/** Faults after which the app must keep the screen as it was: no answer it could act on. */
+const keepsScreen = new Set<FaultKind>([
+  'http500',
+  'http503',
+  'http403',
+  'http404',
+  'drop',
+  'timeout',
+  'malformedJson',
+  'emptyBody',
+  'unknownStatus',
+]);
+
+async function main(): Promise<void> {
+  if (!(await portFree(`${SERVER}/__dev/requests`)) || !(await portFree(APP))) {
+    throw new Error(`ports ${SERVER_PORT} or ${APP_PORT} are taken: is another soak running?`);
+  }
+  if (build) {
+    console.log('building the soak configuration ...');
+    const built = spawnSync('npx', ['ng', 'build', '--configuration', 'soak'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: 'true' },
+    });
+    if (built.status !== 0) throw new Error('the soak build failed');
+  }
+  startServer('npx', ['tsx', 'dev-server/main.ts'], { DEV_SERVER_PORT: String(SERVER_PORT) });
+  startServer('node', ['scripts/serve-static.mjs', 'dist/soak', String(APP_PORT)]);
+  await waitFor(`${SERVER}/__dev/requests`, 'the dev-server');
+  await waitFor(APP, 'the app server');
+
+  console.log(
+    `soak: seed ${seed}, at least ${target} requests, fault rate ${rate}, time-out ${timeoutMs} ms`,
+  );
+  await control('POST', 'chaos', {
+    seed,
+    rate,
+    timeoutMs,
+    longTimeoutMs: timeoutMs * 3,
+    longOperations: LONG_OPERATIONS,
+  });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const begun = Date.now();
+  let total = 0;
+  const progress = setInterval(() => {
+    void control('GET', 'chaos?since=999999999').then((c) => {
+      const summary = (c as { summary: Record<string, { requests: number }> }).summary;
+      total = Object.values(summary).reduce((sum, row) => sum + row.requests, 0);
+      console.log(`  ${total} requests, ${((Date.now() - begun) / 60000).toFixed(1)} min`);
+    });
+  }, 30_000);
+  const done = () => total >= target;
+  await Promise.all(
+    Array.from({ length: lanes }, (_, i) =>
+      runLane(browser, i + 1, done, (n) => (total = Math.max(total, n))),
+    ),
+  );
+  clearInterval(progress);
+  await browser.close();
+  const final = (await control('GET', 'chaos')) as {
+    summary: Record<string, { requests: number; faults: Partial<Record<FaultKind, number>> }>;
+  };
+  report(final.summary, Date.now() - begun);
+}
+
+/** One phone: its own browser context (its own store), steps from its own seeded generator. */
+async function runLane(
+  browser: Browser,
+  lane: number,
+  done: () => boolean,
+  counted: (requestsSoFar: number) => void,
+): Promise<void> {
+  const tag = `lane${lane}`;
+  const context = await browser.newContext({
+    baseURL: APP,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'mr-IN',
+    // The dev-server tells the lanes' requests apart by this header.
+    extraHTTPHeaders: { 'X-Client-Tag': tag },
+  });
+  // tsx names nested functions through a helper; the probes run in the page, which needs it too.
+  await context.addInitScript(() => {
+    (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+  });
+  const page = await context.newPage();
+  // Whatever the app opens outside itself (the store link) is closed again.
+  context.on('page', (other) => void (other !== page && other.close()));
+
+  const inflight = new Set<Request>();
+  let lastAnswerAt = Date.now();
+  const pageErrors: string[] = [];
+  page.on('request', (r) => void (r.url().startsWith(API) && r.method() === 'POST' && inflight.add(r)));
+  const ended = (r: Request) => {
+    if (inflight.delete(r)) lastAnswerAt = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  page.on('pageerror', (error) => pageErrors.push(`uncaught ${error.message.split('\n')[0]}`));
+  page.on('console', (message) => {
+    // Chromium reports every failed load itself; those are the faults, not the app's errors.
+    if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text())) {
+      pageErrors.push(`console ${message.text().split('\n')[0]}`);
+    }
+  });
+  // The browser build's file chooser: a small document each time.
+  page.on(
+    'filechooser',
+    (chooser) =>
+      void chooser
+        .setFiles({ name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%soak\n') })
+        .catch(() => undefined),
+  );
+
+  let notes: string[] = [];
+  const ctx: SoakContext = {
+    page,
+    control,
+    random: seededRandom(seed ^ (0x5eed * lane)),
+    note: (text) => void notes.push(text),
+  };
+  /** The number of the next chaos log entry this lane has not read. */
+  let next = 1;
+
+  const readState = async (): Promise<PageState | null> => {
+    for (let i = 0; i < 5; i++) {
+      try {
+        return await page.evaluate(readPageState, STORE_PREFIX);
+      } catch (error) {
+        // the app is reloading; ask again
+        if (verbose) console.log(`${tag} probe: ${String(error).split('\n')[0]}`);
+        await page.waitForTimeout(300);
+      }
+    }
+    return null;
+  };
+
+  /** Waits until no request is under way, the app has been quiet for a moment and no loader is up. */
+  const settle = async (): Promise<PageState | null> => {
+    const started = Date.now();
+    let quietSince = Date.now();
+    let loaderSince = 0;
+    for (;;) {
+      await page.waitForTimeout(100);
+      if (inflight.size > 0) quietSince = Date.now();
+      const state = await readState();
+      if (!state) return null;
+      loaderSince = state.loaderShown ? loaderSince || Date.now() : 0;
+      const quiet = Date.now() - quietSince > 400;
+      if (quiet && !state.loaderShown) return state;
+      // Up with no request under way, for the grace period after the last answer: stuck.
+      if (quiet && Date.now() - Math.max(lastAnswerAt, loaderSince) > LOADER_GRACE_MS) return state;
+      if (Date.now() - started > 60_000) return state;
+    }
+  };
+
+  await page.goto('/');
+  const begun = Date.now();
+  for (;;) {
+    const before = await settle();
+    if (!before) {
+      await page.goto('/');
+      continue;
+    }
+    if (done()) break;
+    if (page.url() === 'about:blank' || !page.url().startsWith(APP)) {
+      // The app was exited: the applicant starts it again.
+      await page.goto('/');
+      continue;
+    }
+    const overlayOpen = await overlayShown(page);
+    const step: Step = weightedPick(
+      ctx.random,
+      stepsFor(before.route, overlayOpen, Object.keys(before.fields).length > 0),
+    );
+    const stepKey = `${before.route} ${step.name}`;
+    stepsTaken.set(stepKey, (stepsTaken.get(stepKey) ?? 0) + 1);
+    routes.set(before.route, (routes.get(before.route) ?? 0) + 1);
+
+    pageErrors.length = 0;
+    const stepStarted = Date.now();
+    let typed: PageState | null = before;
+    try {
+      if (step.type) {
+        await step.type(ctx);
+        typed = await readState();
+      }
+      await step.act(ctx);
+    } catch (error) {
+      // A control that went away under the tap: the next step looks again.
+      notes.push(String(error).split('\n')[0]!);
+    }
+    const after = await settle();
+    const chaos = (await control('GET', `chaos?since=${next}&tag=${tag}`)) as { log: ChaosEntry[] };
+    const entries = chaos.log;
+    if (entries.length) {
+      next = entries[entries.length - 1]!.n + 1;
+      counted(next - 1);
+    }
+    const operations = [...new Set(entries.map((e) => e.operation))];
+    const faulted = entries.filter((e) => e.kind !== null);
+    const blame = faulted.length ? [...new Set(faulted.map((e) => e.operation))] : operations.slice(-1);
+    const answers = entries.map((e) => `${e.operation}${e.kind ? `:${e.kind}` : ''}`).join(', ');
+    if (verbose) {
+      const at = stepStarted - begun;
+      console.log(`${tag} ${at} ms ${stepKey} -> ${after?.route} [${answers}] ${notes.join('; ')}`);
+    }
+    notes = [];
+    const where = `${tag} ${stepKey} [${answers}]`;
+    for (const error of pageErrors) record('pageErrors', blame, `${where}: ${error}`);
+    if (!after) continue;
+
+    if (after.loaderShown) {
+      record('stuckLoaders', blame, `${where} on ${after.route}`);
+      await page.reload();
+      continue;
+    }
+    if (after.waysOut === 0 && after.route !== '/get-update-app' && page.url().startsWith(APP)) {
+      // Nothing to tap: the phone's back button is the last way out (the privacy policy relies on it).
+      await page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))).catch(() => undefined);
+      const left = await settle();
+      if (left && left.route === after.route && left.waysOut === 0) {
+        record('noWayOut', blame, `${where}: ${after.route} has nothing to tap and back stays`);
+        await page.goto('/');
+      }
+      continue;
+    }
+    if (after.halfSession) record('halfSessions', blame, `${where}: token and names stored apart`);
+
+    // Typed input: after a failure that gives the app nothing to act on, every field stays as typed.
+    const failedOnly = faulted.length > 0 && faulted.every((e) => keepsScreen.has(e.kind!));
+    if (typed && failedOnly && after.route === typed.route) {
+      for (const [key, value] of Object.entries(typed.fields)) {
+        if (step.empties?.some((k) => key.includes(k))) continue;
+        if (key in after.fields && after.fields[key] !== value) {
+          record('lostInput', blame, `${where}: ${key} "${value}" became "${after.fields[key]}"`);
+        }
+      }
+    }
+  }
+  await context.close();
+}
+
+async function overlayShown(page: Page): Promise<boolean> {
+  return page
+    .evaluate(() =>
+      Array.from(
+        document.querySelectorAll('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-menu.show-menu'),
+      ).some((o) => o.tagName === 'ION-MENU' || !o.classList.contains('overlay-hidden')),
+    )
+    .catch(() => false);
+}
+
+function report(
+  summary: Record<string, { requests: number; faults: Partial<Record<FaultKind, number>> }>,
+  elapsedMs: number,
+): void {
+  const operations = [...new Set([...Object.keys(summary), ...Object.keys(findings)])].sort();
+  const short: Record<Figure, string> = {
+    pageErrors: 'errors',
+    stuckLoaders: 'loaders',
+    noWayOut: 'trapped',
+    lostInput: 'lost',
+    halfSessions: 'half',
+  };
+  const width = Math.max(...operations.map((o) => o.length), 'total'.length);
+  const kindsOf = (faults: Partial<Record<FaultKind, number>>) =>
+    faultKinds
+      .filter((k) => faults[k])
+      .map((k) => `${k} ${faults[k]}`)
+      .join(', ');
+  const header = ['operation'.padEnd(width), 'requests', 'faults', ...failureFigures.map((f) => short[f])];
+  console.log(`\n${header.join('  ')}  faults by kind`);
+  const allFaults: Partial<Record<FaultKind, number>> = {};
+  let requests = 0;
+  for (const op of operations) {
+    const row = summary[op] ?? { requests: 0, faults: {} };
+    const faults = Object.values(row.faults).reduce((a, b) => a + (b ?? 0), 0);
+    requests += row.requests;
+    for (const [k, n] of Object.entries(row.faults))
+      allFaults[k as FaultKind] = (allFaults[k as FaultKind] ?? 0) + n;
+    const found = findings[op];
+    console.log(
+      [
+        op.padEnd(width),
+        String(row.requests).padStart(8),
+        String(faults).padStart(6),
+        ...failureFigures.map((f) => String(found?.[f] ?? 0).padStart(short[f].length)),
+      ].join('  ') + `  ${kindsOf(row.faults)}`,
+    );
+  }
+  const faultTotal = Object.values(allFaults).reduce((a, b) => a + (b ?? 0), 0);
+  console.log(
+    [
+      'total'.padEnd(width),
+      String(requests).padStart(8),
+      String(faultTotal).padStart(6),
+      ...failureFigures.map((f) => String(totals[f]).padStart(short[f].length)),
+    ].join('  '),
+  );
+  console.log(`\nfaults by kind: ${kindsOf(allFaults)}`);
+  console.log(
+    `screens visited (steps begun on each): ${[...routes].map(([r, n]) => `${r} ${n}`).join(', ')}`,
+  );
+  console.log(
+    `steps: ${[...stepsTaken]
+      .sort()
+      .map(([s, n]) => `${s} ${n}`)
+      .join('; ')}`,
+  );
+  for (const f of failureFigures) console.log(`${figureTitles[f]}: ${totals[f]}`);
+  if (details.length) console.log(`\nfindings (first ${details.length}):\n  ${details.join('\n  ')}`);
+  const failed = failureFigures.some((f) => totals[f] > 0);
+  console.log(
+    `\nseed ${seed}: ${requests} requests, ${faultTotal} faults, ${(elapsedMs / 60000).toFixed(1)} min: ${failed ? 'FAILED' : 'all failure figures 0'}`,
+  );
+  process.exitCode = failed ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 2;
+});
