@@ -2,9 +2,10 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * Named folders of the phone: the app's documents folder (iOS), the app's own folder on
- * external storage, the app's private data folder, and the root of shared external storage.
+ * external storage and the app's private data folder. Nothing is written to shared storage,
+ * where any app could read a farmer's documents.
  */
-export type StorageFolder = 'documents' | 'externalApp' | 'data' | 'externalRoot';
+export type StorageFolder = 'documents' | 'externalApp' | 'data';
 
 export interface FileStorage {
   /** Creates an empty file, replacing one of the same name. */

@@ -39,7 +39,6 @@ async function directoryOf(folder: StorageFolder) {
     documents: Directory.Documents,
     externalApp: Directory.External,
     data: Directory.Data,
-    externalRoot: Directory.ExternalStorage,
   };
   return directories[folder];
 }

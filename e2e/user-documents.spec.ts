@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { applicationsList, expect, farmer1, loginAs, mr, simpleAlert, test, toast } from './helpers';
+
+/** farmer1's applicant-document cards, in the list's order. */
+const CARD = { tractor: 0, drip: 1 } as const;
+
+/** A PDF-looking document of the given size whose bytes can be recognised again. */
+function pdfOf(bytes: number, name = 'satbara.pdf') {
+  const buffer = Buffer.alloc(bytes);
+  buffer.write('%PDF-1.4\n');
+  for (let i = 9; i < bytes; i++) buffer[i] = (i * 31) % 251;
+  return { name, mimeType: 'application/pdf', buffer };
+}
+
+async function openApplication(page: Page, card: number): Promise<void> {
+  await loginAs(page, farmer1.userName, farmer1.password);
+  await applicationsList(page).uploadButtons.nth(card).click();
+  await expect(
+    page.getByRole('banner').getByText(mr('User Details Document'), { exact: true }),
+  ).toBeVisible();
+}
+
+/** The applicant-documents screen's parts, in Marathi as on a fresh start. */
+function documentsScreen(page: Page) {
+  return {
+    // Ionic's select gives its button role to a shadow button that ignores pointer events; its host takes the tap.
+    typeList: page
+      .locator('ion-select')
+      .filter({ has: page.getByRole('button', { name: new RegExp(mr('Select Document One')) }) }),
+    chooseFile: page.getByRole('button', { name: mr('Choose File'), exact: true }),
+    submit: page.getByRole('button', { name: mr('Submit'), exact: true }),
+    close: page.getByRole('button', { name: mr('Close'), exact: true }),
+    projectCost: page.getByRole('spinbutton'),
+    loader: page.locator('ion-loading'),
+    uploaded: page.getByRole('list'),
+    view: (fileName: string) =>
+      page
+        .getByRole('listitem')
+        .filter({ hasText: fileName })
+        .getByRole('button', { name: mr('View Uplaoded Document') }),
+  };
+}
+
+async function selectType(page: Page, name: string): Promise<void> {
+  await documentsScreen(page).typeList.click();
+  await page.getByRole('radio', { name, exact: true }).click();
+  await expect(documentsScreen(page).chooseFile).toBeVisible();
+}
+
+/** Choose File, then "PDF Document" in the source sheet, then the file in the phone's chooser. */
+async function chooseFile(page: Page, file: ReturnType<typeof pdfOf>): Promise<void> {
+  await documentsScreen(page).chooseFile.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: mr.alter('lbl14'), exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function upload(page: Page, type: string, file: ReturnType<typeof pdfOf>): Promise<void> {
+  await selectType(page, type);
+  await chooseFile(page, file);
+  const done = simpleAlert(page, mr('File Upload Successfully'));
+  await expect(done.alert).toBeVisible();
+  await done.ok.click();
+}
+
+test.describe('applicant documents', () => {
+  test('lists the types with their marks, uploads a chosen PDF and lists it', async ({ page, devServer }) => {
+    await openApplication(page, CARD.tractor);
+    const screen = documentsScreen(page);
+    await expect(page.getByText(`${mr('Application Id')} : APP2026000123`)).toBeVisible();
+    await expect(page.getByText(mr('Data not available'), { exact: true })).toBeVisible();
+    await screen.typeList.click();
+    for (const name of ['* ७/१२ उतारा', '८अ उतारा', '* बँक पासबुक / धनादेश', 'पुरवठादाराचे दरपत्रक']) {
+      await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
+    }
+    await page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true }).click();
+    await expect(
+      page.getByText(
+        'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ 15 KB ते 5 MB दरम्यान मध्ये पाहिजे',
+      ),
+    ).toBeVisible();
+
+    await chooseFile(page, pdfOf(40 * 1024));
+    const done = simpleAlert(page, mr('File Upload Successfully'));
+    await expect(done.alert).toBeVisible();
+    await done.ok.click();
+    await expect(screen.uploaded.getByText('satbara.pdf', { exact: true })).toBeVisible();
+    await expect(screen.uploaded.getByText('७/१२ उतारा')).toBeVisible();
+    // The selection is cleared: the list shows its placeholder and the row is gone.
+    await expect(screen.chooseFile).toBeHidden();
+
+    const [sent] = await devServer.requests('UploadDocuments/UploadFile');
+    expect(sent.body).toEqual({
+      ApplicationId: 'APP2026000123',
+      ParentMainComponentID: '1',
+      ComponentID: '101',
+      FarmerComponentMappingID: '50231',
+      VillageID: '556412',
+      LandID: '3104577',
+      DocumentCategory: 'UserDoc',
+      IME: expect.stringMatching(/^".+"$/),
+      LanguageID: '2',
+      DocId: '1',
+      File: { filename: 'satbara.pdf', contentType: 'application/pdf', size: 40 * 1024 },
+    });
+  });
+
+  test('a file of another type and one of the wrong size are refused with their messages', async ({
+    page,
+    devServer,
+  }) => {
+    await openApplication(page, CARD.tractor);
+    await selectType(page, '* ७/१२ उतारा');
+
+    await chooseFile(page, { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.alloc(40 * 1024) });
+    const wrongType = simpleAlert(page, 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे');
+    await expect(wrongType.alert).toBeVisible();
+    await wrongType.ok.click();
+
+    await chooseFile(page, pdfOf(15 * 1024, 'small.pdf'));
+    const wrongSize = simpleAlert(page, 'फाईलची साईझ 15 KB ते 5 MB दरम्यान मध्ये पाहिजे');
+    await expect(wrongSize.alert).toBeVisible();
+    await wrongSize.ok.click();
+
+    expect(await devServer.requests('UploadDocuments/UploadFile')).toEqual([]);
+  });
+
+  test('preview opens the uploaded document with the same bytes', async ({ page }) => {
+    await openApplication(page, CARD.tractor);
+    const file = pdfOf(64 * 1024, 'quotation.pdf');
+    await upload(page, '* ७/१२ उतारा', file);
+
+    const popup = page.waitForEvent('popup');
+    await documentsScreen(page).view('quotation.pdf').click();
+    const viewer = await popup;
+    const opened = await viewer.evaluate(async () => {
+      const response = await fetch(location.href);
+      return {
+        type: response.headers.get('content-type'),
+        bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
+      };
+    });
+    expect(opened.type).toBe('application/pdf');
+    expect(Buffer.from(opened.bytes).equals(file.buffer)).toBe(true);
+  });
+
+  test('submit is refused naming the missing document, then accepted once all are uploaded', async ({
+    page,
+  }) => {
+    await openApplication(page, CARD.drip);
+    const screen = documentsScreen(page);
+    // The seeded 8A extract is listed; the drip application asks for no project cost.
+    await expect(screen.uploaded.getByText('8a-extract-uruli.pdf')).toBeVisible();
+    await expect(screen.projectCost).toBeHidden();
+
+    await screen.submit.click();
+    const missing = simpleAlert(page, '७/१२ उताराकृपया यासाठी फाइल अपलोड करा');
+    await expect(missing.alert).toBeVisible();
+    await missing.ok.click();
+
+    await upload(page, '* ७/१२ उतारा', pdfOf(40 * 1024));
+    await screen.submit.click();
+    const second = simpleAlert(page, 'बँक पासबुक / धनादेशकृपया यासाठी फाइल अपलोड करा');
+    await expect(second.alert).toBeVisible();
+    await second.ok.click();
+
+    await upload(page, '* बँक पासबुक / धनादेश', pdfOf(30 * 1024, 'passbook.pdf'));
+    await screen.submit.click();
+    const confirmation = page.getByRole('alertdialog').filter({ hasText: mr('uploadscuss') });
+    await expect(confirmation).toBeVisible();
+    await confirmation.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(applicationsList(page).title).toBeVisible();
+    await expect(applicationsList(page).userDocumentTab).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the project cost is required where the application asks for it', async ({ page, devServer }) => {
+    await openApplication(page, CARD.tractor);
+    const screen = documentsScreen(page);
+    await expect(screen.projectCost).toBeVisible();
+    await screen.submit.click();
+    await expect(toast(page, mr('Please Enter project Cost'))).toBeVisible();
+    expect(await devServer.requests('UploadDocuments/SubmitDocuments')).toEqual([]);
+
+    await screen.projectCost.fill('250000');
+    await screen.submit.click();
+    await expect(simpleAlert(page, '७/१२ उताराकृपया यासाठी फाइल अपलोड करा').alert).toBeVisible();
+    const [sent] = await devServer.requests('UploadDocuments/SubmitDocuments');
+    expect(sent.body).toMatchObject({ IsProjectCostMandatory: 1, ProjectCost: 250000 });
+  });
+
+  test('while a slow upload is under way the loader shows how much has been sent', async ({
+    page,
+    devServer,
+  }) => {
+    await openApplication(page, CARD.tractor);
+    await devServer.fault({ operation: 'UploadDocuments/UploadFile', delayMs: 3000, times: 1 });
+    await selectType(page, '* ७/१२ उतारा');
+    await chooseFile(page, pdfOf(2 * 1024 * 1024));
+    await expect(documentsScreen(page).loader).toContainText(/\d+%/);
+    await expect(simpleAlert(page, mr('File Upload Successfully')).alert).toBeVisible();
+  });
+
+  test('the uploaded list going offline after the types leaves no loader', async ({ page, context }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await page.route('**/api/UploadDocuments/FilesUploadList', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await applicationsList(page).uploadButtons.nth(CARD.tractor).click();
+    const offline = simpleAlert(page, mr('alterInternet').trim());
+    await expect(offline.alert).toBeVisible();
+    await offline.ok.click();
+    await expect(documentsScreen(page).loader).toHaveCount(0);
+    await expect(page.getByText(mr('Data not available'), { exact: true })).toBeVisible();
+    await context.setOffline(false);
+  });
+});
