@@ -25,13 +25,7 @@ export const routes: Routes = [
   {
     path: 'invoice',
     canActivate: [needsSession],
-    loadComponent: placeholder,
-    data: {
-      title: 'Invoice',
-      back: 'user-document',
-      receives: 'alldata',
-      prePage: 'InvoiceDoc',
-    } satisfies PlaceholderData,
+    loadComponent: () => import('../screens/invoice/invoice.page').then((m) => m.InvoicePage),
   },
   {
     path: 'view-document',

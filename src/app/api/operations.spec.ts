@@ -41,7 +41,7 @@ const TABLE: Row[] = [
   ['UploadInvoice/GetInvoicesList', 'token', true, true, 'client', 'chainPart', 'toast, reset'],
   ['UploadInvoice/GetOtherDocsList', 'token', true, true, 'client', 'chainPart', 'toast, reset'],
   ['UploadInvoice/GetInvoiceDocUploadStatus', 'token', false, false, 'client', 'chainEnd', 'toast, reset'],
-  ['UploadInvoice/AddInvoiceDetails', 'upload', true, true, 'client', 'own', 'toast, reset'],
+  ['UploadInvoice/AddInvoiceDetails', 'upload', true, true, 'caller', 'own', 'toast, reset'],
   ['UploadInvoice/AddOtherInvoiceDocs', 'upload', true, true, 'client', 'own', 'toast, reset'],
   ['UploadInvoice/GetBranchName', 'token', false, false, 'client', 'own', 'reset, toast'],
   ['UploadInvoice/SubmitInvoiceDetails', 'token', true, true, 'client', 'own', 'toast, reset'],

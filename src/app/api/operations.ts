@@ -102,7 +102,8 @@ export const OPERATIONS = {
     languageId: false,
     loader: 'chainEnd',
   },
-  'UploadInvoice/AddInvoiceDetails': upload,
+  // The screen checks the connection before it checks that a document is pending.
+  'UploadInvoice/AddInvoiceDetails': { ...upload, offlineCheck: 'callerFirst' },
   'UploadInvoice/AddOtherInvoiceDocs': upload,
   'UploadInvoice/GetBranchName': { ...session, ime: false, languageId: false, on401: 'resetThenToast' },
   'UploadInvoice/SubmitInvoiceDetails': session,

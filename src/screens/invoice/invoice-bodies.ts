@@ -1,0 +1,54 @@
+import type { ApplicationRecord } from '../../app/api/models';
+import { type RequestContext, formText } from '../../app/api/server-client';
+import { type PendingDocument, appendFilePart } from '../../documents/capture';
+
+/** A record without a usable LandID travels as 0, in every request and to the viewer. */
+export function withLandIdDefault(record: ApplicationRecord): ApplicationRecord {
+  const { LandID } = record;
+  const missing = LandID === undefined || LandID === null || LandID === 0 || LandID === '';
+  return missing ? { ...record, LandID: 0 } : record;
+}
+
+/** The six fields that name the application, in the server's order. */
+export function statusBody(record: ApplicationRecord): Record<string, unknown> {
+  return {
+    ApplicationId: record.ApplicationId,
+    ParentMainComponentID: record.ParentMainComponentID,
+    ComponentID: record.ComponentID,
+    FarmerComponentMappingID: record.FarmerComponentMappingID,
+    VillageID: record.VillageID,
+    LandID: record.LandID,
+  };
+}
+
+/** The nine-field application body of the invoice lists, types and bank details. */
+export function applicationBody(record: ApplicationRecord, ctx: RequestContext): Record<string, unknown> {
+  return {
+    ...statusBody(record),
+    DocumentCategory: 'InvoiceDoc',
+    IME: ctx.IME,
+    LanguageID: ctx.LanguageID,
+  };
+}
+
+/**
+ * An upload form: the record's four identifying fields, the operation's own fields, IME and
+ * LanguageID as text, then the "File" part.
+ */
+export function uploadForm(
+  record: ApplicationRecord,
+  fields: readonly (readonly [string, string])[],
+  ctx: RequestContext,
+  document: PendingDocument,
+): FormData {
+  const form = new FormData();
+  form.append('ApplicationId', formText(record.ApplicationId));
+  form.append('ParentMainComponentID', formText(record.ParentMainComponentID));
+  form.append('ComponentID', formText(record.ComponentID));
+  form.append('FarmerComponentMappingID', formText(record.FarmerComponentMappingID));
+  for (const [name, value] of fields) form.append(name, value);
+  form.append('IME', formText(ctx.IME));
+  form.append('LanguageID', String(ctx.LanguageID));
+  appendFilePart(form, document);
+  return form;
+}

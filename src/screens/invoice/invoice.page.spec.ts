@@ -1,0 +1,574 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { Texts } from '../../app/texts/texts.service';
+import { sentRequest } from '../../testing/http';
+import { settle } from '../../testing/ionic-fakes';
+import { type TestApp, testApp } from '../../testing/test-app';
+import { InvoicePage } from './invoice.page';
+
+const url = (op: string) => environment.baseurl + op;
+const FILES = 'UploadInvoice/FilesUploadList';
+const BANK = 'UploadInvoice/GetBankDtls';
+const INVOICES = 'UploadInvoice/GetInvoicesList';
+const OTHERS = 'UploadInvoice/GetOtherDocsList';
+const STATUS = 'UploadInvoice/GetInvoiceDocUploadStatus';
+
+/** A record without LandID, as the list sends some. */
+const record = {
+  ApplicationId: 'APP2025004518',
+  ParentMainComponentID: 1,
+  ComponentID: 103,
+  FarmerComponentMappingID: 48816,
+  VillageID: 556412,
+  ComponentName: 'Rotavator',
+};
+
+const types = [
+  {
+    DocId: 9,
+    DocumentName: 'Bill/Invoice Document',
+    MinFileSize: 15,
+    MinFileSizeUnit: 'KB',
+    MaxFileSize: 5,
+    MaxFileSizeUnit: 'MB',
+  },
+  {
+    DocId: 10,
+    DocumentName: 'Delivery Challan',
+    MinFileSize: 15,
+    MinFileSizeUnit: 'KB',
+    MaxFileSize: 5,
+    MaxFileSizeUnit: 'MB',
+  },
+];
+const filesOk = {
+  status: 1,
+  message: 'Success',
+  MaxAssistance: 50,
+  SubsidyLimit: 40000,
+  DocumentsList: types,
+};
+const bankOk = {
+  status: 1,
+  BankDtls: { BankAccountNo: '004512300078901234', BranchName: 'Uruli Kanchan', IFSCCode: 'MAHB0000456' },
+};
+const bill = {
+  ID: 7001,
+  ApplicationId: 'APP2025004518',
+  ComponentID: 103,
+  FileName: 'b.pdf',
+  InvoiceAmount: 1,
+  GSTIN: 'G',
+};
+const other = {
+  ID: 7002,
+  ApplicationId: 'APP2025004518',
+  ComponentID: 103,
+  AttachmentName: 'X',
+  FileName: 'c.pdf',
+};
+
+/** One answer of a step: a body, an HTTP failure, or the phone going offline before it is sent. */
+type Reply = object | { httpStatus: number } | 'offline';
+
+describe('invoice screen', () => {
+  let app: TestApp;
+  let http: HttpTestingController;
+  let page: InvoicePage;
+
+  async function open(alldata: unknown = record, language = 'english') {
+    app = testApp({ language, UserToken: 'tok', mid: '"A1B2"' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...app.providers,
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(alldata) }) } },
+        },
+      ],
+    });
+    await TestBed.inject(Texts).use(language === 'english' ? 'english' : 'marathi');
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(InvoicePage);
+    page = fixture.componentInstance;
+    return fixture;
+  }
+
+  async function reply(op: string, answer: object | { httpStatus: number }): Promise<void> {
+    const req = await sentRequest(http, url(op));
+    if ('httpStatus' in answer)
+      req.flush({ message: 'down' }, { status: answer.httpStatus, statusText: 'Error' });
+    else req.flush(answer);
+  }
+
+  /**
+   * Answers the steps in turn ('offline': the phone loses its connection before that step is
+   * sent); resolves once the screen has nothing more under way. Gives the operations sent.
+   */
+  async function runChain(steps: [string, Reply][]): Promise<string[]> {
+    const sent: string[] = [];
+    for (const [i, [op, answer]] of steps.entries()) {
+      if (answer === 'offline') break;
+      if (steps[i + 1]?.[1] === 'offline') app.platform.network.connected = false;
+      await reply(op, answer);
+      sent.push(op);
+      await settle();
+    }
+    await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
+    await settle();
+    return sent;
+  }
+
+  const toasts = () => app.ionic.toast.created.map((t) => t.options.message);
+  const alerts = () => app.ionic.alert.created.map((a) => a.options.message);
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('sends the nine-field body with LandID 0 for a record without one, and stores PrePage', async () => {
+    await open();
+    const req = await sentRequest(http, url(FILES));
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"ApplicationId":"APP2025004518","ParentMainComponentID":1,"ComponentID":103,' +
+        '"FarmerComponentMappingID":48816,"VillageID":556412,"LandID":0,"DocumentCategory":"InvoiceDoc",' +
+        '"IME":"\\"A1B2\\"","LanguageID":1}',
+    );
+    expect(app.platform.store.data.get('PrePage')).toBe('InvoiceDoc');
+    req.flush({ status: 7 });
+    await runChain([]);
+  });
+
+  it.each([
+    [
+      'a bill on file: the card says yes and no other-documents request',
+      [
+        [FILES, filesOk],
+        [BANK, bankOk],
+        [INVOICES, { status: 1, InvoicesList: [bill] }],
+        [STATUS, { status: 1 }],
+      ],
+      'yes',
+      true,
+    ],
+    [
+      'no bill but other documents: no, then yes when they answer',
+      [
+        [FILES, filesOk],
+        [BANK, bankOk],
+        [INVOICES, { status: 1, InvoicesList: [] }],
+        [OTHERS, { status: 1, OtherDocsList: [other] }],
+        [STATUS, { status: 0 }],
+      ],
+      'yes',
+      false,
+    ],
+    [
+      'an empty text for the bills and no other documents',
+      [
+        [FILES, filesOk],
+        [BANK, bankOk],
+        [INVOICES, { status: 1, InvoicesList: '' }],
+        [STATUS, { status: 1 }],
+        [OTHERS, { status: 1, OtherDocsList: null }],
+      ],
+      'no',
+      true,
+    ],
+    [
+      'bills refused: no, whatever else is on file',
+      [
+        [FILES, filesOk],
+        [BANK, bankOk],
+        [INVOICES, { status: 0 }],
+        [STATUS, { status: 0 }],
+      ],
+      'no',
+      false,
+    ],
+    [
+      'types and bank refused: the chain goes on',
+      [
+        [FILES, { status: 0, message: 'No types' }],
+        [BANK, { status: 0, message: 'No bank' }],
+        [INVOICES, { status: 1, InvoicesList: [bill] }],
+        [STATUS, { status: 1 }],
+      ],
+      'yes',
+      true,
+    ],
+  ] as const)('%s', async (_case, steps, card, bankShown) => {
+    await open();
+    const sent = await runChain(steps as unknown as [string, Reply][]);
+    expect(sent).toEqual(steps.map(([op]) => op));
+    expect(page.checkfileUploadedOrnot()).toBe(card);
+    expect(page.showBackDEtails()).toBe(bankShown);
+    expect(app.ionic.loading.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['types failing', [[FILES, { httpStatus: 500 }]], ['Something went Wrong']],
+    ['types answering an unknown status', [[FILES, { status: 5 }]], []],
+    [
+      'bank details failing',
+      [
+        [FILES, filesOk],
+        [BANK, { httpStatus: 502 }],
+      ],
+      ['Something went Wrong'],
+    ],
+    [
+      'bank details answering an unknown status',
+      [
+        [FILES, filesOk],
+        [BANK, { status: 'x' }],
+      ],
+      [],
+    ],
+    [
+      'offline before the bank details',
+      [
+        [FILES, filesOk],
+        [BANK, 'offline'],
+      ],
+      [],
+    ],
+    [
+      'offline before the bills',
+      [
+        [FILES, filesOk],
+        [BANK, bankOk],
+        [INVOICES, 'offline'],
+      ],
+      [],
+    ],
+    [
+      'bills failing',
+      [
+        [FILES, filesOk],
+        [BANK, bankOk],
+        [INVOICES, { httpStatus: 500 }],
+      ],
+      ['Something went Wrong'],
+    ],
+  ] as const)('ends the chain and its loader on %s', async (_case, steps, expectedToasts) => {
+    await open();
+    const sent = await runChain(steps as unknown as [string, Reply][]);
+    expect(sent).toEqual(steps.filter(([, r]) => r !== 'offline').map(([op]) => op));
+    expect(toasts()).toEqual(expectedToasts);
+    expect(page.checkfileUploadedOrnot()).toBeNull();
+    expect(page.showBackDEtails()).toBe(false);
+    if (steps.some(([, r]) => r === 'offline'))
+      expect(alerts()).toEqual(['No Internet Connection , Please check !!!! ']);
+  });
+
+  it('runs the status check beside the other documents; the first answer ends the loader', async () => {
+    await open();
+    await reply(FILES, filesOk);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [] });
+    const status = await sentRequest(http, url(STATUS));
+    const others = await sentRequest(http, url(OTHERS));
+    expect(status.request.body).toEqual({
+      ApplicationId: 'APP2025004518',
+      ParentMainComponentID: 1,
+      ComponentID: 103,
+      FarmerComponentMappingID: 48816,
+      VillageID: 556412,
+      LandID: 0,
+    });
+    expect(app.ionic.loading.shown).toHaveLength(1);
+    others.flush({ status: 1, OtherDocsList: [] });
+    await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
+    expect(page.checkfileUploadedOrnot()).toBe('no');
+    status.flush({ status: 1 });
+    await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
+  });
+
+  it('begins the type list with the no-type entry, and fills the bank fields without an IFSC check', async () => {
+    await open(record, 'marathi');
+    await runChain([
+      [FILES, filesOk],
+      [BANK, bankOk],
+      [INVOICES, { status: 1, InvoicesList: [bill] }],
+      [STATUS, { status: 1 }],
+    ]);
+    expect(page.DocumentsList().map((t) => [t.DocId, t.DocumentName])).toEqual([
+      [0, ' निवड करा '],
+      [9, 'Bill/Invoice Document'],
+      [10, 'Delivery Challan'],
+    ]);
+    expect(page.InvoiceformSecond.getRawValue()).toMatchObject({
+      maxAssistance: '50',
+      subsidylimit: '40000',
+      backAccountNo: '004512300078901234',
+      IFScode: 'MAHB0000456',
+      branchName: 'Uruli Kanchan',
+      notecheck: false,
+    });
+    http.expectNone(url('UploadInvoice/GetBranchName'));
+  });
+
+  it('keeps every digit of an account number sent as a bare JSON number', async () => {
+    await open();
+    (await sentRequest(http, url(FILES))).flush(filesOk);
+    const bank = await sentRequest(http, url(BANK));
+    bank.flush(
+      '{"status":1,"BankDtls":{"BankAccountNo":123456789012345678,"BranchName":"B","IFSCCode":"BKID0000789"}}',
+    );
+    await runChain([
+      [INVOICES, { status: 0 }],
+      [STATUS, { status: 0 }],
+    ]);
+    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('123456789012345678');
+  });
+
+  it('shows a readable message instead of the screen for an unreadable record, and sends nothing', async () => {
+    const fixture = await open('not a record');
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role=alert]')?.textContent).toContain(
+      'could not be opened',
+    );
+  });
+
+  /** Opens the screen and runs the chain to a ready screen with the bank section shown. */
+  async function ready(language = 'english') {
+    const fixture = await open(record, language);
+    await runChain([
+      [FILES, filesOk],
+      [BANK, bankOk],
+      [INVOICES, { status: 1, InvoicesList: [] }],
+      [STATUS, { status: 0 }],
+      [OTHERS, { status: 1, OtherDocsList: [] }],
+    ]);
+    return fixture;
+  }
+
+  const pdf = (name: string, kb: number) =>
+    new File([new Uint8Array(kb * 1024)], name, { type: 'application/pdf' });
+
+  /** The parts of a sent form, files as name and size. */
+  function parts(req: TestRequest): [string, unknown][] {
+    const found: [string, unknown][] = [];
+    (req.request.body as FormData).forEach((value, key) =>
+      found.push([key, value instanceof File ? `${value.name} (${value.size})` : value]),
+    );
+    return found;
+  }
+
+  describe('uploads', () => {
+    const challan = types[1]!;
+
+    it('sends the bill with its fields in order and the amount as a decimal; success clears and says yes', async () => {
+      await ready();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+      expect(page.showBillForm()).toBe(true);
+      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      http.expectNone(url('UploadInvoice/AddInvoiceDetails'));
+      page.Invoiceform.setValue({ invoiceName: '', invoiceAmount: '12.50', numberGST: '27ABCDE1234F1Z5' });
+      expect(page.addEnabled()).toBe(true);
+
+      const done = page.uploadBillInvoiceDocs();
+      const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
+      expect(parts(req)).toEqual([
+        ['ApplicationId', 'APP2025004518'],
+        ['ParentMainComponentID', '1'],
+        ['ComponentID', '103'],
+        ['FarmerComponentMappingID', '48816'],
+        ['InvoiceName', ''],
+        ['InvoiceAmount', '12.5'],
+        ['GSTIN', '27ABCDE1234F1Z5'],
+        ['IME', '"A1B2"'],
+        ['LanguageID', '1'],
+        ['File', 'bill.pdf (20480)'],
+      ]);
+      req.flush({ status: 1, message: 'Invoice uploaded successfully' });
+      await reply(STATUS, { status: 1 });
+      await done;
+      await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
+      expect(alerts().at(-1)).toBe('File Upload Successfully');
+      expect(page.capture.docidFile()).toBeNull();
+      expect(page.showBillForm()).toBe(false);
+      expect(page.capture.hasPending()).toBe(false);
+      expect(page.capture.imagestring()).toBe('');
+      expect(page.Invoiceform.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
+      expect(page.checkfileUploadedOrnot()).toBe('yes');
+    });
+
+    it('asks for the file when none was handed over since the type was chosen', async () => {
+      await ready();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+      await page.capture.uploadFileGallery(pdf('small.pdf', 10)); // refused for its size
+      page.Invoiceform.setValue({ invoiceName: 'x', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
+      await page.uploadBillInvoiceDocs();
+      expect(alerts().slice(-2)).toEqual([
+        'Files allowed And File size between 15 KB to 5 MB',
+        'Plaese Upload the file',
+      ]);
+    });
+
+    it('keeps the form values after a refused bill, and shows the message in an alert', async () => {
+      await ready();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      page.Invoiceform.setValue({ invoiceName: 'Tiller', invoiceAmount: -3, numberGST: '27ABCDE1234F1Z5' });
+      const done = page.uploadBillInvoiceDocs();
+      const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
+      expect(parts(req)[5]).toEqual(['InvoiceAmount', '-3']);
+      req.flush({ status: 0, message: 'Duplicate invoice' });
+      await done;
+      expect(alerts().at(-1)).toBe('Duplicate invoice');
+      expect(page.showBillForm()).toBe(false);
+      expect(page.Invoiceform.getRawValue()).toEqual({
+        invoiceName: 'Tiller',
+        invoiceAmount: -3,
+        numberGST: '27ABCDE1234F1Z5',
+      });
+      http.expectNone(url(STATUS));
+    });
+
+    it('uploads another document at hand-over, without a form', async () => {
+      await ready();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === challan.DocId));
+      const handed = page.capture.uploadFileGallery(pdf('challan.pdf', 30));
+      const req = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
+      expect(parts(req)).toEqual([
+        ['ApplicationId', 'APP2025004518'],
+        ['ParentMainComponentID', '1'],
+        ['ComponentID', '103'],
+        ['FarmerComponentMappingID', '48816'],
+        ['DocID', '10'],
+        ['IME', '"A1B2"'],
+        ['LanguageID', '1'],
+        ['File', 'challan.pdf (30720)'],
+      ]);
+      req.flush({ status: 1 });
+      await reply(STATUS, { status: 0 });
+      await handed;
+      expect(page.checkfileUploadedOrnot()).toBe('yes');
+      expect(page.capture.docidFile()).toBeNull();
+      expect(page.checkUploadbtn()).toBe(true);
+    });
+
+    it('disables "Choose File" until a type is chosen and again after the no-type entry', async () => {
+      await ready();
+      expect(page.checkUploadbtn()).toBe(true);
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === challan.DocId));
+      expect(page.checkUploadbtn()).toBe(false);
+      expect(page.capture.imagestring()).toContain('15 KB to  5 MB');
+      await page.uploadFile(page.DocumentsList()[0]);
+      expect([page.checkUploadbtn(), page.capture.imagestring(), page.showBillForm()]).toEqual([
+        true,
+        '',
+        false,
+      ]);
+    });
+
+    it.each([
+      ['-', true],
+      ['5', false],
+      [undefined, false],
+    ])('warns about a typed %j in the amount: %s', async (typed, warned) => {
+      await ready();
+      await page.inputKeybord(typed);
+      expect(alerts().includes("Please don't enter the (-) in Invoice Amount")).toBe(warned);
+    });
+
+    it.each([
+      ['27ABCDE1234F0Z5', true],
+      ['27abcde1234f1z5', true],
+      ['27ABCDE1234F1Z5', false],
+      ['27ABCDE1234F0Z', false],
+    ])('a committed GSTIN %s raises the GSTCode alert: %s', async (value, warned) => {
+      await ready();
+      page.Invoiceform.controls.numberGST.setValue(value);
+      await page.inputKeybordGST();
+      expect(alerts().includes('Please Enter your valid GST code')).toBe(warned);
+      expect(page.Invoiceform.controls.numberGST.valid).toBe(!warned && value.length === 15);
+    });
+  });
+
+  describe('bank details', () => {
+    it.each([
+      ['wxyz0001234', { status: 1, BranchName: 'Wagholi' }, 'Wagholi'],
+      ['SBIN0009999', { status: 0, message: 'Invalid IFSC Code' }, 'Uruli Kanchan'],
+    ])('looks up the branch of %s as typed', async (ifsc, answer, branch) => {
+      await ready();
+      page.InvoiceformSecond.controls.IFScode.setValue(ifsc);
+      const checked = page.InputCheck();
+      const req = await sentRequest(http, url('UploadInvoice/GetBranchName'));
+      expect(req.request.body).toEqual({ IFSCCode: ifsc });
+      req.flush(answer);
+      await checked;
+      expect(page.InvoiceformSecond.controls.branchName.value).toBe(branch);
+      expect(toasts()).toEqual([]);
+    });
+
+    it.each([
+      ['WXYZ1001234', 'Uruli Kanchan', ['Please Enter Correct IFSC Code']],
+      ['SBIN000123', '', []],
+      ['', '', []],
+    ])('without a lookup for %j the branch becomes %j', async (ifsc, branch, expectedAlerts) => {
+      await ready();
+      page.InvoiceformSecond.controls.IFScode.setValue(ifsc);
+      await page.InputCheck();
+      expect(page.InvoiceformSecond.controls.branchName.value).toBe(branch);
+      expect(alerts()).toEqual(expectedAlerts);
+      expect(page.submitEnabled()).toBe(false);
+    });
+
+    it('submits the account as its digits with the declaration, and leaves however the alert closes', async () => {
+      await ready();
+      page.InvoiceformSecond.patchValue({ backAccountNo: '000123456789012345678', notecheck: true });
+      expect(page.submitEnabled()).toBe(true);
+      const done = page.submitInvoice();
+      const req = await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'));
+      expect(JSON.stringify(req.request.body)).toBe(
+        '{"ApplicationId":"APP2025004518","ParentMainComponentID":1,"ComponentID":103,"FarmerComponentMappingID":48816,' +
+          '"BankAccountNo":"000123456789012345678","IFSCCode":"MAHB0000456","BranchName":"Uruli Kanchan",' +
+          '"chkIsDisclaimer":true,"IME":"\\"A1B2\\"","LanguageID":1,"VillageID":556412,"LandID":0}',
+      );
+      req.flush({ status: 1, message: 'Done' });
+      await done;
+      const alert = app.ionic.alert.last()!;
+      expect(alert.options).toMatchObject({
+        message: 'Invoice Document Successfully Submitted',
+        buttons: ['Ok'],
+      });
+      expect(alert.options.backdropDismiss).not.toBe(false);
+      await alert.dismiss(undefined, 'backdrop');
+      await settle();
+      expect(app.ionic.nav.roots).toEqual(['user-document']);
+    });
+
+    it('refuses an incomplete form with the fixed toast and sends nothing', async () => {
+      await ready();
+      await page.submitInvoice();
+      expect(toasts()).toEqual(['Please enter all value']);
+      http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
+    });
+
+    it('shows a refused submission as a toast and keeps the form', async () => {
+      await ready();
+      page.InvoiceformSecond.patchValue({ notecheck: true });
+      const done = page.submitInvoice();
+      (await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'))).flush({
+        status: 0,
+        message: 'Not yet',
+      });
+      await done;
+      expect(toasts()).toEqual(['Not yet']);
+      expect(page.InvoiceformSecond.controls.notecheck.value).toBe(true);
+      expect(app.ionic.nav.roots).toEqual([]);
+    });
+  });
+});

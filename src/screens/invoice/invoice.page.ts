@@ -1,0 +1,493 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, helpCircleOutline } from 'ionicons/icons';
+import { merge } from 'rxjs';
+import { AppService } from '../../app/app.service';
+import { textOr } from '../../app/api/clean';
+import { documentTypesOf } from '../../app/api/documents';
+import {
+  type BankDetailsResponse,
+  type BranchNameResponse,
+  type InvoiceFilesUploadListResponse,
+  type InvoicesListResponse,
+  type OtherDocsListResponse,
+  bankDetailsOf,
+  branchNameOf,
+  invoiceRowsOf,
+  otherDocRowsOf,
+} from '../../app/api/invoices';
+import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import { ServerClient } from '../../app/api/server-client';
+import { Overlays } from '../../app/overlays';
+import { ALLDATA, UNREADABLE_APPLICATION, alldataParams, parseAlldata } from '../../app/navigation/alldata';
+import { AppStore } from '../../app/store';
+import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
+import { Texts } from '../../app/texts/texts.service';
+import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
+import type { DocumentType } from '../../documents/rules';
+import { applicationBody, statusBody, uploadForm, withLandIdDefault } from './invoice-bodies';
+import {
+  GSTIN_LENGTH,
+  GSTIN_PATTERN,
+  IFSC_LENGTH,
+  IFSC_PATTERN,
+  INVOICE_NAME_MAX,
+  accountDigits,
+  gstinNeedsAlert,
+  ifscStep,
+  invoiceAmountText,
+} from './invoice-rules';
+
+/** The bill/invoice type: its document waits for the form's "Add". */
+export const BILL_DOC_ID = 9;
+
+/** A fixed English text of the submission, not a table key. */
+export const FILL_ALL_VALUES = 'Please enter all value';
+
+/**
+ * The entry that begins the type list, so the applicant can go back to no selection; choosing
+ * it clears the selection.
+ */
+export function noTypeEntry(language: string | null): DocumentType {
+  return {
+    DocId: 0,
+    DocumentName: language === 'english' ? '--Select--' : ' निवड करा ',
+    IsAllowMultiple: 'false',
+    Mandatory: 'true',
+    MinFileSize: 15,
+    MinFileSizeUnit: 'KB',
+    MaxFileSize: 5,
+    MaxFileSizeUnit: 'MB',
+  };
+}
+
+/** A number field may give a number or its text; an amount that is no number counts as none. */
+const amountValidator = (control: { value: unknown }) =>
+  control.value === null || control.value === '' || invoiceAmountText(control.value) !== null
+    ? null
+    : { amount: true };
+
+type Card = 'yes' | 'no' | null;
+
+/** The invoice screen of one application: types, bill and other uploads, bank details, submission. */
+@Component({
+  selector: 'app-invoice',
+  templateUrl: './invoice.page.html',
+  styleUrl: './invoice.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonItem,
+    IonInput,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonCheckbox,
+    IonFooter,
+  ],
+})
+export class InvoicePage {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The record as received, with the LandID default; null when the parameter is unreadable. */
+  readonly invoiceDetails: ApplicationRecord | null;
+  protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
+
+  readonly DocumentsList = signal<readonly DocumentType[]>([]);
+  readonly checkfileUploadedOrnot = signal<Card>(null);
+  readonly showBackDEtails = signal(false);
+
+  readonly capture = new CaptureFlow(INVOICE_PROFILE, {
+    handOver: (document) => this.handOver(document),
+    record: () => this.invoiceDetails,
+  });
+  /** Disabled while no type is selected: a file chosen then could only be refused. */
+  readonly checkUploadbtn = computed(() => this.capture.docidFile() === null);
+  readonly showBillForm = computed(() => this.capture.DocidBillInvoice() === BILL_DOC_ID);
+
+  readonly Invoiceform = new FormGroup({
+    invoiceName: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.maxLength(INVOICE_NAME_MAX),
+    }),
+    invoiceAmount: new FormControl<string | number | null>(null, [Validators.required, amountValidator]),
+    numberGST: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.pattern(GSTIN_PATTERN),
+        Validators.maxLength(GSTIN_LENGTH),
+      ],
+    }),
+  });
+
+  readonly InvoiceformSecond = new FormGroup({
+    maxAssistance: new FormControl('', { nonNullable: true }),
+    subsidylimit: new FormControl('', { nonNullable: true }),
+    backAccountNo: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    IFScode: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(IFSC_PATTERN), Validators.maxLength(IFSC_LENGTH)],
+    }),
+    branchName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    notecheck: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
+  });
+
+  /** Form state as a signal, so values the screen sets itself reach the template too. */
+  private readonly formTick = toSignal(merge(this.Invoiceform.events, this.InvoiceformSecond.events));
+  readonly addEnabled = computed(() => (this.formTick(), this.Invoiceform.valid) && !this.busy());
+  readonly submitEnabled = computed(() => (this.formTick(), this.InvoiceformSecond.valid) && !this.busy());
+  protected readonly errors = computed(() => {
+    this.formTick();
+    const { numberGST } = this.Invoiceform.controls;
+    const { backAccountNo, IFScode } = this.InvoiceformSecond.controls;
+    return {
+      gstin: numberGST.touched && numberGST.value !== '' && numberGST.hasError('pattern'),
+      account: backAccountNo.touched && backAccountNo.value === '',
+      ifscEmpty: IFScode.touched && IFScode.value === '',
+      ifscPattern: IFScode.touched && IFScode.value !== '' && !IFSC_PATTERN.test(IFScode.value),
+    };
+  });
+
+  /** A button of this screen sends nothing more while its request is under way. */
+  private readonly busy = signal(false);
+  private leaving = false;
+
+  constructor() {
+    addIcons({ chevronForwardOutline, helpCircleOutline });
+    void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
+    const record = parseAlldata(inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA));
+    this.invoiceDetails = record && withLandIdDefault(record);
+    if (this.invoiceDetails) void this.getFileUploadList();
+    else void this.showUnreadable();
+  }
+
+  // ---- the entry chain ----
+
+  async getFileUploadList(): Promise<void> {
+    const result = await this.client.call<InvoiceFilesUploadListResponse>(
+      'UploadInvoice/FilesUploadList',
+      (ctx) => applicationBody(this.record, ctx),
+    );
+    if (result.kind !== 'answered' || result.outcome === 'other') return;
+    if (result.outcome === 'success') {
+      this.InvoiceformSecond.patchValue({
+        maxAssistance: textOr(result.body.MaxAssistance),
+        subsidylimit: textOr(result.body.SubsidyLimit),
+      });
+      const language = await this.store.get('language').catch(() => null);
+      this.DocumentsList.set([noTypeEntry(language), ...documentTypesOf(result.body.DocumentsList)]);
+    }
+    const next = this.GetBankDetails();
+    if (result.outcome === 'refused') await this.toast(result.body);
+    await next;
+  }
+
+  async GetBankDetails(): Promise<void> {
+    const result = await this.client.call<BankDetailsResponse>(
+      'UploadInvoice/GetBankDtls',
+      (ctx) => applicationBody(this.record, ctx),
+      { keepText: true },
+    );
+    if (result.kind !== 'answered' || result.outcome === 'other') return;
+    if (result.outcome === 'success') {
+      const bank = bankDetailsOf(result.body, result.text);
+      // Set by the screen, not typed: no IFSC check runs for these.
+      this.InvoiceformSecond.patchValue({
+        backAccountNo: accountDigits(bank.BankAccountNo),
+        branchName: bank.BranchName,
+        IFScode: bank.IFSCCode,
+      });
+    }
+    const next = this.GetInvoicesList();
+    if (result.outcome === 'refused') await this.toast(result.body);
+    await next;
+  }
+
+  async GetInvoicesList(): Promise<void> {
+    const result = await this.client.call<InvoicesListResponse>('UploadInvoice/GetInvoicesList', (ctx) =>
+      applicationBody(this.record, ctx),
+    );
+    if (result.kind !== 'answered') return;
+    const check = this.CheckMandatoryDocumentUploadedOrnot();
+    let others: Promise<void> | undefined;
+    if (result.outcome === 'success' && invoiceRowsOf(result.body.InvoicesList).length > 0) {
+      this.checkfileUploadedOrnot.set('yes');
+      await this.client.endChain();
+    } else if (result.outcome === 'success') {
+      this.checkfileUploadedOrnot.set('no');
+      others = this.GetOtherInvoicesList();
+    } else if (result.outcome === 'refused') {
+      this.checkfileUploadedOrnot.set('no');
+    }
+    await Promise.all([check, others]);
+  }
+
+  /** Runs beside the status check; whichever answers first ends the chain's loader. */
+  async GetOtherInvoicesList(): Promise<void> {
+    const result = await this.client.call<OtherDocsListResponse>(
+      'UploadInvoice/GetOtherDocsList',
+      (ctx) => applicationBody(this.record, ctx),
+      { loader: 'chainEnd' },
+    );
+    if (result.kind !== 'answered') return;
+    const found = result.outcome === 'success' && otherDocRowsOf(result.body.OtherDocsList).length > 0;
+    this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
+  }
+
+  /** Whether the mandatory invoice documents are all on file; that unlocks the bank section. */
+  async CheckMandatoryDocumentUploadedOrnot(): Promise<void> {
+    const result = await this.client.call<ApiResponse>('UploadInvoice/GetInvoiceDocUploadStatus', () =>
+      statusBody(this.record),
+    );
+    if (result.kind === 'answered') this.showBackDEtails.set(result.outcome === 'success');
+  }
+
+  // ---- type selection and capture ----
+
+  async uploadFile(type: unknown): Promise<void> {
+    const chosen = this.DocumentsList().find((t) => t === type) ?? null;
+    await this.capture.selectType(chosen);
+  }
+
+  protected compareTypes = (a: DocumentType | null, b: DocumentType | null) => a?.DocId === b?.DocId;
+
+  async checkValidationForDocumentSetct(): Promise<void> {
+    if (this.checkUploadbtn()) return;
+    await this.capture.selectpictureaction1();
+  }
+
+  /** The bill waits for "Add"; any other type is uploaded as soon as it has passed the checks. */
+  private async handOver(document: PendingDocument): Promise<void> {
+    if (this.capture.DocidBillInvoice() !== BILL_DOC_ID) await this.uploadOtherInvoiceDocs(document);
+  }
+
+  // ---- uploads ----
+
+  async uploadBillInvoiceDocs(): Promise<void> {
+    if (this.busy()) return;
+    if (this.Invoiceform.invalid) {
+      this.Invoiceform.markAllAsTouched();
+      this.focusFirstInvalid(this.Invoiceform);
+      return;
+    }
+    if (!(await this.client.ensureOnline())) return;
+    const document = this.capture.pending();
+    if (!document) {
+      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      return;
+    }
+    const { invoiceName, invoiceAmount, numberGST } = this.Invoiceform.getRawValue();
+    const fields = [
+      ['InvoiceName', invoiceName],
+      ['InvoiceAmount', invoiceAmountText(invoiceAmount) ?? ''],
+      ['GSTIN', numberGST],
+    ] as const;
+    const result = await this.sending(() =>
+      this.client.call<ApiResponse>('UploadInvoice/AddInvoiceDetails', (ctx) =>
+        uploadForm(this.record, fields, ctx, document),
+      ),
+    );
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      void this.CheckMandatoryDocumentUploadedOrnot();
+      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      this.capture.clearSelection();
+      this.capture.imagestring.set('');
+      this.Invoiceform.reset();
+      this.checkfileUploadedOrnot.set('yes');
+    } else if (result.outcome === 'refused') {
+      // The form keeps its values for the next try; the hint line stays.
+      this.capture.clearSelection();
+      await this.app.showSimpleAlert(textOr(result.body.message));
+    }
+  }
+
+  async uploadOtherInvoiceDocs(document: PendingDocument): Promise<void> {
+    const type = this.capture.docidFile();
+    if (!type) return;
+    const result = await this.client.call<ApiResponse>('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
+      uploadForm(this.record, [['DocID', String(type.DocId)]], ctx, document),
+    );
+    if (result.kind !== 'answered') return;
+    this.capture.clearSelection();
+    if (result.outcome === 'success') {
+      void this.CheckMandatoryDocumentUploadedOrnot();
+      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      this.checkfileUploadedOrnot.set('yes');
+      this.capture.imagestring.set('');
+    } else {
+      await this.app.showSimpleAlert(textOr(result.body.message));
+    }
+  }
+
+  // ---- live checks ----
+
+  /** Each typed character of the amount; a "-" gets the warning but stays. */
+  async inputKeybord(typed: string | null | undefined): Promise<void> {
+    if (typed === '-') await this.app.showSimpleAlert(this.texts.get('amountinvoice'));
+  }
+
+  /** A committed GSTIN of full length that does not match. */
+  async inputKeybordGST(): Promise<void> {
+    if (gstinNeedsAlert(this.Invoiceform.controls.numberGST.value)) {
+      await this.app.showSimpleAlert(this.texts.get('GSTCode'));
+    }
+  }
+
+  /** Only digits reach the account number, kept as text: leading zeros and long numbers survive. */
+  protected keepAccountDigits(): void {
+    const control = this.InvoiceformSecond.controls.backAccountNo;
+    const digits = accountDigits(control.value);
+    if (digits !== control.value) control.setValue(digits);
+  }
+
+  /** A committed IFSC: checked, then the branch looked up or cleared. */
+  async InputCheck(): Promise<void> {
+    await this.client.endChain();
+    const value = this.InvoiceformSecond.controls.IFScode.value;
+    const step = ifscStep(value);
+    if (step === 'alert') await this.app.showSimpleAlert(this.texts.get('ifscCode'));
+    else if (step === 'lookup') await this.getGetBranchName(value);
+    else this.InvoiceformSecond.controls.branchName.setValue('');
+  }
+
+  async getGetBranchName(IFSCCode: string): Promise<void> {
+    const result = await this.sending(() =>
+      this.client.call<BranchNameResponse>('UploadInvoice/GetBranchName', () => ({ IFSCCode })),
+    );
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
+    const branch = branchNameOf(result.body);
+    if (branch !== undefined) this.InvoiceformSecond.controls.branchName.setValue(branch);
+  }
+
+  // ---- submission ----
+
+  async submitInvoice(): Promise<void> {
+    if (this.busy()) return;
+    if (this.InvoiceformSecond.invalid) {
+      this.InvoiceformSecond.markAllAsTouched();
+      await this.app.showToast(FILL_ALL_VALUES, '', 'bottom');
+      this.focusFirstInvalid(this.InvoiceformSecond);
+      return;
+    }
+    const { backAccountNo, IFScode, branchName } = this.InvoiceformSecond.getRawValue();
+    const record = this.record;
+    const result = await this.sending(() =>
+      this.client.call<ApiResponse>('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
+        ApplicationId: record.ApplicationId,
+        ParentMainComponentID: record.ParentMainComponentID,
+        ComponentID: record.ComponentID,
+        FarmerComponentMappingID: record.FarmerComponentMappingID,
+        // As text: a JSON number would drop leading zeros and round long account numbers.
+        BankAccountNo: backAccountNo,
+        IFSCCode: IFScode,
+        BranchName: branchName,
+        chkIsDisclaimer: true,
+        IME: ctx.IME,
+        LanguageID: ctx.LanguageID,
+        VillageID: record.VillageID,
+        LandID: record.LandID,
+      })),
+    );
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') await this.showAlterForSubmit();
+    else if (result.outcome === 'refused') await this.toast(result.body);
+  }
+
+  /** However the alert is closed, the applications list opens (on its Invoice tab). */
+  async showAlterForSubmit(): Promise<void> {
+    const alert = await this.overlays.alert({
+      message: this.texts.get('invoicesucc'),
+      buttons: ['Ok'],
+    });
+    void alert.onDidDismiss().then(() => this.leave());
+    await alert.present();
+  }
+
+  // ---- ways out ----
+
+  onViewDocument(): void {
+    void this.nav.navigateForward('view-document', { queryParams: alldataParams(this.record) });
+  }
+
+  close(): void {
+    void this.leave();
+  }
+
+  private async leave(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    await this.nav.navigateRoot('user-document');
+  }
+
+  // ---- helpers ----
+
+  /** Only reached once the record was read: every step starts from a readable record. */
+  private get record(): ApplicationRecord {
+    return this.invoiceDetails ?? {};
+  }
+
+  private async sending<T>(request: () => Promise<T>): Promise<T> {
+    this.busy.set(true);
+    try {
+      return await request();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async toast(body: ApiResponse): Promise<void> {
+    await this.app.showToast(textOr(body.message), '', 'bottom');
+  }
+
+  private focusFirstInvalid(form: FormGroup): void {
+    const name = Object.keys(form.controls).find((key) => form.controls[key]!.invalid);
+    const input =
+      name && this.host.nativeElement.querySelector<HTMLIonInputElement>(`[formControlName="${name}"]`);
+    if (input && typeof input.setFocus === 'function') void input.setFocus();
+  }
+
+  private async showUnreadable(): Promise<void> {
+    const stored = await this.store.get('language').catch(() => null);
+    const language: LanguageCode = isLanguageCode(stored) ? stored : 'marathi';
+    this.unreadableText.set(UNREADABLE_APPLICATION[language]);
+  }
+}
