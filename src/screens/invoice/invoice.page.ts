@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  type AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -170,8 +176,18 @@ export class InvoicePage {
     notecheck: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
   });
 
-  /** Form state as a signal, so values the screen sets itself reach the template too. */
-  private readonly formTick = toSignal(merge(this.Invoiceform.events, this.InvoiceformSecond.events));
+  /**
+   * Form state as a signal, so values the screen sets itself reach the template too. Each
+   * control's own events: a group says nothing when a second field of it is first left.
+   */
+  private readonly formTick = toSignal(
+    merge(
+      ...[this.Invoiceform, this.InvoiceformSecond].flatMap((form) => [
+        form.events,
+        ...Object.values(form.controls).map((control: AbstractControl) => control.events),
+      ]),
+    ),
+  );
   readonly addEnabled = computed(() => (this.formTick(), this.Invoiceform.valid) && !this.busy());
   readonly submitEnabled = computed(() => (this.formTick(), this.InvoiceformSecond.valid) && !this.busy());
   protected readonly errors = computed(() => {

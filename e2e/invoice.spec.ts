@@ -1,0 +1,225 @@
+import type { Page } from '@playwright/test';
+import {
+  type Language,
+  applicationsList,
+  expect,
+  farmer1,
+  loginAs,
+  simpleAlert,
+  test,
+  texts,
+} from './helpers';
+
+const pdf = (name: string, kb = 20) => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(kb * 1024)]),
+});
+
+/** The invoice screen's parts in the given language. */
+function invoiceScreen(page: Page, language: Language = 'marathi') {
+  const t = texts(language);
+  const main = page.getByRole('main');
+  const field = (label: string) => main.getByRole('textbox', { name: label });
+  return {
+    title: page.getByRole('banner').getByText(t('Invoice'), { exact: true }),
+    typeSelect: main.getByRole('button', { name: t('Select Document One') }),
+    chooseFile: main.getByRole('button', { name: t('Choose File'), exact: true }),
+    invoiceName: field(t('Invoice Name')),
+    invoiceAmount: main.getByRole('spinbutton', { name: t('Invoice Amount') }),
+    gstin: field('Seller GST IN Number'),
+    gstinError: main.getByText(t('Please Enter Correct GSTIN Number'), { exact: true }),
+    add: main.getByRole('button', { name: t('Add'), exact: true }),
+    notUploaded: main.getByText(t('Not Uploaded any Document'), { exact: true }),
+    viewUploaded: main.getByText(t('Click Here for view your uploaded Documents'), { exact: true }),
+    account: field(t('Bank Account No.')),
+    ifsc: field(t('IFS Code')),
+    branch: field(t('Branch Name')),
+    declaration: main.getByRole('checkbox'),
+    submit: page.getByRole('contentinfo').getByRole('button', { name: t('Submit'), exact: true }),
+    close: page.getByRole('contentinfo').getByRole('button', { name: t('Close'), exact: true }),
+  };
+}
+
+/** From the list: the Invoice tab, then the card of the application. */
+async function openInvoice(page: Page, applicationId: string, language: Language = 'marathi') {
+  const list = applicationsList(page, language);
+  await list.openInvoiceTab();
+  const card = page.getByRole('main').locator('ion-card').filter({ hasText: applicationId });
+  const chain = page.waitForResponse((r) => r.url().endsWith('/api/UploadInvoice/GetInvoiceDocUploadStatus'));
+  await card.getByRole('button', { name: texts(language)('Upload Document') }).click();
+  const screen = invoiceScreen(page, language);
+  await expect(screen.title).toBeVisible();
+  await chain;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/** Picks a type in the select's dialog. */
+async function chooseType(page: Page, name: string) {
+  // The select's own text lies over its button; the tap lands on the select as a finger's would.
+  await invoiceScreen(page).typeSelect.click({ force: true });
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('radio', { name, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** "Choose File", "PDF Document", and the file in the chooser. */
+async function chooseFile(page: Page, file: ReturnType<typeof pdf>, language: Language = 'marathi') {
+  await invoiceScreen(page, language).chooseFile.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: texts(language).alter('lbl14'), exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Ionic's check box shows its new state a moment after the tap. */
+async function tick(checkbox: ReturnType<Page['getByRole']>) {
+  await checkbox.click();
+  await expect(checkbox).toBeChecked();
+}
+
+async function uploaded(page: Page) {
+  const alert = simpleAlert(page, texts('marathi')('File Upload Successfully'));
+  await expect(alert.alert).toBeVisible();
+  await alert.ok.click();
+  await expect(alert.alert).toHaveCount(0);
+}
+
+test.describe('invoice', () => {
+  test('the whole road: bill, other documents, bank section, IFSC corrected, submitted, back on the Invoice tab', async ({
+    page,
+    devServer,
+  }) => {
+    const t = texts('marathi');
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004518');
+
+    await expect(screen.notUploaded).toBeVisible();
+    await expect(screen.chooseFile).toBeDisabled();
+    await expect(screen.account).toHaveCount(0);
+    await expect(screen.submit).toBeDisabled();
+
+    // The bill: the form, then the file, then "Add".
+    await chooseType(page, 'बिल/बीजक दस्तऐवज');
+    await expect(screen.chooseFile).toBeEnabled();
+    await screen.invoiceName.fill('Rotavator RT-125');
+    await screen.invoiceAmount.fill('12.50');
+    await screen.gstin.fill('27ABCDE1234F1Z5');
+    await expect(screen.add).toBeEnabled();
+    await chooseFile(page, pdf('rotavator-bill.pdf'));
+    await expect(page.getByText('rotavator-bill.pdf', { exact: true })).toBeVisible();
+    await screen.add.click();
+    await uploaded(page);
+    await expect(screen.viewUploaded).toBeVisible();
+    await expect(screen.add).toHaveCount(0);
+    const [bill] = await devServer.requests('UploadInvoice/AddInvoiceDetails');
+    expect(bill?.body).toEqual({
+      ApplicationId: 'APP2025004518',
+      ParentMainComponentID: '1',
+      ComponentID: '103',
+      FarmerComponentMappingID: '48816',
+      InvoiceName: 'Rotavator RT-125',
+      InvoiceAmount: '12.5',
+      GSTIN: '27ABCDE1234F1Z5',
+      IME: expect.stringMatching(/^".+"$/),
+      LanguageID: '2',
+      File: { filename: 'rotavator-bill.pdf', contentType: 'application/pdf', size: 20 * 1024 + 9 },
+    });
+
+    // Other documents go up as soon as they are chosen; the second completes the mandatory set.
+    await expect(screen.chooseFile).toBeDisabled();
+    await chooseType(page, 'वितरण चलन');
+    await chooseFile(page, pdf('challan.pdf'));
+    await uploaded(page);
+    await expect(screen.account).toHaveCount(0);
+    await chooseType(page, 'अर्जदारासह यंत्राचा फोटो');
+    await chooseFile(page, pdf('machine.pdf'));
+    await uploaded(page);
+
+    // The bank section, filled from the server without a branch lookup.
+    await expect(screen.account).toHaveValue('004512300078901234');
+    await expect(screen.ifsc).toHaveValue('MAHB0000456');
+    await expect(screen.branch).toHaveValue('Uruli Kanchan');
+    expect(await devServer.requests('UploadInvoice/GetBranchName')).toEqual([]);
+    await expect(screen.submit).toBeDisabled();
+
+    // A corrected IFSC in small letters: its branch is looked up when the field is left.
+    await screen.ifsc.fill('sbin0001234');
+    await screen.ifsc.press('Tab');
+    await expect(screen.branch).toHaveValue('Loni Kalbhor');
+    await tick(screen.declaration);
+    await expect(screen.submit).toBeEnabled();
+    await screen.submit.click();
+
+    const success = page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') });
+    await expect(success).toBeVisible();
+    const [submitted] = await devServer.requests('UploadInvoice/SubmitInvoiceDetails');
+    expect(submitted?.rawBody).toMatch(
+      /^\{"ApplicationId":"APP2025004518","ParentMainComponentID":1,"ComponentID":103,"FarmerComponentMappingID":48816,"BankAccountNo":"004512300078901234","IFSCCode":"sbin0001234","BranchName":"Loni Kalbhor","chkIsDisclaimer":true,"IME":".+","LanguageID":2,"VillageID":556412,"LandID":0\}$/,
+    );
+    // Closed by a tap beside it, it still leads back to the list, on its Invoice tab.
+    // A tap while the alert is still coming in is not taken; tap again until it goes. The spot
+    // is the title bar, where a tap on the list after it is harmless.
+    await expect(async () => {
+      await page.touchscreen.tap(200, 28);
+      await expect(success).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    await expect(applicationsList(page).invoiceTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+  });
+
+  test('a GSTIN whose thirteenth character is 0 is refused', async ({ page }) => {
+    const t = texts('marathi');
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004518');
+    await chooseType(page, 'बिल/बीजक दस्तऐवज');
+    await screen.invoiceAmount.fill('48500');
+    await screen.gstin.fill('27ABCDE1234F0Z5');
+    await screen.gstin.press('Tab');
+
+    const warning = simpleAlert(page, t('GSTCode'));
+    await expect(warning.alert).toBeVisible();
+    await warning.ok.click();
+    await expect(screen.gstinError).toBeVisible();
+    await expect(screen.add).toBeDisabled();
+
+    await screen.gstin.fill('27ABCDE1234F1Z5');
+    await screen.gstin.press('Tab');
+    await expect(screen.gstinError).toHaveCount(0);
+    await expect(screen.add).toBeEnabled();
+  });
+
+  test('an IFSC in small letters is accepted and its branch looked up; a wrong one keeps the branch', async ({
+    page,
+    devServer,
+  }) => {
+    const t = texts('marathi');
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004602');
+    await expect(screen.viewUploaded).toBeVisible();
+    expect(await devServer.requests('UploadInvoice/GetOtherDocsList')).toEqual([]);
+    await expect(screen.branch).toHaveValue('Loni Kalbhor');
+
+    await screen.ifsc.fill('WXYZ1001234');
+    await screen.ifsc.press('Enter');
+    const wrong = simpleAlert(page, t('ifscCode'));
+    await expect(wrong.alert).toBeVisible();
+    await wrong.ok.click();
+    await expect(page.getByRole('main').getByText(t('ifscCode'), { exact: true })).toBeVisible();
+    await expect(screen.branch).toHaveValue('Loni Kalbhor');
+
+    await screen.ifsc.fill('wxyz0001234');
+    await screen.ifsc.press('Enter');
+    await expect(screen.branch).toHaveValue('Wagholi');
+    expect((await devServer.requests('UploadInvoice/GetBranchName')).map((r) => r.body)).toEqual([
+      { IFSCCode: 'wxyz0001234' },
+    ]);
+
+    await screen.ifsc.fill('wxyz000123');
+    await screen.ifsc.press('Tab');
+    await expect(screen.branch).toHaveValue('');
+    await tick(screen.declaration);
+    await expect(screen.submit).toBeDisabled();
+  });
+});
