@@ -11,9 +11,8 @@
 //   upload: from the chosen file (the chooser's change event) to the request body handed over in full
 //     (XHR upload load) — ours through the app's PDF choice; the primitive is FormData with the raw
 //     file sent by XHR to the same operation.
-//   peak memory above a baseline taken at the start of each: JS heap (precise) plus the bytes of Blobs
-//     and decoded byte arrays created and not yet collected (an upper bound: nothing is collected
-//     while it is counted).
+//   peak memory above a baseline taken at the start of each: JS heap (precise, ArrayBuffers included,
+//     garbage not yet collected included) plus the bytes of Blobs created and not yet collected.
 // Loader and alert animations are switched off so that they do not count as document handling.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -53,7 +52,6 @@ function instrument() {
     results: [],
     active: null,
     liveBlob: 0,
-    liveBytes: 0,
     lastBody: null,
     lastFile: null,
     expect: null,
@@ -64,7 +62,8 @@ function instrument() {
     gone.register(object, { kind, size });
     sample();
   };
-  const level = () => performance.memory.usedJSHeapSize + B.liveBlob + B.liveBytes;
+  // The precise heap figure includes ArrayBuffer backing stores; Blob bytes live outside it.
+  const level = () => performance.memory.usedJSHeapSize + B.liveBlob;
   const sample = () => {
     if (B.active) B.active.peak = Math.max(B.active.peak, level() - B.active.base);
   };
@@ -86,10 +85,19 @@ function instrument() {
     B.active = null;
   };
 
-  window.Blob = new Proxy(Blob, {
+  // A Blob made from Blobs shares their bytes: only its other parts are new bytes.
+  const NativeBlob = Blob;
+  const newBytes = (parts) =>
+    (parts ?? []).reduce(
+      (sum, part) =>
+        sum +
+        (part instanceof NativeBlob ? 0 : typeof part === 'string' ? part.length : (part.byteLength ?? 0)),
+      0,
+    );
+  window.Blob = new Proxy(NativeBlob, {
     construct(target, args) {
       const blob = Reflect.construct(target, args);
-      track('liveBlob', blob.size, blob);
+      track('liveBlob', newBytes(args[0]), blob);
       return blob;
     },
   });
@@ -99,14 +107,6 @@ function instrument() {
     track('liveBlob', blob.size, blob);
     return blob;
   };
-  if (Uint8Array.fromBase64) {
-    const fromBase64 = Uint8Array.fromBase64;
-    Uint8Array.fromBase64 = function (...args) {
-      const bytes = fromBase64.apply(this, args);
-      track('liveBytes', bytes.byteLength, bytes);
-      return bytes;
-    };
-  }
 
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {

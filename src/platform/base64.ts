@@ -3,8 +3,13 @@
  * one, in slices, yielding between them so a document of several MB never freezes the screen.
  */
 
-/** Base64 characters per slice: a multiple of 4, so only the last slice carries padding. */
-const SLICE = 1 << 20;
+/**
+ * Base64 characters per slice: a multiple of 4, so only the last slice carries padding, and small
+ * enough that each slice and its bytes die young. The bytes go into the Blob a few slices at a
+ * time; a Blob made from a Blob shares its bytes, so the document is never held twice in full.
+ */
+const SLICE = 1 << 16;
+const SLICES_PER_STEP = 16;
 
 type FromBase64 = (text: string) => Uint8Array<ArrayBuffer>;
 const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
@@ -28,10 +33,15 @@ export function yieldToUi(): Promise<void> {
 export async function base64ToBlob(base64: string, type: string): Promise<Blob> {
   // Some servers wrap Base64 in lines; slices must stay aligned on 4 characters.
   const text = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
-  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let sofar: Blob | null = null;
+  let parts: BlobPart[] = [];
   for (let start = 0; start < text.length; start += SLICE) {
-    if (start > 0) await yieldToUi();
     parts.push(decodeSlice(text.slice(start, start + SLICE)));
+    if (parts.length === SLICES_PER_STEP && start + SLICE < text.length) {
+      sofar = new Blob(sofar ? [sofar, ...parts] : parts);
+      parts = [];
+      await yieldToUi();
+    }
   }
-  return new Blob(parts, { type });
+  return new Blob(sofar ? [sofar, ...parts] : parts, { type });
 }
