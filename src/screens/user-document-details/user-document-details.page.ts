@@ -29,7 +29,7 @@ import {
 } from '../../app/api/documents';
 import { text } from '../../app/api/clean';
 import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
-import { ServerClient, formText } from '../../app/api/server-client';
+import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
 import { AppStore } from '../../app/store';
@@ -118,23 +118,27 @@ export class UserDocumentDetailsPage {
     };
   }
 
+  /** How the type list and the submission open: the identity with the scheme's name, category, IME, language. */
+  private namedHead(record: ApplicationRecord, ctx: RequestContext) {
+    return {
+      ApplicationId: record.ApplicationId,
+      ParentMainComponentID: record.ParentMainComponentID,
+      ParentMainComponentName: record.ParentMainComponentName,
+      ComponentID: record.ComponentID,
+      FarmerComponentMappingID: record.FarmerComponentMappingID,
+      VillageID: record.VillageID,
+      LandID: record.LandID,
+      DocumentCategory: 'UserDoc',
+      IME: ctx.IME,
+      LanguageID: ctx.LanguageID,
+    };
+  }
+
   async getUploadedData(): Promise<void> {
     const record = this.userDocDetails;
     if (!record) return;
-    const result = await this.client.call<FilesUploadListResponse>(
-      'UploadDocuments/FilesUploadList',
-      (ctx) => ({
-        ApplicationId: record.ApplicationId,
-        ParentMainComponentID: record.ParentMainComponentID,
-        ParentMainComponentName: record.ParentMainComponentName,
-        ComponentID: record.ComponentID,
-        FarmerComponentMappingID: record.FarmerComponentMappingID,
-        VillageID: record.VillageID,
-        LandID: record.LandID,
-        DocumentCategory: 'UserDoc',
-        IME: ctx.IME,
-        LanguageID: ctx.LanguageID,
-      }),
+    const result = await this.client.call<FilesUploadListResponse>('UploadDocuments/FilesUploadList', (ctx) =>
+      this.namedHead(record, ctx),
     );
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') {
@@ -252,16 +256,7 @@ export class UserDocumentDetailsPage {
       const result = await this.client.call<SubmitDocumentsResponse>(
         'UploadDocuments/SubmitDocuments',
         (ctx) => ({
-          ApplicationId: record.ApplicationId,
-          ParentMainComponentID: record.ParentMainComponentID,
-          ParentMainComponentName: record.ParentMainComponentName,
-          ComponentID: record.ComponentID,
-          FarmerComponentMappingID: record.FarmerComponentMappingID,
-          VillageID: record.VillageID,
-          LandID: record.LandID,
-          DocumentCategory: 'UserDoc',
-          IME: ctx.IME,
-          LanguageID: ctx.LanguageID,
+          ...this.namedHead(record, ctx),
           TalukaID: record.TalukaID,
           SurveyNo: record.SurveyNo,
           KHATA_NO_8A: record.KHATA_NO_8A,
