@@ -11,6 +11,15 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    SplashScreen: {
+      // The app hides it when its first screen is drawn (src/platform/capacitor/capacitor-launch-screen.ts),
+      // so the phone goes from the launch screen straight to the login or the list, never to a blank page.
+      // The launch theme (styles.xml) is Android 12's splash screen API, which only these two settings reach.
+      launchAutoHide: false,
+      launchFadeOutDuration: 150,
+    },
+  },
 };
 
 export default config;

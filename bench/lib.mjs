@@ -60,16 +60,17 @@ export function isBuilt(outDir) {
 }
 
 /**
- * Runs `ng build` into outDir. CI=true keeps the build off the shared on-disk cache.
+ * Runs the app's build (scripts/build.mjs: `ng build` and its post-build step) into outDir.
+ * CI=true keeps the build off the shared on-disk cache.
  * Resolves with { ok, output, seconds }; output is kept for the failure message.
  */
 export function ngBuild({ configuration, outDir, statsJson = false }) {
-  const args = ['ng', 'build', '--output-path', outDir];
+  const args = ['scripts/build.mjs', '--output-path', outDir];
   if (configuration) args.push('--configuration', configuration);
   if (statsJson) args.push('--stats-json');
   const started = Date.now();
   return new Promise((resolvePromise) => {
-    const child = startChild('npx', args, {
+    const child = startChild('node', args, {
       env: { ...process.env, CI: 'true', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { sentRequest } from '../testing/http';
-import type { FakeIonic } from '../testing/ionic-fakes';
+import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
 import { LanguageDialog } from './language/language-dialog';
@@ -69,6 +69,21 @@ describe('AppComponent', () => {
       expect(ionic.nav.roots).toEqual([root]);
       expect(TestBed.inject(Texts).current()).toBe(language);
       expect(platform.store.data.get('language')).toBe(language);
+    });
+
+    it('lets the launch screen go once the first screen is shown, and only then', async () => {
+      const rootsWhenDrawn: string[][] = [];
+      await startApp({}, (p) => {
+        p.launchScreen.firstScreenDrawn = () => rootsWhenDrawn.push([...ionic.nav.roots]);
+      });
+      expect(rootsWhenDrawn).toEqual([['login']]);
+    });
+
+    it('lets the launch screen go when the first screen fails to open', async () => {
+      const failing = vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
+      await expect(startApp()).rejects.toThrow('no chunk');
+      failing.mockRestore();
+      expect(platform.launchScreen.drawn).toBe(1);
     });
 
     it('chooses the first screen without waiting for the identifier', async () => {

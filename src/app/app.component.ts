@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logOutOutline } from 'ionicons/icons';
 import { APP_CONTROL } from '../platform/app-control';
+import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
 import { LanguageDialog } from './language/language-dialog';
 import { Overlays } from './overlays';
@@ -64,6 +65,7 @@ export class AppComponent {
   private readonly control = inject(APP_CONTROL);
   private readonly languageDialog = inject(LanguageDialog);
   private readonly cameraRestore = inject(CameraRestore);
+  private readonly launchScreen = inject(LAUNCH_SCREEN);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
     { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
@@ -94,7 +96,12 @@ export class AppComponent {
     const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
     await this.texts.use(language);
     await this.store.set('language', language);
-    await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
+    try {
+      await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
+    } finally {
+      // The phone's launch screen stays until the first screen is drawn, and never longer.
+      this.launchScreen.firstScreenDrawn();
+    }
     // A photo that outlived the app goes back to the screen it was taken for.
     void this.cameraRestore.listen();
     this.overlays.prefetch();

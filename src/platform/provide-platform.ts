@@ -9,9 +9,11 @@ import {
   BrowserPermissions,
   BrowserPictureTaker,
 } from './browser/browser-files';
+import { BrowserLaunchScreen } from './browser/browser-launch-screen';
 import { LocalStore } from './browser/local-store';
 import { PICTURE_TAKER } from './camera';
 import { CapacitorAppControl } from './capacitor/capacitor-app-control';
+import { CapacitorLaunchScreen } from './capacitor/capacitor-launch-screen';
 import { CapacitorDevice, CapacitorNetwork } from './capacitor/capacitor-device';
 import {
   CapacitorFileStorage,
@@ -25,6 +27,7 @@ import { FILE_CHOOSER } from './file-chooser';
 import { FILE_STORAGE } from './file-storage';
 import { FILE_VIEWER } from './file-viewer';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { LAUNCH_SCREEN } from './launch-screen';
 import { NETWORK_STATE } from './network-state';
 import { PERMISSIONS } from './permissions';
 
@@ -47,6 +50,10 @@ export function providePlatform(native = isNativeApp()): Provider[] {
     {
       provide: APP_CONTROL,
       useFactory: () => (native ? new CapacitorAppControl() : new BrowserAppControl()),
+    },
+    {
+      provide: LAUNCH_SCREEN,
+      useFactory: () => (native ? new CapacitorLaunchScreen() : new BrowserLaunchScreen()),
     },
     {
       provide: PICTURE_TAKER,

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { APP_CONTROL, type AppControl } from '../platform/app-control';
+import { LAUNCH_SCREEN, type LaunchScreen } from '../platform/launch-screen';
 import { DEVICE_FACTS, type DeviceFacts, type PlatformKind } from '../platform/device-facts';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { NETWORK_STATE, type NetworkState } from '../platform/network-state';
@@ -97,11 +98,19 @@ export class FakeAppControl implements AppControl {
   }
 }
 
+export class FakeLaunchScreen implements LaunchScreen {
+  drawn = 0;
+  firstScreenDrawn(): void {
+    this.drawn++;
+  }
+}
+
 export interface FakePlatform {
   readonly store: FakeStore;
   readonly network: FakeNetwork;
   readonly device: FakeDevice;
   readonly control: FakeAppControl;
+  readonly launchScreen: FakeLaunchScreen;
   readonly providers: Provider[];
 }
 
@@ -110,16 +119,19 @@ export function fakePlatform(stored: Record<string, string> = {}): FakePlatform 
   const network = new FakeNetwork();
   const device = new FakeDevice();
   const control = new FakeAppControl();
+  const launchScreen = new FakeLaunchScreen();
   return {
     store,
     network,
     device,
     control,
+    launchScreen,
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NETWORK_STATE, useValue: network },
       { provide: DEVICE_FACTS, useValue: device },
       { provide: APP_CONTROL, useValue: control },
+      { provide: LAUNCH_SCREEN, useValue: launchScreen },
     ],
   };
 }

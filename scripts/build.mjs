@@ -1,0 +1,78 @@
+// The app's build, the same for the phone, the browser, the journeys and the benchmarks:
+//   node scripts/build.mjs [ng build arguments], e.g. --configuration e2e --output-path dist/x
+// 1. `ng build` with the chunk optimiser, which merges the many small initial chunks into one file
+//    (the builder writes preload hints for only ten of them, so the rest came in extra waves).
+// 2. Module-preload links in index.html for the chunks of the first screen and what they import,
+//    so they download beside the initial file instead of after it has run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** The first screen of a fresh start; the element selector its chunk defines. */
+const FIRST_SCREEN_SELECTOR = 'app-login';
+
+const args = process.argv.slice(2);
+const build = spawnSync('npx', ['ng', 'build', ...args], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const outputDir = () => {
+  const i = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  if (i >= 0) return resolve(root, args[i].includes('=') ? args[i].split('=')[1] : args[i + 1]);
+  const configuration = (() => {
+    const c = args.findIndex(
+      (a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='),
+    );
+    if (c < 0) return 'production';
+    return args[c].includes('=') ? args[c].split('=')[1] : args[c + 1];
+  })();
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const options = angular.projects.app.architect.build;
+  const path = options.configurations?.[configuration]?.outputPath ?? options.options.outputPath;
+  return resolve(root, typeof path === 'string' ? path : path.base);
+};
+const out = outputDir();
+const dir = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+const indexFile = join(dir, 'index.html');
+let html = readFileSync(indexFile, 'utf8');
+
+const staticImports = (file) =>
+  [
+    ...readFileSync(join(dir, file), 'utf8').matchAll(
+      /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+    ),
+  ].map((m) => m[1]);
+const linked = new Set(
+  [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, '')),
+);
+const initial = new Set();
+const walk = (file, into) => {
+  if (into.has(file)) return;
+  into.add(file);
+  for (const next of staticImports(file)) walk(next, into);
+};
+for (const file of linked) walk(file, initial);
+
+const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+const quoted = new RegExp(`[\`"']${FIRST_SCREEN_SELECTOR}[\`"']`);
+const screen = chunks.find((f) => quoted.test(readFileSync(join(dir, f), 'utf8')));
+if (!screen || initial.has(screen)) {
+  console.error(
+    `build.mjs: no lazy chunk defines ${FIRST_SCREEN_SELECTOR}; index.html left without preload links`,
+  );
+  process.exit(1);
+}
+const wanted = new Set();
+walk(screen, wanted);
+const preload = [...wanted].filter((f) => !initial.has(f));
+const links = preload.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+html = html.replace('</head>', `${links}</head>`);
+writeFileSync(indexFile, html);
+console.log(
+  `build.mjs: preloading ${preload.length} chunks of ${FIRST_SCREEN_SELECTOR}: ${preload.join(' ')}`,
+);
