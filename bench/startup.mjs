@@ -2,11 +2,11 @@
 // run, alternating, on two profiles; then, for our build, the time from a tap on "Login Here" to the
 // loader.
 //   node bench/startup.mjs [--reference DIR | --no-reference] [--runs 8] [--taps 8] [--no-build]
-//                          [--port 4400] [--profiles phone,web]
+//                          [--port 4400] [--profiles phone,web] [--ours DIR]
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import {
   browserDir,
   buildWarnings,
@@ -30,7 +30,9 @@ const option = (name, fallback) => {
 const runs = Number(option('--runs', 8));
 const taps = Number(option('--taps', 8));
 const wantedPort = Number(option('--port', 4400));
-const outDir = join(resultsDir, 'build-prod');
+// --ours DIR measures a build made elsewhere (a variant being tried) instead of building.
+const oursGiven = option('--ours');
+const outDir = oursGiven ? resolve(oursGiven) : join(resultsDir, 'build-prod');
 const windowMs = 5000;
 const titleTimeoutMs = 60_000;
 
@@ -58,7 +60,7 @@ const marathi = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json
 for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
   if (!marathi[key]) fail(`no "${key}" text in src/assets/i18n/marathi.json`);
 
-if (!(argv.includes('--no-build') && isBuilt(outDir))) {
+if (!((argv.includes('--no-build') || oursGiven) && isBuilt(outDir))) {
   console.log(`building (production) into ${relative(root, outDir)} ...`);
   const result = await ngBuild({ outDir });
   if (!result.ok) {

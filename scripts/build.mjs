@@ -5,11 +5,18 @@
 // 2. Module-preload links in index.html for the chunks of the first screen and what they import,
 //    so they download beside the initial file instead of after it has run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/**
+ * Any one lazy chunk (a screen and what only it uses), raw bytes. Angular's budgets cannot name a
+ * lazy chunk apart from the initial file once the optimiser has merged the initial chunks, so this
+ * step keeps that budget; angular.json keeps the initial one.
+ */
+const LAZY_CHUNK_WARNING = 300_000;
+const LAZY_CHUNK_ERROR = 300_000;
 /** The first screen of a fresh start; the element selector its chunk defines. */
 const FIRST_SCREEN_SELECTOR = 'app-login';
 
@@ -76,3 +83,21 @@ writeFileSync(indexFile, html);
 console.log(
   `build.mjs: preloading ${preload.length} chunks of ${FIRST_SCREEN_SELECTOR}: ${preload.join(' ')}`,
 );
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const lazy = chunks
+  .filter((f) => !initial.has(f))
+  .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size }))
+  .sort((a, b) => b.bytes - a.bytes);
+const largest = lazy[0];
+if (largest && largest.bytes > LAZY_CHUNK_ERROR) {
+  console.error(
+    `build.mjs: [ERROR] lazy chunk ${largest.file} exceeded the maximum budget of ${kB(LAZY_CHUNK_ERROR)} with ${kB(largest.bytes)}`,
+  );
+  process.exit(1);
+}
+for (const { file, bytes } of lazy.filter((c) => c.bytes > LAZY_CHUNK_WARNING)) {
+  console.warn(
+    `build.mjs: [WARNING] lazy chunk ${file} exceeded the budget of ${kB(LAZY_CHUNK_WARNING)} with ${kB(bytes)}`,
+  );
+}

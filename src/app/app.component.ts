@@ -77,6 +77,7 @@ export class AppComponent {
 
   exitAlertShown = false;
   protected readonly Username = signal('');
+  protected readonly firstScreenShown = signal(false);
   /** Settles when start-up has chosen the first screen. */
   readonly started: Promise<void>;
 
@@ -101,6 +102,7 @@ export class AppComponent {
     } finally {
       // The phone's launch screen stays until the first screen is drawn, and never longer.
       this.launchScreen.firstScreenDrawn();
+      this.firstScreenShown.set(true);
     }
     // A photo that outlived the app goes back to the screen it was taken for.
     void this.cameraRestore.listen();

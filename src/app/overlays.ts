@@ -4,6 +4,19 @@ import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } f
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
 
 /**
+ * A loaded controller is kept: a second `import()` of a loaded chunk still waits for a task, which
+ * behind a busy frame put tens of milliseconds between a tap and its loader.
+ */
+function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let ready: Promise<T> | undefined;
+  return () =>
+    (ready ??= load().catch((error: unknown) => {
+      ready = undefined; // a failed download is tried again next time
+      throw error;
+    }));
+}
+
+/**
  * Alerts, toasts and the loader, with their code loaded when first needed rather than at
  * start-up. `prefetch` loads it once the first screen is up, so that it is there before the
  * first message even when the network then goes away.
@@ -13,14 +26,18 @@ export class Overlays {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
-  private readonly alertCtrl = () =>
-    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
-  private readonly toastCtrl = () =>
-    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
-  private readonly loadingCtrl = () =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
-  private readonly actionSheetCtrl = () =>
-    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController));
+  private readonly alertCtrl = kept(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
+  private readonly toastCtrl = kept(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
+  private readonly loadingCtrl = kept(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
+  private readonly actionSheetCtrl = kept(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
+  );
 
   prefetch(): void {
     void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()]).catch(() => undefined);

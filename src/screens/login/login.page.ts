@@ -64,7 +64,8 @@ export class LoginPage implements OnInit {
   protected readonly language = signal<LanguageCode>(DEFAULT_LANGUAGE);
   versionNumber = '';
 
-  private readonly aadhaar = viewChild(AadhaarLoginComponent);
+  // By name, not by class: the Aadhaar form's code is downloaded only when that type is chosen.
+  private readonly aadhaar = viewChild<AadhaarLoginComponent>('aadhaar');
 
   ngOnInit(): void {
     void this.store.open();

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -66,6 +67,8 @@ export class UsernameLoginComponent {
   protected readonly code = signal('');
   protected readonly showPassword = signal(false);
   protected readonly isSubmitted = signal(false);
+  /** Below the password: drawn in the task after the first frame, so that frame comes sooner. */
+  protected readonly restShown = signal(false);
 
   protected readonly form = new FormGroup({
     userName: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -78,6 +81,7 @@ export class UsernameLoginComponent {
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, refreshOutline });
     this.Getcapcha();
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))));
   }
 
   protected errorKey(field: Field): string | null {
