@@ -53,7 +53,8 @@ const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+
 const isLocal = (href) => href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
 const clean = (p) => p.replace(/^\.?\//, '').replace(/[?#].*$/, '');
 
-function entriesOf(dir) {
+/** index.html's scripts and preloads; the first screen's preloads (scripts/build.mjs) only with firstScreen. */
+function entriesOf(dir, firstScreen = false) {
   const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8');
   const entries = [];
   for (const [tag] of indexHtml.matchAll(/<script\b[^>]*>/gi)) {
@@ -63,6 +64,7 @@ function entriesOf(dir) {
   for (const [tag] of indexHtml.matchAll(/<link\b[^>]*>/gi)) {
     const rel = (attr(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
     const href = attr(tag, 'href');
+    if (!firstScreen && /\bdata-first-screen\b/i.test(tag)) continue;
     if ((rel.includes('stylesheet') || rel.includes('modulepreload')) && isLocal(href)) entries.push(href);
   }
   return entries.map(clean);
@@ -87,8 +89,8 @@ function reachable(entries, importsOf) {
 }
 
 /** The initial files of the build in dir, by following index.html and the static imports. */
-function initialOf(dir) {
-  const entries = entriesOf(dir);
+function initialOf(dir, firstScreen = false) {
+  const entries = entriesOf(dir, firstScreen);
   const missing = new Set();
   const seen = reachable(entries, (file) => {
     if (!existsSync(join(dir, file))) {
@@ -149,6 +151,8 @@ const referenceKiB = referenceRows && {
   initialFiles: referenceRows.length,
   totalKiB: { raw: +kib(sum(referenceRows, 'raw')), gzip: +kib(sum(referenceRows, 'gzip')) },
 };
+// With the first screen's chunks, preloaded beside the initial ones: all that comes before it shows.
+const withFirstScreen = initialOf(dir, true).initial.map((f) => sizeOf(f));
 const ratio = (key) => (referenceRows ? +(sum(rows, key) / sum(referenceRows, key)).toFixed(2) : null);
 
 const totals = {
@@ -163,6 +167,11 @@ const totals = {
   largestLazyKiB: lazy.length
     ? { raw: +kib(Math.max(...lazy.map((r) => r.raw))), gzip: +kib(Math.max(...lazy.map((r) => r.gzip))) }
     : null,
+  withFirstScreenKiB: {
+    files: withFirstScreen.length,
+    raw: +kib(sum(withFirstScreen, 'raw')),
+    gzip: +kib(sum(withFirstScreen, 'gzip')),
+  },
   reference: referenceKiB,
   ratio: referenceRows ? { raw: ratio('raw'), gzip: ratio('gzip') } : null,
 };
@@ -217,6 +226,20 @@ if (asJson) {
     log(line(`ours (${rows.length} files)`, kib(sum(rows, 'raw')), kib(sum(rows, 'gzip'))));
     log(line('reference', kib(sum(referenceRows, 'raw')), kib(sum(referenceRows, 'gzip'))));
     log(line('ratio ours / reference', ratio('raw').toFixed(2), ratio('gzip').toFixed(2)));
+    log(
+      line(
+        `ours with the login screen's ${withFirstScreen.length - rows.length} preloaded chunks`,
+        kib(sum(withFirstScreen, 'raw')),
+        kib(sum(withFirstScreen, 'gzip')),
+      ),
+    );
+    log(
+      line(
+        '  ratio to the reference',
+        (sum(withFirstScreen, 'raw') / sum(referenceRows, 'raw')).toFixed(2),
+        (sum(withFirstScreen, 'gzip') / sum(referenceRows, 'gzip')).toFixed(2),
+      ),
+    );
   } else {
     log(`NO REFERENCE (${reference.note}): our sizes alone, no ratio`);
   }

@@ -218,22 +218,26 @@ async function tapRun(build) {
     await page.waitForFunction(() => performance.now() > 5000, null, { polling: 200 });
     await page.evaluate(() => {
       window.__tap = new Promise((resolveTap) => {
-        let tappedAt = null;
-        document.addEventListener('pointerdown', (e) => (tappedAt ??= e.timeStamp), {
-          capture: true,
-          once: true,
-        });
+        let down = null;
+        let up = null;
+        document.addEventListener('pointerdown', (e) => (down ??= e.timeStamp), { capture: true });
+        document.addEventListener('pointerup', (e) => (up ??= e.timeStamp), { capture: true });
         const look = () => {
           const shown = document.querySelector('ion-loading:not(.overlay-hidden)');
-          if (tappedAt !== null && shown) resolveTap(performance.now() - tappedAt);
-          else requestAnimationFrame(look);
+          if (down !== null && up !== null && shown) {
+            const now = performance.now();
+            resolveTap({ fromDown: now - down, fromUp: now - up });
+          } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       });
     });
     await loginHere.tap();
     return await page.evaluate(() =>
-      Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 10_000))]),
+      Promise.race([
+        window.__tap,
+        new Promise((r) => setTimeout(() => r({ fromDown: NaN, fromUp: NaN }), 10_000)),
+      ]),
     );
   } finally {
     await context.close();
@@ -283,7 +287,9 @@ const tapTimes = [];
 for (let i = 1; i <= taps; i++) {
   const t = await tapRun(builds[0]);
   tapTimes.push(t);
-  console.log(`tap ${i}: loader on screen ${fmt(t)} ms after the tap`);
+  console.log(
+    `tap ${i}: loader on screen ${fmt(t.fromDown)} ms after the finger went down, ${fmt(t.fromUp)} ms after it lifted`,
+  );
 }
 
 const measures = [
@@ -318,11 +324,16 @@ const longest = Math.max(
     .flatMap(([, rs]) => rs.map((r) => r.longest)),
 );
 console.log(`ours: longest task after first paint in any run: ${fmt(longest)} ms`);
-const tapsOk = tapTimes.filter(Number.isFinite);
-console.log(
-  `ours: tap on "Login Here" to loader on screen, 4x CPU: median ${fmt(tapsOk.length ? median(tapsOk) : NaN)} ms, ` +
-    `max ${fmt(tapsOk.length ? Math.max(...tapsOk) : NaN)} ms over ${tapsOk.length} of ${taps} taps`,
-);
+for (const [label, key] of [
+  ['finger down', 'fromDown'],
+  ['finger lifted (the click)', 'fromUp'],
+]) {
+  const ok = tapTimes.map((t) => t[key]).filter(Number.isFinite);
+  console.log(
+    `ours: "Login Here" tapped (${label}) to loader on screen, 4x CPU: median ${fmt(ok.length ? median(ok) : NaN)} ms, ` +
+      `max ${fmt(ok.length ? Math.max(...ok) : NaN)} ms over ${ok.length} of ${taps} taps`,
+  );
+}
 
 await browser.close();
 killChildren();

@@ -15,8 +15,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
  * lazy chunk apart from the initial file once the optimiser has merged the initial chunks, so this
  * step keeps that budget; angular.json keeps the initial one.
  */
-const LAZY_CHUNK_WARNING = 300_000;
-const LAZY_CHUNK_ERROR = 300_000;
+const LAZY_CHUNK_WARNING = 230_000;
+const LAZY_CHUNK_ERROR = 250_000;
 /** The first screen of a fresh start; the element selector its chunk defines. */
 const FIRST_SCREEN_SELECTOR = 'app-login';
 
@@ -77,7 +77,8 @@ if (!screen || initial.has(screen)) {
 const wanted = new Set();
 walk(screen, wanted);
 const preload = [...wanted].filter((f) => !initial.has(f));
-const links = preload.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+// Marked, so the size benchmark can tell the first screen's chunks from the initial ones.
+const links = preload.map((f) => `<link rel="modulepreload" href="${f}" data-first-screen>`).join('');
 html = html.replace('</head>', `${links}</head>`);
 writeFileSync(indexFile, html);
 console.log(
