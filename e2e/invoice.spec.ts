@@ -223,3 +223,74 @@ test.describe('invoice', () => {
     await expect(screen.submit).toBeDisabled();
   });
 });
+
+test.describe('invoice documents viewer', () => {
+  test('lists both sections, opens a bill in the viewer, deletes a document in place; the invoice screen reloads nothing after', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    const t = texts('marathi');
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004602');
+    const lists = page.waitForResponse((r) => r.url().endsWith('/api/UploadInvoice/GetInvoicesList'));
+    await screen.viewUploaded.click();
+    await expect(
+      page.getByRole('banner').getByText(t('List of Uploaded Documents'), { exact: true }),
+    ).toBeVisible();
+    await lists;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    const others = page.getByRole('region', { name: t('Other Document') });
+    await expect(bills).toMatchAriaSnapshot(`
+      - region:
+        - heading "${t('Bill/Invoice Document')}" [level=2]
+        - term: ${t('File')}
+        - definition: sprinkler-bill-1187.pdf
+        - term: ${t('Invoice Amount')}
+        - definition: "48500.5"
+        - term: ${t('GSTIN')}
+        - definition: 27ABCDE1234F1Z5
+        - button "${t('View Document')}"
+        - button "${t('Delete Document')}"
+    `);
+    await expect(others.getByText('वितरण चलन', { exact: true })).toBeVisible();
+    await expect(others.getByText('delivery-challan-1187.pdf', { exact: true })).toBeVisible();
+    await expect(others.getByText('machine-photo.jpeg', { exact: true })).toBeVisible();
+
+    // View: the stored PDF opens in a tab of its own.
+    const viewer = context.waitForEvent('page');
+    await bills.getByRole('button', { name: t('View Document') }).click();
+    const opened = await viewer;
+    expect(opened.url()).toMatch(/^blob:/);
+    await opened.close();
+    const [preview] = await devServer.requests('UploadDocuments/PreviewDoc');
+    expect(preview?.body).toEqual({
+      DocumentCategory: 'InvoiceDoc',
+      ApplicationId: 'APP2025004602',
+      ComponentID: 202,
+      RefID: expect.any(Number),
+      LanguageID: 2,
+    });
+
+    // Delete the challan: confirmed, it leaves its section at once; the photo stays.
+    const challan = others.locator('ion-card').filter({ hasText: 'delivery-challan-1187.pdf' });
+    await challan.getByRole('button', { name: t('Delete Document') }).click();
+    const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+    await expect(confirm.getByText(t.alter('lbl5'))).toBeVisible();
+    await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+    await expect(others.getByText('delivery-challan-1187.pdf', { exact: true })).toHaveCount(0);
+    await expect(others.getByText('machine-photo.jpeg', { exact: true })).toBeVisible();
+    const [deleted] = await devServer.requests('UploadInvoice/DeleteInvoice');
+    expect(deleted?.body).toEqual({ ID: expect.any(Number), IME: expect.stringMatching(/^".+"$/) });
+    expect(await devServer.requests('UploadInvoice/GetOtherDocsList')).toHaveLength(1);
+
+    // Back on the invoice screen nothing is asked again: the card and the bank section stay.
+    const before = await devServer.allRequests();
+    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await expect(screen.viewUploaded).toBeVisible();
+    await expect(screen.branch).toHaveValue('Loni Kalbhor');
+    expect(await devServer.allRequests()).toEqual(before);
+  });
+});

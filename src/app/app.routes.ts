@@ -30,12 +30,8 @@ export const routes: Routes = [
   {
     path: 'view-document',
     canActivate: [needsSession],
-    loadComponent: placeholder,
-    data: {
-      title: 'List of Uploaded Documents',
-      back: 'invoice',
-      receives: 'alldata',
-    } satisfies PlaceholderData,
+    loadComponent: () =>
+      import('../screens/view-document/view-document.page').then((m) => m.ViewDocumentPage),
   },
   {
     path: 'application-status-list',

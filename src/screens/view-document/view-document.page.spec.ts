@@ -1,0 +1,226 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { environment } from '../../environments/environment';
+import { Texts } from '../../app/texts/texts.service';
+import { sentRequest } from '../../testing/http';
+import { settle } from '../../testing/ionic-fakes';
+import { type TestApp, testApp } from '../../testing/test-app';
+import { ViewDocumentPage } from './view-document.page';
+
+const url = (op: string) => environment.baseurl + op;
+const INVOICES = 'UploadInvoice/GetInvoicesList';
+const OTHERS = 'UploadInvoice/GetOtherDocsList';
+
+const record = {
+  ApplicationId: 'APP2025004602',
+  ParentMainComponentID: 2,
+  ComponentID: 202,
+  FarmerComponentMappingID: 48871,
+  VillageID: 556437,
+  LandID: 0,
+};
+// The rows' own identifiers differ from the record's, as they may on the server.
+const bill = {
+  ID: 7001,
+  ApplicationId: 'APP-ROW',
+  ComponentID: 999,
+  FileName: 'b.pdf',
+  InvoiceAmount: 48500.5,
+  GSTIN: '27ABCDE1234F1Z5',
+};
+const other = (ID: number) => ({
+  ID,
+  ApplicationId: 'APP2025004602',
+  ComponentID: 202,
+  AttachmentName: 'Challan',
+  FileName: `c${ID}.pdf`,
+});
+
+describe('invoice document viewer', () => {
+  let app: TestApp;
+  let http: HttpTestingController;
+  let page: ViewDocumentPage;
+
+  async function open(prepare?: (app: TestApp) => void) {
+    app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
+    prepare?.(app);
+    TestBed.configureTestingModule({
+      providers: [
+        ...app.providers,
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(record) }) } },
+        },
+      ],
+    });
+    await TestBed.inject(Texts).use('english');
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(ViewDocumentPage);
+    page = fixture.componentInstance;
+    return fixture;
+  }
+
+  async function load(invoices: object, others: object) {
+    const [i, o] = [await sentRequest(http, url(INVOICES)), await sentRequest(http, url(OTHERS))];
+    expect(i.request.body).toEqual(o.request.body);
+    o.flush(others);
+    i.flush(invoices);
+    await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
+    await settle();
+    return i.request.body as unknown;
+  }
+
+  const toasts = () => app.ionic.toast.created.map((t) => t.options.message);
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('loads both sections at once with the nine fields; only the bill section drives the loader', async () => {
+    await open();
+    const [i, o] = [await sentRequest(http, url(INVOICES)), await sentRequest(http, url(OTHERS))];
+    expect(JSON.stringify(i.request.body)).toBe(
+      '{"ApplicationId":"APP2025004602","ParentMainComponentID":2,"ComponentID":202,"FarmerComponentMappingID":48871,' +
+        '"VillageID":556437,"LandID":0,"DocumentCategory":"InvoiceDoc","IME":"\\"A1B2\\"","LanguageID":1}',
+    );
+    await vi.waitFor(() => expect(app.ionic.loading.shown).toHaveLength(1));
+    o.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
+    await settle();
+    expect(app.ionic.loading.shown).toHaveLength(1);
+    expect(page.showotherdata()).toBe('no');
+    i.flush({ status: 1, InvoicesList: [bill] });
+    await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
+    expect(page.showdata()).toBe('yes');
+  });
+
+  it.each([
+    [
+      'rows in both',
+      { status: 1, InvoicesList: [bill] },
+      { status: 1, OtherDocsList: [other(1)] },
+      'yes',
+      'yes',
+    ],
+    ['empty lists', { status: 1, InvoicesList: [] }, { status: 1, OtherDocsList: [] }, 'no', 'no'],
+    ['an empty text and a missing list', { status: 1, InvoicesList: '' }, { status: 1 }, 'no', 'no'],
+    ['refusals', { status: 0 }, { status: 0 }, 'no', 'no'],
+    [
+      'an unknown status for the others',
+      { status: 1, InvoicesList: [bill] },
+      { status: 3, OtherDocsList: [other(1)] },
+      'yes',
+      'no',
+    ],
+  ])('shows %s', async (_case, invoices, others, showdata, showotherdata) => {
+    const fixture = await open();
+    await load(invoices, others);
+    expect([page.showdata(), page.showotherdata()]).toEqual([showdata, showotherdata]);
+    fixture.detectChanges();
+    const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card'));
+    const empty = cards.filter((c) => c.textContent?.trim() === 'Data not available');
+    expect(empty).toHaveLength([showdata, showotherdata].filter((s) => s === 'no').length);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('deletes after the confirmation and removes only that row, keeping the section state', async () => {
+    await open();
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(1), other(2)] });
+    await page.presentAlertConfirm(2, 1, 'other');
+    const confirm = app.ionic.alert.last()!;
+    expect(confirm.options).toMatchObject({
+      header: 'Confirm !',
+      message: 'Are you sure you want to delete the document?',
+    });
+    const buttons = confirm.options.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
+    buttons[1]!.handler!();
+    const req = await sentRequest(http, url('UploadInvoice/DeleteInvoice'));
+    expect(req.request.body).toEqual({ ID: 2, IME: '"A1B2"' });
+    req.flush({ status: 1, message: 'Document deleted successfully' });
+    await vi.waitFor(() => expect(page.InvoicesOtherList().map((r) => r.ID)).toEqual([1]));
+
+    await page.presentAlertConfirm(7001, 0, 'invoice');
+    (app.ionic.alert.last()!.options.buttons as { handler?: () => void }[])[1]!.handler!();
+    (await sentRequest(http, url('UploadInvoice/DeleteInvoice'))).flush({ status: 1 });
+    await vi.waitFor(() => expect(page.InvoicesList()).toEqual([]));
+    expect(page.showdata()).toBe('yes');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('keeps the row and shows the message when a delete is refused', async () => {
+    await open();
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+    const done = page.deleteUploadedInvoiceFile(7001, 0, 'invoice');
+    (await sentRequest(http, url('UploadInvoice/DeleteInvoice'))).flush({
+      status: 0,
+      message: 'Already submitted',
+    });
+    await done;
+    expect(page.InvoicesList()).toHaveLength(1);
+    expect(toasts()).toEqual(['Already submitted']);
+  });
+
+  it.each([
+    ['application/pdf', 'testddd.pdf', 'application/pdf'],
+    ['image/png', 'testimage.jpeg', 'image/jpeg'],
+  ])('previews with the row’s own identifiers and opens a %s as %s', async (ContentType, name, mimeType) => {
+    await open();
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+    const done = page.viewInvoice(page.InvoicesList()[0]!);
+    const req = await sentRequest(http, url('UploadDocuments/PreviewDoc'));
+    expect(req.request.body).toEqual({
+      DocumentCategory: 'InvoiceDoc',
+      ApplicationId: 'APP-ROW',
+      ComponentID: 999,
+      RefID: 7001,
+      LanguageID: 1,
+    });
+    req.flush({ status: 1, DocumentDetails: { ContentType, Document: 'JVBERi0=' } });
+    await done;
+    expect(app.documents.viewer.opened).toEqual([{ location: `file:///data/${name}`, mimeType }]);
+  });
+
+  it('shows the message of a refused preview and opens nothing', async () => {
+    await open();
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+    const done = page.viewInvoice(page.InvoicesList()[0]!);
+    (await sentRequest(http, url('UploadDocuments/PreviewDoc'))).flush({
+      status: 0,
+      message: 'Document not found',
+    });
+    await done;
+    expect(toasts()).toEqual(['Document not found']);
+    expect(app.documents.viewer.opened).toEqual([]);
+  });
+
+  it('asks for the storage permission on Android 10 and shows the settings alert when refused', async () => {
+    await open((a) => {
+      a.platform.device.osVersion = async () => '10';
+      a.documents.permissions.held = 'denied';
+      a.documents.permissions.answer = 'denied';
+    });
+    await load({ status: 1, InvoicesList: [] }, { status: 1, OtherDocsList: [] });
+    await vi.waitFor(() =>
+      expect(app.ionic.alert.last()?.options.message).toBe(
+        'To continue , You will need to allow photos , files and media  permission in app setting .',
+      ),
+    );
+    expect(app.documents.permissions.asked).toEqual(['check', 'request']);
+  });
+
+  it('with no connection shows the offline alert once per section and leaves both empty', async () => {
+    await open((a) => (a.platform.network.connected = false));
+    await settle();
+    await vi.waitFor(() => expect(app.ionic.alert.created).toHaveLength(2));
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
+      'No Internet Connection , Please check !!!! ',
+      'No Internet Connection , Please check !!!! ',
+    ]);
+    expect([page.showdata(), page.showotherdata()]).toEqual(['no', 'no']);
+  });
+});

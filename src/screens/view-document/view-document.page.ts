@@ -1,0 +1,179 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppService } from '../../app/app.service';
+import { textOr } from '../../app/api/clean';
+import { type PreviewDocResponse, documentDetailsOf } from '../../app/api/documents';
+import {
+  type InvoiceRow,
+  type InvoicesListResponse,
+  type OtherDocRow,
+  type OtherDocsListResponse,
+  invoiceRowsOf,
+  otherDocRowsOf,
+} from '../../app/api/invoices';
+import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import { ServerClient } from '../../app/api/server-client';
+import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
+import { Overlays } from '../../app/overlays';
+import { AppStore } from '../../app/store';
+import { isLanguageCode } from '../../app/texts/language';
+import { Texts } from '../../app/texts/texts.service';
+import { SaveAndOpen } from '../../documents/save-and-open';
+import { applicationBody } from '../invoice/invoice-bodies';
+import { withoutRow } from './rows';
+
+type Section = 'yes' | 'no';
+type Kind = 'invoice' | 'other';
+
+/** The uploaded invoice documents of one application: open in the phone's viewer, or delete. */
+@Component({
+  selector: 'app-view-document',
+  templateUrl: './view-document.page.html',
+  styleUrl: './view-document.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+  ],
+})
+export class ViewDocumentPage {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
+  private readonly overlays = inject(Overlays);
+  private readonly files = inject(SaveAndOpen);
+
+  /** Passed on to the server exactly as it came (the invoice screen applied the LandID default). */
+  readonly record: ApplicationRecord | null = parseAlldata(
+    inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA),
+  );
+  protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
+
+  readonly InvoicesList = signal<readonly InvoiceRow[]>([]);
+  readonly InvoicesOtherList = signal<readonly OtherDocRow[]>([]);
+  readonly showdata = signal<Section>('no');
+  readonly showotherdata = signal<Section>('no');
+  private opening = false;
+
+  constructor() {
+    if (!this.record) {
+      void this.showUnreadable();
+      return;
+    }
+    // Loaded once, here: coming back from the phone's viewer reloads nothing.
+    void this.GetInvoicesList();
+    void this.GetOtherInvoicesList();
+    void this.files.getPermission();
+  }
+
+  async GetInvoicesList(): Promise<void> {
+    const record = this.record!;
+    const result = await this.client.call<InvoicesListResponse>(
+      'UploadInvoice/GetInvoicesList',
+      (ctx) => applicationBody(record, ctx),
+      { loader: 'own' },
+    );
+    if (result.kind === 'offline') return;
+    if (result.kind === 'failed' || result.outcome === 'refused') {
+      this.InvoicesList.set([]);
+      this.showdata.set('no');
+    } else if (result.outcome === 'success') {
+      const rows = invoiceRowsOf(result.body.InvoicesList);
+      this.InvoicesList.set(rows);
+      this.showdata.set(rows.length > 0 ? 'yes' : 'no');
+    }
+  }
+
+  /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
+  async GetOtherInvoicesList(): Promise<void> {
+    const record = this.record!;
+    const result = await this.client.call<OtherDocsListResponse>(
+      'UploadInvoice/GetOtherDocsList',
+      (ctx) => applicationBody(record, ctx),
+      { loader: 'none' },
+    );
+    if (result.kind === 'offline') return;
+    const rows =
+      result.kind === 'answered' && result.outcome === 'success'
+        ? otherDocRowsOf(result.body.OtherDocsList)
+        : [];
+    this.InvoicesOtherList.set(rows);
+    this.showotherdata.set(rows.length > 0 ? 'yes' : 'no');
+  }
+
+  async presentAlertConfirm(ID: unknown, position: number, kind: Kind): Promise<void> {
+    const alert = await this.overlays.alert({
+      header: this.texts.alter('lbl7'),
+      message: this.texts.alter('lbl5'),
+      buttons: [
+        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        {
+          text: this.texts.alter('lbl6'),
+          handler: () => void this.deleteUploadedInvoiceFile(ID, position, kind),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deleteUploadedInvoiceFile(ID: unknown, position: number, kind: Kind): Promise<void> {
+    const result = await this.client.call<ApiResponse>('UploadInvoice/DeleteInvoice', (ctx) => ({
+      ID,
+      IME: ctx.IME,
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      // The section keeps its state: a list emptied here shows neither rows nor the empty card.
+      if (kind === 'other') this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
+      else this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
+    } else if (result.outcome === 'refused') {
+      await this.app.showToast(textOr(result.body.message), '', 'bottom');
+    }
+  }
+
+  /** The row's own ApplicationId and ComponentID, not the record's. */
+  async viewInvoice(row: InvoiceRow | OtherDocRow): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const result = await this.client.call<PreviewDocResponse>('UploadDocuments/PreviewDoc', (ctx) => ({
+        DocumentCategory: 'InvoiceDoc',
+        ApplicationId: row.ApplicationId,
+        ComponentID: row.ComponentID,
+        RefID: row.ID,
+        LanguageID: ctx.LanguageID,
+      }));
+      if (result.kind !== 'answered') return;
+      const details = result.outcome === 'success' ? documentDetailsOf(result.body.DocumentDetails) : null;
+      if (details) await this.files.open(details.Document, details.ContentType);
+      else if (result.outcome !== 'success')
+        await this.app.showToast(textOr(result.body.message), '', 'bottom');
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async showUnreadable(): Promise<void> {
+    const stored = await this.store.get('language').catch(() => null);
+    if (isLanguageCode(stored)) this.unreadableText.set(UNREADABLE_APPLICATION[stored]);
+  }
+}
