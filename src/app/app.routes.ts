@@ -1,8 +1,5 @@
 import type { Routes } from '@angular/router';
-import type { PlaceholderData } from '../screens/placeholder/placeholder.page';
 import { needsSession } from './session-guard';
-
-const placeholder = () => import('../screens/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
 /** Every screen is loaded when first shown; start-up makes the first navigation itself. */
 export const routes: Routes = [
