@@ -32,6 +32,8 @@ const LOOKUPS: { kind: 'key' | 'alter'; pattern: RegExp }[] = [
   // keys handed to the translate pipe through data: route titles and menu entries
   { kind: 'key', pattern: new RegExp(`\\btitle:\\s*${QUOTED}`, 'g') },
   { kind: 'key', pattern: new RegExp(`\\blabel:\\s*${QUOTED}(?![^}]*fixed: true)`, 'g') },
+  // keys handed to a field component as static attributes (label="Password")
+  { kind: 'key', pattern: /\s(?:label|placeholder)="([^"]+)"/g },
 ];
 
 interface Use {

@@ -41,10 +41,10 @@ describe('ForgotPasswordPage', () => {
     const shown = async () => {
       await fixture.whenStable();
       return {
-        secondStage: element.querySelector('[formControlName=otp]') !== null,
+        secondStage: element.querySelector('app-login-field[name=otp]') !== null,
         errors: Array.from(element.querySelectorAll('.error-line'), (line) => line.textContent?.trim()),
         types: Array.from(
-          element.querySelectorAll('ion-input[autocomplete=new-password]'),
+          element.querySelectorAll('app-login-field:is([name=pass], [name=confirm_pass]) ion-input'),
           (input) => (input as HTMLIonInputElement).type,
         ),
       };

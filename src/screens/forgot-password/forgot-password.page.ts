@@ -14,8 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,6 +27,7 @@ import { DeviceIdCheck } from '../../app/device-id-check';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { oneAtATime } from '../login/one-at-a-time';
+import { LoginFieldComponent } from '../login/login-field.component';
 import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
 
 /** The eye button has no text of its own; screen readers get these. */
@@ -36,6 +35,8 @@ const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>>
   english: { show: 'Show both passwords', hide: 'Hide both passwords' },
   marathi: { show: 'दोन्ही पासवर्ड दाखवा', hide: 'दोन्ही पासवर्ड लपवा' },
 };
+
+const USER_NAME_REQUIRED: readonly string[] = ['User Name is required'];
 
 @Component({
   selector: 'app-forgot-password',
@@ -51,8 +52,7 @@ const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>>
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
+    LoginFieldComponent,
     IonButton,
     IonIcon,
   ],
@@ -84,14 +84,14 @@ export class ForgotPasswordPage implements OnInit {
   });
   protected readonly passform = buildPassform();
 
-  private readonly userNameInput = viewChild.required<IonInput>('userNameInput');
-  private readonly otpInput = viewChild<IonInput>('otpInput');
-  private readonly passInput = viewChild<IonInput>('passInput');
-  private readonly confirmInput = viewChild<IonInput>('confirmInput');
-  private readonly passInputs: Record<PassformField, () => IonInput | undefined> = {
-    otp: this.otpInput,
-    pass: this.passInput,
-    confirm_pass: this.confirmInput,
+  private readonly userNameField = viewChild.required<LoginFieldComponent>('userNameField');
+  private readonly otpField = viewChild<LoginFieldComponent>('otpField');
+  private readonly passField = viewChild<LoginFieldComponent>('passField');
+  private readonly confirmField = viewChild<LoginFieldComponent>('confirmField');
+  private readonly passFields: Record<PassformField, () => LoginFieldComponent | undefined> = {
+    otp: this.otpField,
+    pass: this.passField,
+    confirm_pass: this.confirmField,
   };
 
   constructor() {
@@ -103,8 +103,8 @@ export class ForgotPasswordPage implements OnInit {
     void this.deviceIdCheck.fetchOnAndroid();
   }
 
-  protected showsUserNameError(): boolean {
-    return this.isSubmitted() && this.otpform.controls.userName.value === '';
+  protected userNameMessages(): readonly string[] {
+    return this.isSubmitted() && this.otpform.controls.userName.value === '' ? USER_NAME_REQUIRED : [];
   }
 
   /** Called from the template on every check, so it follows each keystroke and each field left. */
@@ -112,19 +112,11 @@ export class ForgotPasswordPage implements OnInit {
     return passformMessages(this.passform, this.isSubmitted1());
   }
 
-  /** Enter moves on to the next field; on the last one of a stage it runs that stage's button. */
-  protected onEnter(event: Event, next: PassformField | 'getOTP' | 'setPassword'): void {
-    event.preventDefault();
-    if (next === 'getOTP') void this.getOTP();
-    else if (next === 'setPassword') void this.ResetPasswordUser();
-    else void this.passInputs[next]()?.setFocus();
-  }
-
   async getOTP(): Promise<void> {
     if (this.disable_otpform()) return;
     this.isSubmitted.set(true);
     if (this.otpform.invalid) {
-      void this.userNameInput().setFocus();
+      void this.userNameField().focus();
       return;
     }
     await this.sendOtpRequest();
@@ -155,7 +147,7 @@ export class ForgotPasswordPage implements OnInit {
     if (this.passform.invalid) {
       // A refused attempt counts as having left every field, so each one says what is wrong.
       this.passform.markAllAsTouched();
-      void this.passInputs[this.firstFieldInError()]()?.setFocus();
+      void this.passFields[this.firstFieldInError()]()?.focus();
       return;
     }
     await this.sendResetRequest();

@@ -15,8 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,9 +27,17 @@ import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { Texts } from '../../app/texts/texts.service';
 import { oneAtATime } from '../login/one-at-a-time';
+import { LoginFieldComponent } from '../login/login-field.component';
 import { digitsOnly, dobForServer } from './date-of-birth';
 
 type Field = 'UserName' | 'MobileNo' | 'DOB';
+
+const REQUIRED: Readonly<Record<Field, readonly string[]>> = {
+  UserName: ['Applicant Full name is required'],
+  MobileNo: ['Mobile Number is required'],
+  DOB: ['Date Of Birth is required'],
+};
+const NONE: readonly string[] = [];
 
 @Component({
   selector: 'app-forgot-username',
@@ -47,8 +53,7 @@ type Field = 'UserName' | 'MobileNo' | 'DOB';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
+    LoginFieldComponent,
     IonButton,
     IonIcon,
   ],
@@ -70,13 +75,13 @@ export class ForgotUsernamePage implements OnInit {
     DOB: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  private readonly nameInput = viewChild.required<IonInput>('nameInput');
-  private readonly mobileInput = viewChild.required<IonInput>('mobileInput');
-  private readonly dobInput = viewChild.required<IonInput>('dobInput');
-  private readonly inputs: Record<Field, () => IonInput> = {
-    UserName: this.nameInput,
-    MobileNo: this.mobileInput,
-    DOB: this.dobInput,
+  private readonly nameField = viewChild.required<LoginFieldComponent>('nameField');
+  private readonly mobileField = viewChild.required<LoginFieldComponent>('mobileField');
+  private readonly dobField = viewChild.required<LoginFieldComponent>('dobField');
+  private readonly fields: Record<Field, () => LoginFieldComponent> = {
+    UserName: this.nameField,
+    MobileNo: this.mobileField,
+    DOB: this.dobField,
   };
 
   constructor() {
@@ -93,22 +98,16 @@ export class ForgotUsernamePage implements OnInit {
     void this.deviceIdCheck.fetchOnAndroid();
   }
 
-  protected showsError(field: Field): boolean {
-    return this.isSubmitted() && this.form.controls[field].value === '';
-  }
-
-  /** Enter moves on to the next field; on the last one it asks for the user name. */
-  protected onEnter(event: Event, next: Field | null): void {
-    event.preventDefault();
-    if (next) void this.inputs[next]().setFocus();
-    else void this.forgotUserNameWith();
+  /** Each field's required message, once "Get User Name" has been tapped while it is empty. */
+  protected messagesOf(field: Field): readonly string[] {
+    return this.isSubmitted() && this.form.controls[field].value === '' ? REQUIRED[field] : NONE;
   }
 
   async forgotUserNameWith(): Promise<void> {
     this.isSubmitted.set(true);
     const firstEmpty = (['UserName', 'MobileNo', 'DOB'] as const).find((f) => this.form.controls[f].invalid);
     if (firstEmpty) {
-      void this.inputs[firstEmpty]().setFocus();
+      void this.fields[firstEmpty]().focus();
       return;
     }
     await this.sendRequest();

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, viewChild } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
- * One field of the login forms: the stacked label with its red star, the input and its error
- * line. Enter never submits the form by itself; the form decides where it leads (`enter`).
+ * One field of the login and recovery forms: the stacked label with its red star, the input and
+ * its error lines. Enter never submits the form by itself; the form decides where it leads (`enter`).
  */
 @Component({
   selector: 'app-login-field',
@@ -26,9 +26,9 @@ import { TranslatePipe } from '@ngx-translate/core';
         [autocorrect]="false"
         [enterkeyhint]="enterkeyhint()"
         [clearOnEdit]="false"
-        [placeholder]="placeholder() | translate"
-        [attr.aria-describedby]="errorKey() ? name() + '-error' : null"
-        [attr.aria-invalid]="errorKey() ? 'true' : null"
+        [placeholder]="placeholder() ? (placeholder() | translate) : null"
+        [attr.aria-describedby]="errorKeys().length ? name() + '-error' : null"
+        [attr.aria-invalid]="errorKeys().length ? 'true' : null"
         [required]="true"
         (keydown.enter)="onEnter($event)"
         (ionInput)="typed.emit(typedText($event.detail.event))"
@@ -37,8 +37,12 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ng-content select="[slot=end]" />
       </ion-input>
     </ion-item>
-    @if (errorKey(); as key) {
-      <span class="error-line" [id]="name() + '-error'" role="alert">{{ key | translate }}</span>
+    @if (errorKeys().length) {
+      <div [id]="name() + '-error'">
+        @for (key of errorKeys(); track key) {
+          <span class="error-line" role="alert">{{ (key | translate) + suffix() }}</span>
+        }
+      </div>
     }
   `,
 })
@@ -47,10 +51,15 @@ export class LoginFieldComponent {
   /** Names the error line's id. */
   readonly name = input.required<string>();
   readonly label = input.required<string>();
-  readonly placeholder = input.required<string>();
+  /** A key; a date field has none. */
+  readonly placeholder = input('');
   /** The key of the error line to show, or null while none shows. */
   readonly errorKey = input<string | null>(null);
-  readonly type = input<'text' | 'password'>('text');
+  /** Several error lines at once, in order (the password confirmation can have two). */
+  readonly errorKeyList = input<readonly string[]>([]);
+  /** Written after each error line's text (the forgot-user-name screen ends them in " . "). */
+  readonly suffix = input('');
+  readonly type = input<'text' | 'password' | 'date'>('text');
   readonly inputmode = input<'numeric' | null>(null);
   readonly maxlength = input<number | null>(null);
   readonly autocomplete = input<string>('off');
@@ -61,6 +70,11 @@ export class LoginFieldComponent {
   readonly enter = output<void>();
   /** The text of each input as it was typed (null for a deletion), for the "-" warnings. */
   readonly typed = output<string | null>();
+
+  protected readonly errorKeys = computed(() => {
+    const key = this.errorKey();
+    return key === null ? this.errorKeyList() : [key, ...this.errorKeyList()];
+  });
 
   private readonly field = viewChild.required(IonInput);
 
