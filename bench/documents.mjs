@@ -3,8 +3,8 @@
 //
 //   npm run bench:documents [-- --runs 5] [-- --no-build]
 //
-// The e2e build talks to the dev-server on 8788, so the measuring part runs under the e2e lock on the
-// e2e ports (8788, 4300) with servers of its own. Figures, per document size (median of the runs):
+// It measures a copy of the e2e build pointed at a dev-server of its own on a port of its own (the
+// e2e ports stay free for the journeys). Figures, per document size (median of the runs):
 //   save-and-open: from the preview answer's body in hand (the moment it is parsed) to the viewer's
 //     open call (window.open) — ours through the app's preview button; the primitive parses the same
 //     body, fetches a data URL of it, takes the Blob and opens its address.
@@ -14,19 +14,20 @@
 //   peak memory above a baseline taken at the start of each: JS heap (precise, ArrayBuffers included,
 //     garbage not yet collected included) plus the bytes of Blobs created and not yet collected.
 // Loader and alert animations are switched off so that they do not count as document handling.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   browserDir,
   fail,
+  freePort,
   killChildren,
   median,
   ngBuild,
   resultsDir,
   root,
+  serveStatic,
   startChild,
   waitForUrl,
 } from './lib.mjs';
@@ -43,8 +44,23 @@ const SIZES = [
   { label: '1 MB', bytes: 1024 * 1024 },
   { label: '5 MB', bytes: 5 * 1024 * 1024 },
 ];
-const DEV = 'http://127.0.0.1:8788';
-const APP = 'http://127.0.0.1:4300/';
+const E2E_API = 'http://127.0.0.1:8788/api/';
+
+/** A copy of the build whose server address names our own port (four digits, like 8788). */
+function pointedAt(port) {
+  const dir = join(resultsDir, 'documents-www');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(browserDir(outDir), dir, { recursive: true });
+  let found = 0;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(dir, file), 'utf8');
+    if (!text.includes(E2E_API)) continue;
+    found++;
+    writeFileSync(join(dir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
+  }
+  if (found === 0) fail(`the build holds no ${E2E_API}`);
+  return dir;
+}
 
 /** Counters and marks in the page, installed before the app's own scripts run. */
 function instrument() {
@@ -167,16 +183,15 @@ function instrument() {
 }
 
 async function measure() {
+  const port = await freePort(8890);
+  const DEV = `http://127.0.0.1:${port}`;
   const dev = startChild('npx', ['tsx', 'dev-server/main.ts'], {
-    env: { ...process.env, DEV_SERVER_PORT: '8788' },
+    env: { ...process.env, DEV_SERVER_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   dev.once('exit', (code) => code && fail(`dev-server ended (exit ${code})`));
-  startChild('node', ['scripts/serve-static.mjs', browserDir(outDir), '4300'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (!(await waitForUrl(`${DEV}/__dev/requests`, 30_000))) fail('dev-server did not start on 8788');
-  if (!(await waitForUrl(APP, 15_000))) fail('static server did not start on 4300');
+  if (!(await waitForUrl(`${DEV}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
+  const APP = await serveStatic(pointedAt(port), 4410);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -214,6 +229,8 @@ async function measure() {
     buffer.write('%PDF-1.4\n');
     for (let i = 9; i < buffer.length; i++) buffer[i] = (i * 131 + (i >> 9)) & 0xff;
     const name = `quotation-${size.label.replace(' ', '')}.pdf`;
+    let expectedSum = 0;
+    for (const byte of buffer) expectedSum = (expectedSum * 31 + byte) >>> 0;
     for (let run = 0; run < runs; run++) {
       // Upload through the app.
       await page.locator('ion-select').click();
@@ -237,16 +254,20 @@ async function measure() {
       await page.evaluate(() => (window.__bench.expect = 'preview'));
       await page.getByRole('listitem').filter({ hasText: name }).getByRole('button').click();
       await page.waitForFunction(() => window.__bench.results.some((r) => r.name === 'preview' && !r.seen));
-      await gc();
-      await page.evaluate(() => window.__bench.previewPrimitive());
-      const check = await page.evaluate(async () => {
+      // What our viewer was handed must be the uploaded document, byte for byte.
+      const opened = await page.evaluate(async () => {
         const bench = window.__bench;
         const bytes = new Uint8Array(await (await fetch(bench.openedUrl)).arrayBuffer());
         bench.results.forEach((r) => (r.seen = true));
-        return { size: bytes.length, head: String.fromCharCode(...bytes.slice(0, 5)) };
+        let sum = 0;
+        for (let i = 0; i < bytes.length; i++) sum = (sum * 31 + bytes[i]) >>> 0;
+        return { size: bytes.length, sum };
       });
-      if (check.size !== size.bytes || check.head !== '%PDF-')
-        fail(`the opened document is not the uploaded one: ${JSON.stringify(check)}`);
+      if (opened.size !== size.bytes || opened.sum !== expectedSum) {
+        fail(`the opened document is not the uploaded one: ${JSON.stringify(opened)}`);
+      }
+      await gc();
+      await page.evaluate(() => window.__bench.previewPrimitive());
     }
   }
   const results = await page.evaluate(() => window.__bench.results);
@@ -288,22 +309,9 @@ function report(results, version) {
   console.log('\nAim: within 1.2× of the primitives; peak memory within 2.5× the document.');
 }
 
-if (!argv.includes('--measure')) {
-  if (!argv.includes('--no-build')) {
-    const built = await ngBuild({ configuration: 'e2e', outDir });
-    if (!built.ok) fail(`build failed:\n${built.output.slice(-3000)}`);
-    console.log(`built the e2e configuration in ${built.seconds.toFixed(0)} s`);
-  }
-  // The servers listen on the e2e ports: wait for the journeys' lock, hold it for the measuring only.
-  const child = spawn(
-    'flock',
-    ['/tmp/e2e.lock', process.execPath, 'bench/documents.mjs', '--measure', '--runs', String(runs)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  child.on('exit', (code) => process.exit(code ?? 1));
-} else {
-  await measure();
+if (!argv.includes('--no-build')) {
+  const built = await ngBuild({ configuration: 'e2e', outDir });
+  if (!built.ok) fail(`build failed:\n${built.output.slice(-3000)}`);
+  console.log(`built the e2e configuration in ${built.seconds.toFixed(0)} s`);
 }
+await measure();

@@ -1,21 +1,22 @@
 /**
  * Base64 to bytes without building a string per character: the engine's own decoder where it has
  * one, in slices, yielding between them so a document of several MB never freezes the screen.
+ * The bytes of each slice go into the Blob as they come; a Blob made from a Blob shares its bytes,
+ * so the document is never held twice in full.
  */
 
-/**
- * Base64 characters per slice: a multiple of 4, so only the last slice carries padding, and small
- * enough that each slice and its bytes die young. The bytes go into the Blob a few slices at a
- * time; a Blob made from a Blob shares its bytes, so the document is never held twice in full.
- */
-const SLICE = 1 << 16;
-const SLICES_PER_STEP = 16;
+/** Base64 characters per slice: a multiple of 4, so only the last slice carries padding. */
+const SLICE = 1 << 18;
 
-type FromBase64 = (text: string) => Uint8Array<ArrayBuffer>;
-const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };
+const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: SetFromBase64 }).setFromBase64;
 
-function decodeSlice(text: string): Uint8Array<ArrayBuffer> {
-  if (fromBase64) return fromBase64(text);
+/** The bytes of one slice, in `scratch` where the engine decodes into a given buffer. */
+function decodeSlice(text: string, scratch: Uint8Array<ArrayBuffer> | null): Uint8Array<ArrayBuffer> {
+  if (setFromBase64 && scratch) {
+    const { written } = setFromBase64.call(scratch, text);
+    return scratch.subarray(0, written);
+  }
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -33,15 +34,13 @@ export function yieldToUi(): Promise<void> {
 export async function base64ToBlob(base64: string, type: string): Promise<Blob> {
   // Some servers wrap Base64 in lines; slices must stay aligned on 4 characters.
   const text = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
+  // One buffer for every slice: the Blob copies a slice's bytes at once, so it can take the next.
+  const scratch = setFromBase64 ? new Uint8Array((Math.min(SLICE, text.length + 3) >> 2) * 3) : null;
   let sofar: Blob | null = null;
-  let parts: BlobPart[] = [];
   for (let start = 0; start < text.length; start += SLICE) {
-    parts.push(decodeSlice(text.slice(start, start + SLICE)));
-    if (parts.length === SLICES_PER_STEP && start + SLICE < text.length) {
-      sofar = new Blob(sofar ? [sofar, ...parts] : parts);
-      parts = [];
-      await yieldToUi();
-    }
+    if (start > 0) await yieldToUi();
+    const bytes = decodeSlice(text.slice(start, start + SLICE), scratch);
+    sofar = new Blob(sofar ? [sofar, bytes] : [bytes]);
   }
-  return new Blob(sofar ? [sofar, ...parts] : parts, { type });
+  return new Blob(sofar ? [sofar] : [], { type });
 }
