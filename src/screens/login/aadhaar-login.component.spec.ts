@@ -1,0 +1,144 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { FormControl, FormGroup } from '@angular/forms';
+import { environment } from '../../environments/environment';
+import { until } from '../../testing/ionic-fakes';
+import { testApp } from '../../testing/test-app';
+import { AadhaarLoginComponent } from './aadhaar-login.component';
+
+/** The state the template reads, reached without the DOM. */
+interface Shown {
+  numberForm: FormGroup<{ adharCardNumber: FormControl<string> }>;
+  otpForm: FormGroup<{ aadhaarOTP: FormControl<string> }>;
+  showsendotp(): string;
+  showloginAadhar(): string;
+  display(): string;
+}
+
+const NUMBER = '234512340011';
+const url = (operation: string) => environment.baseurl + operation;
+
+describe('Aadhaar login type', () => {
+  // Only the countdown's ticks are faked; store reads and requests run on real promises.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
+    const app = testApp({ language: 'english', mid: '"A1B2"' });
+    TestBed.configureTestingModule({ providers: app.providers });
+    const component = TestBed.createComponent(AadhaarLoginComponent).componentInstance;
+    return {
+      app,
+      component,
+      shown: component as unknown as Shown,
+      http: TestBed.inject(HttpTestingController),
+    };
+  }
+
+  async function requestOf(http: HttpTestingController, operation: string): Promise<TestRequest> {
+    let request!: TestRequest;
+    await until(() => (request = http.expectOne(url(operation))));
+    return request;
+  }
+
+  /** Number typed, "Send OTP" tapped and answered with an OTP; the alert closed. */
+  async function inOtpEntry(ctx: ReturnType<typeof open>) {
+    ctx.shown.numberForm.controls.adharCardNumber.setValue(NUMBER);
+    const sending = ctx.component.sendOtpAadhaarCard();
+    (await requestOf(ctx.http, 'Login/GetAadhaarOTP')).flush({ status: 1, OTPTxnFlag: 'T1' });
+    await sending;
+  }
+
+  it('a second "Send OTP" while the first is under way sends nothing', async () => {
+    const ctx = open();
+    ctx.shown.numberForm.controls.adharCardNumber.setValue(NUMBER);
+    const first = ctx.component.sendOtpAadhaarCard();
+    const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
+    await ctx.component.sendOtpAadhaarCard();
+    ctx.http.expectNone(url('Login/GetAadhaarOTP'));
+
+    request.flush({ status: 1, OTPTxnFlag: 'T1' });
+    await first;
+    expect(request.request.body).toEqual({ AadhaarNumber: NUMBER });
+    expect(ctx.app.ionic.alert.last()?.options.message).toBe(
+      `OTP has been sent to registered Mobile Number Successfully for UID ${NUMBER} . Please Wait for OTP SMS`,
+    );
+    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    expect(ctx.shown.numberForm.controls.adharCardNumber.disabled).toBe(true);
+  });
+
+  it('leaving the screen ends a running countdown as its own end would', async () => {
+    const ctx = open();
+    await inOtpEntry(ctx);
+    vi.advanceTimersByTime(3000);
+    expect(ctx.shown.display()).toBe('1:27');
+
+    ctx.component.leave();
+    expect(ctx.shown.showloginAadhar()).toBe('no');
+    expect(ctx.shown.showsendotp()).toBe('yes');
+    expect(ctx.shown.display()).toBe('');
+    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(NUMBER);
+    expect(ctx.shown.numberForm.controls.adharCardNumber.enabled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('"Reset Data" then a new OTP: one countdown, from 90 again', async () => {
+    const ctx = open();
+    await inOtpEntry(ctx);
+    vi.advanceTimersByTime(10_000);
+    ctx.component.ResetAllData();
+    await inOtpEntry(ctx);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(ctx.shown.display()).toBe('1:29');
+  });
+
+  it.each([
+    ['the "Ok" button', 'Ok'],
+    ['a tap beside it', 'backdrop'],
+  ])('a refused OTP alerts the server text; closing it by %s empties the form', async (_how, role) => {
+    const ctx = open();
+    await inOtpEntry(ctx);
+    ctx.shown.otpForm.controls.aadhaarOTP.setValue('000000');
+    const verifying = ctx.component.VerifyAadhaarCardOTP();
+    const request = await requestOf(ctx.http, 'Login/VerifyAadhaarOTP');
+    expect(Object.keys(request.request.body as object)).toEqual([
+      'AadhaarNumber',
+      'OTPTxnFlag',
+      'AadhaarOTP',
+    ]);
+    expect(request.request.body).toEqual({ AadhaarNumber: NUMBER, OTPTxnFlag: 'T1', AadhaarOTP: '000000' });
+    request.flush({ status: 0, message: 'Invalid OTP' });
+    await verifying;
+
+    const alert = ctx.app.ionic.alert.last()!;
+    expect(alert.options).toMatchObject({ message: 'Invalid OTP', buttons: ['Ok'] });
+    expect(alert.options.header).toBeUndefined();
+    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    await alert.dismiss(undefined, role);
+    await until(() => expect(ctx.shown.showsendotp()).toBe('yes'));
+    expect(ctx.shown.showloginAadhar()).toBe('no');
+    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe('');
+    expect(ctx.shown.otpForm.controls.aadhaarOTP.value).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a verified OTP stores the session and opens the applications list', async () => {
+    const ctx = open();
+    await inOtpEntry(ctx);
+    ctx.shown.otpForm.controls.aadhaarOTP.setValue('123456');
+    const verifying = ctx.component.VerifyAadhaarCardOTP();
+    (await requestOf(ctx.http, 'Login/VerifyAadhaarOTP')).flush({
+      status: 1,
+      user: { Token: 'tok', FullName: 'Ramesh', FullNameInMarathi: 'रमेश' },
+    });
+    await verifying;
+    expect(ctx.app.platform.store.snapshot()).toMatchObject({
+      UserToken: 'tok',
+      UsernameEn: 'Ramesh',
+      UsernameMt: 'रमेश',
+    });
+    expect(ctx.app.ionic.nav.roots).toEqual(['user-document']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
