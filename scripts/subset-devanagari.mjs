@@ -1,7 +1,7 @@
 // Builds the Devanagari fallback font: Noto Sans Devanagari (OFL, from @fontsource) cut down to the
 // characters the app can show (the text tables, the demo seed, texts written in code), so a
 // machine without a Devanagari font downloads a few kilobytes instead of boxes.
-// Run after changing Marathi texts: node scripts/subset-devanagari.mjs
+// Run after changing Marathi texts: npm run font:devanagari
 import { copyFile, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
