@@ -162,6 +162,35 @@ test.describe('applications list', () => {
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
   });
 
+  test('pulling the list down loads the open tab again', async ({ page, devServer }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const list = applicationsList(page);
+    await list.openInvoiceTab();
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const before = (await devServer.requests('UploadDocuments/ApplicationsList')).length;
+
+    const content = await page.locator('app-user-document ion-content').boundingBox();
+    if (!content) throw new Error('No content area');
+    // A finger's pull: the toolkit's refresher follows touch events.
+    const x = content.x + content.width / 2;
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x, y: content.y + y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let y = 30; y <= 320; y += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect
+      .poll(async () => (await devServer.requests('UploadDocuments/ApplicationsList')).length)
+      .toBe(before + 1);
+    const last = (await devServer.requests('UploadDocuments/ApplicationsList')).at(-1);
+    expect(last?.body).toMatchObject({ DocumentCategory: 'InvoiceDoc' });
+    await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+  });
+
   test('a refusal from the server shows its message and "Data not available"', async ({
     page,
     devServer,
