@@ -1,5 +1,8 @@
+import type { InvoiceDocType, InvoiceFile } from '../invoices';
+import { type FormBody, type FormFile, isForm } from '../multipart';
 import type { Application, Applicant, DocumentCategory, Language } from '../seed';
 import type { DevState } from '../state';
+import { fileRefusal } from './invoice-upload-rules';
 import { badRequest, failure, isObject, languageOf, type Answer } from './operation';
 
 /** The fields that name an application in every invoice request; uploads send only the first four. */
@@ -67,3 +70,37 @@ export const invoiceApplicationIds = (state: DevState, applicant: Applicant): st
     .applicationsOf(applicant.UserName)
     .filter((a) => a.category === 'InvoiceDoc')
     .map((a) => String(a.record['ApplicationId']));
+
+type Ctx = { body: unknown; state: DevState; applicant: Applicant };
+
+/** The JSON requests that name an application by the nine-field body. */
+export const invoiceListRequest = ({ body, state, applicant }: Ctx): InvoiceRequest | Answer =>
+  invoiceApplication(body, state, applicant, { withPlace: true, withLanguage: true, withCategory: true });
+
+export interface InvoiceUpload extends InvoiceRequest {
+  form: FormBody;
+  file: FormFile;
+  type: InvoiceDocType;
+  invoiceFile: InvoiceFile;
+}
+
+/**
+ * What both upload forms check alike: a form naming the applicant's application, a known type
+ * (`typeOf` reads it from the form), a file that passes the type's rules, nothing submitted yet.
+ */
+export function invoiceUpload(
+  { body, state, applicant }: Ctx,
+  typeOf: (form: FormBody) => InvoiceDocType | undefined,
+): InvoiceUpload | Answer {
+  if (!isForm(body)) return badRequest('Expected a multipart form');
+  const request = invoiceApplication(body.fields, state, applicant, { withPlace: false, withLanguage: true });
+  if (isAnswer(request)) return request;
+  const type = typeOf(body);
+  if (!type) return failure('Invalid Document Type');
+  const file = body.files['File'];
+  const refusal = fileRefusal(file, type);
+  if (refusal || !file) return failure(refusal ?? 'Please upload the file');
+  const invoiceFile = state.invoices.of(request.applicationId);
+  if (invoiceFile.submitted) return failure('Invoice documents are already submitted');
+  return { ...request, form: body, file, type, invoiceFile };
+}

@@ -1,15 +1,12 @@
-import { invoiceApplication, isAnswer } from './invoice-application';
+import { invoiceListRequest, isAnswer } from './invoice-application';
 import { failure, success, type Operation } from './operation';
 
 export const invoiceBankDetails: Operation = {
   path: 'UploadInvoice/GetBankDtls',
   session: true,
-  handle({ body, state, applicant }) {
-    const request = invoiceApplication(body, state, applicant, {
-      withPlace: true,
-      withLanguage: true,
-      withCategory: true,
-    });
+  handle(ctx) {
+    const { state } = ctx;
+    const request = invoiceListRequest(ctx);
     if (isAnswer(request)) return request;
     const bank = state.invoices.of(request.applicationId).bank;
     if (!bank) return failure('Bank details not found');

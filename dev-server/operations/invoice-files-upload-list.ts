@@ -1,16 +1,13 @@
 import { invoiceDocTypes } from '../invoices';
-import { invoiceApplication, isAnswer } from './invoice-application';
+import { invoiceListRequest, isAnswer } from './invoice-application';
 import { success, type Operation } from './operation';
 
 export const invoiceFilesUploadList: Operation = {
   path: 'UploadInvoice/FilesUploadList',
   session: true,
-  handle({ body, state, applicant }) {
-    const request = invoiceApplication(body, state, applicant, {
-      withPlace: true,
-      withLanguage: true,
-      withCategory: true,
-    });
+  handle(ctx) {
+    const { state } = ctx;
+    const request = invoiceListRequest(ctx);
     if (isAnswer(request)) return request;
     const file = state.invoices.of(request.applicationId);
     return success('Success', {

@@ -1,15 +1,12 @@
-import { invoiceApplication, isAnswer } from './invoice-application';
+import { invoiceListRequest, isAnswer } from './invoice-application';
 import { success, type Operation } from './operation';
 
 export const invoiceList: Operation = {
   path: 'UploadInvoice/GetInvoicesList',
   session: true,
-  handle({ body, state, applicant }) {
-    const request = invoiceApplication(body, state, applicant, {
-      withPlace: true,
-      withLanguage: true,
-      withCategory: true,
-    });
+  handle(ctx) {
+    const { state } = ctx;
+    const request = invoiceListRequest(ctx);
     if (isAnswer(request)) return request;
     const { ApplicationId, ComponentID } = request.application.record;
     const rows = state.invoices.of(request.applicationId).invoices.map((invoice) => ({

@@ -1,16 +1,13 @@
 import { docTypeName } from '../invoices';
-import { invoiceApplication, isAnswer } from './invoice-application';
+import { invoiceListRequest, isAnswer } from './invoice-application';
 import { success, type Operation } from './operation';
 
 export const invoiceOtherDocsList: Operation = {
   path: 'UploadInvoice/GetOtherDocsList',
   session: true,
-  handle({ body, state, applicant }) {
-    const request = invoiceApplication(body, state, applicant, {
-      withPlace: true,
-      withLanguage: true,
-      withCategory: true,
-    });
+  handle(ctx) {
+    const { state } = ctx;
+    const request = invoiceListRequest(ctx);
     if (isAnswer(request)) return request;
     const { ApplicationId, ComponentID } = request.application.record;
     const rows = state.invoices.of(request.applicationId).others.map((other) => ({

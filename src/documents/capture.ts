@@ -7,6 +7,7 @@ import { Texts } from '../app/texts/texts.service';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
 import { FILE_CHOOSER } from '../platform/file-chooser';
+import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
 import {
   type Bilingual,
@@ -108,6 +109,7 @@ export class CaptureFlow {
   private readonly texts = inject(Texts);
   private readonly camera = inject(PICTURE_TAKER);
   private readonly chooser = inject(FILE_CHOOSER);
+  private readonly restore = inject(CameraRestore);
 
   readonly docidFile = signal<DocumentType | null>(null);
   readonly DocidBillInvoice = signal<number | null>(null);
@@ -201,6 +203,18 @@ export class CaptureFlow {
       await this.store.remove('cameraCapture').catch(() => undefined);
     }
     if (picture) await this.acceptPicture(picture, source);
+  }
+
+  /**
+   * A photo brought back after Android ended the app while the camera was open for this screen
+   * and application: its type is selected again from the screen's list, then the usual checks.
+   */
+  async resumeRestored(types: readonly DocumentType[]): Promise<void> {
+    const restored = this.restore.take(this.profile.screen, this.hooks.record());
+    if (!restored) return;
+    const listed = types.find((t) => t.DocId === restored.context.type.DocId);
+    await this.selectType(listed ?? restored.context.type);
+    await this.acceptPicture(restored.picture, restored.context.source);
   }
 
   /** The checks of a picture, also for one restored after Android ended the app. */

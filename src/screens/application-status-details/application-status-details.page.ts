@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { type StatusRow, statusRowsOf } from '../../app/api/status';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 
 /** The rows a list parameter holds; text that is not a JSON array gives none. */
 export function statusRowsFromParam(text: string | null): StatusRow[] {
@@ -26,19 +20,8 @@ export function statusRowsFromParam(text: string | null): StatusRow[] {
 @Component({
   selector: 'app-application-status-details',
   templateUrl: './application-status-details.page.html',
-  styleUrl: './application-status-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-  ],
+  imports: [...PUSHED_PAGE_FRAME, IonCard, IonCardContent],
 })
 export class ApplicationStatusDetailsPage {
   private readonly menu = inject(MenuController);

@@ -1,30 +1,15 @@
+import { applicationIdentity } from '../../app/api/applications';
 import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, formText } from '../../app/api/server-client';
 import { type PendingDocument, appendFilePart } from '../../documents/capture';
 
-/** A record without a usable LandID travels as 0, in every request and to the viewer. */
-export function withLandIdDefault(record: ApplicationRecord): ApplicationRecord {
-  const { LandID } = record;
-  const missing = LandID === undefined || LandID === null || LandID === 0 || LandID === '';
-  return missing ? { ...record, LandID: 0 } : record;
-}
-
-/** The six fields that name the application, in the server's order. */
-export function statusBody(record: ApplicationRecord): Record<string, unknown> {
-  return {
-    ApplicationId: record.ApplicationId,
-    ParentMainComponentID: record.ParentMainComponentID,
-    ComponentID: record.ComponentID,
-    FarmerComponentMappingID: record.FarmerComponentMappingID,
-    VillageID: record.VillageID,
-    LandID: record.LandID,
-  };
-}
+/** The six fields that name the application: the status check's whole body. */
+export const statusBody = applicationIdentity;
 
 /** The nine-field application body of the invoice lists, types and bank details. */
 export function applicationBody(record: ApplicationRecord, ctx: RequestContext): Record<string, unknown> {
   return {
-    ...statusBody(record),
+    ...applicationIdentity(record),
     DocumentCategory: 'InvoiceDoc',
     IME: ctx.IME,
     LanguageID: ctx.LanguageID,

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { Texts } from '../../app/texts/texts.service';
+import { CameraRestore } from '../../documents/restore';
 import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';
 import { type TestApp, testApp } from '../../testing/test-app';
@@ -570,5 +571,30 @@ describe('invoice screen', () => {
       expect(page.InvoiceformSecond.controls.notecheck.value).toBe(true);
       expect(app.ionic.nav.roots).toEqual([]);
     });
+  });
+
+  it('takes a photo restored after Android ended the app, once the chain has loaded the types', async () => {
+    await open();
+    const restore = TestBed.inject(CameraRestore);
+    await restore.listen();
+    const context = { screen: 'invoice', record: { ...record, LandID: 0 }, type: types[1], source: 'CAMERA' };
+    app.platform.store.data.set('cameraCapture', JSON.stringify(context));
+    app.documents.camera.restore({ base64: 'A'.repeat(40_000), format: 'jpeg' });
+    await vi.waitFor(() => expect(app.ionic.nav.pushes.map((p) => p.url)).toEqual(['invoice']));
+
+    await reply(FILES, filesOk);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 0 });
+    const upload = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
+    expect(parts(upload).slice(4)).toEqual([
+      ['DocID', '10'],
+      ['IME', '"A1B2"'],
+      ['LanguageID', '1'],
+      ['File', 'DeliveryChallan.jpg (30000)'],
+    ]);
+    upload.flush({ status: 1 });
+    await reply(STATUS, { status: 0 });
+    await vi.waitFor(() => expect(page.capture.docidFile()).toBeNull());
   });
 });

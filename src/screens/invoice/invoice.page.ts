@@ -8,28 +8,22 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, helpCircleOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AppService } from '../../app/app.service';
+import { withLandIdDefault } from '../../app/api/applications';
 import { textOr } from '../../app/api/clean';
 import { documentTypesOf } from '../../app/api/documents';
 import {
@@ -52,7 +46,8 @@ import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
 import type { DocumentType } from '../../documents/rules';
-import { applicationBody, statusBody, uploadForm, withLandIdDefault } from './invoice-bodies';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
+import { applicationBody, statusBody, uploadForm } from './invoice-bodies';
 import {
   GSTIN_LENGTH,
   GSTIN_PATTERN,
@@ -103,14 +98,8 @@ type Card = 'yes' | 'no' | null;
   styleUrl: './invoice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ...PUSHED_PAGE_FRAME,
     ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
     IonSelect,
     IonSelectOption,
     IonButton,
@@ -211,8 +200,10 @@ export class InvoicePage {
     void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
     const record = parseAlldata(inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA));
     this.invoiceDetails = record && withLandIdDefault(record);
-    if (this.invoiceDetails) void this.getFileUploadList();
-    else void this.showUnreadable();
+    // A photo brought back after Android ended the app goes through once the types are loaded.
+    if (this.invoiceDetails) {
+      void this.getFileUploadList().then(() => this.capture.resumeRestored(this.DocumentsList()));
+    } else void this.showUnreadable();
   }
 
   // ---- the entry chain ----

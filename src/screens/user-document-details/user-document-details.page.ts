@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
 import {
   type FilesUploadListResponse,
@@ -27,6 +20,7 @@ import {
   documentTypesOf,
   uploadedDocumentsOf,
 } from '../../app/api/documents';
+import { applicationIdentity } from '../../app/api/applications';
 import { text } from '../../app/api/clean';
 import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
@@ -36,9 +30,9 @@ import { AppStore } from '../../app/store';
 import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
-import { CameraRestore } from '../../documents/restore';
 import { type DocumentType, isMandatory } from '../../documents/rules';
 import { SaveAndOpen } from '../../documents/save-and-open';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
 
 /** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
@@ -48,13 +42,7 @@ import { missingDocumentAlert, projectCostRule, withLandId } from './user-docume
   styleUrl: './user-document-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    ...PUSHED_PAGE_FRAME,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -74,7 +62,6 @@ export class UserDocumentDetailsPage {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly saver = inject(SaveAndOpen);
-  private readonly restore = inject(CameraRestore);
 
   /** The record as the list sent it, LandID 0 where it had none; null when it cannot be read. */
   readonly userDocDetails: ApplicationRecord | null = withLandId(
@@ -104,18 +91,6 @@ export class UserDocumentDetailsPage {
     void this.store.get('language').then((stored) => isLanguageCode(stored) && this.language.set(stored));
     if (this.userDocDetails) void this.getUploadedData().then(() => this.resumeRestoredPhoto());
     void this.saver.getPermission();
-  }
-
-  /** The identifying fields in the order every request of this screen sends them. */
-  private identity(record: ApplicationRecord) {
-    return {
-      ApplicationId: record.ApplicationId,
-      ParentMainComponentID: record.ParentMainComponentID,
-      ComponentID: record.ComponentID,
-      FarmerComponentMappingID: record.FarmerComponentMappingID,
-      VillageID: record.VillageID,
-      LandID: record.LandID,
-    };
   }
 
   /** How the type list and the submission open: the identity with the scheme's name, category, IME, language. */
@@ -159,7 +134,7 @@ export class UserDocumentDetailsPage {
     const result = await this.client.call<GetUploadedDocsResponse>(
       'UploadDocuments/GetUploadedDocs',
       (ctx) => ({
-        ...this.identity(record),
+        ...applicationIdentity(record),
         DocumentCategory: 'UserDoc',
         IME: ctx.IME,
         LanguageID: ctx.LanguageID,
@@ -211,7 +186,7 @@ export class UserDocumentDetailsPage {
     const result = await this.client.call<ApiResponse>('UploadDocuments/UploadFile', (ctx) => {
       const form = new FormData();
       const fields = {
-        ...this.identity(record),
+        ...applicationIdentity(record),
         DocumentCategory: 'UserDoc',
         IME: ctx.IME,
         LanguageID: ctx.LanguageID,
@@ -327,10 +302,6 @@ export class UserDocumentDetailsPage {
 
   /** A photo that Android brought back after ending the app while the camera was open. */
   private async resumeRestoredPhoto(): Promise<void> {
-    const restored = this.restore.take(USER_DOC_PROFILE.screen, this.userDocDetails);
-    if (!restored) return;
-    const listed = this.ApplicationsList().find((t) => t.DocId === restored.context.type.DocId);
-    await this.capture.selectType(listed ?? restored.context.type);
-    await this.capture.acceptPicture(restored.picture, restored.context.source);
+    await this.capture.resumeRestored(this.ApplicationsList());
   }
 }

@@ -1,14 +1,11 @@
 import { text } from '../../app/api/clean';
+import { withLandIdDefault } from '../../app/api/applications';
 import type { ApplicationRecord } from '../../app/api/models';
 import type { SubmitDocumentsResponse } from '../../app/api/documents';
 
 /** A missing, null, empty or 0 LandID goes to the server as the number 0. */
 export function withLandId(record: ApplicationRecord | null): ApplicationRecord | null {
-  if (!record) return null;
-  const land = record.LandID;
-  return land === undefined || land === null || land === '' || land === 0 || land === '0'
-    ? { ...record, LandID: 0 }
-    : record;
+  return record && withLandIdDefault(record);
 }
 
 /** Whether Submit asks for a project cost; unknown while the document types have not loaded. */

@@ -1,15 +1,9 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
 import { textOr } from '../../app/api/clean';
 import { type PreviewDocResponse, documentDetailsOf } from '../../app/api/documents';
@@ -30,6 +24,7 @@ import { isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { applicationBody } from '../invoice/invoice-bodies';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { withoutRow } from './rows';
 
 type Section = 'yes' | 'no';
@@ -41,18 +36,7 @@ type Kind = 'invoice' | 'other';
   templateUrl: './view-document.page.html',
   styleUrl: './view-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-  ],
+  imports: [...PUSHED_PAGE_FRAME, NgTemplateOutlet, IonCard, IonCardContent, IonButton],
 })
 export class ViewDocumentPage {
   private readonly app = inject(AppService);
