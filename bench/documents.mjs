@@ -10,7 +10,8 @@
 //     body, fetches a data URL of it, takes the Blob and opens its address.
 //   upload: from the chosen file (the chooser's change event) to the request body handed over in full
 //     (XHR upload load) — ours through the app's PDF choice; the primitive is FormData with the raw
-//     file sent by XHR to the same operation.
+//     file (chosen afresh) and the same fields and headers, sent by XHR to the same operation, so
+//     that both make the same request (the upload header set needs a CORS preflight).
 //   peak memory above a baseline taken at the start of each: JS heap (precise, ArrayBuffers included,
 //     garbage not yet collected included) plus the bytes of Blobs created and not yet collected.
 // Loader and alert animations are switched off so that they do not count as document handling.
@@ -154,9 +155,16 @@ function instrument() {
     true,
   );
   const send = XMLHttpRequest.prototype.send;
+  // The app's upload request as it went: its headers and its form, for the primitive to send alike.
+  const setHeader = XMLHttpRequest.prototype.setRequestHeader;
+  XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
+    (this.__headers ??= []).push([name, value]);
+    return setHeader.call(this, name, value);
+  };
   XMLHttpRequest.prototype.send = function (body) {
     if (body instanceof FormData && B.active?.name.startsWith('upload')) {
       const name = B.active.name;
+      if (name === 'upload') B.lastUpload = { headers: this.__headers ?? [], form: body };
       this.upload.addEventListener('load', () => B.stop(name), { once: true });
     }
     return send.call(this, body);
@@ -168,13 +176,19 @@ function instrument() {
     const response = await fetch(`data:${details.ContentType};base64,${details.Document}`);
     window.open(URL.createObjectURL(await response.blob()), '_blank');
   };
+  // The same request built by hand: the app's fields and headers, the freshly chosen raw file.
   B.uploadPrimitive = (url) =>
     new Promise((resolve) => {
       B.start('upload-primitive');
       const form = new FormData();
-      form.append('File', B.lastFile, B.lastFile.name);
+      B.lastUpload.form.forEach((value, key) => {
+        if (key === 'File') form.append('File', B.lastFile, B.lastFile.name);
+        // A type the server does not know: it reads the whole body, then stores nothing.
+        else form.append(key, key === 'DocId' ? '99' : value);
+      });
       const request = new XMLHttpRequest();
       request.open('POST', url);
+      for (const [name, value] of B.lastUpload.headers) request.setRequestHeader(name, value);
       request.onloadend = resolve;
       request.send(form);
     });
@@ -243,6 +257,16 @@ async function measure() {
       await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
       await okButton.click();
       await page.getByRole('listitem').filter({ hasText: name }).waitFor();
+      // The primitive gets a freshly chosen file too, so neither reads a file the other has warmed.
+      await page.evaluate(() => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.id = 'bench-file';
+        input.hidden = true;
+        document.body.append(input);
+      });
+      await page.setInputFiles('#bench-file', { name, mimeType: 'application/pdf', buffer });
+      await page.evaluate(() => document.getElementById('bench-file').remove());
       await gc();
       await page.evaluate(
         (url) => window.__bench.uploadPrimitive(url),
