@@ -19,6 +19,7 @@ import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
 import { LanguageDialog } from './language/language-dialog';
 import { Overlays } from './overlays';
+import { ServerTextDirective } from './server-text';
 import { Session } from './session';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
@@ -49,7 +50,18 @@ const BACK_BUTTON_PRIORITY = 10;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet, TranslatePipe],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+    ServerTextDirective,
+  ],
   providers: [LanguageDialog],
 })
 export class AppComponent {

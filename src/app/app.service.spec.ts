@@ -69,6 +69,7 @@ describe('AppService', () => {
       duration: 2000,
       position: 'bottom',
       color: undefined,
+      cssClass: 'server-text',
     });
     expect(ionic.toast.last()?.presented).toBe(true);
   });
@@ -78,9 +79,27 @@ describe('AppService', () => {
     expect(ionic.alert.last()?.options).toEqual({
       header: '',
       message: 'Check',
+      cssClass: 'server-text',
       buttons: ['OK'],
       backdropDismiss: false,
     });
+  });
+
+  // Messages come from answers: whatever type a server field had, the overlay gets a text or nothing.
+  it.each([
+    ['a text', 'Document missing', 'Document missing'],
+    ['a number', 42, '42'],
+    ['an object', { text: 'x' }, null],
+    ['an array', ['x'], null],
+    ['null', null, null],
+    ['a yes/no', true, null],
+    ['the empty text', '', null],
+  ])('a message that is %s shows %j', async (_, message, shown) => {
+    await app.showToast(message as string, '', 'bottom');
+    await app.showSimpleAlert(message as string);
+    expect(ionic.toast.last()?.options.message ?? null).toBe(shown);
+    expect(ionic.alert.last()?.options.message ?? null).toBe(shown);
+    expect(ionic.toast.created).toHaveLength(shown === null ? 0 : 1);
   });
 
   it('logout-and-reset keeps only mid and the default language, then opens login', async () => {

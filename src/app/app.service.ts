@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { CLIENT_ID, CLIENT_SECRET, headerSet } from './api/headers';
+import { textOr } from './api/clean';
 import { Overlays } from './overlays';
 import { Session } from './session';
 import { AppStore } from './store';
@@ -66,19 +67,26 @@ export class AppService {
 
   /** Resolves once the toast has been created; it shows itself and closes after 2000 ms. */
   async showToast(message: string, color: string, position: ToastPosition): Promise<void> {
+    // Server texts reach here too: anything but a text or a number shows nothing, never "[object Object]".
+    const text = textOr(message);
+    if (text === '') return;
     const toast = await this.overlays.toast({
-      message,
+      message: text,
       duration: 2000,
       position,
       color: color || undefined,
+      cssClass: 'server-text',
     });
     void toast.present().catch(() => undefined);
   }
 
   async showSimpleAlert(message: string): Promise<void> {
+    const text = textOr(message);
+    if (text === '') return;
     const alert = await this.overlays.alert({
       header: '',
-      message,
+      message: text,
+      cssClass: 'server-text',
       buttons: ['OK'],
       backdropDismiss: false,
     });

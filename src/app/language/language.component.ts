@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ServerTextDirective } from '../server-text';
 import { AppStore } from '../store';
 import { Texts } from '../texts/texts.service';
 
 /** The welcome line under the applications list's header; "Welcome" is English in both languages. */
 @Component({
   selector: 'app-language',
-  template: '<p class="welcome">Welcome&nbsp;{{ name() }}</p>',
+  imports: [ServerTextDirective],
+  // A long name is cut with an ellipsis on this one line; it is isolated from "Welcome" for direction.
+  template: '<p class="welcome server-text-line">Welcome&nbsp;<span [appServerText]="name()"></span></p>',
   styles:
     ':host { display: block; text-align: right; padding: 4px 16px; } .welcome { margin: 0; font-weight: 600; }',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,144 @@
+import {
+  SOMETHING_WENT_WRONG,
+  applicationsList,
+  expect,
+  farmer1,
+  fillLogin,
+  loginAs,
+  loginScreen,
+  openSideMenu,
+  storedKeys,
+  test,
+  toast,
+} from './helpers';
+
+/** What the typed login form holds, read from the fields themselves. */
+async function typedLogin(page: import('@playwright/test').Page) {
+  const login = loginScreen(page);
+  return {
+    userName: await login.userName.inputValue(),
+    password: await login.password.inputValue(),
+    captcha: await login.captcha.inputValue(),
+  };
+}
+
+test.describe('bad networks and bad answers', () => {
+  test('a dropped connection at login: "Something went Wrong", no loader left, the form kept, the retry signs in', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto('/');
+    await expect(loginScreen(page).title).toBeVisible();
+    await fillLogin(page, farmer1.userName, farmer1.password);
+    const typed = await typedLogin(page);
+    await devServer.fault({ operation: 'Login/Login', drop: true, times: 1 });
+
+    await loginScreen(page).loginHere.click();
+    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await typedLogin(page)).toEqual(typed);
+    expect(Object.keys(await storedKeys(page))).not.toContain('kv:UserToken');
+
+    await loginScreen(page).loginHere.click();
+    await expect(applicationsList(page).title).toBeVisible();
+    expect(await devServer.requests('Login/Login')).toHaveLength(2);
+  });
+
+  test('a dropped connection on the list keeps the session and the screen', async ({ page, devServer }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const list = applicationsList(page);
+    await expect(list.uploadButtons.first()).toBeVisible();
+    await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', drop: true, times: 1 });
+
+    await list.openInvoiceTab();
+    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(list.title).toBeVisible();
+    expect(Object.keys(await storedKeys(page))).toEqual(
+      expect.arrayContaining(['kv:UserToken', 'kv:UsernameEn', 'kv:UsernameMt']),
+    );
+  });
+
+  test('a sign-in whose store write fails leaves nothing of the session stored', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto('/');
+    await expect(loginScreen(page).title).toBeVisible();
+    // A Marathi name far past what the browser's store holds: the second of the three writes fails.
+    await devServer.fault({
+      operation: 'Login/Login',
+      times: 1,
+      body: {
+        status: 1,
+        message: 'Success',
+        user: { Token: 'T-1', FullName: farmer1.fullName, FullNameInMarathi: 'र'.repeat(6_000_000) },
+      },
+    });
+    await fillLogin(page, farmer1.userName, farmer1.password);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await loginScreen(page).loginHere.click();
+    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    await expect(loginScreen(page).loginHere).toBeVisible();
+    const stored = Object.keys(await storedKeys(page));
+    for (const key of ['kv:UserToken', 'kv:UsernameEn', 'kv:UsernameMt']) expect(stored).not.toContain(key);
+    expect(errors).toEqual([]);
+
+    // The next sign-in, with a normal answer, stores the session whole.
+    await fillLogin(page, farmer1.userName, farmer1.password);
+    await loginScreen(page).loginHere.click();
+    await expect(applicationsList(page).title).toBeVisible();
+    expect(Object.keys(await storedKeys(page))).toEqual(
+      expect.arrayContaining(['kv:UserToken', 'kv:UsernameEn', 'kv:UsernameMt']),
+    );
+  });
+
+  test('a long server message wraps into a few lines, whole for screen readers, and keeps its direction to itself', async ({
+    page,
+    devServer,
+  }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const message = `\u202E${'Server busy, try later. '.repeat(200)}`;
+    await devServer.fault({ operation: 'Logout/Logout', times: 1, body: { status: 0, message } });
+
+    const menu = await openSideMenu(page);
+    await menu.logOut.click();
+    const shown = page.getByRole('status').filter({ hasText: 'Server busy' });
+    await expect(shown).toBeVisible();
+    const part = page.locator('ion-toast').locator('.toast-message');
+    expect(await part.textContent()).toBe(message);
+    const { height, bidi, width } = await part.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      width: el.getBoundingClientRect().width,
+      bidi: getComputedStyle(el).unicodeBidi,
+    }));
+    expect(bidi).toBe('plaintext');
+    expect(width).toBeLessThanOrEqual(360);
+    // Four lines of about 20 px: far from the whole screen a 4,800-character message would fill.
+    expect(height).toBeLessThan(120);
+  });
+
+  test('a 5,000-character name is cut to one line in the list header and in the menu', async ({ page }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    // As a login answer with such a name would have stored it.
+    await page.evaluate((name) => localStorage.setItem('kv:UsernameMt', name), 'रमेश '.repeat(1000));
+    await page.reload();
+    const oneLine = (el: Element) => ({
+      height: el.getBoundingClientRect().height,
+      width: el.getBoundingClientRect().width,
+      overflow: getComputedStyle(el).textOverflow,
+    });
+    const header = await applicationsList(page).welcome.evaluate(oneLine);
+    expect(header.overflow).toBe('ellipsis');
+    expect(header.height).toBeLessThan(40);
+    expect(header.width).toBeLessThanOrEqual(360);
+
+    const menu = await openSideMenu(page);
+    await expect(menu.welcome).toContainText('रमेश रमेश');
+    const inMenu = await menu.welcome.evaluate(oneLine);
+    expect(inMenu.overflow).toBe('ellipsis');
+    expect(inMenu.height).toBeLessThan(40);
+  });
+});
