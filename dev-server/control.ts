@@ -12,7 +12,8 @@ export function registerControl(app: FastifyInstance): void {
   const state = app.devState;
   const refuse = (message: string) => ({ ok: false, message });
 
-  app.post('/__dev/faults', async (request, reply) => {
+  // Room for answers with huge fields (a name of megabytes that fills the phone's store).
+  app.post('/__dev/faults', { bodyLimit: 32 * 1024 * 1024 }, async (request, reply) => {
     const parsed = parseFault(request.body);
     if (typeof parsed === 'string') return reply.code(400).send(refuse(parsed));
     state.addFault(parsed.operation, parsed.fault);
@@ -87,7 +88,7 @@ export function registerControl(app: FastifyInstance): void {
 
 function parseFault(body: unknown): { operation: string; fault: Fault } | string {
   if (!isObject(body)) return 'Body must be a JSON object';
-  const { operation, httpStatus, raw, delayMs, times, drop, mutate } = body;
+  const { operation, httpStatus, raw, delayMs, times, drop, mutate, noCors } = body;
   if (typeof operation !== 'string' || !operations.has(operation)) {
     return `operation must be one of: ${[...operations.keys()].join(', ')}`;
   }
@@ -106,6 +107,7 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
     return 'times must be a whole number from 1';
   }
   if (drop !== undefined && drop !== true) return 'drop must be true';
+  if (noCors !== undefined && noCors !== true) return 'noCors must be true';
   if (mutate !== undefined && !mutations.includes(mutate as Mutation)) {
     return `mutate must be one of: ${mutations.join(', ')}`;
   }
@@ -122,5 +124,6 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (drop === true) fault.drop = true;
   if (mutate !== undefined) fault.mutate = mutate as Mutation;
+  if (noCors === true) fault.noCors = true;
   return { operation, fault };
 }

@@ -20,19 +20,28 @@ describe('dropped connection', () => {
     start();
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', drop: true, times: 1 });
-    const send = () =>
-      fetch(`${base}/api/APKMaintenance/GetAPKVersion`, {
-        method: 'POST',
-        headers: signInHeaders,
-        body: '{}',
-      });
+    const send = (body: string) =>
+      fetch(`${base}/api/APKMaintenance/GetAPKVersion`, { method: 'POST', headers: signInHeaders, body });
 
-    await expect(send()).rejects.toThrow(/fetch failed/);
-    const next = await send();
+    await expect(send('{}')).rejects.toThrow(/fetch failed/);
+    // Another request (not the same one sent again at once) gets its answer.
+    const next = await send('{ }');
     expect(next.status).toBe(200);
     expect(await next.json()).toMatchObject({ status: 1 });
     const logged = (await control(app, 'GET', 'requests?operation=APKMaintenance/GetAPKVersion')).json();
     expect(logged).toHaveLength(2);
+  });
+
+  it("drops the browser's immediate retry of the same request too, and only that one", async () => {
+    start();
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', drop: true, times: 1 });
+    const send = (body: string) =>
+      fetch(`${base}/api/APKMaintenance/GetAPKVersion`, { method: 'POST', headers: signInHeaders, body });
+
+    await expect(send('{}')).rejects.toThrow(/fetch failed/);
+    await expect(send('{}')).rejects.toThrow(/fetch failed/);
+    expect((await send('{}')).status).toBe(200);
   });
 });
 
@@ -254,6 +263,27 @@ describe('CORS on every answer', () => {
       expect(res.headers['access-control-allow-origin']).toBe(origin);
     },
   );
+
+  it('leaves the CORS headers out only when a fault says so', async () => {
+    start();
+    await control(app, 'POST', 'faults', {
+      operation: 'Logout/Logout',
+      httpStatus: 401,
+      noCors: true,
+      times: 1,
+    });
+    const send = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/Logout/Logout',
+        headers: withOrigin(tokenHeaders('t')),
+        payload: '{}',
+      });
+    const bare = await send();
+    expect(bare.statusCode).toBe(401);
+    expect(bare.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await send()).headers['access-control-allow-origin']).toBe(origin);
+  });
 
   it('answers the preflight for the headers the app sends', async () => {
     start();

@@ -107,6 +107,10 @@ export function drop(request: FastifyRequest, reply: FastifyReply): void {
  * operation answers next.
  */
 export function sendFault(request: FastifyRequest, reply: FastifyReply, fault: Fault): boolean {
+  if (fault.noCors) {
+    reply.removeHeader('access-control-allow-origin');
+    reply.removeHeader('vary');
+  }
   if (fault.drop) {
     drop(request, reply);
     return true;

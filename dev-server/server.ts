@@ -2,7 +2,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerControl } from './control';
 import { registerCors } from './cors';
-import { applyMutation, sendFault } from './faults';
+import { applyMutation, drop, sendFault } from './faults';
 import { formSummary, isForm, readForm, registerMultipart } from './multipart';
 import { operations } from './operations';
 import type { Answer } from './operations/operation';
@@ -68,8 +68,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
 
     const tag = request.headers['x-client-tag'];
+    const sameRequest = `${String(tag)} ${operation} ${request.rawBody ?? ''}`;
+    if (state.isRetryOfDropped(sameRequest)) {
+      drop(request, reply);
+      return reply;
+    }
     const fault = state.takeFault(operation, typeof tag === 'string' ? tag : null);
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) state.noteDropped(sameRequest);
     if (fault && sendFault(request, reply, fault)) return reply;
 
     const answer = applyMutation(

@@ -26,6 +26,8 @@ export interface Fault {
   drop?: boolean;
   /** The operation answers, then its answer is changed. */
   mutate?: Mutation;
+  /** The answer goes out without CORS headers, as a server that forgets them on errors would send it. */
+  noCors?: boolean;
   /** Requests this fault still applies to. */
   remaining: number;
 }
@@ -84,6 +86,7 @@ export class DevState {
     this.otps.clear();
     this.aadhaarTxns.clear();
     this.requests.clear();
+    this.dropped.clear();
     this.chaos = null;
     this.mutationRandom = seededRandom(1);
   }
@@ -116,6 +119,23 @@ export class DevState {
     fault.remaining -= 1;
     if (fault.remaining <= 0) queue.shift();
     return fault;
+  }
+
+  /** Requests whose connection was cut, by request, with the time: the browser's silent retry meets the same. */
+  private readonly dropped = new Map<string, number>();
+
+  noteDropped(request: string): void {
+    this.dropped.set(request, Date.now());
+  }
+
+  /**
+   * A browser sends a request again, once and at once, when a reused connection closes without an
+   * answer; a server that is really gone drops that one as well.
+   */
+  isRetryOfDropped(request: string): boolean {
+    const at = this.dropped.get(request);
+    this.dropped.delete(request);
+    return at !== undefined && Date.now() - at < 250;
   }
 
   logRequest(entry: LoggedRequest): void {

@@ -64,6 +64,12 @@ export interface Fault {
   body?: unknown;
   raw?: string;
   delayMs?: number;
+  /** The connection is cut with no answer. */
+  drop?: true;
+  /** The operation's own answer, changed. */
+  mutate?: 'missingFields' | 'wrongType' | 'unknownStatus';
+  /** The answer without CORS headers. */
+  noCors?: true;
   times?: number;
 }
 
@@ -77,6 +83,11 @@ export class DevServer {
 
   fault(fault: Fault): Promise<void> {
     return this.post('/__dev/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    const response = await this.api.delete('/__dev/faults');
+    expect(response.ok(), 'DELETE /__dev/faults').toBe(true);
   }
 
   expireTokens(): Promise<void> {

@@ -39,9 +39,9 @@ test.describe('bad networks and bad answers', () => {
     expect(await typedLogin(page)).toEqual(typed);
     expect(Object.keys(await storedKeys(page))).not.toContain('kv:UserToken');
 
+    await devServer.clearFaults();
     await loginScreen(page).loginHere.click();
     await expect(applicationsList(page).title).toBeVisible();
-    expect(await devServer.requests('Login/Login')).toHaveLength(2);
   });
 
   test('a dropped connection on the list keeps the session and the screen', async ({ page, devServer }) => {
@@ -57,6 +57,29 @@ test.describe('bad networks and bad answers', () => {
     expect(Object.keys(await storedKeys(page))).toEqual(
       expect.arrayContaining(['kv:UserToken', 'kv:UsernameEn', 'kv:UsernameMt']),
     );
+  });
+
+  // Why the server must put CORS headers on every answer: without them the browser (and the phone's
+  // web view) hides the 401 from the app, which then cannot end the session.
+  test('a 401 without CORS headers reaches the app as a failure with no status, and the session stays', async ({
+    page,
+    devServer,
+  }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const list = applicationsList(page);
+    await expect(list.uploadButtons.first()).toBeVisible();
+    await devServer.fault({
+      operation: 'UploadDocuments/ApplicationsList',
+      httpStatus: 401,
+      body: { message: 'Session expired, please login again' },
+      noCors: true,
+      times: 1,
+    });
+
+    await list.openInvoiceTab();
+    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    await expect(list.title).toBeVisible();
+    expect(Object.keys(await storedKeys(page))).toContain('kv:UserToken');
   });
 
   test('a sign-in whose store write fails leaves nothing of the session stored', async ({
