@@ -1,0 +1,69 @@
+import { applicationsList, expect, farmer1, loginAs, test } from './helpers';
+import { DEV_SERVER_URL } from './servers';
+
+declare global {
+  interface Window {
+    cspViolations: string[];
+  }
+}
+
+test.describe('content security policy', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      window.cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        window.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+  });
+
+  test("allows requests to this build's server only", async ({ page }) => {
+    await page.goto('/');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const connect = policy?.split(';').find((d) => d.trim().startsWith('connect-src'));
+    expect(connect?.trim().split(/\s+/)).toEqual(['connect-src', "'self'", DEV_SERVER_URL]);
+    expect(policy).toContain("script-src 'self' ");
+    expect(policy).not.toContain("'unsafe-eval'");
+  });
+
+  test('the app starts, signs in and loads its list with no violation, and Ionic styles apply', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // The stylesheet loader's onload handler ran: the global styles (Ionic's utilities among them) apply.
+    await expect(page.locator('link[rel="stylesheet"][href*="styles"]').first()).toHaveAttribute(
+      'media',
+      'all',
+    );
+    const padding = await page
+      .locator('ion-content.ion-padding')
+      .first()
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--padding-start').trim());
+    expect(padding).toBe('16px');
+    // Component styles, which Ionic writes into the page, apply too.
+    const toolbar = await page
+      .locator('ion-toolbar')
+      .first()
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(toolbar).not.toBe('');
+    expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await expect(applicationsList(page).uploadButtons.first()).toBeVisible();
+    expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+  });
+
+  test('a request to any other address is refused by the browser', async ({ page }) => {
+    await page.goto('/');
+    const outcome = await page.evaluate(() =>
+      fetch('http://127.0.0.1:9/api/Login/Login', { method: 'POST' }).then(
+        () => 'sent',
+        () => 'refused',
+      ),
+    );
+    expect(outcome).toBe('refused');
+    expect(await page.evaluate(() => window.cspViolations)).toEqual([
+      'connect-src http://127.0.0.1:9/api/Login/Login',
+    ]);
+  });
+});
