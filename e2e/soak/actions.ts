@@ -42,9 +42,9 @@ function valueFor(ctx: SoakContext, field: FillableField): string {
   const label = field.label.toLowerCase();
   if (field.type === 'password') return pick(ctx, [applicant.password, 'Wrong@123', 'Farmer@000']);
   if (field.type === 'date') return pick(ctx, [applicant.dateOfBirth, '2001-01-01']);
+  if (/otp/.test(label)) return pick(ctx, ['123456', '000000']);
   if (/aadha?r|adhar/.test(label)) return pick(ctx, [applicant.aadhaar, '999988887777']);
   if (/mobile|phone/.test(label)) return pick(ctx, [applicant.mobile, '9000000000']);
-  if (/otp/.test(label)) return pick(ctx, ['123456', '000000']);
   if (/user/.test(label)) return pick(ctx, [applicant.UserName, 'nobody']);
   if (field.inputmode === 'numeric' || field.type === 'number' || field.type === 'tel') {
     const length = field.maxlength > 0 && field.maxlength < 20 ? field.maxlength : 10;
@@ -73,24 +73,56 @@ const generic: Step[] = [
 
 const restart: Step = { name: 'restart', act: async (ctx) => void (await ctx.page.reload()) };
 
-/** The login screen's own fields, found by their form names so both languages work. */
-const loginField = (page: Page, name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
+/** The login screen's own fields, found by their names so both languages work. */
+const loginField = (page: Page, name: string) => page.locator(`app-login-field[name="${name}"] input`);
+const segment = (page: Page, value: 'going' | 'past') =>
+  page.locator(`ion-segment-button[value="${value}"]`).click(quick);
 
 async function typeLogin(ctx: SoakContext, good: boolean): Promise<void> {
   const { page } = ctx;
   const applicant = pick(ctx, seed.applicants);
+  await segment(page, 'going');
   await loginField(page, 'userName').fill(applicant.UserName, quick);
   await loginField(page, 'password').fill(good ? applicant.password : 'Wrong@123', quick);
   const code = (await page.getByTestId('captcha-code').textContent(quick)) ?? '';
   await loginField(page, 'captcha').fill(code.replace(/ /g, ''), quick);
 }
 
-const loginHere = (ctx: SoakContext) =>
-  ctx.page.locator('form ion-button[type="submit"]').first().click(quick);
+const submitIn = (ctx: SoakContext, form: string) =>
+  ctx.page.locator(`${form} form ion-button[type="submit"]`).first().click(quick);
+
+/** The newest OTP the dev-server texted, as the applicant reads it off the phone. */
+async function lastOtp(ctx: SoakContext): Promise<string> {
+  const outbox = (await ctx.control('GET', 'outbox')) as { text: string }[];
+  return /\d{4,8}/.exec(outbox[outbox.length - 1]?.text ?? '')?.[0] ?? '000000';
+}
 
 const loginSteps: Step[] = [
-  { name: 'login', type: (ctx) => typeLogin(ctx, true), act: loginHere },
-  { name: 'login, wrong password', type: (ctx) => typeLogin(ctx, false), act: loginHere },
+  { name: 'login', type: (ctx) => typeLogin(ctx, true), act: (ctx) => submitIn(ctx, 'app-username-login') },
+  {
+    name: 'login, wrong password',
+    type: (ctx) => typeLogin(ctx, false),
+    act: (ctx) => submitIn(ctx, 'app-username-login'),
+  },
+  {
+    name: 'Aadhaar: send OTP',
+    type: async (ctx) => {
+      await segment(ctx.page, 'past');
+      const aadhaar = pick(ctx, [...seed.applicants.map((a) => a.aadhaar), '999988887777']);
+      await loginField(ctx.page, 'adharCardNumber').fill(aadhaar, quick);
+    },
+    act: (ctx) => submitIn(ctx, 'app-aadhaar-login'),
+  },
+  {
+    name: 'Aadhaar: verify OTP',
+    type: async (ctx) => {
+      const otp = ctx.random() < 0.8 ? await lastOtp(ctx) : '000000';
+      await loginField(ctx.page, 'aadhaarOTP').fill(otp, quick);
+    },
+    act: (ctx) => submitIn(ctx, 'app-aadhaar-login'),
+    // A refused OTP resets the Aadhaar form by design.
+    empties: ['adharCardNumber', 'aadhaarOTP'],
+  },
   {
     // The update screen is a dead end by design: the server says a newer version exists, once.
     name: 'newer version on the server',
@@ -112,7 +144,7 @@ const updateSteps: Step[] = [
 ];
 
 /** The steps that make sense now, with their weights. */
-export function stepsFor(route: string, overlayOpen: boolean, hasFields: boolean): [Step, number][] {
+export function stepsFor(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {
   if (overlayOpen) return [[generic[0]!, 1]];
   if (route === '/get-update-app') return [[updateSteps[0]!, 1]];
   const steps: [Step, number][] = [
@@ -120,9 +152,10 @@ export function stepsFor(route: string, overlayOpen: boolean, hasFields: boolean
     [generic[2]!, 1],
     [restart, 0.3],
   ];
-  if (hasFields) steps.push([generic[1]!, 3]);
+  if (fields.length > 0) steps.push([generic[1]!, 3]);
   if (route === '/login') {
-    steps.push([loginSteps[0]!, 6], [loginSteps[1]!, 1], [loginSteps[2]!, 0.15]);
+    steps.push([loginSteps[0]!, 5], [loginSteps[1]!, 1], [loginSteps[2]!, 1.5], [loginSteps[4]!, 0.15]);
+    if (fields.includes('aadhaarOTP')) steps.push([loginSteps[3]!, 4]);
   }
   return steps;
 }

@@ -40,7 +40,10 @@ export function readPageState(storePrefix: string): PageState {
     const inputs = top.querySelectorAll('ion-input, ion-textarea, ion-select, ion-searchbar');
     inputs.forEach((el: Element, i: number) => {
       const key =
-        el.getAttribute('formcontrolname') ?? el.getAttribute('name') ?? el.getAttribute('label') ?? `#${i}`;
+        el.closest('[name]')?.getAttribute('name') ??
+        el.getAttribute('formcontrolname') ??
+        el.getAttribute('label') ??
+        `#${i}`;
       const value = (el as unknown as { value?: unknown }).value;
       fields[`${el.tagName.toLowerCase()}:${key}`] =
         value === null || value === undefined ? '' : String(value);
@@ -114,10 +117,10 @@ export function listFields(): FillableField[] {
     return [];
   }
   return Array.from(top.querySelectorAll('ion-input, ion-textarea'))
-    .filter(
-      (el) =>
-        el.getBoundingClientRect().height > 0 && !el.hasAttribute('disabled') && !el.hasAttribute('readonly'),
-    )
+    .filter((el) => {
+      const native = el.querySelector('input, textarea') as HTMLInputElement | null;
+      return el.getBoundingClientRect().height > 0 && !!native && !native.disabled && !native.readOnly;
+    })
     .map((el, i) => {
       el.setAttribute('data-soak-field', String(i));
       const native = el.querySelector('input, textarea');
@@ -126,7 +129,15 @@ export function listFields(): FillableField[] {
         type: native?.getAttribute('type') ?? 'text',
         inputmode: native?.getAttribute('inputmode') ?? el.getAttribute('inputmode') ?? '',
         maxlength: Number(native?.getAttribute('maxlength') ?? el.getAttribute('maxlength') ?? 0),
-        label: (el.getAttribute('formcontrolname') ?? el.textContent ?? '').trim().slice(0, 40),
+        label: [
+          el.closest('[name]')?.getAttribute('name'),
+          el.getAttribute('formcontrolname'),
+          el.textContent,
+        ]
+          .filter(Boolean)
+          .join(' ')
+          .trim()
+          .slice(0, 60),
       };
     });
 }

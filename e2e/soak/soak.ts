@@ -50,7 +50,17 @@ const timeoutMs = Number(
 const children: ChildProcess[] = [];
 function startServer(command: string, args: string[], env: Record<string, string> = {}): void {
   // Own process group, so stopping it ends what it started (npx, tsx) too.
-  const child = spawn(command, args, { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
+  const child = spawn(command, args, {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+    env: { ...process.env, ...env },
+  });
+  // What it says on stderr comes out when it ends early.
+  let said = '';
+  child.stderr?.on('data', (chunk: Buffer) => void (said = (said + String(chunk)).slice(-2000)));
+  child.on('exit', (code) => {
+    if (code) console.error(`${command} ${args.join(' ')} ended with ${code}:\n${said}`);
+  });
   children.push(child);
 }
 function stopServers(): void {
@@ -68,7 +78,7 @@ process.on('SIGTERM', () => process.exit(143));
 const verbose = process.argv.includes('--verbose');
 
 async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 120; i++) {
+  for (let i = 0; i < 240; i++) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -314,7 +324,11 @@ async function runLane(
     const overlayOpen = await overlayShown(page);
     const step: Step = weightedPick(
       ctx.random,
-      stepsFor(before.route, overlayOpen, Object.keys(before.fields).length > 0),
+      stepsFor(
+        before.route,
+        overlayOpen,
+        Object.keys(before.fields).map((k) => k.split(':')[1] ?? k),
+      ),
     );
     const stepKey = `${before.route} ${step.name}`;
     stepsTaken.set(stepKey, (stepsTaken.get(stepKey) ?? 0) + 1);
@@ -460,7 +474,10 @@ function report(
   process.exitCode = failed ? 1 : 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 2;
-});
+main().then(
+  () => process.exit(),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  },
+);
