@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, APP_URL, DEV_SERVER_PORT, DEV_SERVER_URL } from './e2e/servers';
+import { APP_PORT, APP_URL, BUILD, DEV_SERVER_PORT, DEV_SERVER_URL } from './e2e/servers';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 const reuseExistingServer = !process.env['CI'];
@@ -47,7 +47,7 @@ export default defineConfig({
     {
       name: 'app',
       // CI=true keeps the build off the shared on-disk cache.
-      command: `npm run build:e2e && node scripts/serve-static.mjs dist/e2e ${APP_PORT}`,
+      command: `npx ng build --configuration ${BUILD} && node scripts/serve-static.mjs dist/${BUILD} ${APP_PORT}`,
       env: { CI: 'true' },
       url: APP_URL,
       reuseExistingServer,
