@@ -174,7 +174,13 @@ test.describe('invoice', () => {
     await loginAs(page, farmer1.userName, farmer1.password);
     const screen = await openInvoice(page, 'APP2025004518');
     await chooseType(page, 'बिल/बीजक दस्तऐवज');
+    // Enter leads from field to field and sends nothing.
+    await screen.invoiceName.fill('Rotavator');
+    await screen.invoiceName.press('Enter');
+    await expect(screen.invoiceAmount).toBeFocused();
     await screen.invoiceAmount.fill('48500');
+    await screen.invoiceAmount.press('Enter');
+    await expect(screen.gstin).toBeFocused();
     await screen.gstin.fill('27ABCDE1234F0Z5');
     await screen.gstin.press('Tab');
 
