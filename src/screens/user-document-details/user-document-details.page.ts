@@ -144,7 +144,6 @@ export class UserDocumentDetailsPage {
     if (result.kind === 'failed') this.showdatafile.set('no');
     if (result.kind !== 'answered') return;
     // Only the message tells; the status of this answer is not read.
-    if (result.outcome === 'other') await this.client.endChain();
     if (result.body.message !== 'Success') {
       this.showdatafile.set('no');
       await this.app.showToast('No File', '', 'bottom');
