@@ -2,7 +2,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -169,4 +169,24 @@ export async function serveStatic(dir, from) {
   const url = `http://127.0.0.1:${port}/`;
   if (!(await waitForUrl(url, 15_000))) fail(`serve-static did not answer on ${url}`);
   return url;
+}
+
+/** The command line's arguments and `--name value` options. */
+export const argv = process.argv.slice(2);
+export function option(name, fallback) {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : fallback;
+}
+
+/** Builds production into outDir unless `reuse` and a build is already there; stops on failure. */
+export async function productionBuild(outDir, reuse) {
+  if (reuse && isBuilt(outDir)) return;
+  console.log(`building (production) into ${relative(root, outDir)} ...`);
+  const result = await ngBuild({ outDir });
+  if (!result.ok) {
+    console.error(result.output.split('\n').slice(-40).join('\n'));
+    fail('the production build failed');
+  }
+  console.log(`built in ${result.seconds.toFixed(1)} s`);
+  for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
 }

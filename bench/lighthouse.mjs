@@ -3,40 +3,26 @@
 //   node bench/lighthouse.mjs [--reference DIR | --no-reference] [--runs 3] [--no-build] [--port 4450]
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   browserDir,
-  buildWarnings,
   fail,
-  isBuilt,
   killChildren,
   median,
-  ngBuild,
   referenceDir,
   resultsDir,
-  root,
   serveStatic,
+  argv,
+  option,
+  productionBuild,
 } from './lib.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = argv.indexOf(name);
-  return i >= 0 ? argv[i + 1] : fallback;
-};
 const runs = Number(option('--runs', 3));
 const outDir = join(resultsDir, 'build-prod');
 const reference = referenceDir(argv, option('--reference'));
 
-if (!(argv.includes('--no-build') && isBuilt(outDir))) {
-  console.log(`building (production) into ${relative(root, outDir)} ...`);
-  const result = await ngBuild({ outDir });
-  if (!result.ok) {
-    console.error(result.output.split('\n').slice(-40).join('\n'));
-    fail('the production build failed');
-  }
-  for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
-}
+await productionBuild(outDir, argv.includes('--no-build'));
 
 const builds = [{ name: 'ours', dir: browserDir(outDir) }];
 if (reference.dir) builds.push({ name: 'reference', dir: reference.dir });

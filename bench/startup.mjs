@@ -6,27 +6,22 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import {
   browserDir,
-  buildWarnings,
   fail,
   freePort,
-  isBuilt,
   killChildren,
   median,
-  ngBuild,
   resultsDir,
   root,
   referenceDir,
   serveStatic,
+  argv,
+  option,
+  productionBuild,
 } from './lib.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = argv.indexOf(name);
-  return i >= 0 ? argv[i + 1] : fallback;
-};
 const runs = Number(option('--runs', 8));
 const taps = Number(option('--taps', 8));
 const wantedPort = Number(option('--port', 4400));
@@ -60,16 +55,7 @@ const marathi = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json
 for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
   if (!marathi[key]) fail(`no "${key}" text in src/assets/i18n/marathi.json`);
 
-if (!((argv.includes('--no-build') || oursGiven) && isBuilt(outDir))) {
-  console.log(`building (production) into ${relative(root, outDir)} ...`);
-  const result = await ngBuild({ outDir });
-  if (!result.ok) {
-    console.error(result.output.split('\n').slice(-40).join('\n'));
-    fail('the production build failed');
-  }
-  console.log(`built in ${result.seconds.toFixed(1)} s`);
-  for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
-}
+await productionBuild(outDir, argv.includes('--no-build') || oursGiven);
 
 const builds = [{ name: 'ours', dir: browserDir(outDir) }];
 if (reference.dir) builds.push({ name: 'reference', dir: reference.dir });
@@ -218,26 +204,19 @@ async function tapRun(build) {
     await page.waitForFunction(() => performance.now() > 5000, null, { polling: 200 });
     await page.evaluate(() => {
       window.__tap = new Promise((resolveTap) => {
-        let down = null;
-        let up = null;
-        document.addEventListener('pointerdown', (e) => (down ??= e.timeStamp), { capture: true });
-        document.addEventListener('pointerup', (e) => (up ??= e.timeStamp), { capture: true });
+        let tappedAt = null;
+        document.addEventListener('pointerdown', (e) => (tappedAt ??= e.timeStamp), { capture: true });
         const look = () => {
           const shown = document.querySelector('ion-loading:not(.overlay-hidden)');
-          if (down !== null && up !== null && shown) {
-            const now = performance.now();
-            resolveTap({ fromDown: now - down, fromUp: now - up });
-          } else requestAnimationFrame(look);
+          if (tappedAt !== null && shown) resolveTap(performance.now() - tappedAt);
+          else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       });
     });
     await loginHere.tap();
     return await page.evaluate(() =>
-      Promise.race([
-        window.__tap,
-        new Promise((r) => setTimeout(() => r({ fromDown: NaN, fromUp: NaN }), 10_000)),
-      ]),
+      Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 10_000))]),
     );
   } finally {
     await context.close();
@@ -287,9 +266,7 @@ const tapTimes = [];
 for (let i = 1; i <= taps; i++) {
   const t = await tapRun(builds[0]);
   tapTimes.push(t);
-  console.log(
-    `tap ${i}: loader on screen ${fmt(t.fromDown)} ms after the finger went down, ${fmt(t.fromUp)} ms after it lifted`,
-  );
+  console.log(`tap ${i}: loader on screen ${fmt(t)} ms after the tap`);
 }
 
 const measures = [
@@ -324,16 +301,12 @@ const longest = Math.max(
     .flatMap(([, rs]) => rs.map((r) => r.longest)),
 );
 console.log(`ours: longest task after first paint in any run: ${fmt(longest)} ms`);
-for (const [label, key] of [
-  ['finger down', 'fromDown'],
-  ['finger lifted (the click)', 'fromUp'],
-]) {
-  const ok = tapTimes.map((t) => t[key]).filter(Number.isFinite);
-  console.log(
-    `ours: "Login Here" tapped (${label}) to loader on screen, 4x CPU: median ${fmt(ok.length ? median(ok) : NaN)} ms, ` +
-      `max ${fmt(ok.length ? Math.max(...ok) : NaN)} ms over ${ok.length} of ${taps} taps`,
-  );
-}
+const tapsOk = tapTimes.filter(Number.isFinite);
+console.log(
+  `ours: tap on "Login Here" (pointerdown; Playwright's tap lifts the finger at once) to loader on screen, 4x CPU: ` +
+    `median ${fmt(tapsOk.length ? median(tapsOk) : NaN)} ms, max ${fmt(tapsOk.length ? Math.max(...tapsOk) : NaN)} ms ` +
+    `over ${tapsOk.length} of ${taps} taps`,
+);
 
 await browser.close();
 killChildren();
