@@ -15,8 +15,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
  * lazy chunk apart from the initial file once the optimiser has merged the initial chunks, so this
  * step keeps that budget; angular.json keeps the initial one.
  */
-const LAZY_CHUNK_WARNING = 230_000;
-const LAZY_CHUNK_ERROR = 250_000;
+const LAZY_CHUNK_WARNING = 210_000;
+const LAZY_CHUNK_ERROR = 230_000;
 /** The first screen of a fresh start; the element selector its chunk defines. */
 const FIRST_SCREEN_SELECTOR = 'app-login';
 
