@@ -46,8 +46,8 @@ export default defineConfig({
     },
     {
       name: 'app',
-      // CI=true keeps the build off the shared on-disk cache.
-      command: `npx ng build --configuration ${BUILD} && node scripts/serve-static.mjs dist/${BUILD} ${APP_PORT}`,
+      // Built as the phone's build is (scripts/build.mjs); CI=true keeps it off the shared on-disk cache.
+      command: `node scripts/build.mjs --configuration ${BUILD} && node scripts/serve-static.mjs dist/${BUILD} ${APP_PORT}`,
       env: { CI: 'true' },
       url: APP_URL,
       reuseExistingServer,

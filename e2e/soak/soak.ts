@@ -169,7 +169,8 @@ async function main(): Promise<void> {
   }
   if (build) {
     console.log('building the soak configuration ...');
-    const built = spawnSync('npx', ['ng', 'build', '--configuration', 'soak'], {
+    // Built as the phone's build is: the chunk optimiser and the first screen's preloads.
+    const built = spawnSync('node', ['scripts/build.mjs', '--configuration', 'soak'], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: 'true' },
     });
