@@ -133,13 +133,15 @@ test.describe('applicant documents', () => {
     const popup = page.waitForEvent('popup');
     await documentsScreen(page).view('quotation.pdf').click();
     const viewer = await popup;
-    const opened = await viewer.evaluate(async () => {
-      const response = await fetch(location.href);
+    // The tab may still be blank when it appears; the document's address comes with its navigation.
+    await viewer.waitForURL(/^blob:/);
+    const opened = await page.evaluate(async (address) => {
+      const response = await fetch(address);
       return {
         type: response.headers.get('content-type'),
         bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
       };
-    });
+    }, viewer.url());
     expect(opened.type).toBe('application/pdf');
     expect(Buffer.from(opened.bytes).equals(file.buffer)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +24,6 @@ import { Session } from './session';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
-import { CameraRestore } from '../documents/restore';
 
 /** The routes on which the hardware back button asks to leave the app. */
 export const EXIT_ROUTES: readonly string[] = [
@@ -76,7 +75,7 @@ export class AppComponent {
   private readonly overlays = inject(Overlays);
   private readonly control = inject(APP_CONTROL);
   private readonly languageDialog = inject(LanguageDialog);
-  private readonly cameraRestore = inject(CameraRestore);
+  private readonly injector = inject(Injector);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
@@ -117,7 +116,9 @@ export class AppComponent {
       this.firstScreenShown.set(true);
     }
     // A photo that outlived the app goes back to the screen it was taken for.
-    void this.cameraRestore.listen();
+    void import('../documents/restore')
+      .then((m) => this.injector.get(m.CameraRestore).listen())
+      .catch(() => undefined);
     this.overlays.prefetch();
     await this.listenToBackButton();
   }
