@@ -206,6 +206,9 @@ test.describe('invoice', () => {
     await expect(screen.viewUploaded).toBeVisible();
     expect(await devServer.requests('UploadInvoice/GetOtherDocsList')).toEqual([]);
     await expect(screen.branch).toHaveValue('Loni Kalbhor');
+    // The account field keeps digits only, leading zeros and all.
+    await screen.account.fill('00 3125-0100004471x');
+    await expect(screen.account).toHaveValue('0031250100004471');
 
     await screen.ifsc.fill('WXYZ1001234');
     await screen.ifsc.press('Enter');

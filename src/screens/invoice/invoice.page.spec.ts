@@ -551,6 +551,16 @@ describe('invoice screen', () => {
       expect(app.ionic.nav.roots).toEqual(['user-document']);
     });
 
+    it.each([
+      ['00 1234-5678', '0012345678'],
+      ['12a3', '123'],
+      ['0001234567890123456789', '0001234567890123456789'],
+    ])('keeps only the digits of a typed account %j', async (typed, kept) => {
+      await ready();
+      page.InvoiceformSecond.controls.backAccountNo.setValue(typed);
+      expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe(kept);
+    });
+
     it('refuses an incomplete form with the fixed toast and sends nothing', async () => {
       await ready();
       await page.submitInvoice();

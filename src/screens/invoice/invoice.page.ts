@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   type AbstractControl,
   FormControl,
@@ -197,6 +197,12 @@ export class InvoicePage {
 
   constructor() {
     addIcons({ chevronForwardOutline, helpCircleOutline });
+    // Only digits reach the account number, kept as text: leading zeros and long numbers survive.
+    const account = this.InvoiceformSecond.controls.backAccountNo;
+    account.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
+      const digits = accountDigits(value);
+      if (digits !== value) account.setValue(digits);
+    });
     void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
     const record = parseAlldata(inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA));
     this.invoiceDetails = record && withLandIdDefault(record);
@@ -377,13 +383,6 @@ export class InvoicePage {
     if (gstinNeedsAlert(this.Invoiceform.controls.numberGST.value)) {
       await this.app.showSimpleAlert(this.texts.get('GSTCode'));
     }
-  }
-
-  /** Only digits reach the account number, kept as text: leading zeros and long numbers survive. */
-  protected keepAccountDigits(): void {
-    const control = this.InvoiceformSecond.controls.backAccountNo;
-    const digits = accountDigits(control.value);
-    if (digits !== control.value) control.setValue(digits);
   }
 
   /** A committed IFSC: checked, then the branch looked up or cleared. */
