@@ -21,7 +21,8 @@ test.describe('content security policy', () => {
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const connect = policy?.split(';').find((d) => d.trim().startsWith('connect-src'));
-    expect(connect?.trim().split(/\s+/)).toEqual(['connect-src', "'self'", DEV_SERVER_URL]);
+    // blob: is the browser build's viewer reading back a document the app itself made.
+    expect(connect?.trim().split(/\s+/)).toEqual(['connect-src', "'self'", 'blob:', DEV_SERVER_URL]);
     expect(policy).toContain("script-src 'self' ");
     expect(policy).not.toContain("'unsafe-eval'");
   });
