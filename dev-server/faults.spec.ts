@@ -16,13 +16,17 @@ const login = () =>
 const version = () => post(app, 'APKMaintenance/GetAPKVersion', {});
 
 describe('dropped connection', () => {
-  it('destroys the socket without an answer, then answers the next request', async () => {
+  /** A listening server whose next version check is dropped; sends over real sockets. */
+  async function dropping() {
     start();
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', drop: true, times: 1 });
-    const send = (body: string) =>
+    return (body: string) =>
       fetch(`${base}/api/APKMaintenance/GetAPKVersion`, { method: 'POST', headers: signInHeaders, body });
+  }
 
+  it('destroys the socket without an answer, then answers the next request', async () => {
+    const send = await dropping();
     await expect(send('{}')).rejects.toThrow(/fetch failed/);
     // Another request (not the same one sent again at once) gets its answer.
     const next = await send('{ }');
@@ -33,12 +37,7 @@ describe('dropped connection', () => {
   });
 
   it("drops the browser's immediate retry of the same request too, and only that one", async () => {
-    start();
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    await control(app, 'POST', 'faults', { operation: 'APKMaintenance/GetAPKVersion', drop: true, times: 1 });
-    const send = (body: string) =>
-      fetch(`${base}/api/APKMaintenance/GetAPKVersion`, { method: 'POST', headers: signInHeaders, body });
-
+    const send = await dropping();
     await expect(send('{}')).rejects.toThrow(/fetch failed/);
     await expect(send('{}')).rejects.toThrow(/fetch failed/);
     expect((await send('{}')).status).toBe(200);

@@ -4,6 +4,8 @@
 // screen that lands later, is driven by the generic steps.
 import type { Page } from '@playwright/test';
 import { seed } from '../../dev-server/seed';
+import english from '../../src/assets/i18n/english.json';
+import marathi from '../../src/assets/i18n/marathi.json';
 import { listFields, listTappables, type FillableField } from './probes';
 
 export interface SoakContext {
@@ -23,6 +25,8 @@ export interface Step {
   readonly act: (ctx: SoakContext) => Promise<void>;
   /** Field keys this step empties by design (a refused OTP resets the Aadhaar form). */
   readonly empties?: readonly string[];
+  /** The step starts the app anew: no typed value is expected to survive it. */
+  readonly restarts?: true;
 }
 
 const pick = <T>(ctx: SoakContext, items: readonly T[]): T => items[Math.floor(ctx.random() * items.length)]!;
@@ -40,9 +44,16 @@ async function tapSomething(ctx: SoakContext): Promise<void> {
 function valueFor(ctx: SoakContext, field: FillableField): string {
   const applicant = pick(ctx, seed.applicants);
   const label = field.label.toLowerCase();
-  if (field.type === 'password') return pick(ctx, [applicant.password, 'Wrong@123', 'Farmer@000']);
-  if (field.type === 'date') return pick(ctx, [applicant.dateOfBirth, '2001-01-01']);
+  if (field.type === 'password' || /pass/.test(label))
+    return pick(ctx, [applicant.password, 'Wrong@123', 'New@2026x']);
+  if (field.type === 'date' || /dob|birth/.test(label))
+    return pick(ctx, [applicant.dateOfBirth, '2001-01-01']);
   if (/otp/.test(label)) return pick(ctx, ['123456', '000000']);
+  if (/ifs/.test(label)) return pick(ctx, ['SBIN0001234', 'HDFC0000001', 'BAD']);
+  if (/gst/.test(label)) return pick(ctx, ['27ABCDE1234F1Z5', '27AAAAA0000A1Z5', 'x']);
+  if (/account/.test(label)) return pick(ctx, ['123456789012', '000011112222333', '12']);
+  if (/amount|assistance|limit|cost/.test(label)) return pick(ctx, ['125000', '99.50', '0']);
+  if (/invoice/.test(label)) return pick(ctx, ['INV-2026-17', 'B/778']);
   if (/aadha?r|adhar/.test(label)) return pick(ctx, [applicant.aadhaar, '999988887777']);
   if (/mobile|phone/.test(label)) return pick(ctx, [applicant.mobile, '9000000000']);
   if (/user/.test(label)) return pick(ctx, [applicant.UserName, 'nobody']);
@@ -71,7 +82,45 @@ const generic: Step[] = [
   },
 ];
 
-const restart: Step = { name: 'restart', act: async (ctx) => void (await ctx.page.reload()) };
+const restart: Step = { name: 'restart', restarts: true, act: async (ctx) => void (await ctx.page.reload()) };
+
+/** A button or sheet entry by its text in either language. */
+function inEitherLanguage(key: string, alter = false): RegExp {
+  const of = (table: Record<string, unknown>) =>
+    String(alter ? (table['alter'] as Record<string, unknown>)[key] : table[key]);
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^\\s*(${escape(of(english))}|${escape(of(marathi))})\\s*$`);
+}
+
+/**
+ * On a screen that uploads: pick a document type from its list, "Choose File", then a source
+ * (camera, gallery or PDF); the browser's file chooser gets a small document (see the soak).
+ */
+const chooseDocument: Step = {
+  name: 'choose a document',
+  act: async (ctx) => {
+    const { page } = ctx;
+    await page.locator('ion-select').first().click(quick);
+    // The list opens as an action sheet (applicant documents) or as an alert with radios and OK (invoices).
+    const options = page.locator(
+      'ion-action-sheet:not(.overlay-hidden) button:not(.action-sheet-cancel), ion-alert:not(.overlay-hidden) button.alert-radio-button',
+    );
+    await options.first().waitFor(quick);
+    await options.nth(Math.floor(ctx.random() * (await options.count()))).click(quick);
+    const ok = page.locator(
+      'ion-alert:not(.overlay-hidden) .alert-button-group button:not(.alert-button-role-cancel)',
+    );
+    if (await ok.count()) await ok.last().click(quick);
+    const choose = page.getByRole('button', { name: inEitherLanguage('Choose File') });
+    await choose.first().click(quick);
+    const source = pick(ctx, ['lbl14', 'lbl14', 'lbl2', 'lbl1']);
+    await page
+      .locator('ion-action-sheet:not(.overlay-hidden) button')
+      .filter({ hasText: inEitherLanguage(source, true) })
+      .first()
+      .click(quick);
+  },
+};
 
 /** The login screen's own fields, found by their names so both languages work. */
 const loginField = (page: Page, name: string) => page.locator(`app-login-field[name="${name}"] input`);
@@ -126,6 +175,7 @@ const loginSteps: Step[] = [
   {
     // The update screen is a dead end by design: the server says a newer version exists, once.
     name: 'newer version on the server',
+    restarts: true,
     act: async (ctx) => {
       await ctx.control('POST', 'settings', { androidVersion: '9.9.9' });
       await ctx.page.reload();
@@ -143,6 +193,18 @@ const updateSteps: Step[] = [
   },
 ];
 
+/** The invoice screen's bill form and bank details: plausible values, then "Add" or "Submit". */
+const fillAndSend = (key: 'Add' | 'Submit'): Step => ({
+  name: `type and ${key}`,
+  type: typeIntoFields,
+  act: (ctx) =>
+    ctx.page
+      .getByRole('button', { name: inEitherLanguage(key) })
+      .first()
+      .click(quick),
+});
+const invoiceSteps = [fillAndSend('Add'), fillAndSend('Submit')];
+
 /** The steps that make sense now, with their weights. */
 export function stepsFor(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {
   if (overlayOpen) return [[generic[0]!, 1]];
@@ -153,6 +215,8 @@ export function stepsFor(route: string, overlayOpen: boolean, fields: readonly s
     [restart, 0.3],
   ];
   if (fields.length > 0) steps.push([generic[1]!, 3]);
+  if (route === '/user-document-details' || route === '/invoice') steps.push([chooseDocument, 3]);
+  if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
   if (route === '/login') {
     steps.push([loginSteps[0]!, 5], [loginSteps[1]!, 1], [loginSteps[2]!, 1.5], [loginSteps[4]!, 0.15]);
     if (fields.includes('aadhaarOTP')) steps.push([loginSteps[3]!, 4]);

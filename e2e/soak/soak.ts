@@ -6,7 +6,7 @@
 // of those is 0. Its own servers on ports of its own (8795, 4395), so it runs beside the journeys.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type Browser, chromium, type Page, type Request } from '@playwright/test';
+import { type Browser, chromium, type FileChooser, type Page, type Request } from '@playwright/test';
 import { faultKinds, seededRandom, type FaultKind } from '../../dev-server/faults';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
@@ -257,14 +257,8 @@ async function runLane(
       pageErrors.push(`console ${message.text().split('\n')[0]}`);
     }
   });
-  // The browser build's file chooser: a small document each time.
-  page.on(
-    'filechooser',
-    (chooser) =>
-      void chooser
-        .setFiles({ name: 'bill.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%soak\n') })
-        .catch(() => undefined),
-  );
+  // The browser build's file chooser: a small document of the kind it asks for, each time.
+  page.on('filechooser', (chooser) => void answerChooser(chooser).catch(() => undefined));
 
   let notes: string[] = [];
   const ctx: SoakContext = {
@@ -387,7 +381,7 @@ async function runLane(
 
     // Typed input: after a failure that gives the app nothing to act on, every field stays as typed.
     const failedOnly = faulted.length > 0 && faulted.every((e) => keepsScreen.has(e.kind!));
-    if (typed && failedOnly && after.route === typed.route) {
+    if (typed && failedOnly && !step.restarts && after.route === typed.route) {
       for (const [key, value] of Object.entries(typed.fields)) {
         if (step.empties?.some((k) => key.includes(k))) continue;
         if (key in after.fields && after.fields[key] !== value) {
@@ -397,6 +391,30 @@ async function runLane(
     }
   }
   await context.close();
+}
+
+/** 40 KB: above the smallest size a document type allows, far below the largest. */
+const documentBytes = 40 * 1024;
+const pdf = Buffer.concat([
+  Buffer.from('%PDF-1.4\n%soak\n'),
+  Buffer.alloc(documentBytes, 0x20),
+  Buffer.from('\n%%EOF\n'),
+]);
+// A JPEG's start and end markers around filler: enough for the app, which reads only size and type.
+const jpeg = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(documentBytes, 0),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+async function answerChooser(chooser: FileChooser): Promise<void> {
+  const accept = (await chooser.element().getAttribute('accept')) ?? '';
+  const image = /image/.test(accept) && !/pdf/.test(accept);
+  await chooser.setFiles(
+    image
+      ? { name: 'photo.jpeg', mimeType: 'image/jpeg', buffer: jpeg }
+      : { name: 'bill.pdf', mimeType: 'application/pdf', buffer: pdf },
+  );
 }
 
 async function overlayShown(page: Page): Promise<boolean> {
