@@ -153,12 +153,16 @@ test.describe('hardware back button', () => {
     await expect(confirm.cancel).toBeVisible();
     await expect(confirm.yes).toBeVisible();
 
-    // A second press while it is open brings no second confirmation; it closes the open one.
-    await pressHardwareBack(page);
-    await expect(confirm.dialog).toHaveCount(0);
-
+    // A second press while it is open brings no second confirmation, and the open one stays.
+    await page.evaluate(() =>
+      document.addEventListener('ionAlertWillDismiss', () => {
+        (window as unknown as { closing: boolean }).closing = true;
+      }),
+    );
     await pressHardwareBack(page);
     await expect(confirm.dialog).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { closing?: boolean }).closing)).toBeUndefined();
+
     await confirm.cancel.click();
     await expect(confirm.dialog).toHaveCount(0);
     await expect(applicationsList(page).title).toBeVisible();

@@ -9,6 +9,7 @@ import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
 import { LanguageDialog } from './language/language-dialog';
+import { RootAgain } from './navigation/root-again';
 import { Texts } from './texts/texts.service';
 
 type BackHandler = (processNext: () => void) => void;
@@ -17,14 +18,14 @@ describe('AppComponent', () => {
   let platform: FakePlatform;
   let ionic: FakeIonic;
   let router: { url: string };
-  let backHandler: BackHandler | undefined;
+  let backHandlers: { priority: number; handler: BackHandler }[];
 
   async function startApp(stored: Record<string, string> = {}, prepare?: (platform: FakePlatform) => void) {
     const test = testApp(stored);
     ({ platform, ionic } = test);
     prepare?.(platform);
     router = { url: '/' };
-    backHandler = undefined;
+    backHandlers = [];
     TestBed.configureTestingModule({
       providers: [
         ...test.providers,
@@ -33,7 +34,10 @@ describe('AppComponent', () => {
         {
           provide: Platform,
           useValue: {
-            backButton: { subscribeWithPriority: (_p: number, h: BackHandler) => (backHandler = h) },
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: BackHandler) =>
+                backHandlers.push({ priority, handler }),
+            },
           },
         },
       ],
@@ -43,9 +47,22 @@ describe('AppComponent', () => {
     return app;
   }
 
-  function pressBack(): { passedOn: boolean } {
-    const seen = { passedOn: false };
-    backHandler?.(() => (seen.passedOn = true));
+  /**
+   * As the toolkit runs them: the highest priority first, each handing on to the next. With an
+   * overlay open, the toolkit's own handler (priority 100) closes it and hands on no further.
+   */
+  function pressBack(overlayOpen = false): { passedOn: boolean; overlayClosed: boolean } {
+    const seen = { passedOn: false, overlayClosed: false };
+    const toolkit: BackHandler = (next) => (overlayOpen ? (seen.overlayClosed = true) : next());
+    const ordered = [...backHandlers, { priority: 100, handler: toolkit }].sort(
+      (a, b) => b.priority - a.priority,
+    );
+    const run = (i: number): void => {
+      const next = ordered[i];
+      if (next) next.handler(() => run(i + 1));
+      else seen.passedOn = true;
+    };
+    run(0);
     return seen;
   }
 
@@ -111,7 +128,8 @@ describe('AppComponent', () => {
           TestBed.inject(Texts).alter('lbl7'),
           TestBed.inject(Texts).alter('lbl8'),
         ]);
-        pressBack();
+        // The open confirmation stays: the press reaches neither the overlay's handler nor a second one.
+        expect(pressBack(true)).toEqual({ passedOn: false, overlayClosed: false });
         await ionic.alert.last()!.dismiss(undefined, 'cancel');
         await vi.waitFor(() => expect(app.exitAlertShown).toBe(false));
         pressBack();
@@ -120,6 +138,13 @@ describe('AppComponent', () => {
         expect(ionic.alert.created).toHaveLength(2);
       },
     );
+
+    it('on the list with another dialog open, closes that dialog and asks nothing', async () => {
+      await startApp();
+      router.url = '/user-document';
+      expect(pressBack(true)).toEqual({ passedOn: false, overlayClosed: true });
+      expect(ionic.alert.created).toHaveLength(0);
+    });
 
     it.each(['/invoice?alldata=%7B%7D', '/privacy-policy', '/user-document-details', '/user-document/x'])(
       'on %s leaves the back step to the navigation',
@@ -179,6 +204,24 @@ describe('AppComponent', () => {
       await done;
       expect(ionic.toast.last()?.options.message).toBe('Not now');
       expect(platform.store.data.get('UserToken')).toBe('t');
+    });
+
+    it.each([
+      ['uploadDocument', 'user-document'],
+      ['appliedComponent', 'application-status-list'],
+    ])('%s on its own screen shows that screen anew instead of navigating', async (entry, path) => {
+      const app = (await startApp({ UserToken: 't' })) as unknown as Record<string, () => Promise<void>>;
+      const anew: string[] = [];
+      TestBed.inject(RootAgain)
+        .of(path)
+        .subscribe(() => anew.push(path));
+      router.url = `/${path}`;
+      await app[entry]!();
+      expect([anew, ionic.nav.roots.slice(1)]).toEqual([[path], []]);
+
+      router.url = '/privacy-policy';
+      await app[entry]!();
+      expect([anew, ionic.nav.roots.slice(1)]).toEqual([[path], [path]]);
     });
 
     it('the language dialog applies only a tapped choice, then reloads 1000 ms later', async () => {

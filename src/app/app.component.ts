@@ -18,6 +18,7 @@ import { APP_CONTROL } from '../platform/app-control';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
 import { LanguageDialog } from './language/language-dialog';
+import { RootAgain } from './navigation/root-again';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
 import { Session } from './session';
@@ -43,6 +44,8 @@ interface MenuEntry {
 
 /** Above the router outlet's own back step, below the menu (99) and overlays (100). */
 const BACK_BUTTON_PRIORITY = 10;
+/** Above overlays (100), which would otherwise close the open exit confirmation. */
+const EXIT_CONFIRMATION_PRIORITY = 101;
 
 @Component({
   selector: 'app-root',
@@ -77,6 +80,7 @@ export class AppComponent {
   private readonly languageDialog = inject(LanguageDialog);
   private readonly injector = inject(Injector);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
+  private readonly rootAgain = inject(RootAgain);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
     { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
@@ -128,15 +132,28 @@ export class AppComponent {
   }
 
   private async listenToBackButton(): Promise<void> {
+    // While the exit confirmation is open a press neither closes it nor shows a second one.
+    this.platform.backButton.subscribeWithPriority(EXIT_CONFIRMATION_PRIORITY, (processNextHandler) => {
+      if (!this.exitAlertShown) processNextHandler();
+    });
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
-      const path = this.router.url.split(/[?#]/)[0];
-      if (!EXIT_ROUTES.includes(path)) {
+      if (!EXIT_ROUTES.includes(this.currentPath())) {
         processNextHandler();
         return;
       }
       if (!this.exitAlertShown) void this.presentAlertConfirm();
     });
     await this.control.listenToHardwareBack().catch(() => undefined);
+  }
+
+  private currentPath(): string {
+    return this.router.url.split(/[?#]/)[0];
+  }
+
+  /** The menu's main screens: on the one already shown, the router would do nothing. */
+  private async navigateRoot(path: string): Promise<void> {
+    if (this.currentPath() === `/${path}`) this.rootAgain.request(path);
+    else await this.nav.navigateRoot(path);
   }
 
   async presentAlertConfirm(): Promise<void> {
@@ -168,12 +185,12 @@ export class AppComponent {
 
   protected async uploadDocument(): Promise<void> {
     await this.menu.close();
-    await this.nav.navigateRoot('user-document');
+    await this.navigateRoot('user-document');
   }
 
   protected async appliedComponent(): Promise<void> {
     await this.menu.close();
-    await this.nav.navigateRoot('application-status-list');
+    await this.navigateRoot('application-status-list');
   }
 
   protected async openLang(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +25,8 @@ import { textOr } from '../../app/api/clean';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
+import { RootAgain } from '../../app/navigation/root-again';
+import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 
 function isCategory(value: unknown): value is DocumentCategory {
@@ -61,6 +64,7 @@ export class UserDocumentPage {
   private readonly store = inject(AppStore);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly session = inject(Session);
 
   protected readonly category = signal<DocumentCategory>('UserDoc');
   protected readonly applications = signal<readonly ApplicationRecord[]>([]);
@@ -69,8 +73,21 @@ export class UserDocumentPage {
   /** Only the answer to the latest load may fill the list. */
   private loadSeq = 0;
 
+  constructor() {
+    // The menu's "Upload Documents / Invoice" while this list is shown: entered anew.
+    inject(RootAgain)
+      .of('user-document')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.ionViewWillEnter());
+  }
+
   async ionViewWillEnter(): Promise<void> {
     void this.app.hide();
+    // The route's guard has checked already, but not for an entry anew from the menu.
+    if (!(await this.session.isSignedIn())) {
+      await this.nav.navigateRoot('login');
+      return;
+    }
     void this.menu.enable(true);
     const prePage = await this.store.get('PrePage');
     await this.segmentChanged(isCategory(prePage) ? prePage : 'UserDoc');
