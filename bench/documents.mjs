@@ -60,6 +60,13 @@ function pointedAt(port) {
     writeFileSync(join(dir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
   }
   if (found === 0) fail(`the build holds no ${E2E_API}`);
+  // The build's policy names the e2e server; this copy's names ours, and lets the primitive fetch
+  // its data: address and the check read back the blob: address the viewer was given.
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const policy = /connect-src [^;"]*/;
+  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
+  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
   return dir;
 }
 

@@ -130,17 +130,26 @@ test.describe('applicant documents', () => {
     const file = pdfOf(64 * 1024, 'quotation.pdf');
     await upload(page, '* ७/१२ उतारा', file);
 
+    // The page's policy lets no script fetch a blob: address, so the Blob behind it is kept as it is made.
+    await page.evaluate(() => {
+      const make = URL.createObjectURL.bind(URL);
+      const made = new Map<string, Blob>();
+      (window as unknown as { made: Map<string, Blob> }).made = made;
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        const address = make(blob);
+        if (blob instanceof Blob) made.set(address, blob);
+        return address;
+      };
+    });
     const popup = page.waitForEvent('popup');
     await documentsScreen(page).view('quotation.pdf').click();
     const viewer = await popup;
     // The tab may still be blank when it appears; the document's address comes with its navigation.
     await viewer.waitForURL(/^blob:/);
     const opened = await page.evaluate(async (address) => {
-      const response = await fetch(address);
-      return {
-        type: response.headers.get('content-type'),
-        bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
-      };
+      const blob = (window as unknown as { made: Map<string, Blob> }).made.get(address);
+      if (!blob) throw new Error(`No Blob was made for ${address}`);
+      return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
     }, viewer.url());
     expect(opened.type).toBe('application/pdf');
     expect(Buffer.from(opened.bytes).equals(file.buffer)).toBe(true);
