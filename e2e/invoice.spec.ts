@@ -55,14 +55,13 @@ async function openInvoice(page: Page, applicationId: string, language: Language
   return screen;
 }
 
-/** Picks a type in the select's dialog. */
+/** Picks a type in the select's sheet; the tap on an entry chooses it and closes the sheet. */
 async function chooseType(page: Page, name: string) {
   // The select's own text lies over its button; the tap lands on the select as a finger's would.
   await invoiceScreen(page).typeSelect.click({ force: true });
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  const entry = page.getByRole('radio', { name, exact: true });
+  await entry.click();
+  await expect(entry).toHaveCount(0);
 }
 
 /** "Choose File", "PDF Document", and the file in the chooser. */

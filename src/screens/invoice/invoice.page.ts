@@ -302,6 +302,11 @@ export class InvoicePage {
 
   protected compareTypes = (a: DocumentType | null, b: DocumentType | null) => a?.DocId === b?.DocId;
 
+  /** The type list's cancel button, in the language in force like the source sheet's. */
+  protected cancelText(): string {
+    return this.texts.alter('lbl3');
+  }
+
   async checkValidationForDocumentSetct(): Promise<void> {
     if (this.checkUploadbtn()) return;
     await this.capture.selectpictureaction1();
