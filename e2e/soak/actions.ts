@@ -98,7 +98,8 @@ function inEitherLanguage(key: string, alter = false): RegExp {
  */
 const chooseDocument: Step = {
   name: 'choose a document',
-  act: async (ctx) => {
+  // Picking the type is the applicant's own input; the tap on "Choose File" and the source send.
+  type: async (ctx) => {
     const { page } = ctx;
     await page.locator('ion-select').first().click(quick);
     // The list opens as an action sheet (applicant documents) or as an alert with radios and OK (invoices).
@@ -111,6 +112,15 @@ const chooseDocument: Step = {
       'ion-alert:not(.overlay-hidden) .alert-button-group button:not(.alert-button-role-cancel)',
     );
     if (await ok.count()) await ok.last().click(quick);
+    // The fields are read once the list has closed.
+    await page.waitForFunction(
+      () => !document.querySelector('ion-action-sheet:not(.overlay-hidden), ion-alert:not(.overlay-hidden)'),
+      null,
+      quick,
+    );
+  },
+  act: async (ctx) => {
+    const { page } = ctx;
     const choose = page.getByRole('button', { name: inEitherLanguage('Choose File') });
     await choose.first().click(quick);
     const source = pick(ctx, ['lbl14', 'lbl14', 'lbl2', 'lbl1']);
