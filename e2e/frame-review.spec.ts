@@ -61,6 +61,9 @@ test.describe('side menu entries', () => {
     await menu.language.click();
     const dialog = languageDialog(page, 'marathi');
     await expect(dialog.marathi).toBeChecked();
+    // 48 px targets, read once the opening animation has ended.
+    for (const target of [dialog.marathi, dialog.english, dialog.cancel, dialog.yes])
+      await expect.poll(async () => (await target.boundingBox())?.height).toBeGreaterThanOrEqual(48);
     // Marks this document: a reload would drop the mark.
     await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
 

@@ -150,8 +150,9 @@ test.describe('hardware back button', () => {
 
     await pressHardwareBack(page);
     await expect(confirm.message).toBeVisible();
-    await expect(confirm.cancel).toBeVisible();
-    await expect(confirm.yes).toBeVisible();
+    // 48 px targets, read once the opening animation has ended.
+    for (const button of [confirm.cancel, confirm.yes])
+      await expect.poll(async () => (await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
 
     // A second press while it is open brings no second confirmation, and the open one stays.
     await page.evaluate(() =>
