@@ -5,6 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { type StatusRow, statusRowsOf } from '../../app/api/status';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
+import { ServerTextDirective } from '../../app/server-text';
 
 /** The rows a list parameter holds; text that is not a JSON array gives none. */
 export function statusRowsFromParam(text: string | null): StatusRow[] {
@@ -21,7 +22,7 @@ export function statusRowsFromParam(text: string | null): StatusRow[] {
   selector: 'app-application-status-details',
   templateUrl: './application-status-details.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PUSHED_PAGE_FRAME, IonCard, IonCardContent],
+  imports: [ServerTextDirective, ...PUSHED_PAGE_FRAME, IonCard, IonCardContent],
 })
 export class ApplicationStatusDetailsPage {
   private readonly menu = inject(MenuController);

@@ -59,6 +59,7 @@ import {
   ifscStep,
   invoiceAmountText,
 } from './invoice-rules';
+import { ServerTextDirective } from '../../app/server-text';
 
 /** The bill/invoice type: its document waits for the form's "Add". */
 export const BILL_DOC_ID = 9;
@@ -98,6 +99,7 @@ type Card = 'yes' | 'no' | null;
   styleUrl: './invoice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServerTextDirective,
     ...PUSHED_PAGE_FRAME,
     ReactiveFormsModule,
     IonSelect,

@@ -34,6 +34,7 @@ import { type DocumentType, isMandatory } from '../../documents/rules';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
+import { ServerTextDirective } from '../../app/server-text';
 
 /** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
 @Component({
@@ -42,6 +43,7 @@ import { missingDocumentAlert, projectCostRule, withLandId } from './user-docume
   styleUrl: './user-document-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServerTextDirective,
     ...PUSHED_PAGE_FRAME,
     IonItem,
     IonSelect,

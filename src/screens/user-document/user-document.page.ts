@@ -28,6 +28,7 @@ import { alldataParams } from '../../app/navigation/alldata';
 import { RootAgain } from '../../app/navigation/root-again';
 import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
+import { ServerTextDirective } from '../../app/server-text';
 
 function isCategory(value: unknown): value is DocumentCategory {
   return value === 'UserDoc' || value === 'InvoiceDoc';
@@ -40,6 +41,7 @@ function isCategory(value: unknown): value is DocumentCategory {
   styleUrl: './user-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ServerTextDirective,
     TranslatePipe,
     LanguageComponent,
     IonHeader,

@@ -26,6 +26,7 @@ import { SaveAndOpen } from '../../documents/save-and-open';
 import { applicationBody } from '../invoice/invoice-bodies';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { withoutRow } from './rows';
+import { ServerTextDirective } from '../../app/server-text';
 
 type Section = 'yes' | 'no';
 type Kind = 'invoice' | 'other';
@@ -36,7 +37,7 @@ type Kind = 'invoice' | 'other';
   templateUrl: './view-document.page.html',
   styleUrl: './view-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...PUSHED_PAGE_FRAME, NgTemplateOutlet, IonCard, IonCardContent, IonButton],
+  imports: [ServerTextDirective, ...PUSHED_PAGE_FRAME, NgTemplateOutlet, IonCard, IonCardContent, IonButton],
 })
 export class ViewDocumentPage {
   private readonly app = inject(AppService);
