@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
+import { RootAgain } from '../../app/navigation/root-again';
 import {
   type ApplicationsStatusResponse,
   EMPTY_STATUS_LISTS,
@@ -64,6 +66,14 @@ export class ApplicationStatusListPage {
   /** Only the answer to the latest load may replace the lists. */
   private loadSeq = 0;
   private opening = false;
+
+  constructor() {
+    // The menu's "My Applied Applications" while this screen is shown: entered anew.
+    inject(RootAgain)
+      .of('application-status-list')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.ionViewWillEnter());
+  }
 
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(true);

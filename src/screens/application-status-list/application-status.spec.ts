@@ -6,6 +6,7 @@ import { Texts } from '../../app/texts/texts.service';
 import type { LanguageCode } from '../../app/texts/language';
 import { settle, type FakeIonic } from '../../testing/ionic-fakes';
 import { testApp } from '../../testing/test-app';
+import { RootAgain } from '../../app/navigation/root-again';
 import { ApplicationStatusDetailsPage } from '../application-status-details/application-status-details.page';
 import { ApplicationStatusListPage } from './application-status-list.page';
 
@@ -121,6 +122,18 @@ describe('status summary', () => {
     expect((await tap(element, 'Payment Pending')).rows).toEqual([]);
     expect((await tap(element, 'Rejected Applications')).rows).toEqual([]);
     expect((await tap(element, 'Under Scrutiny Applications')).rows).toEqual([]);
+  });
+
+  it('loads again when the menu asks for this screen while it is shown', async () => {
+    open();
+    TestBed.inject(RootAgain).request('application-status-list');
+    await settle();
+    http
+      .expectOne(url)
+      .flush({ status: 1, ApprovedLst: [], PaymentPendingLst: [], RejectedLst: [], UnderScrutiny: [] });
+    TestBed.inject(RootAgain).request('user-document');
+    await settle();
+    http.expectNone(url);
   });
 
   it('passes empty lists when an entry is tapped before any answer', async () => {
