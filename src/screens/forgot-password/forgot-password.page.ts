@@ -8,16 +8,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppService } from '../../app/app.service';
@@ -26,8 +19,9 @@ import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
-import { oneAtATime } from '../login/one-at-a-time';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
 
 /** The eye button has no text of its own; screen readers get these. */
@@ -43,19 +37,7 @@ const USER_NAME_REQUIRED: readonly string[] = ['User Name is required'];
   templateUrl: './forgot-password.page.html',
   styleUrl: '../recovery-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    LoginFieldComponent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [ReactiveFormsModule, ...PUSHED_PAGE_FRAME, LoginFieldComponent, IonButton, IonIcon],
 })
 export class ForgotPasswordPage implements OnInit {
   private readonly app = inject(AppService);

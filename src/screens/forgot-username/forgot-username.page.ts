@@ -9,16 +9,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { AppService } from '../../app/app.service';
@@ -26,8 +19,9 @@ import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { Texts } from '../../app/texts/texts.service';
-import { oneAtATime } from '../login/one-at-a-time';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { digitsOnly, dobForServer } from './date-of-birth';
 
 type Field = 'UserName' | 'MobileNo' | 'DOB';
@@ -44,19 +38,7 @@ const NONE: readonly string[] = [];
   templateUrl: './forgot-username.page.html',
   styleUrl: '../recovery-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    LoginFieldComponent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [ReactiveFormsModule, ...PUSHED_PAGE_FRAME, LoginFieldComponent, IonButton, IonIcon],
 })
 export class ForgotUsernamePage implements OnInit {
   private readonly app = inject(AppService);

@@ -28,7 +28,7 @@ import {
 } from './aadhaar-rules';
 import { Countdown } from './countdown';
 import { LoginFieldComponent } from './login-field.component';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime } from '../../app/one-at-a-time';
 
 type YesNo = 'yes' | 'no';
 

@@ -26,7 +26,7 @@ import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { captchaMatches, drawCaptcha } from './captcha';
 import { LoginFieldComponent } from './login-field.component';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { passwordDigest } from './password-digest';
 
 type Field = 'userName' | 'password' | 'captcha';
