@@ -3,6 +3,7 @@
 // their forms pass the app's own checks and reach the server; every other screen, and every
 // screen that lands later, is driven by the generic steps.
 import type { Page } from '@playwright/test';
+import { BILL_DOC_ID, branches, invoiceDocTypes } from '../../dev-server/invoices';
 import { seed } from '../../dev-server/seed';
 import english from '../../src/assets/i18n/english.json';
 import marathi from '../../src/assets/i18n/marathi.json';
@@ -84,12 +85,17 @@ const generic: Step[] = [
 
 const restart: Step = { name: 'restart', restarts: true, act: async (ctx) => void (await ctx.page.reload()) };
 
+/** The whole text of a control, either of two. */
+function eitherText(one: string, other: string): RegExp {
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^\\s*(${escape(one)}|${escape(other)})\\s*$`);
+}
+
 /** A button or sheet entry by its text in either language. */
 function inEitherLanguage(key: string, alter = false): RegExp {
   const of = (table: Record<string, unknown>) =>
     String(alter ? (table['alter'] as Record<string, unknown>)[key] : table[key]);
-  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^\\s*(${escape(of(english))}|${escape(of(marathi))})\\s*$`);
+  return eitherText(of(english), of(marathi));
 }
 
 /**
@@ -150,10 +156,14 @@ async function typeLogin(ctx: SoakContext, good: boolean): Promise<void> {
 const submitIn = (ctx: SoakContext, form: string) =>
   ctx.page.locator(`${form} form ion-button[type="submit"]`).first().click(quick);
 
-/** The newest OTP the dev-server texted, as the applicant reads it off the phone. */
-async function lastOtp(ctx: SoakContext): Promise<string> {
-  const outbox = (await ctx.control('GET', 'outbox')) as { text: string }[];
-  return /\d{4,8}/.exec(outbox[outbox.length - 1]?.text ?? '')?.[0] ?? '000000';
+/**
+ * The newest OTP the dev-server texted, as the applicant reads it off the phone; with a mobile
+ * number, the newest sent to that phone (another lane may have asked for one since).
+ */
+async function lastOtp(ctx: SoakContext, mobile?: string): Promise<string> {
+  const outbox = (await ctx.control('GET', 'outbox')) as { to: string; text: string }[];
+  const mine = mobile ? outbox.filter((sms) => sms.to === mobile) : outbox;
+  return /\d{4,8}/.exec(mine[mine.length - 1]?.text ?? '')?.[0] ?? '000000';
 }
 
 const loginSteps: Step[] = [
@@ -215,6 +225,151 @@ const fillAndSend = (key: 'Add' | 'Submit'): Step => ({
 });
 const invoiceSteps = [fillAndSend('Add'), fillAndSend('Submit')];
 
+/** The login screen's links to the two recovery screens. */
+const openRecovery = (key: 'Forgot Passord' | 'Forgot Username'): Step => ({
+  name: `open ${key}`,
+  act: (ctx) =>
+    ctx.page
+      .getByRole('button', { name: inEitherLanguage(key) })
+      .first()
+      .click(quick),
+});
+
+const applicantNamed = (userName: string) => seed.applicants.find((a) => a.UserName === userName);
+
+const recoverySteps: Step[] = [
+  {
+    name: 'forgot password: get OTP',
+    type: async (ctx) => {
+      const userName = pick(ctx, [...seed.applicants.map((a) => a.UserName), 'nobody']);
+      await loginField(ctx.page, 'userName').fill(userName, quick);
+    },
+    act: (ctx) => ctx.page.locator('app-forgot-password ion-button.stage-button').first().click(quick),
+  },
+  {
+    // The applicant's own password again, so that the other steps' logins keep working.
+    name: 'forgot password: set password',
+    type: async (ctx) => {
+      const { page } = ctx;
+      const applicant = applicantNamed(await loginField(page, 'userName').inputValue(quick));
+      const otp = applicant && ctx.random() < 0.8 ? await lastOtp(ctx, applicant.mobile) : '00000';
+      const password = applicant?.password ?? 'Farmer@123';
+      await loginField(page, 'otp').fill(otp, quick);
+      await loginField(page, 'pass').fill(password, quick);
+      await loginField(page, 'confirm_pass').fill(ctx.random() < 0.9 ? password : 'Other@2026', quick);
+    },
+    act: (ctx) =>
+      ctx.page
+        .getByRole('button', { name: inEitherLanguage('Set Password') })
+        .first()
+        .click(quick),
+  },
+  {
+    name: 'forgot user name',
+    type: async (ctx) => {
+      const { page } = ctx;
+      const applicant = pick(ctx, seed.applicants);
+      const right = ctx.random() < 0.8;
+      await loginField(page, 'UserName').fill(applicant.FullName, quick);
+      await loginField(page, 'MobileNo').fill(right ? applicant.mobile : '9000000000', quick);
+      await loginField(page, 'DOB').fill(applicant.dateOfBirth, quick);
+    },
+    act: (ctx) =>
+      ctx.page
+        .getByRole('button', { name: inEitherLanguage('Get User Name') })
+        .first()
+        .click(quick),
+  },
+];
+
+/** An invoice field by its form control. */
+const invoiceField = (page: Page, control: string) =>
+  page.locator(`ion-input[formcontrolname="${control}"] input`);
+const billName = invoiceDocTypes.find((t) => t.DocId === BILL_DOC_ID)!.DocumentName;
+
+const invoiceFormSteps: Step[] = [
+  {
+    // The bill: its type, a file, then name, amount and GSTIN; only "Add" sends.
+    name: 'bill form: Add',
+    type: async (ctx) => {
+      const { page } = ctx;
+      await page.locator('app-invoice ion-select').first().click(quick);
+      await page
+        .locator('ion-action-sheet:not(.overlay-hidden) button')
+        .filter({ hasText: eitherText(billName.en, billName.mr) })
+        .first()
+        .click(quick);
+      await page.waitForFunction(
+        () => !document.querySelector('ion-action-sheet:not(.overlay-hidden)'),
+        null,
+        quick,
+      );
+      await page
+        .getByRole('button', { name: inEitherLanguage('Choose File') })
+        .first()
+        .click(quick);
+      await page
+        .locator('ion-action-sheet:not(.overlay-hidden) button')
+        .filter({ hasText: inEitherLanguage(pick(ctx, ['lbl14', 'lbl2']), true) })
+        .first()
+        .click(quick);
+      await page.locator('app-invoice .bill-form').waitFor(quick);
+      await invoiceField(page, 'invoiceName').fill(pick(ctx, ['INV-2026-17', 'B/778', '']), quick);
+      await invoiceField(page, 'invoiceAmount').fill(pick(ctx, ['125000', '99.50']), quick);
+      await invoiceField(page, 'numberGST').fill(pick(ctx, ['27ABCDE1234F1Z5', '27AAAAA0000A1Z5']), quick);
+    },
+    act: (ctx) => ctx.page.locator('app-invoice .bill-form ion-button.add').first().click(quick),
+  },
+  {
+    // The branch is looked up when the IFSC is committed, by leaving the field.
+    name: 'bank: IFSC lookup',
+    type: async (ctx) => {
+      const { page } = ctx;
+      await invoiceField(page, 'backAccountNo').fill(pick(ctx, ['123456789012', '000011112222333']), quick);
+      await invoiceField(page, 'IFScode').fill(pick(ctx, [...Object.keys(branches), 'SBIN0009999']), quick);
+    },
+    act: (ctx) => ctx.page.locator('ion-input[formcontrolname="IFScode"] input').first().blur(quick),
+  },
+  {
+    name: 'bank: Submit',
+    type: async (ctx) => {
+      const box = ctx.page.locator('app-invoice .declaration ion-checkbox').first();
+      if (!(await box.evaluate((el) => (el as unknown as { checked: boolean }).checked, null, quick)))
+        await box.click(quick);
+    },
+    act: async (ctx) => {
+      const submit = ctx.page.locator('app-invoice ion-footer ion-button').first();
+      // Without a branch the button stays disabled: nothing to send.
+      if (await submit.evaluate((el) => (el as unknown as { disabled: boolean }).disabled, null, quick)) {
+        ctx.note('Submit disabled');
+        return;
+      }
+      await submit.click(quick);
+    },
+  },
+  {
+    name: 'open the document viewer',
+    act: (ctx) => ctx.page.locator('app-invoice ion-card[button]').first().click(quick),
+  },
+];
+
+/** The invoice document viewer: delete one of the rows, confirmed with "Yes". */
+const deleteRow: Step = {
+  name: 'delete a row',
+  act: async (ctx) => {
+    const { page } = ctx;
+    const rows = page.locator('app-view-document ion-button[color="danger"]');
+    const count = await rows.count();
+    if (count === 0) return;
+    await rows.nth(Math.floor(ctx.random() * count)).click(quick);
+    await page
+      .locator('ion-alert:not(.overlay-hidden) button')
+      .filter({ hasText: inEitherLanguage('lbl6', true) })
+      .first()
+      .click(quick);
+  },
+};
+
 /** The steps that make sense now, with their weights. */
 export function stepsFor(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {
   if (overlayOpen) return [[generic[0]!, 1]];
@@ -227,8 +382,18 @@ export function stepsFor(route: string, overlayOpen: boolean, fields: readonly s
   if (fields.length > 0) steps.push([generic[1]!, 3]);
   if (route === '/user-document-details' || route === '/invoice') steps.push([chooseDocument, 3]);
   if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
+  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 2], [invoiceFormSteps[3]!, 0.7]);
+  if (route === '/invoice' && fields.includes('IFScode'))
+    steps.push([invoiceFormSteps[1]!, 2], [invoiceFormSteps[2]!, 1.5]);
+  if (route === '/view-document') steps.push([deleteRow, 2]);
+  if (route === '/forgot-password') {
+    steps.push([recoverySteps[0]!, 3]);
+    if (fields.includes('otp')) steps.push([recoverySteps[1]!, 4]);
+  }
+  if (route === '/forgot-username') steps.push([recoverySteps[2]!, 4]);
   if (route === '/login') {
     steps.push([loginSteps[0]!, 5], [loginSteps[1]!, 1], [loginSteps[2]!, 1.5], [loginSteps[4]!, 0.15]);
+    steps.push([openRecovery('Forgot Passord'), 0.5], [openRecovery('Forgot Username'), 0.5]);
     if (fields.includes('aadhaarOTP')) steps.push([loginSteps[3]!, 4]);
   }
   return steps;
