@@ -139,7 +139,8 @@ const chooseDocument: Step = {
 };
 
 /** The login screen's own fields, found by their names so both languages work. */
-const loginField = (page: Page, name: string) => page.locator(`app-login-field[name="${name}"] input`);
+const loginField = (page: Page, name: string, screen = '') =>
+  page.locator(`${screen} app-login-field[name="${name}"] input`.trim());
 const segment = (page: Page, value: 'going' | 'past') =>
   page.locator(`ion-segment-button[value="${value}"]`).click(quick);
 
@@ -237,12 +238,16 @@ const openRecovery = (key: 'Forgot Passord' | 'Forgot Username'): Step => ({
 
 const applicantNamed = (userName: string) => seed.applicants.find((a) => a.UserName === userName);
 
+// The login screen stays in the page below the recovery screens, with fields of the same names.
+const FORGOT_PASSWORD = 'app-forgot-password';
+const FORGOT_USERNAME = 'app-forgot-username';
+
 const recoverySteps: Step[] = [
   {
     name: 'forgot password: get OTP',
     type: async (ctx) => {
       const userName = pick(ctx, [...seed.applicants.map((a) => a.UserName), 'nobody']);
-      await loginField(ctx.page, 'userName').fill(userName, quick);
+      await loginField(ctx.page, 'userName', FORGOT_PASSWORD).fill(userName, quick);
     },
     act: (ctx) => ctx.page.locator('app-forgot-password ion-button.stage-button').first().click(quick),
   },
@@ -251,15 +256,19 @@ const recoverySteps: Step[] = [
     name: 'forgot password: set password',
     type: async (ctx) => {
       const { page } = ctx;
-      const applicant = applicantNamed(await loginField(page, 'userName').inputValue(quick));
+      const applicant = applicantNamed(await loginField(page, 'userName', FORGOT_PASSWORD).inputValue(quick));
       const otp = applicant && ctx.random() < 0.8 ? await lastOtp(ctx, applicant.mobile) : '00000';
       const password = applicant?.password ?? 'Farmer@123';
-      await loginField(page, 'otp').fill(otp, quick);
-      await loginField(page, 'pass').fill(password, quick);
-      await loginField(page, 'confirm_pass').fill(ctx.random() < 0.9 ? password : 'Other@2026', quick);
+      await loginField(page, 'otp', FORGOT_PASSWORD).fill(otp, quick);
+      await loginField(page, 'pass', FORGOT_PASSWORD).fill(password, quick);
+      await loginField(page, 'confirm_pass', FORGOT_PASSWORD).fill(
+        ctx.random() < 0.9 ? password : 'Other@2026',
+        quick,
+      );
     },
     act: (ctx) =>
       ctx.page
+        .locator(FORGOT_PASSWORD)
         .getByRole('button', { name: inEitherLanguage('Set Password') })
         .first()
         .click(quick),
@@ -270,12 +279,16 @@ const recoverySteps: Step[] = [
       const { page } = ctx;
       const applicant = pick(ctx, seed.applicants);
       const right = ctx.random() < 0.8;
-      await loginField(page, 'UserName').fill(applicant.FullName, quick);
-      await loginField(page, 'MobileNo').fill(right ? applicant.mobile : '9000000000', quick);
-      await loginField(page, 'DOB').fill(applicant.dateOfBirth, quick);
+      await loginField(page, 'UserName', FORGOT_USERNAME).fill(applicant.FullName, quick);
+      await loginField(page, 'MobileNo', FORGOT_USERNAME).fill(
+        right ? applicant.mobile : '9000000000',
+        quick,
+      );
+      await loginField(page, 'DOB', FORGOT_USERNAME).fill(applicant.dateOfBirth, quick);
     },
     act: (ctx) =>
       ctx.page
+        .locator(FORGOT_USERNAME)
         .getByRole('button', { name: inEitherLanguage('Get User Name') })
         .first()
         .click(quick),
@@ -353,6 +366,24 @@ const invoiceFormSteps: Step[] = [
   },
 ];
 
+/** The applications list: the invoice applications, then one of them. */
+const openInvoice: Step = {
+  name: 'open an invoice application',
+  act: async (ctx) => {
+    const { page } = ctx;
+    const segment = page.locator('app-user-document ion-segment-button[value="InvoiceDoc"]');
+    if (!(await segment.evaluate((el) => el.classList.contains('segment-button-checked'), null, quick))) {
+      const listed = page.waitForResponse((r) => r.url().includes('UploadDocuments/ApplicationsList'), quick);
+      await segment.click(quick);
+      await listed;
+    }
+    const open = page
+      .locator('app-user-document ion-card')
+      .getByRole('button', { name: inEitherLanguage('Upload Document') });
+    await open.nth(Math.floor(ctx.random() * (await open.count()))).click(quick);
+  },
+};
+
 /** The invoice document viewer: delete one of the rows, confirmed with "Yes". */
 const deleteRow: Step = {
   name: 'delete a row',
@@ -382,10 +413,11 @@ export function stepsFor(route: string, overlayOpen: boolean, fields: readonly s
   if (fields.length > 0) steps.push([generic[1]!, 3]);
   if (route === '/user-document-details' || route === '/invoice') steps.push([chooseDocument, 3]);
   if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
-  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 2], [invoiceFormSteps[3]!, 0.7]);
+  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 3], [invoiceFormSteps[3]!, 1.5]);
   if (route === '/invoice' && fields.includes('IFScode'))
     steps.push([invoiceFormSteps[1]!, 2], [invoiceFormSteps[2]!, 1.5]);
   if (route === '/view-document') steps.push([deleteRow, 2]);
+  if (route === '/user-document') steps.push([openInvoice, 1.5]);
   if (route === '/forgot-password') {
     steps.push([recoverySteps[0]!, 3]);
     if (fields.includes('otp')) steps.push([recoverySteps[1]!, 4]);
