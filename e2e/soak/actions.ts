@@ -413,10 +413,10 @@ export function stepsFor(route: string, overlayOpen: boolean, fields: readonly s
   if (fields.length > 0) steps.push([generic[1]!, 3]);
   if (route === '/user-document-details' || route === '/invoice') steps.push([chooseDocument, 3]);
   if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
-  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 3], [invoiceFormSteps[3]!, 1.5]);
+  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[3]!, 2]);
   if (route === '/invoice' && fields.includes('IFScode'))
     steps.push([invoiceFormSteps[1]!, 2], [invoiceFormSteps[2]!, 1.5]);
-  if (route === '/view-document') steps.push([deleteRow, 2]);
+  if (route === '/view-document') steps.push([deleteRow, 4]);
   if (route === '/user-document') steps.push([openInvoice, 1.5]);
   if (route === '/forgot-password') {
     steps.push([recoverySteps[0]!, 3]);
