@@ -6,6 +6,7 @@ import {
   farmer1,
   loginAs,
   simpleAlert,
+  switchToEnglishFromMenu,
   test,
   texts,
 } from './helpers';
@@ -56,9 +57,9 @@ async function openInvoice(page: Page, applicationId: string, language: Language
 }
 
 /** Picks a type in the select's sheet; the tap on an entry chooses it and closes the sheet. */
-async function chooseType(page: Page, name: string) {
+async function chooseType(page: Page, name: string, language: Language = 'marathi') {
   // The select's own text lies over its button; the tap lands on the select as a finger's would.
-  await invoiceScreen(page).typeSelect.click({ force: true });
+  await invoiceScreen(page, language).typeSelect.click({ force: true });
   const entry = page.getByRole('radio', { name, exact: true });
   await entry.click();
   await expect(entry).toHaveCount(0);
@@ -86,6 +87,37 @@ async function uploaded(page: Page) {
 }
 
 test.describe('invoice', () => {
+  for (const language of ['marathi', 'english'] as const) {
+    test(`an amount of 0 or less is refused in ${language}: "Add" stays disabled and the field says why`, async ({
+      page,
+      devServer,
+    }) => {
+      const t = texts(language);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      if (language === 'english') await switchToEnglishFromMenu(page);
+      const screen = await openInvoice(page, 'APP2025004518', language);
+      await chooseType(page, language === 'english' ? 'Bill/Invoice Document' : 'बिल/बीजक दस्तऐवज', language);
+      await screen.gstin.fill('27ABCDE1234F1Z5');
+      await chooseFile(page, pdf('bill.pdf'), language);
+      const amountError = page
+        .getByRole('main')
+        .getByText(t('Invoice Amount Number is required'), { exact: true });
+      for (const amount of ['0', '-3']) {
+        await screen.invoiceAmount.fill(amount);
+        await screen.gstin.focus();
+        // A typed "-" brings its own warning first.
+        const warning = simpleAlert(page, t('amountinvoice'));
+        if (await warning.alert.isVisible()) await warning.ok.click();
+        await expect(amountError).toBeVisible();
+        await expect(screen.add).toBeDisabled();
+      }
+      await screen.invoiceAmount.fill('0.5');
+      await expect(amountError).toHaveCount(0);
+      await expect(screen.add).toBeEnabled();
+      expect(await devServer.requests('UploadInvoice/AddInvoiceDetails')).toEqual([]);
+    });
+  }
+
   test('the whole road: bill, other documents, bank section, IFSC corrected, submitted, back on the Invoice tab', async ({
     page,
     devServer,

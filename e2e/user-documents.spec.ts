@@ -192,6 +192,15 @@ test.describe('applicant documents', () => {
     await expect(toast(page, mr('Please Enter project Cost'))).toBeVisible();
     expect(await devServer.requests('UploadDocuments/SubmitDocuments')).toEqual([]);
 
+    // A cost of 0 or less is no cost either.
+    for (const cost of ['0', '-5000']) {
+      await expect(toast(page, mr('Please Enter project Cost'))).toHaveCount(0);
+      await screen.projectCost.fill(cost);
+      await screen.submit.click();
+      await expect(toast(page, mr('Please Enter project Cost'))).toBeVisible();
+    }
+    expect(await devServer.requests('UploadDocuments/SubmitDocuments')).toEqual([]);
+
     await screen.projectCost.fill('250000');
     await screen.submit.click();
     await expect(simpleAlert(page, '७/१२ उताराकृपया यासाठी फाइल अपलोड करा').alert).toBeVisible();

@@ -3,6 +3,7 @@ import {
   gstinNeedsAlert,
   ifscStep,
   invoiceAmountText,
+  isPositiveAmount,
   isGstin,
   isIfsc,
 } from './invoice-rules';
@@ -76,6 +77,21 @@ describe('invoice rules', () => {
     [NaN, null],
   ])('amount %j is sent as %j', (value, expected) => {
     expect(invoiceAmountText(value)).toBe(expected);
+  });
+
+  it.each([
+    ['12.50', true],
+    [0.01, true],
+    ['0', false],
+    [0, false],
+    ['0.00', false],
+    ['-3', false],
+    [-0.5, false],
+    ['+4', true],
+    ['', false],
+    ['abc', false],
+  ])('amount %j is above 0: %s', (value, positive) => {
+    expect(isPositiveAmount(value)).toBe(positive);
   });
 
   it.each([

@@ -45,6 +45,12 @@ export function invoiceAmountText(value: unknown): string | null {
   return Number.isFinite(n) ? String(n) : null;
 }
 
+/** A bill's amount must be more than nothing: a sign or a zero typed by mistake is refused. */
+export function isPositiveAmount(value: unknown): boolean {
+  const amount = invoiceAmountText(value);
+  return amount !== null && Number(amount) > 0;
+}
+
 /**
  * The account number as typed: only its digits are kept, as a number field would, and as text,
  * so leading zeros and any number of digits survive.

@@ -417,21 +417,41 @@ describe('invoice screen', () => {
       ]);
     });
 
+    it.each([0, '0', -3, '-0.5'])(
+      'refuses an amount of %j: "Add" stays disabled and the field says why',
+      async (amount) => {
+        const fixture = await ready();
+        await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+        await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+        page.Invoiceform.setValue({
+          invoiceName: 'Tiller',
+          invoiceAmount: amount,
+          numberGST: '27ABCDE1234F1Z5',
+        });
+        page.Invoiceform.controls.invoiceAmount.markAsTouched();
+        fixture.detectChanges();
+        expect(page.addEnabled()).toBe(false);
+        expect(fixture.nativeElement.querySelector('#amount-error')?.textContent?.trim()).toBe(
+          'Invoice Amount Number is required',
+        );
+      },
+    );
+
     it('keeps the form values after a refused bill, and shows the message in an alert', async () => {
       await ready();
       await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
       await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
-      page.Invoiceform.setValue({ invoiceName: 'Tiller', invoiceAmount: -3, numberGST: '27ABCDE1234F1Z5' });
+      page.Invoiceform.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
       const done = page.uploadBillInvoiceDocs();
       const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
-      expect(parts(req)[5]).toEqual(['InvoiceAmount', '-3']);
+      expect(parts(req)[5]).toEqual(['InvoiceAmount', '12.5']);
       req.flush({ status: 0, message: 'Duplicate invoice' });
       await done;
       expect(alerts().at(-1)).toBe('Duplicate invoice');
       expect(page.showBillForm()).toBe(false);
       expect(page.Invoiceform.getRawValue()).toEqual({
         invoiceName: 'Tiller',
-        invoiceAmount: -3,
+        invoiceAmount: 12.5,
         numberGST: '27ABCDE1234F1Z5',
       });
       http.expectNone(url(STATUS));

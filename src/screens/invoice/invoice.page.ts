@@ -58,6 +58,7 @@ import {
   gstinNeedsAlert,
   ifscStep,
   invoiceAmountText,
+  isPositiveAmount,
 } from './invoice-rules';
 import { ServerTextDirective } from '../../app/server-text';
 
@@ -84,11 +85,9 @@ export function noTypeEntry(language: string | null): DocumentType {
   };
 }
 
-/** A number field may give a number or its text; an amount that is no number counts as none. */
+/** A number field may give a number or its text; an amount that is no number, or not above 0, is refused. */
 const amountValidator = (control: { value: unknown }) =>
-  control.value === null || control.value === '' || invoiceAmountText(control.value) !== null
-    ? null
-    : { amount: true };
+  control.value === null || control.value === '' || isPositiveAmount(control.value) ? null : { amount: true };
 
 type Card = 'yes' | 'no' | null;
 
@@ -183,9 +182,10 @@ export class InvoicePage {
   readonly submitEnabled = computed(() => (this.formTick(), this.InvoiceformSecond.valid) && !this.busy());
   protected readonly errors = computed(() => {
     this.formTick();
-    const { numberGST } = this.Invoiceform.controls;
+    const { invoiceAmount, numberGST } = this.Invoiceform.controls;
     const { backAccountNo, IFScode } = this.InvoiceformSecond.controls;
     return {
+      amount: invoiceAmount.touched && invoiceAmount.hasError('amount'),
       gstin: numberGST.touched && numberGST.value !== '' && numberGST.hasError('pattern'),
       account: backAccountNo.touched && backAccountNo.value === '',
       ifscEmpty: IFScode.touched && IFScode.value === '',

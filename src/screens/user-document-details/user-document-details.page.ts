@@ -33,7 +33,12 @@ import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } f
 import { type DocumentType, isMandatory } from '../../documents/rules';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
-import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
+import {
+  missingDocumentAlert,
+  projectCostOf,
+  projectCostRule,
+  withLandId,
+} from './user-document-details.rules';
 import { ServerTextDirective } from '../../app/server-text';
 
 /** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
@@ -221,9 +226,8 @@ export class UserDocumentDetailsPage {
       if (rule === 'unknown') return;
       let ProjectCost = 0;
       if (rule === 'required') {
-        const entered = this.projectCast();
-        const cost = entered === null || entered === '' ? NaN : Number(entered);
-        if (!Number.isFinite(cost) || cost === 0) {
+        const cost = projectCostOf(this.projectCast());
+        if (cost === null) {
           await this.app.showToast(this.texts.get('Please Enter project Cost'), '', 'bottom');
           return;
         }

@@ -15,6 +15,12 @@ export function projectCostRule(value: unknown): 'required' | 'notRequired' | 'u
   return 'unknown';
 }
 
+/** The project cost as typed, when it is a number above 0; anything else asks for it again. */
+export function projectCostOf(entered: string | number | null): number | null {
+  const cost = entered === null || entered === '' ? NaN : Number(entered);
+  return Number.isFinite(cost) && cost > 0 ? cost : null;
+}
+
 /**
  * The alert of a refused submission: the missing document in the stored language, or for another
  * refusal the name the server gave, else its message. Null with a language that is neither.
