@@ -15,9 +15,17 @@ describe('JSON kept with the source text of chosen numbers', () => {
       '{"status":1,"BankDtls":{"BankAccountNo":123456789012345678,"IFSCCode":"X"}}',
       { status: 1, BankDtls: { BankAccountNo: new NumberText('123456789012345678'), IFSCCode: 'X' } },
     ],
-    ['exponent form kept as written', '{"BankAccountNo":1.5e21}', { BankAccountNo: new NumberText('1.5e21') }],
+    [
+      'exponent form kept as written',
+      '{"BankAccountNo":1.5e21}',
+      { BankAccountNo: new NumberText('1.5e21') },
+    ],
     ['a text stays a text', '{"BankAccountNo":"0045"}', { BankAccountNo: '0045' }],
-    ['other keys stay numbers', '{"Amount":123456789012345678,"n":-2.5}', { Amount: 123456789012345680, n: -2.5 }],
+    [
+      'other keys stay numbers',
+      '{"Amount":123456789012345678,"n":-2.5}',
+      { Amount: 123456789012345680, n: -2.5 },
+    ],
     ['a key given twice keeps its last value', '{"a":1,"a":2}', { a: 2 }],
     ['null', 'null', null],
   ])('%s', (_case, text, expected) => {
