@@ -45,8 +45,11 @@ describe('save and open', () => {
 
   it.each([
     ['application/pdf', true],
-    ['Application/PDF', false],
+    ['Application/PDF', true],
+    [' application/pdf; name="bill.pdf"', true],
+    ['application/pdfx', false],
     ['image/png', false],
+    ['', false],
     [undefined, false],
   ])('content type %s is a PDF: %s', (type, pdf) => {
     expect(isPdf(type)).toBe(pdf);

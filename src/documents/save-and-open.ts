@@ -27,9 +27,14 @@ export function folderFor(kind: PlatformKind, major: number): StorageFolder {
   return 'data';
 }
 
-/** `ContentType` exactly "application/pdf" is a PDF; anything else opens as a JPEG image. */
+/**
+ * A `ContentType` of "application/pdf" is a PDF, compared as media types are: without case and
+ * without parameters ("application/PDF; name=x.pdf"). Anything else opens as a JPEG image.
+ */
 export function isPdf(contentType: unknown): boolean {
-  return contentType === 'application/pdf';
+  return (
+    typeof contentType === 'string' && contentType.split(';')[0]!.trim().toLowerCase() === 'application/pdf'
+  );
 }
 
 /** Writing a Base64 document to a file and opening it in the phone's viewer; the storage permission rule. */
