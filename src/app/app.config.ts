@@ -3,8 +3,7 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { BrowserPhotoCodec } from '../documents/photo-codec';
-import { PHOTO_CODEC } from '../documents/photo-fit';
+import { providePhotoCodec } from '../documents/photo-codec-port';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
@@ -27,7 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
     { provide: BUILD_VERSION_NAME, useValue: APP_VERSION },
     ...providePlatform(),
-    // The WebView does the image work on the phone too: no plugin decodes or encodes photos.
-    { provide: PHOTO_CODEC, useFactory: () => new BrowserPhotoCodec() },
+    providePhotoCodec(),
   ],
 };

@@ -1,6 +1,6 @@
 import type { CodecAnswer, CodecAsk, CodecRequest } from './photo-codec-messages';
 import { type Size, decodeUpright, drawOnWhite, hasOffscreenCodec, scaledSize } from './photo-draw';
-import type { PhotoCodec, UprightPhoto } from './photo-fit';
+import type { PhotoCodec, UprightPhoto } from './photo-codec-port';
 
 /** A worker silent this long is taken as unable to work here: the page does the work instead. */
 const WORKER_SILENCE_MS = 30_000;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePhotoCodec } from '../testing/document-fakes';
-import { PHOTO_CODEC, PhotoFit, type FitRequest } from './photo-fit';
+import { PHOTO_CODEC } from './photo-codec-port';
+import { type FitRequest, PhotoFit } from './photo-fit';
 
 const fiveMb = { lower: 15, upper: 5000 };
 const photo = new Blob([new Uint8Array(16)], { type: 'image/jpeg' });

@@ -1,23 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PHOTO_CODEC, type UprightPhoto } from './photo-codec-port';
 import { CAMERA_QUALITY, type Encoded, type FitLimits, planFit } from './photo-fit-plan';
 import type { Limits } from './rules';
-
-/** A decoded photo, turned upright as the camera recorded it (re-encoding drops that record). */
-export interface UprightPhoto {
-  readonly longSide: number;
-  /** The photo as JPEG at this long side (never larger than the photo) and quality. */
-  encode(longSide: number, quality: number): Promise<Blob>;
-  /** Frees the decoded pixels. */
-  close(): void;
-}
-
-/** The image work: decoding and JPEG encoding, off the main thread where the platform allows. */
-export interface PhotoCodec {
-  /** Rejects when the photo cannot be decoded. */
-  open(photo: Blob): Promise<UprightPhoto>;
-}
-
-export const PHOTO_CODEC = new InjectionToken<PhotoCodec>('PhotoCodec');
 
 export interface FitRequest {
   /** The photo as taken, and its size in the screen's KB. */

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { PHOTO_CODEC, type PhotoCodec, type UprightPhoto } from '../documents/photo-fit';
+import { PHOTO_CODEC, type PhotoCodec, type UprightPhoto } from '../documents/photo-codec-port';
 import {
   PICTURE_TAKER,
   type Picture,
