@@ -19,8 +19,9 @@
 //   photo fit: a 4000 x 3000 camera photo of 6 MB (orientation 6 recorded) under a 5 MB limit, through
 //     the app's "Camera" choice: from the chosen picture (the change event) to the upload request
 //     handed to XHR, and the part of it from the start of the image work (the worker made, or the
-//     page's first createImageBitmap) to that request; the longest main-thread task meanwhile; the
-//     photo sent. Once with the worker (OffscreenCanvas), once on a page without OffscreenCanvas,
+//     page's first createImageBitmap) to that request; the longest main-thread task meanwhile (the
+//     Long Tasks API reports tasks of 50 ms and more; only their part inside the window counts, so a
+//     figure under 50 ms is the tail of the task that delivered the file); the photo sent. Once with the worker (OffscreenCanvas), once on a page without OffscreenCanvas,
 //     where the app falls back to a canvas element on the main thread. The worker's own memory is
 //     not in the page's peak.
 // Loader and alert animations are switched off so that they do not count as document handling.
@@ -201,12 +202,16 @@ function instrument() {
     if (body instanceof FormData && B.active?.name === 'photo') {
       const { t0, work } = B.active;
       const now = performance.now();
-      const during = B.longTasks.filter((t) => t.startTime + t.duration > t0 && t.startTime < now);
+      // Only the part of each task inside the window: the task that reports the chosen file began
+      // before it, with the browser's own handling of the file input.
+      const inside = B.longTasks.map(
+        (t) => Math.min(t.startTime + t.duration, now) - Math.max(t.startTime, t0),
+      );
       B.lastPhoto = body.get('File');
       B.stop('photo');
       Object.assign(B.results.at(-1), {
         workMs: work === undefined ? null : now - work,
-        longestTask: Math.max(0, ...during.map((t) => t.duration)),
+        longestTask: Math.max(0, ...inside),
       });
     }
     if (body instanceof FormData && B.active?.name.startsWith('upload')) {
@@ -349,10 +354,12 @@ async function measure() {
   const results = await page.evaluate(() => window.__bench.results);
 
   // 12 MP, as a phone held upright records it: a landscape sensor's picture, to be turned 90°.
+  const drawing = await browser.newContext();
   const photo = withOrientation(
-    await makePhoto(page.context(), { width: 4000, height: 3000, minBytes: 6_000_000 }),
+    await makePhoto(drawing, { width: 4000, height: 3000, minBytes: 6_000_000 }),
     6,
   );
+  await drawing.close();
   const photoRuns = async (where, on) => {
     const gcOn = () => on.evaluate(() => globalThis.gc?.());
     for (let run = 0; run < runs; run++) {
@@ -420,7 +427,7 @@ function report(results, version, photo) {
 
   const size = jpegSize(photo);
   console.log(
-    `\nphoto fit: a ${size.width} × ${size.height} camera photo of ${mb(photo.length)} MB` +
+    `\nphoto fit: a ${size.width} × ${size.height} camera photo of ${(photo.length / 1e6).toFixed(2)} MB` +
       ' (orientation 6) under a 5 MB limit, chosen with "Camera" to the upload sent',
   );
   for (const where of ['worker', 'main thread']) {
@@ -432,7 +439,7 @@ function report(results, version, photo) {
         ` ${median(list.map((r) => r.workMs)).toFixed(0)} ms; longest main-thread task` +
         ` ${median(list.map((r) => r.longestTask)).toFixed(0)} ms (worst ${Math.max(...list.map((r) => r.longestTask)).toFixed(0)} ms)` +
         ` | peak page memory ${mb(Math.max(...list.map((r) => r.peak)))} MB` +
-        ` | sent ${sent.width} × ${sent.height}, ${(sent.size / 1000).toFixed(0)} KB`,
+        ` | sent ${sent.width} × ${sent.height}, ${(sent.size / 1e6).toFixed(2)} MB`,
     );
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { jpegIn, jpegSize, makePhoto } from '../scripts/test-photo.mjs';
+import { jpegSize, keepSentFiles, makePhoto, sentFile } from '../scripts/test-photo.mjs';
 import {
   type Language,
   applicationsList,
@@ -177,10 +177,10 @@ test.describe('invoice', () => {
     const photo = await makePhoto(context, { width: 4000, height: 3000, minBytes: 6_000_000 });
     // Above 5 MB as this screen counts a photo's KB (per 1024).
     expect(photo.length / 1024).toBeGreaterThan(5000);
+    await keepSentFiles(page);
     await loginAs(page, farmer1.userName, farmer1.password);
     await openInvoice(page, 'APP2025004518');
     await chooseType(page, 'अर्जदारासह यंत्राचा फोटो');
-    const request = page.waitForRequest((r) => r.url().endsWith('/api/UploadInvoice/AddOtherInvoiceDocs'));
     await invoiceScreen(page).chooseFile.click();
     const library = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: texts('marathi').alter('lbl2'), exact: true }).click();
@@ -193,7 +193,7 @@ test.describe('invoice', () => {
     const { File: file } = sent.body as { File: { filename: string; contentType: string; size: number } };
     expect([file.filename, file.contentType]).toEqual(['अर्जदारासहयंत्राचाफोटो.jpg', 'image/jpeg']);
     expect(file.size / 1024).toBeLessThan(5000);
-    const jpeg = jpegIn((await request).postDataBuffer()!)!;
+    const jpeg = await sentFile(page);
     expect(jpeg.length).toBe(file.size);
     expect(jpegSize(jpeg)).toEqual({ width: 2000, height: 1500 });
   });

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { jpegIn, jpegSize, makePhoto, redEdges, withOrientation } from '../scripts/test-photo.mjs';
+import {
+  jpegSize,
+  keepSentFiles,
+  makePhoto,
+  redEdges,
+  sentFile,
+  withOrientation,
+} from '../scripts/test-photo.mjs';
 import { applicationsList, expect, farmer1, loginAs, mr, simpleAlert, test, toast } from './helpers';
 
 /** farmer1's applicant-document cards, in the list's order. */
@@ -137,11 +144,11 @@ test.describe('applicant documents', () => {
       6,
     );
     expect(photo.length).toBeGreaterThan(6_000_000);
+    await keepSentFiles(page);
     await openApplication(page, CARD.tractor);
     await selectType(page, '* ७/१२ उतारा');
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
-    const request = page.waitForRequest((r) => r.url().endsWith('/api/UploadDocuments/UploadFile'));
 
     await documentsScreen(page).chooseFile.click();
     const camera = page.waitForEvent('filechooser');
@@ -156,7 +163,7 @@ test.describe('applicant documents', () => {
     expect([file.filename, file.contentType]).toEqual(['७१२उतारा.jpg', 'image/jpeg']);
     expect(file.size).toBeLessThan(5_000_000);
     expect(file.size).toBeGreaterThan(15_000);
-    const jpeg = jpegIn((await request).postDataBuffer()!)!;
+    const jpeg = await sentFile(page);
     expect(jpeg.length).toBe(file.size);
     // Capped at 2000 px on the long side, upright: the raw top edge's band is now on the right.
     expect(jpegSize(jpeg)).toEqual({ width: 1500, height: 2000 });

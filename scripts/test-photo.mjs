@@ -97,11 +97,32 @@ export function jpegSize(bytes) {
   return null;
 }
 
-/** The JPEG inside a multipart request body (the upload's "File" part). */
-export function jpegIn(body) {
-  const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
-  const end = body.lastIndexOf(Buffer.from([0xff, 0xd9]));
-  return start >= 0 && end > start ? body.subarray(start, end + 2) : null;
+/**
+ * Keeps the "File" part of every form the page sends, so that `sentFile` can read it back: the
+ * request Playwright reports has no body when the form holds a Blob. Call before the page loads.
+ */
+export async function keepSentFiles(page) {
+  await page.addInitScript(() => {
+    const sent = (window.__sentFiles = []);
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData && body.get('File') instanceof Blob) sent.push(body.get('File'));
+      return send.call(this, body);
+    };
+  });
+}
+
+/** The bytes of the last "File" part the page sent. */
+export async function sentFile(page) {
+  const base64 = await page.evaluate(async () => {
+    const file = window.__sentFiles.at(-1);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
 }
 
 /** Whether the middle of each edge of a JPEG, decoded in a blank page of `context`, is red. */
