@@ -10,7 +10,12 @@ class WorkerUnavailable extends Error {}
 
 /** One worker for one photo, ended when the photo is closed. */
 async function openInWorker(photo: Blob): Promise<UprightPhoto> {
-  const worker = new Worker(new URL('./photo-codec.worker', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./photo-codec.worker', import.meta.url), { type: 'module' });
+  } catch (error) {
+    throw new WorkerUnavailable(String(error));
+  }
   const waiting = new Map<number, { resolve(answer: CodecAnswer): void; reject(error: Error): void }>();
   let nextId = 0;
   let ended = false;
