@@ -1,8 +1,10 @@
 // Large documents: our upload and save-and-open code in the browser build beside the browser's own
-// primitives, for 1 MB and 5 MB documents.
+// primitives, for 1 MB and 5 MB documents; and the fitting of a 12-megapixel camera photo that is
+// above its type's upper limit.
 //
-//   npm run bench:documents [-- --runs 5] [-- --no-build]
+//   npm run bench:documents [-- --runs 5] [-- --no-build] [-- --ports 8890]
 //
+// --ports FROM: the dev-server takes the first free port from FROM, the app's server from FROM + 50.
 // It measures a copy of the e2e build pointed at a dev-server of its own on a port of its own (the
 // e2e ports stay free for the journeys). Figures, per document size (median of the runs):
 //   save-and-open: from the preview answer's body in hand (the moment it is parsed) to the viewer's
@@ -14,11 +16,20 @@
 //     that both make the same request (the upload header set needs a CORS preflight).
 //   peak memory above a baseline taken at the start of each: JS heap (precise, ArrayBuffers included,
 //     garbage not yet collected included) plus the bytes of Blobs created and not yet collected.
+//   photo fit: a 4000 x 3000 camera photo of 6 MB (orientation 6 recorded) under a 5 MB limit, through
+//     the app's "Camera" choice: from the chosen picture (the change event) to the upload request
+//     handed to XHR, and the part of it from the start of the image work (the worker made, or the
+//     page's first createImageBitmap) to that request; the longest main-thread task meanwhile (the
+//     Long Tasks API reports tasks of 50 ms and more; only their part inside the window counts, so a
+//     figure under 50 ms is the tail of the task that delivered the file); the photo sent. Once with the worker (OffscreenCanvas), once on a page without OffscreenCanvas,
+//     where the app falls back to a canvas element on the main thread. The worker's own memory is
+//     not in the page's peak.
 // Loader and alert animations are switched off so that they do not count as document handling.
 import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { jpegSize, makePhoto, withOrientation } from '../scripts/test-photo.mjs';
 import {
   browserDir,
   fail,
@@ -39,6 +50,7 @@ const option = (name, fallback) => {
   return at >= 0 ? argv[at + 1] : fallback;
 };
 const runs = Number(option('--runs', '5'));
+const portsFrom = Number(option('--ports', '8890'));
 const outDir = join(resultsDir, 'documents-build');
 
 const SIZES = [
@@ -154,13 +166,31 @@ function instrument() {
       const input = event.target;
       if (!(input instanceof HTMLInputElement) || input.type !== 'file' || !input.files?.[0]) return;
       B.lastFile = input.files[0];
-      if (B.expect === 'upload') {
+      if (B.expect === 'upload' || B.expect === 'photo') {
+        B.start(B.expect);
         B.expect = null;
-        B.start('upload');
       }
     },
     true,
   );
+  // The photo fit's image work begins with its worker, or on the page with its first decode.
+  const workStarts = () => {
+    if (B.active?.name === 'photo' && B.active.work === undefined) B.active.work = performance.now();
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      workStarts();
+      super(...args);
+    }
+  };
+  const decode = window.createImageBitmap;
+  window.createImageBitmap = function (...args) {
+    workStarts();
+    return decode.apply(this, args);
+  };
+  B.longTasks = [];
+  new PerformanceObserver((list) => B.longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
   const send = XMLHttpRequest.prototype.send;
   // The app's upload request as it went: its headers and its form, for the primitive to send alike.
   const setHeader = XMLHttpRequest.prototype.setRequestHeader;
@@ -169,6 +199,21 @@ function instrument() {
     return setHeader.call(this, name, value);
   };
   XMLHttpRequest.prototype.send = function (body) {
+    if (body instanceof FormData && B.active?.name === 'photo') {
+      const { t0, work } = B.active;
+      const now = performance.now();
+      // Only the part of each task inside the window: the task that reports the chosen file began
+      // before it, with the browser's own handling of the file input.
+      const inside = B.longTasks.map(
+        (t) => Math.min(t.startTime + t.duration, now) - Math.max(t.startTime, t0),
+      );
+      B.lastPhoto = body.get('File');
+      B.stop('photo');
+      Object.assign(B.results.at(-1), {
+        workMs: work === undefined ? null : now - work,
+        longestTask: Math.max(0, ...inside),
+      });
+    }
     if (body instanceof FormData && B.active?.name.startsWith('upload')) {
       const name = B.active.name;
       if (name === 'upload') B.lastUpload = { headers: this.__headers ?? [], form: body };
@@ -204,7 +249,7 @@ function instrument() {
 }
 
 async function measure() {
-  const port = await freePort(8890);
+  const port = await freePort(portsFrom);
   const DEV = `http://127.0.0.1:${port}`;
   const dev = startChild('npx', ['tsx', 'dev-server/main.ts'], {
     env: { ...process.env, DEV_SERVER_PORT: String(port) },
@@ -212,34 +257,39 @@ async function measure() {
   });
   dev.once('exit', (code) => code && fail(`dev-server ended (exit ${code})`));
   if (!(await waitForUrl(`${DEV}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
-  const APP = await serveStatic(pointedAt(port), 4410);
+  const APP = await serveStatic(pointedAt(port), option('--ports') ? portsFrom + 50 : 4410);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
-  const page = await browser.newPage({
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await page.addInitScript(instrument);
   const mr = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'));
-
-  await page.goto(APP);
-  await page.getByTestId('captcha-code').waitFor();
-  const code = (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
-  await page.getByRole('textbox', { name: mr['User name'] }).fill('farmer1');
-  await page.getByRole('textbox', { name: mr['Password'] }).fill('Farmer@123');
-  await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
-  await page.getByRole('button', { name: mr['Login Here'], exact: true }).click();
-  await page
-    .getByRole('main')
-    .getByRole('button', { name: mr['Upload Document'], exact: true })
-    .first()
-    .click();
-  await page.getByText(`${mr['Application Id']} : APP2026000123`).waitFor();
+  /** A phone-sized page signed in as farmer1, on the first application's applicant documents. */
+  const openDocuments = async (...initScripts) => {
+    const page = await browser.newPage({
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await page.addInitScript(instrument);
+    for (const script of initScripts) await page.addInitScript(script);
+    await page.goto(APP);
+    await page.getByTestId('captcha-code').waitFor();
+    const code = (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
+    await page.getByRole('textbox', { name: mr['User name'] }).fill('farmer1');
+    await page.getByRole('textbox', { name: mr['Password'] }).fill('Farmer@123');
+    await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
+    await page.getByRole('button', { name: mr['Login Here'], exact: true }).click();
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: mr['Upload Document'], exact: true })
+      .first()
+      .click();
+    await page.getByText(`${mr['Application Id']} : APP2026000123`).waitFor();
+    return page;
+  };
+  const page = await openDocuments();
 
   const gc = () => page.evaluate(() => globalThis.gc?.());
   const type = 'पुरवठादाराचे दरपत्रक'; // 0.5 MB to 10 MB
@@ -302,15 +352,51 @@ async function measure() {
     }
   }
   const results = await page.evaluate(() => window.__bench.results);
+
+  // 12 MP, as a phone held upright records it: a landscape sensor's picture, to be turned 90°.
+  const drawing = await browser.newContext();
+  const photo = withOrientation(
+    await makePhoto(drawing, { width: 4000, height: 3000, minBytes: 6_000_000 }),
+    6,
+  );
+  await drawing.close();
+  const photoRuns = async (where, on) => {
+    const gcOn = () => on.evaluate(() => globalThis.gc?.());
+    for (let run = 0; run < runs; run++) {
+      await on.locator('ion-select').click();
+      await on.getByRole('radio', { name: '* ७/१२ उतारा', exact: true }).click(); // 15 KB to 5 MB
+      await on.getByRole('button', { name: mr['Choose File'], exact: true }).click();
+      await gcOn();
+      await on.evaluate(() => (window.__bench.expect = 'photo'));
+      const camera = on.waitForEvent('filechooser');
+      await on.getByRole('button', { name: mr.alter.lbl1, exact: true }).click();
+      await (
+        await camera
+      ).setFiles({ name: 'IMG_20261224_101500.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const done = on.getByRole('alertdialog').filter({ hasText: mr['File Upload Successfully'] });
+      await done.getByRole('button', { name: 'OK', exact: true }).click();
+      const sent = await on.evaluate(async () => {
+        const file = window.__bench.lastPhoto;
+        const head = new Uint8Array(await file.slice(0, 65536).arrayBuffer());
+        return { size: file.size, head: Array.from(head), result: window.__bench.results.at(-1) };
+      });
+      if (sent.result?.name !== 'photo') fail(`photo fit (${where}): run ${run + 1} not measured`);
+      results.push({ ...sent.result, where, sent: { size: sent.size, ...jpegSize(Buffer.from(sent.head)) } });
+    }
+  };
+  await photoRuns('worker', page);
+  const fallback = await openDocuments(() => delete window.OffscreenCanvas);
+  await photoRuns('main thread', fallback);
+
   const version = browser.version();
   await browser.close();
   killChildren();
-  report(results, version);
+  report(results, version, photo);
 }
 
-function report(results, version) {
+function report(results, version, photo) {
   const perRun = SIZES.length * runs;
-  const byName = (name) => results.filter((r) => r.name === name);
+  const byName = (name) => results.filter((r) => r.name === name && !r.where);
   for (const name of ['preview', 'preview-primitive', 'upload', 'upload-primitive']) {
     if (byName(name).length !== perRun) fail(`${name}: ${byName(name).length} of ${perRun} runs measured`);
   }
@@ -338,6 +424,24 @@ function report(results, version) {
     });
   }
   console.log('\nAim: within 1.2× of the primitives; peak memory within 2.5× the document.');
+
+  const size = jpegSize(photo);
+  console.log(
+    `\nphoto fit: a ${size.width} × ${size.height} camera photo of ${(photo.length / 1e6).toFixed(2)} MB` +
+      ' (orientation 6) under a 5 MB limit, chosen with "Camera" to the upload sent',
+  );
+  for (const where of ['worker', 'main thread']) {
+    const list = results.filter((r) => r.where === where);
+    if (list.length !== runs) fail(`photo fit (${where}): ${list.length} of ${runs} runs measured`);
+    const { sent } = list[0];
+    console.log(
+      `  ${where}: ${median(list.map((r) => r.ms)).toFixed(0)} ms, of which the image work` +
+        ` ${median(list.map((r) => r.workMs)).toFixed(0)} ms; longest main-thread task` +
+        ` ${median(list.map((r) => r.longestTask)).toFixed(0)} ms (worst ${Math.max(...list.map((r) => r.longestTask)).toFixed(0)} ms)` +
+        ` | peak page memory ${mb(Math.max(...list.map((r) => r.peak)))} MB` +
+        ` | sent ${sent.width} × ${sent.height}, ${(sent.size / 1e6).toFixed(2)} MB`,
+    );
+  }
 }
 
 if (!argv.includes('--no-build')) {

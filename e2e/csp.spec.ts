@@ -24,6 +24,8 @@ test.describe('content security policy', () => {
     // blob: is the browser build's viewer reading back a document the app itself made.
     expect(connect?.trim().split(/\s+/)).toEqual(['connect-src', "'self'", 'blob:', DEV_SERVER_URL]);
     expect(policy).toContain("script-src 'self' ");
+    // The photo fit's worker is one of the app's own scripts; no other worker may start.
+    expect(policy).toContain("worker-src 'self';");
     expect(policy).not.toContain("'unsafe-eval'");
   });
 

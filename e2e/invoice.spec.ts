@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { jpegSize, keepSentFiles, makePhoto, sentFile } from '../scripts/test-photo.mjs';
 import {
   type Language,
   applicationsList,
@@ -198,6 +199,35 @@ test.describe('invoice', () => {
     }).toPass();
     await expect(applicationsList(page).invoiceTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+  });
+
+  test('a 6 MB library photo under a 5 MB limit is made smaller and uploaded at once', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    const photo = await makePhoto(context, { width: 4000, height: 3000, minBytes: 6_000_000 });
+    // Above 5 MB as this screen counts a photo's KB (per 1024).
+    expect(photo.length / 1024).toBeGreaterThan(5000);
+    await keepSentFiles(page);
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await openInvoice(page, 'APP2025004518');
+    await chooseType(page, 'अर्जदारासह यंत्राचा फोटो');
+    await invoiceScreen(page).chooseFile.click();
+    const library = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: texts('marathi').alter('lbl2'), exact: true }).click();
+    await (
+      await library
+    ).setFiles({ name: 'IMG_20261224_101500.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await uploaded(page);
+
+    const [sent] = await devServer.requests('UploadInvoice/AddOtherInvoiceDocs');
+    const { File: file } = sent.body as { File: { filename: string; contentType: string; size: number } };
+    expect([file.filename, file.contentType]).toEqual(['अर्जदारासहयंत्राचाफोटो.jpg', 'image/jpeg']);
+    expect(file.size / 1024).toBeLessThan(5000);
+    const jpeg = await sentFile(page);
+    expect(jpeg.length).toBe(file.size);
+    expect(jpegSize(jpeg)).toEqual({ width: 2000, height: 1500 });
   });
 
   test('a GSTIN whose thirteenth character is 0 is refused', async ({ page }) => {

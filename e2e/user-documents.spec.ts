@@ -1,4 +1,12 @@
 import type { Page } from '@playwright/test';
+import {
+  jpegSize,
+  keepSentFiles,
+  makePhoto,
+  redEdges,
+  sentFile,
+  withOrientation,
+} from '../scripts/test-photo.mjs';
 import { applicationsList, expect, farmer1, loginAs, mr, simpleAlert, test, toast } from './helpers';
 
 /** farmer1's applicant-document cards, in the list's order. */
@@ -124,6 +132,54 @@ test.describe('applicant documents', () => {
 
     expect(await devServer.requests('UploadDocuments/UploadFile')).toEqual([]);
   });
+
+  for (const { where, withoutOffscreenCanvas } of [
+    { where: 'off the main thread', withoutOffscreenCanvas: false },
+    { where: 'on the page where the WebView has no OffscreenCanvas', withoutOffscreenCanvas: true },
+  ]) {
+    test(`a 6 MB camera photo under a 5 MB limit is made smaller ${where}, turned upright, and uploaded`, async ({
+      page,
+      context,
+      devServer,
+    }) => {
+      // A phone held upright: a landscape sensor's 12 MP picture, recorded as to be turned 90° clockwise.
+      const photo = withOrientation(
+        await makePhoto(context, { width: 4000, height: 3000, minBytes: 6_000_000 }),
+        6,
+      );
+      expect(photo.length).toBeGreaterThan(6_000_000);
+      await keepSentFiles(page);
+      if (withoutOffscreenCanvas) {
+        await page.addInitScript(() => delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas);
+      }
+      await openApplication(page, CARD.tractor);
+      await selectType(page, '* ७/१२ उतारा');
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+
+      await documentsScreen(page).chooseFile.click();
+      const camera = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: mr.alter('lbl1'), exact: true }).click();
+      await (
+        await camera
+      ).setFiles({ name: 'IMG_20261224_101500.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const done = simpleAlert(page, mr('File Upload Successfully'));
+      await expect(done.alert).toBeVisible();
+      await done.ok.click();
+
+      const [sent] = await devServer.requests('UploadDocuments/UploadFile');
+      const { File: file } = sent.body as { File: { filename: string; contentType: string; size: number } };
+      expect([file.filename, file.contentType]).toEqual(['७१२उतारा.jpg', 'image/jpeg']);
+      expect(file.size).toBeLessThan(5_000_000);
+      expect(file.size).toBeGreaterThan(15_000);
+      const jpeg = await sentFile(page);
+      expect(jpeg.length).toBe(file.size);
+      // Capped at 2000 px on the long side, upright: the raw top edge's band is now on the right.
+      expect(jpegSize(jpeg)).toEqual({ width: 1500, height: 2000 });
+      expect(await redEdges(context, jpeg)).toEqual({ top: false, right: true, bottom: false, left: false });
+      expect(workers).toEqual(withoutOffscreenCanvas ? [] : [expect.stringMatching(/\/worker-\w+\.js$/)]);
+    });
+  }
 
   test('preview opens the uploaded document with the same bytes', async ({ page }) => {
     await openApplication(page, CARD.tractor);

@@ -3,6 +3,7 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { providePhotoCodec } from '../documents/photo-codec-port';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
@@ -25,5 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
     { provide: BUILD_VERSION_NAME, useValue: APP_VERSION },
     ...providePlatform(),
+    providePhotoCodec(),
   ],
 };

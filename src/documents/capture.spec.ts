@@ -90,6 +90,98 @@ describe('capture flow, both screens', () => {
     }
   });
 
+  describe('a photo above the upper limit', () => {
+    /** 6,000,000 bytes: 6000 KB per 1000, about 5859 KB per 1024; both above 5 MB (5000 KB). */
+    const b6mb = 'A'.repeat(8_000_000);
+
+    it.each([
+      ['user', 'CAMERA', 1000, 1500],
+      ['invoice', 'PHOTOS', 1024, 1_500_000 / 1024],
+    ] as const)(
+      '%s screen: a photo from %s is made smaller and handed over',
+      async (profile, source, divisor, kb) => {
+        const capture = await flow(profile);
+        await capture.selectType(photoType);
+        ports.photoCodec.weigh = (side) => (side === 2000 ? 1_500_000 : 9_000_000);
+        ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
+        await capture.Selectpicture1(source);
+        expect(alerts()).toEqual([]);
+        expect(ports.photoCodec.opened.map((p) => [p.size, p.type])).toEqual([[6_000_000, 'image/jpeg']]);
+        expect(ports.photoCodec.encodes).toEqual([{ longSide: 2000, quality: 0.9 }]);
+        expect(handed).toHaveLength(1);
+        const photo = handed[0] as Extract<PendingDocument, { kind: 'photo' }>;
+        expect([photo.name, photo.blob.size, photo.blob.type]).toEqual([
+          'BankPassbookCheque.jpg',
+          1_500_000,
+          'image/jpeg',
+        ]);
+        expect(photo.blob.size / divisor).toBe(kb);
+        expect(capture.imageURI()).toBe(photo.blob);
+        // The loader was up while the photo was fitted, and is gone.
+        expect(app.ionic.loading.created).toHaveLength(1);
+        expect(app.ionic.loading.shown).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['english', 'Files allowed And File size between 2.95 KB to 5 MB'],
+      ['marathi', ' फाईलची साईझ 2.95 KB ते 5 MB दरम्यान मध्ये पाहिजे '],
+    ] as const)('one that cannot be made to fit is refused with M1 (%s)', async (language, alert) => {
+      const capture = await flow('invoice', language);
+      await capture.selectType(photoType);
+      ports.photoCodec.weigh = () => 5_200_000;
+      ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
+      await capture.Selectpicture1('CAMERA');
+      expect(alerts()).toEqual([alert]);
+      expect(handed).toEqual([]);
+      expect(capture.imageURI()).toBeNull();
+      expect(ports.photoCodec.encodes.at(-1)).toEqual({ longSide: 1000, quality: 0.6 });
+      expect(app.ionic.loading.shown).toEqual([]);
+    });
+
+    it('one that cannot be decoded is refused with M1', async () => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      ports.photoCodec.failOpen = true;
+      ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
+      await capture.Selectpicture1('CAMERA');
+      expect(alerts()).toEqual(['Files allowed And File size between 2.95 KB to 5 MB']);
+      expect(handed).toEqual([]);
+    });
+
+    it.each([
+      ['a library PNG', { base64: b6mb, format: 'png' }, 'Only File Format is .jpg ,.jpeg'],
+      [
+        'a photo under the lower limit',
+        { base64: 'AAAA', format: 'jpeg' },
+        'Files allowed And File size between 2.95 KB to 5 MB',
+      ],
+    ])('%s is refused as before, without fitting', async (_, picture, alert) => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      ports.camera.queue.push(picture);
+      await capture.Selectpicture1('PHOTOS');
+      expect(alerts()).toEqual([alert]);
+      expect(ports.photoCodec.opened).toEqual([]);
+    });
+
+    it('a type selected while the photo is fitted drops it', async () => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      ports.photoCodec.weigh = () => 1_500_000;
+      const open = ports.photoCodec.open.bind(ports.photoCodec);
+      ports.photoCodec.open = async (photo) => {
+        await capture.selectType({ ...photoType, DocId: 5, DocumentName: 'Other' });
+        return open(photo);
+      };
+      ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
+      await capture.Selectpicture1('CAMERA');
+      expect(handed).toEqual([]);
+      expect(alerts()).toEqual([]);
+      expect(capture.pending()).toBeNull();
+    });
+  });
+
   it.each([
     ['user', 'scan.JPG', 'english', 'Only File Format is .jpg , .pdf ,.jpeg"'],
     ['invoice', 'scan.JPG', 'english', 'Only File Format is .jpg , .pdf ,.jpeg'],

@@ -7,12 +7,14 @@ import { Texts } from '../app/texts/texts.service';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
 import { FILE_CHOOSER } from '../platform/file-chooser';
+import { type FittedPhoto, PhotoFit, needsFitting } from './photo-fit';
 import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
 import {
   type Bilingual,
   type DocumentType,
   INVOICE_EXTENSION_MESSAGE,
+  type Limits,
   LIBRARY_FORMAT_MESSAGE,
   USER_DOC_EXTENSION_MESSAGE,
   calculateImageSize,
@@ -110,6 +112,7 @@ export class CaptureFlow {
   private readonly camera = inject(PICTURE_TAKER);
   private readonly chooser = inject(FILE_CHOOSER);
   private readonly restore = inject(CameraRestore);
+  private readonly photoFit = inject(PhotoFit);
 
   readonly docidFile = signal<DocumentType | null>(null);
   readonly DocidBillInvoice = signal<number | null>(null);
@@ -225,13 +228,17 @@ export class CaptureFlow {
       await this.alert(LIBRARY_FORMAT_MESSAGE);
       return;
     }
-    const size = calculateImageSize(picture.base64, this.profile.photoKbDivisor);
-    if (!withinLimits(size, limitsOf(type))) {
+    const limits = limitsOf(type);
+    const taken = calculateImageSize(picture.base64, this.profile.photoKbDivisor);
+    const fitted = needsFitting(taken, limits) ? await this.fitTooLarge(picture, taken, limits) : null;
+    // A new type selected while the photo was being fitted drops it.
+    if (this.docidFile() !== type) return;
+    if (!withinLimits(fitted?.kb ?? taken, limits)) {
       await this.alert(sizeMessage(type));
       return;
     }
     // What converttoblob makes of "data:image/jpeg;base64," + the text, without joining them.
-    const blob = await base64ToBlob(picture.base64, 'image/jpeg');
+    const blob = fitted?.blob ?? (await base64ToBlob(picture.base64, 'image/jpeg'));
     this.file1.set(null);
     this.filename = '';
     this.imageURI.set(blob);
@@ -271,6 +278,20 @@ export class CaptureFlow {
     this.filename = file.name;
     this.showfileName.set(file.name);
     await this.hooks.handOver({ kind: 'file', file, name: file.name });
+  }
+
+  /** A photo above its type's upper limit, made smaller; the loader is up while that works. */
+  private async fitTooLarge(picture: Picture, kb: number, limits: Limits): Promise<FittedPhoto | null> {
+    void this.app.show();
+    try {
+      const photo = await base64ToBlob(picture.base64, 'image/jpeg');
+      const { photoKbDivisor: kbDivisor } = this.profile;
+      return await this.photoFit.fit({ photo, kb, limits, kbDivisor, maxSide: PHOTO_MAX_SIDE });
+    } catch {
+      return null;
+    } finally {
+      await this.app.hide();
+    }
   }
 
   private pickPicture(source: PictureSource): void {

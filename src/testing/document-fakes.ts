@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { PHOTO_CODEC, type PhotoCodec, type UprightPhoto } from '../documents/photo-codec-port';
 import {
   PICTURE_TAKER,
   type Picture,
@@ -79,34 +80,63 @@ export class FakePermissions implements Permissions {
   }
 }
 
+/**
+ * Image work without a canvas: a photo of `longSide` px whose JPEG at a long side and quality
+ * weighs what `weigh` says (in bytes).
+ */
+export class FakePhotoCodec implements PhotoCodec {
+  longSide = 4000;
+  weigh: (longSide: number, quality: number) => number = () => 1000;
+  failOpen = false;
+  readonly opened: Blob[] = [];
+  readonly encodes: { longSide: number; quality: number }[] = [];
+  closed = 0;
+  async open(photo: Blob): Promise<UprightPhoto> {
+    this.opened.push(photo);
+    if (this.failOpen) throw new Error('not an image');
+    return {
+      longSide: this.longSide,
+      encode: async (longSide, quality) => {
+        this.encodes.push({ longSide, quality });
+        return new Blob([new Uint8Array(this.weigh(longSide, quality))], { type: 'image/jpeg' });
+      },
+      close: () => void this.closed++,
+    };
+  }
+}
+
 export interface FakeDocumentPorts {
   readonly camera: FakeCamera;
   readonly chooser: FakeChooser;
   readonly storage: FakeStorage;
   readonly viewer: FakeViewer;
   readonly permissions: FakePermissions;
+  readonly photoCodec: FakePhotoCodec;
   readonly providers: Provider[];
 }
 
-/** The camera, file chooser, file storage, viewer and permissions of the phone, as fakes. */
+/** The camera, file chooser, file storage, viewer and permissions of the phone, and the image work, as fakes. */
 export function fakeDocumentPorts(): FakeDocumentPorts {
   const camera = new FakeCamera();
   const chooser = new FakeChooser();
   const storage = new FakeStorage();
   const viewer = new FakeViewer();
   const permissions = new FakePermissions();
+  const photoCodec = new FakePhotoCodec();
   return {
     camera,
     chooser,
     storage,
     viewer,
     permissions,
+    photoCodec,
     providers: [
       { provide: PICTURE_TAKER, useValue: camera },
       { provide: FILE_CHOOSER, useValue: chooser },
       { provide: FILE_STORAGE, useValue: storage },
       { provide: FILE_VIEWER, useValue: viewer },
       { provide: PERMISSIONS, useValue: permissions },
+      { provide: PHOTO_CODEC, useValue: photoCodec },
     ],
   };
 }
