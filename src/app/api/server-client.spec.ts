@@ -166,7 +166,7 @@ describe('ServerClient', () => {
         const result = client.call('UploadDocuments/ApplicationsList', () => ({}));
         await vi.advanceTimersByTimeAsync(0);
         const req = http.expectOne(environment.baseurl + 'UploadDocuments/ApplicationsList');
-        await vi.advanceTimersByTimeAsync(environment.requestTimeoutMs + 1);
+        await vi.advanceTimersByTimeAsync(environment.transfer.answerMs + 1);
         expect((await result).kind).toBe('failed');
         expect(req.cancelled).toBe(true);
         expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
