@@ -37,9 +37,9 @@ export interface TransferRequest {
 
 /** "850 KB", "1.2 MB": an amount of data as a farmer reads it on the loader. */
 export function amountText(bytes: number): string {
-  const kb = bytes / 1024;
-  if (kb < 1024) return `${Math.max(1, Math.round(kb))} KB`;
-  return `${(kb / 1024).toFixed(1)} MB`;
+  const kb = Math.round(bytes / 1024);
+  if (kb < 1024) return `${Math.max(1, kb)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 const percentText = (loaded: number, total: number) =>
