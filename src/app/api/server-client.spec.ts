@@ -1,4 +1,5 @@
 import { testApp } from '../../testing/test-app';
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
@@ -174,6 +175,19 @@ describe('ServerClient', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it.each([
+      ['of known length', 6_800_000, '50%'],
+      ['of no known length (compressed)', undefined, '3.2 MB'],
+    ])('shows on its loader how far a large answer %s has come', async (_, total, shown) => {
+      setUp({ UserToken: 't' });
+      const { req, result } = await start('UploadDocuments/PreviewDoc');
+      await vi.waitFor(() => expect(ionic.loading.shown).toHaveLength(1));
+      req.event({ type: HttpEventType.DownloadProgress, loaded: 3_400_000, ...(total ? { total } : {}) });
+      expect((ionic.loading.shown[0] as unknown as { message?: string }).message).toBe(shown);
+      req.flush({ status: 1 });
+      await result;
     });
 
     it('shows the offline alert and sends nothing when there is no connection', async () => {
