@@ -155,13 +155,14 @@ describe('Transfer', () => {
   });
 
   describe('progress on the loader', () => {
-    it("shows the share of a form body sent, but not of a JSON body's one event", async () => {
+    it("shows the share of a form body sent, each share once, but not of a JSON body's one event", async () => {
       const json = post();
       up(json.req, 40, 40);
       json.req.flush({});
       await json.done;
       const upload = post(form(4_000));
       up(upload.req, 1_000, 4_000);
+      up(upload.req, 1_010, 4_000);
       up(upload.req, 4_000, 4_000);
       upload.req.flush({});
       await upload.done;

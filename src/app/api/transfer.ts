@@ -122,7 +122,12 @@ export class Transfer {
   private readonly limits = inject(TRANSFER_LIMITS);
 
   post(request: TransferRequest): Promise<unknown> {
-    const { url, body, headers, keepText, onProgress } = request;
+    const { url, body, headers, keepText } = request;
+    // Progress events come many a second; the loader changes only when its text does.
+    let shown = '';
+    const onProgress = (text: string) => {
+      if (text !== shown) request.onProgress?.((shown = text));
+    };
     const isForm = body instanceof FormData;
     const watch = new LinkWatch(this.limits, Date.now(), bodyBytes(body), !isForm);
     const req = new HttpRequest('POST', url, body, {
@@ -157,7 +162,7 @@ export class Transfer {
         switch (event.type) {
           case HttpEventType.UploadProgress:
             watch.sent(event.loaded, event.total, now);
-            if (isForm && event.total) onProgress?.(percentText(event.loaded, event.total));
+            if (isForm && event.total) onProgress(percentText(event.loaded, event.total));
             break;
           case HttpEventType.ResponseHeader:
             watch.received(undefined, now);
@@ -166,7 +171,7 @@ export class Transfer {
             watch.received(event.total, now);
             const large = (event.total ?? event.loaded) >= LARGE_ANSWER_BYTES;
             if (large)
-              onProgress?.(event.total ? percentText(event.loaded, event.total) : amountText(event.loaded));
+              onProgress(event.total ? percentText(event.loaded, event.total) : amountText(event.loaded));
             break;
           }
           case HttpEventType.Response:
