@@ -107,8 +107,8 @@ test.describe('a weak link', () => {
     await expect
       .poll(
         async () => {
-          const text = await loader.textContent().catch(() => null);
-          if (text?.trim()) shares.add(text.trim());
+          // Read without waiting: the loader is gone once the upload ends.
+          for (const text of await loader.allTextContents()) if (text.trim()) shares.add(text.trim());
           return done.alert.isVisible();
         },
         { timeout: 60_000, intervals: [500] },

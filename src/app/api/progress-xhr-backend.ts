@@ -19,6 +19,7 @@ const DONE = 4;
  * the headers as soon as they arrive (not with the first body bytes), reports the end of the upload
  * itself, and never copies the answer text while it is still coming (a copy per progress event costs
  * time quadratic in the size of a large preview). The answer is read once, when it is complete.
+ * Answers are JSON or text: the server sends nothing else.
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressXhrBackend implements HttpBackend {
