@@ -5,10 +5,10 @@
 // standing, screens with no way out, typed input lost, sessions half ended. Exits 1 unless every one
 // of those is 0. Its own servers on ports of its own (8795, 4395), so it runs beside the journeys.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { type Browser, chromium, type FileChooser, type Page, type Request } from '@playwright/test';
 import { faultKinds, seededRandom, type FaultKind } from '../../dev-server/faults';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { environment as soakBuild } from '../../src/environments/environment.soak';
 import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
 import { type PageState, readPageState } from './probes';
 
@@ -18,12 +18,6 @@ const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const API = `${SERVER}/api/`;
 const STORE_PREFIX = 'kv:';
-/** Uploads wait three times the time-out (ServerClient). */
-const LONG_OPERATIONS = [
-  'UploadDocuments/UploadFile',
-  'UploadInvoice/AddInvoiceDetails',
-  'UploadInvoice/AddOtherInvoiceDocs',
-];
 /** A loader still up this long after the last answer is stuck. */
 const LOADER_GRACE_MS = 10_000;
 
@@ -42,10 +36,8 @@ if (!Number.isInteger(seed) || !(target > 0) || !(rate >= 0 && rate <= 1)) {
   process.exit(2);
 }
 
-// The build's own time-out, read from its settings so the time-out faults always outlast it.
-const timeoutMs = Number(
-  /requestTimeoutMs:\s*(\d+)/.exec(readFileSync('src/environments/environment.soak.ts', 'utf8'))?.[1],
-);
+// The build's own limits, so that time-out and stall faults outlast them and trickles stay under them.
+const { answerMs: timeoutMs, stallMs } = soakBuild.transfer;
 
 const children: ChildProcess[] = [];
 function startServer(command: string, args: string[], env: Record<string, string> = {}): void {
@@ -182,14 +174,13 @@ async function main(): Promise<void> {
   await waitFor(APP, 'the app server');
 
   console.log(
-    `soak: seed ${seed}, at least ${target} requests, fault rate ${rate}, time-out ${timeoutMs} ms`,
+    `soak: seed ${seed}, at least ${target} requests, fault rate ${rate}, answer limit ${timeoutMs} ms, stall limit ${stallMs} ms`,
   );
   await control('POST', 'chaos', {
     seed,
     rate,
     timeoutMs,
-    longTimeoutMs: timeoutMs * 3,
-    longOperations: LONG_OPERATIONS,
+    stallMs,
   });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
