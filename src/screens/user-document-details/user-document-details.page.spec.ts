@@ -305,7 +305,7 @@ describe('UserDocumentDetailsPage', () => {
   it.each([
     ['application/pdf', 'testddd.pdf', 'application/pdf'],
     ['image/png', 'testimage.jpeg', 'image/jpeg'],
-    ['Application/PDF', 'testimage.jpeg', 'image/jpeg'],
+    ['Application/PDF', 'testddd.pdf', 'application/pdf'],
   ])(
     'preview of %s opens %s as %s; the request carries RefID and no IME',
     async (contentType, name, mime) => {
