@@ -152,10 +152,6 @@ export class Session {
 
   /** A refused write keeps `mid` for this run; the store's next write tries it again. */
   private async writeMid(mid: string): Promise<void> {
-    try {
-      await this.store.set('mid', mid);
-    } catch {
-      this.store.keepUntilNextWrite('mid', mid);
-    }
+    await this.store.set('mid', mid).catch(() => undefined);
   }
 }
