@@ -26,9 +26,11 @@ describe('Aadhaar login type', () => {
   function open() {
     const app = testApp({ language: 'english', mid: '"A1B2"' });
     TestBed.configureTestingModule({ providers: app.providers });
-    const component = TestBed.createComponent(AadhaarLoginComponent).componentInstance;
+    const fixture = TestBed.createComponent(AadhaarLoginComponent);
+    const component = fixture.componentInstance;
     return {
       app,
+      fixture,
       component,
       shown: component as unknown as Shown,
       http: TestBed.inject(HttpTestingController),
@@ -67,18 +69,15 @@ describe('Aadhaar login type', () => {
     expect(ctx.shown.numberForm.controls.adharCardNumber.disabled).toBe(true);
   });
 
-  it('leaving the screen ends a running countdown as its own end would', async () => {
+  it('the OTP entry runs on while another screen is pushed over the login screen; leaving it for good stops the countdown', async () => {
     const ctx = open();
     await inOtpEntry(ctx);
     vi.advanceTimersByTime(3000);
     expect(ctx.shown.display()).toBe('1:27');
+    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    expect(vi.getTimerCount()).toBe(1);
 
-    ctx.component.leave();
-    expect(ctx.shown.showloginAadhar()).toBe('no');
-    expect(ctx.shown.showsendotp()).toBe('yes');
-    expect(ctx.shown.display()).toBe('');
-    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(NUMBER);
-    expect(ctx.shown.numberForm.controls.adharCardNumber.enabled).toBe(true);
+    ctx.fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
 
