@@ -18,10 +18,10 @@ import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 import { Texts } from '../../app/texts/texts.service';
 import {
-  AADHAAR_MAX_LENGTH,
-  OTP_MAX_LENGTH,
+  aadhaarNumberEntry,
   aadhaarNumberError,
   aadhaarNumberValidators,
+  aadhaarOtpEntry,
   aadhaarOtpValidators,
   countdownLine,
   otpSentMessage,
@@ -48,8 +48,8 @@ export class AadhaarLoginComponent {
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
 
-  protected readonly maxNumber = AADHAAR_MAX_LENGTH;
-  protected readonly maxOtp = OTP_MAX_LENGTH;
+  protected readonly numberEntry = aadhaarNumberEntry;
+  protected readonly otpEntry = aadhaarOtpEntry;
 
   protected readonly showsendotp = signal<YesNo>('yes');
   protected readonly showloginAadhar = signal<YesNo>('no');
