@@ -14,6 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logOutOutline } from 'ionicons/icons';
+import { ViewerFiles } from '../documents/viewer-files';
 import { APP_CONTROL } from '../platform/app-control';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
@@ -121,6 +122,8 @@ export class AppComponent {
       this.launchScreen.firstScreenDrawn();
       this.firstScreenShown.set(true);
     }
+    // Documents opened for the viewer in an earlier run (one that ended without exit) go.
+    void this.injector.get(ViewerFiles).removeAll();
     // A photo that outlived the app goes back to the screen it was taken for.
     void import('../documents/restore')
       .then((m) => this.injector.get(m.CameraRestore).listen())
