@@ -131,6 +131,21 @@ describe('AppComponent', () => {
       expect(await store.get('language')).toBe('marathi');
     });
 
+    it('removes the files an earlier run wrote for the viewer', async () => {
+      const test = testApp();
+      test.documents.storage.files.set('data/testddd.pdf', 'JVBERi0=');
+      TestBed.configureTestingModule({
+        providers: [
+          ...test.providers,
+          LanguageDialog,
+          { provide: Router, useValue: { url: '/' } },
+          { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => undefined } } },
+        ],
+      });
+      await TestBed.runInInjectionContext(() => new AppComponent()).started;
+      await vi.waitFor(() => expect(test.documents.storage.files.size).toBe(0));
+    });
+
     it('stores no identifier when the platform has none', async () => {
       await startApp({}, (p) => (p.device.id = null));
       expect(platform.store.data.has('mid')).toBe(false);
