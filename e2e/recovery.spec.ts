@@ -363,7 +363,7 @@ test.describe('recovery screens on a phone', () => {
         await screen.getOtp.click();
         await simpleAlert(page, texts('marathi')('getotpmesg')).ok.click();
         await expect(screen.otp).toHaveAttribute('autocomplete', 'one-time-code');
-        await expect(screen.otp).toHaveAttribute('inputmode', 'numeric');
+        await expect(screen.otp).toHaveAttribute('inputmode', 'tel');
       } else {
         await expect(forgotUsernameScreen(page).mobile).toHaveAttribute('inputmode', 'numeric');
       }
