@@ -367,7 +367,8 @@ test.describe('invoice documents viewer', () => {
       await chooseType(page, language === 'english' ? 'Delivery Challan' : 'वितरण चलन');
 
       const hint = page.getByRole('main').getByText(/15 KB/);
-      const shown = await hint.evaluate((line) => (line as HTMLElement).innerText);
+      // As rendered: a collapsed space would read "between 15 KB". The Marathi line's last space hangs.
+      const shown = await hint.evaluate((line) => (line as HTMLElement).innerText.trimEnd());
       expect(shown).toBe(
         language === 'english'
           ? 'Only .jpeg,.jpg,.pdf files allowed And File size between  15 KB to  5 MB'
