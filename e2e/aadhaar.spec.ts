@@ -6,6 +6,7 @@ import {
   farmer1,
   loginScreen,
   mr,
+  pressHardwareBack,
   simpleAlert,
   storedKeys,
   test,
@@ -291,7 +292,7 @@ test.describe('Aadhaar login', () => {
       await loginScreen(page, language).chooseUserName();
       await page.getByRole('link', { name: 'Privacy Policy' }).click();
       await expect(page.getByRole('banner').getByText('Privacy Policy', { exact: true })).toBeVisible();
-      await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+      await pressHardwareBack(page);
       await expect(loginScreen(page, language).title).toBeVisible();
       await loginScreen(page, language).chooseAadhaar();
 

@@ -58,9 +58,9 @@ async function openInvoice(page: Page, applicationId: string, language: Language
 }
 
 /** Picks a type in the select's sheet; the tap on an entry chooses it and closes the sheet. */
-async function chooseType(page: Page, name: string) {
+async function chooseType(page: Page, name: string, language: Language = 'marathi') {
   // The select's own text lies over its button; the tap lands on the select as a finger's would.
-  await invoiceScreen(page).typeSelect.click({ force: true });
+  await invoiceScreen(page, language).typeSelect.click({ force: true });
   const entry = page.getByRole('radio', { name, exact: true });
   await entry.click();
   await expect(entry).toHaveCount(0);
@@ -364,7 +364,7 @@ test.describe('invoice documents viewer', () => {
       await loginAs(page, farmer1.userName, farmer1.password);
       if (language === 'english') await switchToEnglishFromMenu(page);
       const screen = await openInvoice(page, 'APP2025004518', language);
-      await chooseType(page, language === 'english' ? 'Delivery Challan' : 'वितरण चलन');
+      await chooseType(page, language === 'english' ? 'Delivery Challan' : 'वितरण चलन', language);
 
       const hint = page.getByRole('main').getByText(/15 KB/);
       // As rendered: a collapsed space would read "between 15 KB". The Marathi line's last space hangs.
