@@ -6,6 +6,7 @@ import {
   farmer1,
   loginScreen,
   mr,
+  pressHardwareBack,
   simpleAlert,
   storedKeys,
   test,
@@ -32,20 +33,26 @@ function aadhaarForm(page: Page, language: Language = 'marathi') {
 const otpSentText = (number: string) =>
   `यूआयडी ${number} साठी यशस्वीपणे नोंदणीकृत मोबाइल क्रमांकावर ओटीपी पाठविला गेला आहे. कृपया ओटीपी एसएमएसची प्रतीक्षा करा`;
 
-async function openAadhaar(page: Page) {
+async function openAadhaar(page: Page, language: Language = 'marathi') {
+  if (language === 'english') {
+    await page.addInitScript(() => localStorage.setItem('kv:language', 'english'));
+  }
   await page.goto('/');
-  await loginScreen(page).chooseAadhaar();
-  const form = aadhaarForm(page);
+  await loginScreen(page, language).chooseAadhaar();
+  const form = aadhaarForm(page, language);
   await expect(form.number).toBeVisible();
   return form;
 }
 
+const otpSentEnglish = (number: string) =>
+  `OTP has been sent to registered Mobile Number Successfully for UID ${number} . Please Wait for OTP SMS`;
+
 /** Asks for an OTP for the number and closes the alert that says it was sent. */
-async function sendOtp(page: Page, number = AADHAAR) {
-  const form = aadhaarForm(page);
+async function sendOtp(page: Page, number = AADHAAR, language: Language = 'marathi') {
+  const form = aadhaarForm(page, language);
   await form.number.fill(number);
   await form.sendOtp.click();
-  const alert = simpleAlert(page, otpSentText(number));
+  const alert = simpleAlert(page, language === 'english' ? otpSentEnglish(number) : otpSentText(number));
   await expect(alert.alert).toBeVisible();
   await alert.ok.click();
   await expect(alert.alert).toBeHidden();
@@ -62,8 +69,9 @@ async function otpFromOutbox(devServer: DevServer): Promise<string> {
 test.describe('Aadhaar login', () => {
   test('signs in with the OTP the SMS brought', async ({ page, devServer }) => {
     const form = await openAadhaar(page);
-    await expect(form.number).toHaveAttribute('inputmode', 'numeric');
-    await expect(form.number).toHaveAttribute('maxlength', '12');
+    // The phone keypad; the limit of 12 is kept by the field's cleaning, after a paste's spaces go.
+    await expect(form.number).toHaveAttribute('inputmode', 'tel');
+    await expect(form.number).not.toHaveAttribute('maxlength');
     await expect(form.number).toHaveAttribute('enterkeyhint', 'go');
     await expect(form.otp).toHaveCount(0);
 
@@ -73,8 +81,8 @@ test.describe('Aadhaar login', () => {
     await expect(form.sendOtp).toBeHidden();
     await expect(form.otp).toHaveValue('');
     await expect(form.otp).toHaveAttribute('autocomplete', 'one-time-code');
-    await expect(form.otp).toHaveAttribute('inputmode', 'numeric');
-    await expect(form.otp).toHaveAttribute('maxlength', '6');
+    await expect(form.otp).toHaveAttribute('inputmode', 'tel');
+    await expect(form.otp).not.toHaveAttribute('maxlength');
     await expect(form.loginHere).toBeDisabled();
     await expect(form.countdown).toBeVisible();
 
@@ -229,4 +237,104 @@ test.describe('Aadhaar login', () => {
     await login.chooseUserName();
     await expect(login.userName).toHaveValue(farmer1.userName);
   });
+
+  for (const language of ['marathi', 'english'] as const) {
+    const t = texts(language);
+
+    test(`${language}: a number pasted with its spaces is sent as its 12 digits`, async ({
+      page,
+      context,
+      devServer,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const form = await openAadhaar(page, language);
+      await page.evaluate(() => navigator.clipboard.writeText('2345 1234 0011'));
+      await form.number.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(form.number).toHaveValue(AADHAAR);
+      await form.sendOtp.click();
+      const alert = simpleAlert(
+        page,
+        language === 'english' ? otpSentEnglish(AADHAAR) : otpSentText(AADHAAR),
+      );
+      await expect(alert.alert).toBeVisible();
+      const [asked] = await devServer.requests('Login/GetAadhaarOTP');
+      expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: AADHAAR }));
+    });
+
+    test(`${language}: 11 digits or a leading 0 are refused with the 12-digit line; a "-" copied with the number goes`, async ({
+      page,
+      devServer,
+    }) => {
+      const form = await openAadhaar(page, language);
+      const line = page.getByText(t('Please Enter only 12 numbers'), { exact: true });
+      for (const number of ['23451234001', '034512340011']) {
+        await form.number.fill(number);
+        await form.sendOtp.click();
+        await expect(line).toBeVisible();
+      }
+      expect(await devServer.requests('Login/GetAadhaarOTP')).toEqual([]);
+      // A filled-in text counts as pasted: its dashes are separators, not the typed "-".
+      await form.number.fill('2345-1234-0011');
+      await expect(form.number).toHaveValue(AADHAAR);
+      await expect(line).toBeHidden();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+
+    test(`${language}: the OTP entry and its countdown are still there after a look at the Privacy Policy`, async ({
+      page,
+      devServer,
+    }) => {
+      const form = await openAadhaar(page, language);
+      await sendOtp(page, AADHAAR, language);
+      await expect(form.countdown).toBeVisible();
+      // The links live under the user-name type.
+      await loginScreen(page, language).chooseUserName();
+      await page.getByRole('link', { name: 'Privacy Policy' }).click();
+      await expect(page.getByRole('banner').getByText('Privacy Policy', { exact: true })).toBeVisible();
+      await pressHardwareBack(page);
+      await expect(loginScreen(page, language).title).toBeVisible();
+      await loginScreen(page, language).chooseAadhaar();
+
+      await expect(form.otp).toBeVisible();
+      await expect(form.number).toBeDisabled();
+      await expect(form.number).toHaveValue(AADHAAR);
+      await expect(form.sendOtp).toBeHidden();
+      await expect(form.countdown).toHaveText(/आपण \d:\d+ \(MM:SS\)/);
+      await form.otp.fill(await otpFromOutbox(devServer));
+      await form.loginHere.click();
+      await expect(applicationsList(page, language).title).toBeVisible();
+      expect(await devServer.requests('Login/GetAadhaarOTP')).toHaveLength(1);
+    });
+  }
+
+  for (const [step, operation] of [
+    ['"Send OTP"', 'Login/GetAadhaarOTP'],
+    ['"Login Here"', 'Login/VerifyAadhaarOTP'],
+  ] as const) {
+    test(`a 401 on ${step} with English chosen: Marathi texts, and the header link reads "English"`, async ({
+      page,
+      devServer,
+    }) => {
+      const form = await openAadhaar(page, 'english');
+      await expect(
+        page.getByRole('banner').getByRole('button', { name: 'मराठी', exact: true }),
+      ).toBeVisible();
+      if (operation === 'Login/VerifyAadhaarOTP') {
+        await sendOtp(page, AADHAAR, 'english');
+        await form.otp.fill('123456');
+      } else {
+        await form.number.fill(AADHAAR);
+      }
+      await devServer.fault({ operation, httpStatus: 401, body: { message: 'Session expired' }, times: 1 });
+      await (operation === 'Login/VerifyAadhaarOTP' ? form.loginHere : form.sendOtp).click();
+
+      await expect(page.getByText('Session expired', { exact: true })).toBeVisible();
+      await expect(loginScreen(page, 'marathi').title).toBeVisible();
+      await expect(
+        page.getByRole('banner').getByRole('button', { name: 'English', exact: true }),
+      ).toBeVisible();
+      expect((await storedKeys(page))['kv:language']).toBe('marathi');
+    });
+  }
 });

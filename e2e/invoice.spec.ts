@@ -6,6 +6,7 @@ import {
   expect,
   farmer1,
   loginAs,
+  openSideMenu,
   simpleAlert,
   switchToEnglishFromMenu,
   test,
@@ -295,6 +296,57 @@ test.describe('invoice', () => {
 });
 
 test.describe('invoice documents viewer', () => {
+  test('after logout no document address the viewer was given still reads back', async ({
+    page,
+    context,
+  }) => {
+    const t = texts('marathi');
+    await page.addInitScript(() => {
+      const made: string[] = [];
+      const revoked = new Set<string>();
+      const make = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      Object.assign(window, { made, revoked });
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const address = make(object);
+        made.push(address);
+        return address;
+      };
+      URL.revokeObjectURL = (address: string) => {
+        revoked.add(address);
+        revoke(address);
+      };
+    });
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004602');
+    await screen.viewUploaded.click();
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    const viewer = context.waitForEvent('page');
+    await bills.getByRole('button', { name: t('View Document') }).click();
+    const opened = await viewer;
+    await opened.waitForURL(/^blob:/);
+
+    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await screen.close.click();
+    await (await openSideMenu(page)).logOut.click();
+    await expect(page.getByRole('banner').getByText(t('Login'), { exact: true })).toBeVisible();
+
+    const left = await page.evaluate(async () => {
+      const { made, revoked } = window as unknown as { made: string[]; revoked: Set<string> };
+      const readable: string[] = [];
+      for (const address of made) {
+        const read = await fetch(address).then(
+          () => true,
+          () => false,
+        );
+        if (read || !revoked.has(address)) readable.push(address);
+      }
+      return { made: made.length, readable };
+    });
+    expect(left.made).toBeGreaterThan(0);
+    expect(left.readable).toEqual([]);
+  });
+
   test('lists both sections, opens a bill in the viewer, deletes a document in place; the invoice screen reloads nothing after', async ({
     page,
     context,
@@ -363,4 +415,36 @@ test.describe('invoice documents viewer', () => {
     await expect(screen.branch).toHaveValue('Loni Kalbhor');
     expect(await devServer.allRequests()).toEqual(before);
   });
+
+  for (const language of ['marathi', 'english'] as const) {
+    test(`${language}: a scanner's SCAN.PDF is uploaded; the hint keeps its double spaces`, async ({
+      page,
+      devServer,
+    }) => {
+      const t = texts(language);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      if (language === 'english') await switchToEnglishFromMenu(page);
+      const screen = await openInvoice(page, 'APP2025004518', language);
+      await chooseType(page, language === 'english' ? 'Delivery Challan' : 'वितरण चलन', language);
+
+      const hint = page.getByRole('main').getByText(/15 KB/);
+      // As rendered: a collapsed space would read "between 15 KB". The Marathi line's last space hangs.
+      const shown = await hint.evaluate((line) => (line as HTMLElement).innerText.trimEnd());
+      expect(shown).toBe(
+        language === 'english'
+          ? 'Only .jpeg,.jpg,.pdf files allowed And File size between  15 KB to  5 MB'
+          : 'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ 15 KB ते 5 MB दरम्यान मध्ये पाहिजे',
+      );
+
+      await chooseFile(page, pdf('SCAN.PDF', 40), language);
+      const done = simpleAlert(page, t('File Upload Successfully'));
+      await expect(done.alert).toBeVisible();
+      await done.ok.click();
+      await expect(screen.viewUploaded).toBeVisible();
+      const [sent] = await devServer.requests('UploadInvoice/AddOtherInvoiceDocs');
+      expect(sent?.body).toMatchObject({
+        File: { filename: 'SCAN.PDF', contentType: 'application/pdf', size: 40 * 1024 + 9 },
+      });
+    });
+  }
 });

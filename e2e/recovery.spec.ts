@@ -57,10 +57,17 @@ function forgotPasswordScreen(page: Page, language: Language = 'marathi') {
   };
 }
 
-async function openFromLogin(page: Page, link: 'Forgot Username' | 'Forgot Passord'): Promise<void> {
+async function openFromLogin(
+  page: Page,
+  link: 'Forgot Username' | 'Forgot Passord',
+  language: Language = 'marathi',
+): Promise<void> {
+  if (language === 'english') {
+    await page.addInitScript(() => localStorage.setItem('kv:language', 'english'));
+  }
   await page.goto('/');
-  await expect(loginScreen(page).title).toBeVisible();
-  await page.getByRole('button', { name: texts('marathi')(link), exact: true }).click();
+  await expect(loginScreen(page, language).title).toBeVisible();
+  await page.getByRole('button', { name: texts(language)(link), exact: true }).click();
 }
 
 const otpIn = (text: string) => /\b(\d{5})\b/.exec(text)?.[1];
@@ -146,6 +153,47 @@ test.describe('forgot user name', () => {
   });
 });
 
+test.describe('forgot user name: a mobile number as pasted', () => {
+  const farmer1 = { fullName: 'Ramesh Shankar Patil', picked: '1976-08-14' };
+
+  for (const [language, pasted] of [
+    ['marathi', '+91 98220 14471'],
+    ['english', '098220 14471'],
+  ] as const) {
+    test(`${language}: "${pasted}" pasted is sent as the number 9822014471`, async ({
+      page,
+      context,
+      devServer,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openFromLogin(page, 'Forgot Username', language);
+      const screen = forgotUsernameScreen(page, language);
+      await screen.name.fill(farmer1.fullName);
+      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+      await screen.mobile.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(screen.mobile).toHaveValue('9822014471');
+      await screen.dob.fill(farmer1.picked);
+      await screen.getUserName.click();
+
+      await expect(simpleAlert(page, texts(language)('forgotmsg')).alert).toBeVisible();
+      const [sent] = await devServer.requests('Login/ForgotUserName');
+      expect((JSON.parse(sent?.rawBody ?? '{}') as { MobileNo?: unknown }).MobileNo).toBe(9822014471);
+      expect(sent?.rawBody).toContain('"MobileNo":9822014471,');
+    });
+  }
+
+  test('more than 10 digits without a prefix keeps the first 10; typing stops at 10', async ({ page }) => {
+    await openFromLogin(page, 'Forgot Username');
+    const screen = forgotUsernameScreen(page);
+    await screen.mobile.fill('98220144712');
+    await expect(screen.mobile).toHaveValue('9822014471');
+    await screen.mobile.fill('');
+    await screen.mobile.pressSequentially('982201447123');
+    await expect(screen.mobile).toHaveValue('9822014471');
+  });
+});
+
 test.describe('forgot password', () => {
   test('sets a new password after the OTP from the SMS; the login then takes it and not the old one', async ({
     page,
@@ -170,7 +218,11 @@ test.describe('forgot password', () => {
 
     const otp = otpIn((await devServer.outbox()).at(-1)?.text ?? '');
     expect(otp).toBeDefined();
+    await expect(screen.otp).toHaveAttribute('inputmode', 'tel');
     await screen.otp.pressSequentially(`${otp}9`);
+    await expect(screen.otp).toHaveValue(otp!);
+    // Pasted from the SMS with a space in it, the OTP is still its five digits.
+    await screen.otp.fill(`${otp!.slice(0, 2)} ${otp!.slice(2)}`);
     await expect(screen.otp).toHaveValue(otp!);
 
     await expect(screen.pass).toHaveAttribute('type', 'password');
@@ -311,7 +363,7 @@ test.describe('recovery screens on a phone', () => {
         await screen.getOtp.click();
         await simpleAlert(page, texts('marathi')('getotpmesg')).ok.click();
         await expect(screen.otp).toHaveAttribute('autocomplete', 'one-time-code');
-        await expect(screen.otp).toHaveAttribute('inputmode', 'numeric');
+        await expect(screen.otp).toHaveAttribute('inputmode', 'tel');
       } else {
         await expect(forgotUsernameScreen(page).mobile).toHaveAttribute('inputmode', 'numeric');
       }

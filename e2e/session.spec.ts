@@ -5,8 +5,11 @@ import {
   loginAs,
   loginScreen,
   openSideMenu,
+  SOMETHING_WENT_WRONG,
+  captchaToType,
   storedKeys,
   test,
+  toast,
 } from './helpers';
 
 const farmer3 = { userName: 'farmer3', password: 'Farmer@789' };
@@ -63,4 +66,63 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(Object.keys(await storedKeys(page))).not.toContain('kv:UserToken');
   });
+});
+
+test.describe('a phone whose storage is full', () => {
+  test('the first start draws the login screen in Marathi; Login Here signs in to the server and says the session could not be kept', async ({
+    page,
+    devServer,
+  }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    const login = loginScreen(page);
+    await expect(login.title).toBeVisible();
+    await expect(login.loginHere).toBeVisible();
+    await login.userName.fill(farmer1.userName);
+    await login.password.fill(farmer1.password);
+    await login.captcha.fill(await captchaToType(page));
+    await login.loginHere.click();
+
+    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    const [sent] = await devServer.requests('Login/Login');
+    // The identifier nobody could store is held for the run and sent.
+    expect((sent?.body as { IME?: unknown }).IME).toMatch(/^".+"$/);
+    await expect(login.title).toBeVisible();
+    expect(await storedKeys(page)).toEqual({});
+  });
+
+  for (const language of ['english', 'marathi'] as const) {
+    test(`${language} stored, the identifier refused: the first Login Here goes on and signs in`, async ({
+      page,
+      devServer,
+    }) => {
+      await page.addInitScript((stored) => {
+        localStorage.setItem('kv:language', stored);
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === 'kv:mid' || key === 'device:id') {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          setItem.call(this, key, value);
+        };
+      }, language);
+      await page.goto('/');
+      const login = loginScreen(page, language);
+      await expect(login.title).toBeVisible();
+      await login.userName.fill(farmer1.userName);
+      await login.password.fill(farmer1.password);
+      await login.captcha.fill(await captchaToType(page));
+      await login.loginHere.click();
+
+      await expect(applicationsList(page, language).title).toBeVisible();
+      const [sent, ...more] = await devServer.requests('Login/Login');
+      expect(more).toEqual([]);
+      expect((sent?.body as { IME?: unknown }).IME).toMatch(/^".+"$/);
+      expect(await storedKeys(page)).not.toHaveProperty('kv:mid');
+    });
+  }
 });

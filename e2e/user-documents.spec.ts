@@ -24,10 +24,10 @@ test.describe('applicant documents', () => {
     await expect(page.getByText(`${mr('Application Id')} : APP2026000123`)).toBeVisible();
     await expect(page.getByText(mr('Data not available'), { exact: true })).toBeVisible();
     await screen.typeList.click();
-    for (const name of ['* ७/१२ उतारा', '८अ उतारा', '* बँक पासबुक / धनादेश', 'पुरवठादाराचे दरपत्रक']) {
+    for (const name of ['*७/१२ उतारा', '८अ उतारा', '*बँक पासबुक / धनादेश', 'पुरवठादाराचे दरपत्रक']) {
       await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
     }
-    await page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true }).click();
+    await page.getByRole('radio', { name: '*७/१२ उतारा', exact: true }).click();
     await expect(
       page.getByText(
         'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ 15 KB ते 5 MB दरम्यान मध्ये पाहिजे',
@@ -64,7 +64,7 @@ test.describe('applicant documents', () => {
     devServer,
   }) => {
     await openApplication(page, CARD.tractor);
-    await selectType(page, '* ७/१२ उतारा');
+    await selectType(page, '*७/१२ उतारा');
 
     await chooseFile(page, { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.alloc(40 * 1024) });
     const wrongType = simpleAlert(page, 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे');
@@ -130,7 +130,7 @@ test.describe('applicant documents', () => {
   test('preview opens the uploaded document with the same bytes', async ({ page }) => {
     await openApplication(page, CARD.tractor);
     const file = pdfOf(64 * 1024, 'quotation.pdf');
-    await upload(page, '* ७/१२ उतारा', file);
+    await upload(page, '*७/१२ उतारा', file);
 
     // The page's policy lets no script fetch a blob: address, so the Blob behind it is kept as it is made.
     await page.evaluate(() => {
@@ -171,13 +171,13 @@ test.describe('applicant documents', () => {
     await expect(missing.alert).toBeVisible();
     await missing.ok.click();
 
-    await upload(page, '* ७/१२ उतारा', pdfOf(40 * 1024));
+    await upload(page, '*७/१२ उतारा', pdfOf(40 * 1024));
     await screen.submit.click();
     const second = simpleAlert(page, 'बँक पासबुक / धनादेशकृपया यासाठी फाइल अपलोड करा');
     await expect(second.alert).toBeVisible();
     await second.ok.click();
 
-    await upload(page, '* बँक पासबुक / धनादेश', pdfOf(30 * 1024, 'passbook.pdf'));
+    await upload(page, '*बँक पासबुक / धनादेश', pdfOf(30 * 1024, 'passbook.pdf'));
     await screen.submit.click();
     const confirmation = page.getByRole('alertdialog').filter({ hasText: mr('uploadscuss') });
     await expect(confirmation).toBeVisible();
@@ -216,7 +216,7 @@ test.describe('applicant documents', () => {
   }) => {
     await openApplication(page, CARD.tractor);
     await devServer.fault({ operation: 'UploadDocuments/UploadFile', delayMs: 3000, times: 1 });
-    await selectType(page, '* ७/१२ उतारा');
+    await selectType(page, '*७/१२ उतारा');
     await chooseFile(page, pdfOf(2 * 1024 * 1024));
     await expect(documentsScreen(page).loader).toContainText(/\d+%/);
     await expect(simpleAlert(page, mr('File Upload Successfully')).alert).toBeVisible();

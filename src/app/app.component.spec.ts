@@ -10,6 +10,7 @@ import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
 import { LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
+import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
 
 type BackHandler = (processNext: () => void) => void;
@@ -107,6 +108,42 @@ describe('AppComponent', () => {
       await startApp({}, (p) => (p.device.identifier = () => new Promise<string | null>(() => undefined)));
       expect(ionic.nav.roots).toEqual(['login']);
       expect(platform.store.data.has('mid')).toBe(false);
+    });
+
+    it.each([
+      ['every write refused (a full phone)', (p: FakePlatform) => p.store.refuse('set')],
+      [
+        'a store that cannot be opened, read or written',
+        (p: FakePlatform) => {
+          p.store.open = () => Promise.reject(new Error('keystore locked'));
+          p.store.refuse('get');
+          p.store.refuse('set');
+        },
+      ],
+    ])('with %s: the login screen in Marathi, the identifier held for the run', async (_, prepare) => {
+      await startApp({}, prepare);
+      expect(ionic.nav.roots).toEqual(['login']);
+      expect(TestBed.inject(Texts).current()).toBe('marathi');
+      expect(platform.launchScreen.drawn).toBe(1);
+      expect(platform.store.data.size).toBe(0);
+      const store = TestBed.inject(AppStore);
+      await vi.waitFor(async () => expect(await store.get('mid')).toBe('"A1B2"'));
+      expect(await store.get('language')).toBe('marathi');
+    });
+
+    it('removes the files an earlier run wrote for the viewer', async () => {
+      const test = testApp();
+      test.documents.storage.files.set('data/testddd.pdf', 'JVBERi0=');
+      TestBed.configureTestingModule({
+        providers: [
+          ...test.providers,
+          LanguageDialog,
+          { provide: Router, useValue: { url: '/' } },
+          { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => undefined } } },
+        ],
+      });
+      await TestBed.runInInjectionContext(() => new AppComponent()).started;
+      await vi.waitFor(() => expect(test.documents.storage.files.size).toBe(0));
     });
 
     it('stores no identifier when the platform has none', async () => {
@@ -250,6 +287,29 @@ describe('AppComponent', () => {
         expect(platform.control.calls).not.toContain('reload');
         await vi.advanceTimersByTimeAsync(1);
         expect(platform.control.calls).toContain('reload');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a language choice the store refuses: the texts switch for the run, "Something went Wrong", no reload', async () => {
+      vi.useFakeTimers();
+      try {
+        const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as {
+          openLang(): Promise<void>;
+        };
+        platform.store.refuse('set', 'language');
+        await app.openLang();
+        await vi.advanceTimersByTimeAsync(0);
+        const dialog = ionic.alert.last()!.options;
+        dialog.inputs![1].handler!(dialog.inputs![1]);
+        (dialog.buttons!.at(-1) as { handler: () => void }).handler();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(TestBed.inject(Texts).current()).toBe('english');
+        expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
+        expect(platform.control.calls).not.toContain('reload');
+        expect(platform.store.data.get('language')).toBe('marathi');
+        expect(await TestBed.inject(AppStore).get('language')).toBe('english');
       } finally {
         vi.useRealTimers();
       }

@@ -14,6 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logOutOutline } from 'ionicons/icons';
+import { ViewerFiles } from '../documents/viewer-files';
 import { APP_CONTROL } from '../platform/app-control';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
@@ -104,14 +105,16 @@ export class AppComponent {
   private async startUp(): Promise<void> {
     this.exitAlertShown = false;
     void this.menu.enable(true);
-    await this.store.open();
+    // A store that cannot be opened, read or written (a full phone) never holds the app on a
+    // blank page: it starts with what it has, and a refused write is kept for this run.
+    await this.store.open().catch(() => undefined);
     // Every platform that can give an identifier gives it; the first screen does not wait for it,
     // so a slow or stuck platform call cannot hold the app on a blank page.
     void this.getUniqueDeviceID();
-    const stored = await this.store.get('language');
+    const stored = await this.store.get('language').catch(() => null);
     const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
-    await this.texts.use(language);
-    await this.store.set('language', language);
+    await this.texts.use(language).catch(() => undefined);
+    await this.store.set('language', language).catch(() => undefined);
     try {
       await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
     } finally {
@@ -119,6 +122,8 @@ export class AppComponent {
       this.launchScreen.firstScreenDrawn();
       this.firstScreenShown.set(true);
     }
+    // Documents opened for the viewer in an earlier run (one that ended without exit) go.
+    void this.injector.get(ViewerFiles).removeAll();
     // A photo that outlived the app goes back to the screen it was taken for.
     void import('../documents/restore')
       .then((m) => this.injector.get(m.CameraRestore).listen())
@@ -178,8 +183,8 @@ export class AppComponent {
 
   protected async menuOpened(): Promise<void> {
     this.languageDialog.reset();
-    const language = await this.store.get('language');
-    const name = await this.store.get(language === 'english' ? 'UsernameEn' : 'UsernameMt');
+    const language = await this.store.get('language').catch(() => null);
+    const name = await this.store.get(language === 'english' ? 'UsernameEn' : 'UsernameMt').catch(() => null);
     if (language === 'english' || language === 'marathi') this.Username.set(name ?? '');
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { fakeDocumentPorts } from '../testing/document-fakes';
 import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
@@ -18,6 +19,7 @@ describe('AppService', () => {
         provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
         ...platform.providers,
         ...ionic.providers,
+        ...fakeDocumentPorts().providers,
       ],
     });
     app = TestBed.inject(AppService);

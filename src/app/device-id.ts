@@ -8,15 +8,19 @@ export class DeviceId {
   private readonly device = inject(DEVICE_FACTS);
   private readonly store = inject(AppStore);
 
-  /** Resolves true when an identifier was stored; a platform that cannot give one stores nothing. */
+  /**
+   * Resolves true when an identifier is there for the requests; a platform that cannot give one
+   * stores nothing. One the store refuses is held for this run, so the next sign-in goes on.
+   */
   async fetchAndStore(): Promise<boolean> {
+    let id: string | null;
     try {
-      const id = await this.device.identifier();
-      if (!id) return false;
-      await this.store.set('mid', JSON.stringify(id));
-      return true;
+      id = await this.device.identifier();
     } catch {
       return false;
     }
+    if (!id) return false;
+    await this.store.set('mid', JSON.stringify(id)).catch(() => undefined);
+    return true;
   }
 }

@@ -143,3 +143,32 @@ describe('Session', () => {
     });
   });
 });
+
+describe('Session and the files written for the viewer', () => {
+  const written = ['externalApp/testddd.pdf', 'data/testimage.jpeg'];
+
+  function setUp() {
+    const test = testApp({ mid: '"A1B2"', UserToken: 't', language: 'english' });
+    TestBed.configureTestingModule({ providers: test.providers });
+    for (const file of written) test.documents.storage.files.set(file, 'JVBERi0=');
+    return { test, session: TestBed.inject(Session) };
+  }
+
+  it.each([
+    ['logout-and-reset', (session: Session) => session.logoutAndReset()],
+    ['exit', (session: Session) => session.exit()],
+  ])('%s removes them and lets go of what the viewer was handed', async (_, end) => {
+    const { test, session } = setUp();
+    await end(session);
+    expect([...test.documents.storage.files.keys()]).toEqual([]);
+    expect(test.documents.viewer.releases).toBe(1);
+  });
+
+  it('a removal that fails does not stop the session from ending', async () => {
+    const { test, session } = setUp();
+    test.documents.storage.remove = () => Promise.reject(new Error('busy'));
+    await session.logoutAndReset();
+    expect(test.platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    expect(test.ionic.nav.roots).toEqual(['login']);
+  });
+});

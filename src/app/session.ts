@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ViewerFiles } from '../documents/viewer-files';
 import { APP_CONTROL } from '../platform/app-control';
 import { AppService, SOMETHING_WENT_WRONG } from './app.service';
 import { textOr } from './api/clean';
@@ -26,6 +27,7 @@ export class Session {
   private readonly app = inject(AppService);
   private readonly control = inject(APP_CONTROL);
   private readonly injector = inject(Injector);
+  private readonly viewerFiles = inject(ViewerFiles);
 
   /** `mid` while the store is cleared; lives only until it has been written back. */
   private heldMid: string | null = null;
@@ -92,10 +94,12 @@ export class Session {
 
   /**
    * Logout-and-reset (`LogOutLangauge`): the local end of a session. The server is not told.
-   * Only `mid` and the default language stay; then the login screen is the root.
+   * Only `mid` and the default language stay, no document opened for the viewer; then the login
+   * screen is the root.
    */
   logoutAndReset(): Promise<void> {
     return this.queued(async () => {
+      await this.viewerFiles.removeAll();
       this.heldMid = await this.clearKeepingMid();
       // mid is the phone's identity: it goes back even when the login screen cannot be opened.
       try {
@@ -120,6 +124,7 @@ export class Session {
   /** Exit: the store emptied but for `mid`, then the app closes. The server is not told. */
   exit(): Promise<void> {
     return this.queued(async () => {
+      await this.viewerFiles.removeAll();
       const mid = await this.clearKeepingMid();
       if (mid !== null) await this.writeMid(mid);
       await this.control.exit();
@@ -152,10 +157,6 @@ export class Session {
 
   /** A refused write keeps `mid` for this run; the store's next write tries it again. */
   private async writeMid(mid: string): Promise<void> {
-    try {
-      await this.store.set('mid', mid);
-    } catch {
-      this.store.keepUntilNextWrite('mid', mid);
-    }
+    await this.store.set('mid', mid).catch(() => undefined);
   }
 }

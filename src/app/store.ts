@@ -39,19 +39,22 @@ export class AppStore {
     return this.backend.get(key);
   }
 
+  /**
+   * A write the store refuses (a full phone, a locked keystore) still counts for this run: reads
+   * see the value, and each later write tries it again. The caller is told, for where the value
+   * must outlive the run.
+   */
   async set(key: StoreKey, value: string): Promise<void> {
     this.pending.delete(key);
     try {
       await this.open();
       await this.backend.set(key, value);
+    } catch (error) {
+      this.pending.set(key, value);
+      throw error;
     } finally {
-      await this.writePending();
+      await this.writePending(key);
     }
-  }
-
-  /** Keeps a value whose write failed: it counts as stored for this run and is written again later. */
-  keepUntilNextWrite(key: StoreKey, value: string): void {
-    this.pending.set(key, value);
   }
 
   async remove(key: StoreKey): Promise<void> {
@@ -66,8 +69,9 @@ export class AppStore {
     await this.backend.clear();
   }
 
-  private async writePending(): Promise<void> {
+  private async writePending(justTried: StoreKey): Promise<void> {
     for (const [key, value] of [...this.pending]) {
+      if (key === justTried) continue;
       try {
         await this.backend.set(key, value);
         if (this.pending.get(key) === value) this.pending.delete(key);

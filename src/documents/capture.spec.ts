@@ -183,8 +183,8 @@ describe('capture flow, both screens', () => {
   });
 
   it.each([
-    ['user', 'scan.JPG', 'english', 'Only File Format is .jpg , .pdf ,.jpeg"'],
-    ['invoice', 'scan.JPG', 'english', 'Only File Format is .jpg , .pdf ,.jpeg'],
+    ['user', 'scan.docx', 'english', 'Only File Format is .jpg , .pdf ,.jpeg"'],
+    ['invoice', 'SCAN.DOCX', 'english', 'Only File Format is .jpg , .pdf ,.jpeg'],
     ['user', 'scan', 'marathi', 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे '],
     ['invoice', 'scan.png', 'marathi', 'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे'],
     ['user', 'scan.png', null, undefined],
@@ -233,6 +233,18 @@ describe('capture flow, both screens', () => {
       expect([part.name, part.type, part.size]).toEqual([file.name, 'application/pdf', 100_000]);
     },
   );
+
+  it.each([
+    ['user', 'SCAN.PDF'],
+    ['invoice', 'scan.JPG'],
+  ] as const)('%s screen: an upper-case extension (%s) is handed over', async (profile, name) => {
+    const capture = await flow(profile, 'english');
+    await capture.selectType(photoType);
+    const file = pdf(name, 100_000);
+    await capture.uploadFileGallery(file);
+    expect(alerts()).toEqual([]);
+    expect(handed).toEqual([{ kind: 'file', file, name }]);
+  });
 
   it.each([
     ['user' as const, { row: false, selected: 0, hint: 'hint kept' }],

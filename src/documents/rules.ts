@@ -62,8 +62,9 @@ export function extensionOf(name: string): string {
 
 const ACCEPTED_EXTENSIONS = new Set(['jpg', 'pdf', 'jpeg']);
 
+/** Scanner apps write upper-case extensions: SCAN.PDF is as good as scan.pdf. */
 export function hasAcceptedExtension(name: string): boolean {
-  return ACCEPTED_EXTENSIONS.has(extensionOf(name));
+  return ACCEPTED_EXTENSIONS.has(extensionOf(name).toLowerCase());
 }
 
 /** Only these library formats count as JPEG; a camera picture is never tested. */

@@ -7,8 +7,7 @@ import { FILE_STORAGE, type StorageFolder } from '../platform/file-storage';
 import { FILE_VIEWER } from '../platform/file-viewer';
 import { PERMISSIONS } from '../platform/permissions';
 
-export const PDF_FILE = { name: 'testddd.pdf', mimeType: 'application/pdf' } as const;
-export const IMAGE_FILE = { name: 'testimage.jpeg', mimeType: 'image/jpeg' } as const;
+import { IMAGE_FILE, PDF_FILE } from './viewer-files';
 
 /** The leading whole number of a version text; none counts as above 10. */
 export function majorVersion(version: string): number {

@@ -65,7 +65,8 @@ describe('the browser build opens a saved document', () => {
     });
     await viewer.open(location, 'application/pdf');
     expect(clicks).toEqual([{ href: 'blob:test/2', download: 'testddd.pdf' }]);
-    expect(revoked).toHaveBeenCalledWith('blob:test/1');
+    viewer.release();
+    expect(revoked.mock.calls).toEqual([['blob:test/1'], ['blob:test/2']]);
     vi.restoreAllMocks();
   });
 

@@ -12,6 +12,8 @@ export interface FileStorage {
   createEmpty(folder: StorageFolder, name: string): Promise<void>;
   /** Writes Base64 content as bytes, replacing earlier content; decoding happens natively. */
   writeBase64(folder: StorageFolder, name: string, base64: string): Promise<void>;
+  /** Removes a file; one that is not there counts as removed. */
+  remove(folder: StorageFolder, name: string): Promise<void>;
   /** An address of the file that the viewer can open. */
   locate(folder: StorageFolder, name: string): Promise<string>;
 }

@@ -54,6 +54,10 @@ export class FakeStorage implements FileStorage {
     if (this.failOn === 'writeBase64') throw new Error('write failed');
     this.files.set(`${folder}/${name}`, base64);
   }
+  async remove(folder: StorageFolder, name: string): Promise<void> {
+    this.steps.push(`remove ${folder}/${name}`);
+    this.files.delete(`${folder}/${name}`);
+  }
   async locate(folder: StorageFolder, name: string): Promise<string> {
     return `file:///${folder}/${name}`;
   }
@@ -61,8 +65,12 @@ export class FakeStorage implements FileStorage {
 
 export class FakeViewer implements FileViewer {
   readonly opened: { location: string; mimeType: string }[] = [];
+  releases = 0;
   async open(location: string, mimeType: string): Promise<void> {
     this.opened.push({ location, mimeType });
+  }
+  release(): void {
+    this.releases++;
   }
 }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
 import { Overlays } from '../overlays';
 import { AppStore } from '../store';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
@@ -15,6 +16,7 @@ export interface LanguageDialogOptions {
  */
 @Injectable()
 export class LanguageDialog {
+  private readonly app = inject(AppService);
   private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -64,12 +66,20 @@ export class LanguageDialog {
     await alert.present();
   }
 
-  /** Only a choice tapped since the dialog opened is applied. */
+  /**
+   * Only a choice tapped since the dialog opened is applied. A choice the store refuses holds
+   * for this run only: the applicant is told, and nothing reloads it away.
+   */
   private async apply(options: LanguageDialogOptions): Promise<void> {
     const choice = this.inputRadio;
     if (!choice) return;
     await this.texts.use(choice);
-    await this.store.set('language', choice);
+    try {
+      await this.store.set('language', choice);
+    } catch {
+      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+      return;
+    }
     options.onApplied?.(choice);
   }
 }

@@ -23,7 +23,8 @@ export class LanguageComponent implements OnInit {
     const language = await this.store.get('language');
     if (language === 'marathi') {
       await this.texts.use('marathi');
-      await this.store.set('language', 'marathi');
+      // Already in memory; a full store changes nothing the applicant sees here.
+      await this.store.set('language', 'marathi').catch(() => undefined);
       this.name.set((await this.store.get('UsernameMt')) ?? '');
     } else if (language === 'english') {
       this.name.set((await this.store.get('UsernameEn')) ?? '');

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { LanguageCode } from './language';
@@ -15,11 +15,15 @@ const HTML_LANG: Record<LanguageCode, string> = { english: 'en', marathi: 'mr' }
 export class Texts {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly language = signal<LanguageCode | null>(null);
+  /** The table in force, for what must follow a switch made anywhere. */
+  readonly inForce = this.language.asReadonly();
 
   /** Makes a table the one in force; every shown text follows at once, read in its own voice. */
   async use(language: LanguageCode): Promise<void> {
     await firstValueFrom(this.translate.use(language));
     this.document.documentElement.lang = HTML_LANG[language];
+    this.language.set(language);
   }
 
   current(): LanguageCode | null {

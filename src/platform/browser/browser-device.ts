@@ -6,18 +6,24 @@ const DEVICE_ID_KEY = 'device:id';
 export class BrowserDevice implements DeviceFacts {
   constructor(private readonly versionName: string | null = null) {}
 
+  /** Held when local storage refuses to keep it (a full disk): the same id for the whole run. */
+  private held: string | null = null;
+
   /** A random id kept in local storage, outside the app's store so that clearing it keeps the id. */
   async identifier(): Promise<string | null> {
     try {
-      let id = localStorage.getItem(DEVICE_ID_KEY);
-      if (!id) {
-        id = crypto.randomUUID();
-        localStorage.setItem(DEVICE_ID_KEY, id);
-      }
-      return id;
+      const stored = localStorage.getItem(DEVICE_ID_KEY);
+      if (stored) return stored;
     } catch {
-      return null;
+      // unreadable: a new id, held for this run
     }
+    this.held ??= crypto.randomUUID();
+    try {
+      localStorage.setItem(DEVICE_ID_KEY, this.held);
+    } catch {
+      // kept for this run only
+    }
+    return this.held;
   }
 
   async platformKind(): Promise<PlatformKind> {

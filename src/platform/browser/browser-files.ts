@@ -51,6 +51,10 @@ export class BrowserFileStorage implements FileStorage {
     saved.set(`${folder}/${name}`, { name, blob: await base64ToBlob(base64, typeByName(name)) });
   }
 
+  async remove(folder: StorageFolder, name: string): Promise<void> {
+    saved.delete(`${folder}/${name}`);
+  }
+
   async locate(folder: StorageFolder, name: string): Promise<string> {
     const location = `${folder}/${name}`;
     if (!saved.has(location)) throw new Error(`No file ${location}`);
@@ -58,10 +62,27 @@ export class BrowserFileStorage implements FileStorage {
   }
 }
 
-/** Opens a saved file in a new tab, or downloads it where the browser refuses the tab. */
+/** How often a new tab is looked at, and how long at most it may take to load its document. */
+const HANDOVER_CHECK_MS = 250;
+const HANDOVER_LIMIT_MS = 60_000;
+
+/** The tab shows the document at that address, or is gone: either way it needs the address no more. */
+function hasTaken(tab: Window | null, address: string): boolean {
+  if (!tab || tab.closed) return true;
+  try {
+    return tab.location.href === address && tab.document.readyState === 'complete';
+  } catch {
+    return true; // no longer ours to look at
+  }
+}
+
+/**
+ * Opens a saved file in a new tab, or downloads it where the browser refuses the tab. A
+ * document's address lives only until the tab has loaded it (or at most a minute, for a
+ * download), so nothing can read it back later; `release` ends the rest at once.
+ */
 export class BrowserFileViewer implements FileViewer {
-  /** One address per file name: opening the next document of a kind releases the previous one. */
-  private readonly addresses = new Map<string, string>();
+  private readonly live = new Map<string, ReturnType<typeof setInterval>>();
 
   async open(location: string, mimeType: string): Promise<void> {
     const file = saved.get(location);
@@ -69,14 +90,28 @@ export class BrowserFileViewer implements FileViewer {
     // A Blob made from a Blob refers to the same bytes; nothing is copied.
     const typed = file.blob.type === mimeType ? file.blob : new Blob([file.blob], { type: mimeType });
     const address = URL.createObjectURL(typed);
-    const previous = this.addresses.get(location);
-    if (previous) URL.revokeObjectURL(previous);
-    this.addresses.set(location, address);
-    if (window.open(address, '_blank')) return;
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = file.name;
-    link.click();
+    const tab = window.open(address, '_blank');
+    if (!tab) {
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = file.name;
+      link.click();
+    }
+    const started = Date.now();
+    const check = setInterval(() => {
+      if ((tab && hasTaken(tab, address)) || Date.now() - started > HANDOVER_LIMIT_MS) this.revoke(address);
+    }, HANDOVER_CHECK_MS);
+    this.live.set(address, check);
+  }
+
+  release(): void {
+    [...this.live.keys()].forEach((address) => this.revoke(address));
+  }
+
+  private revoke(address: string): void {
+    clearInterval(this.live.get(address));
+    this.live.delete(address);
+    URL.revokeObjectURL(address);
   }
 }
 

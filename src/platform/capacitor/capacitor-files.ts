@@ -60,6 +60,17 @@ export class CapacitorFileStorage implements FileStorage {
     await Filesystem.writeFile({ path: name, data: base64, directory: await directoryOf(folder) });
   }
 
+  async remove(folder: StorageFolder, name: string): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    const directory = await directoryOf(folder);
+    try {
+      await Filesystem.stat({ path: name, directory });
+    } catch {
+      return; // not there
+    }
+    await Filesystem.deleteFile({ path: name, directory });
+  }
+
   async locate(folder: StorageFolder, name: string): Promise<string> {
     const { Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.getUri({ path: name, directory: await directoryOf(folder) })).uri;
@@ -70,6 +81,11 @@ export class CapacitorFileViewer implements FileViewer {
   async open(location: string, mimeType: string): Promise<void> {
     const { FileOpener } = await import('@capacitor-community/file-opener');
     await FileOpener.open({ filePath: location, contentType: mimeType, openWithDefault: true });
+  }
+
+  /** The viewer reads the file itself; removing the file is what ends its reach. */
+  release(): void {
+    /* nothing held here */
   }
 }
 

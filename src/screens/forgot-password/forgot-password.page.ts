@@ -22,6 +22,7 @@ import { Texts } from '../../app/texts/texts.service';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
+import { numberEntry } from '../../app/number-entry';
 import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
 
 /** The eye button has no text of its own; screen readers get these. */
@@ -53,7 +54,7 @@ export class ForgotPasswordPage implements OnInit {
   protected readonly isSubmitted = signal(false);
   protected readonly isSubmitted1 = signal(false);
   protected readonly showPassword = signal(false);
-  protected readonly otpMaxLength = OTP_MAX_LENGTH;
+  protected readonly otpEntry = numberEntry(OTP_MAX_LENGTH);
   /** One request per tap for each button: a double tap sends nothing more while the first is under way. */
   protected readonly sendOtpRequest = oneAtATime(() => this.sendOtp());
   protected readonly sendResetRequest = oneAtATime(() => this.sendReset());

@@ -6,8 +6,3 @@ export function dobForServer(pickerValue: string): string {
   const [year, month, day] = pickerValue.split('-');
   return [day, month, year].join('/');
 }
-
-/** What is left of a typed mobile number once everything but its digits is dropped. */
-export function digitsOnly(typed: string): string {
-  return typed.replace(/\D/g, '');
-}

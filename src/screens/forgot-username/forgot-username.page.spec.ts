@@ -5,6 +5,7 @@ import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
 import { sentRequest } from '../../testing/http';
 import { settle, until } from '../../testing/ionic-fakes';
+import { enterText } from '../../testing/input-entry';
 import { testApp } from '../../testing/test-app';
 import { Texts } from '../../app/texts/texts.service';
 import { ForgotUsernamePage } from './forgot-username.page';
@@ -33,7 +34,9 @@ describe('ForgotUsernamePage', () => {
       await fixture.whenStable();
       return Array.from(element.querySelectorAll('.error-line'), (line) => line.textContent);
     };
-    return { page, form, errors };
+    const field = (name: string) =>
+      element.querySelector<HTMLElement>(`app-login-field[name=${name}] ion-input`)!;
+    return { page, form, errors, field };
   }
 
   const filled = { UserName: 'Ramesh Shankar Patil', MobileNo: '9822014471', DOB: '1980-03-05' };
@@ -101,10 +104,26 @@ describe('ForgotUsernamePage', () => {
     expect(await errors()).toEqual(required);
   });
 
-  it('keeps only the digits of a typed mobile number', async () => {
-    const { form } = await open({});
-    form.controls.MobileNo.setValue('98220-14471x');
-    expect(form.controls.MobileNo.value).toBe('9822014471');
+  it.each([
+    ['98220-14471x', 'insertFromPaste', '9822014471'],
+    ['+91 98220 14471', 'insertFromPaste', '9822014471'],
+    ['098220 14471', 'insertFromPaste', '9822014471'],
+    ['9822-', 'insertText', '9822'],
+  ])('keeps only the digits of a mobile number entered as %j (%s)', async (entered, inputType, kept) => {
+    const { form, field } = await open({});
+    enterText(field('MobileNo'), entered, inputType);
+    expect(form.controls.MobileNo.value).toBe(kept);
+  });
+
+  it('sends a pasted "+91 98220 14471" as the number 9822014471', async () => {
+    const { page, form, field } = await open({ mid: '"A1B2"' });
+    form.setValue({ ...filled, MobileNo: '' });
+    enterText(field('MobileNo'), '+91 98220 14471', 'insertFromPaste');
+    const done = page.forgotUserNameWith();
+    const req = await sentRequest(http, URL);
+    expect((req.request.body as { MobileNo: unknown }).MobileNo).toBe(9822014471);
+    req.flush({ status: 0, message: 'No applicant' });
+    await done;
   });
 
   it('offline: the offline alert before anything else, and nothing sent', async () => {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  type OnInit,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,10 +10,11 @@ import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { Texts } from '../../app/texts/texts.service';
+import { mobileEntry } from '../../app/number-entry';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
-import { digitsOnly, dobForServer } from './date-of-birth';
+import { dobForServer } from './date-of-birth';
 
 type Field = 'UserName' | 'MobileNo' | 'DOB';
 
@@ -47,6 +39,8 @@ export class ForgotUsernamePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly deviceIdCheck = inject(DeviceIdCheck);
 
+  /** The number goes to the server as a JSON number: only its digits, ten at most. */
+  protected readonly mobileEntry = mobileEntry;
   protected readonly isSubmitted = signal(false);
   /** One request per tap: a double tap sends nothing more while the first is under way. */
   protected readonly sendRequest = oneAtATime(() => this.askForUserName());
@@ -68,12 +62,6 @@ export class ForgotUsernamePage implements OnInit {
 
   constructor() {
     addIcons({ arrowForwardOutline });
-    // The number goes to the server as a JSON number: only its digits are kept.
-    const mobile = this.form.controls.MobileNo;
-    mobile.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((typed) => {
-      const digits = digitsOnly(typed);
-      if (digits !== typed) mobile.setValue(digits);
-    });
   }
 
   ngOnInit(): void {

@@ -6,6 +6,7 @@ import { Texts } from '../../app/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';
+import { enterText } from '../../testing/input-entry';
 import { type TestApp, testApp } from '../../testing/test-app';
 import { InvoicePage } from './invoice.page';
 
@@ -575,9 +576,15 @@ describe('invoice screen', () => {
       ['00 1234-5678', '0012345678'],
       ['12a3', '123'],
       ['0001234567890123456789', '0001234567890123456789'],
-    ])('keeps only the digits of a typed account %j', async (typed, kept) => {
-      await ready();
-      page.InvoiceformSecond.controls.backAccountNo.setValue(typed);
+    ])('keeps only the digits of an account number pasted as %j', async (typed, kept) => {
+      const fixture = await ready();
+      page.showBackDEtails.set(true);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        'ion-input[formcontrolname=backAccountNo]',
+      )!;
+      enterText(field, typed, 'insertFromPaste');
       expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe(kept);
     });
 

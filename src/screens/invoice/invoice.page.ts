@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   type AbstractControl,
   FormControl,
@@ -60,6 +60,7 @@ import {
   invoiceAmountText,
   isPositiveAmount,
 } from './invoice-rules';
+import { NumberEntryDirective, digitsEntry } from '../../app/number-entry';
 import { ServerTextDirective } from '../../app/server-text';
 
 /** The bill/invoice type: its document waits for the form's "Add". */
@@ -111,9 +112,12 @@ type Card = 'yes' | 'no' | null;
     IonIcon,
     IonCheckbox,
     IonFooter,
+    NumberEntryDirective,
   ],
 })
 export class InvoicePage {
+  /** Only digits reach the account number, kept as text: leading zeros and long numbers survive. */
+  protected readonly accountEntry = digitsEntry;
   private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
@@ -199,12 +203,6 @@ export class InvoicePage {
 
   constructor() {
     addIcons({ chevronForwardOutline, helpCircleOutline });
-    // Only digits reach the account number, kept as text: leading zeros and long numbers survive.
-    const account = this.InvoiceformSecond.controls.backAccountNo;
-    account.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
-      const digits = accountDigits(value);
-      if (digits !== value) account.setValue(digits);
-    });
     void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
     const record = parseAlldata(inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA));
     this.invoiceDetails = record && withLandIdDefault(record);

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { environment } from '../../environments/environment';
 import { until } from '../../testing/ionic-fakes';
+import { enterText } from '../../testing/input-entry';
 import { testApp } from '../../testing/test-app';
+import { Texts } from '../../app/texts/texts.service';
 import { AadhaarLoginComponent } from './aadhaar-login.component';
 
 /** The state the template reads, reached without the DOM. */
@@ -26,9 +28,11 @@ describe('Aadhaar login type', () => {
   function open() {
     const app = testApp({ language: 'english', mid: '"A1B2"' });
     TestBed.configureTestingModule({ providers: app.providers });
-    const component = TestBed.createComponent(AadhaarLoginComponent).componentInstance;
+    const fixture = TestBed.createComponent(AadhaarLoginComponent);
+    const component = fixture.componentInstance;
     return {
       app,
+      fixture,
       component,
       shown: component as unknown as Shown,
       http: TestBed.inject(HttpTestingController),
@@ -67,18 +71,55 @@ describe('Aadhaar login type', () => {
     expect(ctx.shown.numberForm.controls.adharCardNumber.disabled).toBe(true);
   });
 
-  it('leaving the screen ends a running countdown as its own end would', async () => {
+  const numberFieldOf = (ctx: ReturnType<typeof open>) => {
+    ctx.fixture.detectChanges();
+    return (ctx.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      'app-login-field[name=adharCardNumber] ion-input',
+    )!;
+  };
+
+  it.each([
+    ['2345 1234 0011', 'insertFromPaste', '234512340011', true],
+    ['2345-1234-0011', 'insertFromPaste', '234512340011', true],
+    ['23451234001', 'insertFromPaste', '23451234001', false],
+    ['034512340011', 'insertFromPaste', '034512340011', false],
+    ['-', 'insertText', '-', false],
+  ])('the number entered as %j (%s) is %j, sent: %s', async (entered, inputType, kept, sent) => {
+    const ctx = open();
+    enterText(numberFieldOf(ctx), entered, inputType);
+    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(kept);
+    const sending = ctx.component.sendOtpAadhaarCard();
+    if (sent) {
+      const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
+      expect(request.request.body).toEqual({ AadhaarNumber: NUMBER });
+      request.flush({ status: 0, message: 'No record' });
+    }
+    await sending;
+    ctx.http.verify();
+    ctx.fixture.detectChanges();
+    const line = (ctx.fixture.nativeElement as HTMLElement).querySelector('.error-line')?.textContent;
+    expect(line ?? null).toBe(sent ? null : 'Please Enter only 12 numbers');
+  });
+
+  it('a typed "-" warns at once and stays for the pattern to refuse', async () => {
+    const ctx = open();
+    await TestBed.inject(Texts).use('english');
+    enterText(numberFieldOf(ctx), '2345-', 'insertText');
+    await until(() =>
+      expect(ctx.app.ionic.alert.last()?.options.message).toBe("Please don't enter the (-) in Adhaar number"),
+    );
+    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe('2345-');
+  });
+
+  it('the OTP entry runs on while another screen is pushed over the login screen; leaving it for good stops the countdown', async () => {
     const ctx = open();
     await inOtpEntry(ctx);
     vi.advanceTimersByTime(3000);
     expect(ctx.shown.display()).toBe('1:27');
+    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    expect(vi.getTimerCount()).toBe(1);
 
-    ctx.component.leave();
-    expect(ctx.shown.showloginAadhar()).toBe('no');
-    expect(ctx.shown.showsendotp()).toBe('yes');
-    expect(ctx.shown.display()).toBe('');
-    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(NUMBER);
-    expect(ctx.shown.numberForm.controls.adharCardNumber.enabled).toBe(true);
+    ctx.fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
 

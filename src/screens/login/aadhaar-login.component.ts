@@ -18,10 +18,10 @@ import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 import { Texts } from '../../app/texts/texts.service';
 import {
-  AADHAAR_MAX_LENGTH,
-  OTP_MAX_LENGTH,
+  aadhaarNumberEntry,
   aadhaarNumberError,
   aadhaarNumberValidators,
+  aadhaarOtpEntry,
   aadhaarOtpValidators,
   countdownLine,
   otpSentMessage,
@@ -48,8 +48,8 @@ export class AadhaarLoginComponent {
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
 
-  protected readonly maxNumber = AADHAAR_MAX_LENGTH;
-  protected readonly maxOtp = OTP_MAX_LENGTH;
+  protected readonly numberEntry = aadhaarNumberEntry;
+  protected readonly otpEntry = aadhaarOtpEntry;
 
   protected readonly showsendotp = signal<YesNo>('yes');
   protected readonly showloginAadhar = signal<YesNo>('no');
@@ -77,6 +77,8 @@ export class AadhaarLoginComponent {
 
   constructor() {
     this.otpForm.controls.aadhaarOTP.valueChanges.subscribe((value) => this.otpTyped.set(value));
+    // A screen pushed over the login screen (Privacy Policy, the recovery screens) leaves the OTP
+    // entry and its countdown running; only leaving the login screen for good ends them.
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
   }
 
@@ -144,14 +146,6 @@ export class AadhaarLoginComponent {
     this.numberForm.controls.adharCardNumber.setValue('');
     this.otpForm.controls.aadhaarOTP.setValue('');
     this.toNumberEntry();
-  }
-
-  /** The screen is being left: a countdown nobody watches ends as it would on its own. */
-  leave(): void {
-    if (this.countdown.running) {
-      this.countdown.stop();
-      this.endCountdown();
-    }
   }
 
   protected inputKeybord(typed: string | null): void {

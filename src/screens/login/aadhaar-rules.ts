@@ -1,9 +1,13 @@
 import { Validators } from '@angular/forms';
+import { numberEntry } from '../../app/number-entry';
 
-/** A single "0", or digits that do not start with 0. */
-export const AADHAAR_PATTERN = /^(0|[1-9][0-9]*)$/;
 export const AADHAAR_MAX_LENGTH = 12;
 export const OTP_MAX_LENGTH = 6;
+/** Exactly 12 digits, the first not 0. */
+export const AADHAAR_PATTERN = /^[1-9][0-9]{11}$/;
+
+export const aadhaarNumberEntry = numberEntry(AADHAAR_MAX_LENGTH);
+export const aadhaarOtpEntry = numberEntry(OTP_MAX_LENGTH);
 
 export const aadhaarNumberValidators = [Validators.required, Validators.pattern(AADHAAR_PATTERN)];
 export const aadhaarOtpValidators = [Validators.required, Validators.maxLength(OTP_MAX_LENGTH)];

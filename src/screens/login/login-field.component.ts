@@ -3,6 +3,7 @@ import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
+import { type Cleaning, NumberEntryDirective } from '../../app/number-entry';
 
 /**
  * One field of the login and recovery forms: the stacked label with its red star, the input and
@@ -11,11 +12,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-login-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput],
+  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput, NumberEntryDirective],
   template: `
     <ion-item lines="full">
       <ion-input
         [formControl]="control()"
+        [appNumberEntry]="cleaning()"
         labelPlacement="stacked"
         [type]="type()"
         [inputmode]="inputmode() ?? undefined"
@@ -60,8 +62,12 @@ export class LoginFieldComponent {
   /** Written after each error line's text (the forgot-user-name screen ends them in " . "). */
   readonly suffix = input('');
   readonly type = input<'text' | 'password' | 'date'>('text');
-  readonly inputmode = input<'numeric' | null>(null);
+  /** "tel" is the phone keypad. */
+  readonly inputmode = input<'numeric' | 'tel' | null>(null);
+  /** The native limit; a number field leaves it to its cleaning, which a native limit would cut short. */
   readonly maxlength = input<number | null>(null);
+  /** How a number field cleans what is typed or pasted into it, its limit included. */
+  readonly cleaning = input<Cleaning | null>(null);
   readonly autocomplete = input<string>('off');
   readonly autocapitalize = input<string>('off');
   readonly enterkeyhint = input<'next' | 'go' | 'done'>('next');

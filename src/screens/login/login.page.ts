@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import type { ApkVersionResponse } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageDialog } from '../../app/language/language-dialog';
 import { AppStore } from '../../app/store';
+import { Texts } from '../../app/texts/texts.service';
 import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { DEVICE_FACTS } from '../../platform/device-facts';
 import { AadhaarLoginComponent } from './aadhaar-login.component';
@@ -61,11 +62,13 @@ export class LoginPage implements OnInit {
   protected readonly segmentvalue = signal<LoginType>('going');
   /** Set once the Aadhaar option was first chosen. */
   protected readonly aadhaarShown = signal(false);
-  protected readonly language = signal<LanguageCode>(DEFAULT_LANGUAGE);
+  private readonly texts = inject(Texts);
+  /**
+   * The language the header link is chosen by. It follows every switch of the texts, so a reset
+   * while this screen is the root (a 401 here) names the other language too.
+   */
+  protected readonly language = linkedSignal<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
   versionNumber = '';
-
-  // By name, not by class: the Aadhaar form's code is downloaded only when that type is chosen.
-  private readonly aadhaar = viewChild<AadhaarLoginComponent>('aadhaar');
 
   ngOnInit(): void {
     void this.store.open();
@@ -76,10 +79,6 @@ export class LoginPage implements OnInit {
     void this.menu.enable(false);
     const stored = await this.store.get('language');
     this.language.set(isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE);
-  }
-
-  ionViewWillLeave(): void {
-    this.aadhaar()?.leave();
   }
 
   /** Background check: any failure or an answer it cannot compare is ignored. */

@@ -298,7 +298,7 @@ export class UserDocumentDetailsPage {
   }
 
   protected mandatoryMark(type: DocumentType): string {
-    return isMandatory(type) ? '* ' : '';
+    return isMandatory(type) ? '*' : '';
   }
 
   protected setProjectCost(value: unknown): void {

@@ -1,0 +1,88 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { enterText } from '../testing/input-entry';
+import { type Cleaning, NumberEntryDirective, digitsEntry, mobileEntry, numberEntry } from './number-entry';
+
+describe('numbers as entered', () => {
+  const aadhaar = numberEntry(12);
+
+  it.each([
+    // entered, before, kind, kept
+    ['2345 1234 0011', '', 'pasted', '234512340011'],
+    ['2345-1234-0011', '', 'pasted', '234512340011'],
+    ['2345\u00a01234\u00a00011\n', '', 'pasted', '234512340011'],
+    ['2345.1234.0011', '', 'pasted', '234512340011'],
+    ['23451234001122', '', 'pasted', '234512340011'],
+    ['UID 2345 1234 0011', '', 'pasted', 'UID234512340'],
+    ['23451234001', '', 'pasted', '23451234001'],
+    ['023451234001', '', 'pasted', '023451234001'],
+    ['2345 ', '2345', 'typed', '2345'],
+    ['2345-', '2345', 'typed', '2345-'],
+    ['-', '', 'typed', '-'],
+    ['2345123400112', '234512340011', 'typed', '234512340011'],
+    ['23451234001', '234512340011', 'typed', '23451234001'],
+  ] as const)('Aadhaar: %j over %j (%s) keeps %j', (entered, before, kind, kept) => {
+    expect(aadhaar(entered, before, kind)).toBe(kept);
+  });
+
+  it.each([
+    ['+91 98220 14471', '', 'pasted', '9822014471'],
+    ['098220 14471', '', 'pasted', '9822014471'],
+    ['+91-98220-14471', '', 'pasted', '9822014471'],
+    ['0091 98220 14471', '', 'pasted', '9822014471'],
+    ['91 98220 14471', '', 'pasted', '9822014471'],
+    ['98220 14471', '', 'pasted', '9822014471'],
+    ['9198220144', '', 'pasted', '9198220144'],
+    ['98220144712', '', 'pasted', '9822014471'],
+    ['982201447123456789', '', 'pasted', '9822014471'],
+    ['9.8e3', '', 'pasted', '983'],
+    ['91982201447', '9198220144', 'typed', '9198220144'],
+    ['9822-', '9822', 'typed', '9822'],
+    ['abc', '', 'pasted', ''],
+  ] as const)('mobile: %j over %j (%s) keeps %j', (entered, before, kind, kept) => {
+    expect(mobileEntry(entered, before, kind)).toBe(kept);
+  });
+
+  it.each([
+    ['00 1234-5678', '0012345678'],
+    ['12a3', '123'],
+    ['0001234567890123456789', '0001234567890123456789'],
+  ])('account number %j keeps %j', (entered, kept) => {
+    expect(digitsEntry(entered, '', 'pasted')).toBe(kept);
+    expect(digitsEntry(entered, '', 'typed')).toBe(kept);
+  });
+});
+
+@Component({
+  imports: [NumberEntryDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-input [appNumberEntry]="cleaning()"></ion-input>`,
+})
+class FieldHostComponent {
+  readonly cleaning = signal<Cleaning | null>(numberEntry(6));
+}
+
+describe('NumberEntryDirective', () => {
+  function field() {
+    TestBed.configureTestingModule({});
+    const fixture = TestBed.createComponent(FieldHostComponent);
+    fixture.detectChanges();
+    const host = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLElement;
+    return { fixture, host };
+  }
+
+  it('cleans the text before the field sees it, and refuses a key beyond the limit', () => {
+    const { host } = field();
+    expect(enterText(host, '123 456 789', 'insertFromPaste')).toBe('123456');
+    expect(enterText(host, '1234567', 'insertText')).toBe('123456');
+    expect(enterText(host, '12345', 'deleteContentBackward')).toBe('12345');
+    expect(enterText(host, '12345-', 'insertText')).toBe('12345-');
+  });
+
+  it('leaves the text alone without a cleaning', () => {
+    const { fixture, host } = field();
+    fixture.componentInstance.cleaning.set(null);
+    fixture.detectChanges();
+    expect(enterText(host, '123 456 789', 'insertFromPaste')).toBe('123 456 789');
+  });
+});

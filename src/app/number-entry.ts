@@ -1,0 +1,79 @@
+import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
+
+/** A key typed (or deleted), or a whole text pasted, dropped, filled in or suggested. */
+export type EntryKind = 'typed' | 'pasted';
+
+/** What a field keeps of an entry: given the text the entry made and the text before it. */
+export type Cleaning = (entered: string, previous: string, kind: EntryKind) => string;
+
+/** Every kind of space, and the dashes, dots, slashes, commas and brackets a copied number brings. */
+const SEPARATORS = /[\s\-\u2010-\u2015\u2212./,()]/g;
+const SPACES = /\s/g;
+const NOT_DIGITS = /\D/g;
+
+/**
+ * A number kept as typed, within `max` characters: spaces never count, a paste also loses its
+ * other separators, so "2345 1234 0011" pasted is the 12 digits. A typed "-" stays, for the
+ * warning and the pattern. A key beyond the limit is refused, as the native limit would; a
+ * paste beyond it is cut.
+ */
+export function numberEntry(max: number): Cleaning {
+  return (entered, previous, kind) => {
+    const text = entered.replace(kind === 'pasted' ? SEPARATORS : SPACES, '');
+    if (text.length <= max) return text;
+    return kind === 'typed' ? previous : text.slice(0, max);
+  };
+}
+
+/** Only digits, as many as typed: account numbers of any length, leading zeros kept. */
+export const digitsEntry: Cleaning = (entered) => entered.replace(NOT_DIGITS, '');
+
+/** Digits of an Indian mobile number. */
+export const MOBILE_DIGITS = 10;
+
+/**
+ * A mobile number: only its digits, at most 10. A pasted number with more digits loses the
+ * leading 0 or country code 91 it was copied with: "+91 98220 14471" and "098220 14471" are
+ * 9822014471.
+ */
+export const mobileEntry: Cleaning = (entered, previous, kind) => {
+  let digits = entered.replace(NOT_DIGITS, '');
+  if (digits.length <= MOBILE_DIGITS) return digits;
+  if (kind === 'typed') return previous;
+  while (digits.length > MOBILE_DIGITS && /^(0|91)/.test(digits)) {
+    digits = digits.startsWith('0') ? digits.slice(1) : digits.slice(2);
+  }
+  return digits.slice(0, MOBILE_DIGITS);
+};
+
+/** A single key typed or deleted; anything else (paste, drop, autofill, a suggestion) is a whole text. */
+export function entryKindOf(event: Event): EntryKind {
+  if (!(event instanceof InputEvent)) return 'pasted';
+  if (event.inputType.startsWith('delete')) return 'typed';
+  return event.inputType === 'insertText' && (event.data ?? '').length <= 1 ? 'typed' : 'pasted';
+}
+
+/**
+ * Cleans what reaches a text field before the field (and its form) sees it: the native input
+ * event is caught on its way down to the field's own listener, and the input's text replaced.
+ * So the field never needs a native `maxlength`, which would cut a paste before any cleaning.
+ * The host (Ionic's input) still holds the text before the entry while the event goes down.
+ */
+@Directive({ selector: '[appNumberEntry]' })
+export class NumberEntryDirective {
+  readonly appNumberEntry = input<Cleaning | null>(null);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement & { value?: unknown }>>(ElementRef).nativeElement;
+    const clean = (event: Event) => {
+      const cleaning = this.appNumberEntry();
+      const field = event.target;
+      if (!cleaning || !(field instanceof HTMLInputElement) || field === host) return;
+      const previous = typeof host.value === 'string' ? host.value : '';
+      const kept = cleaning(field.value, previous, entryKindOf(event));
+      if (kept !== field.value) field.value = kept;
+    };
+    host.addEventListener('input', clean, { capture: true });
+    inject(DestroyRef).onDestroy(() => host.removeEventListener('input', clean, { capture: true }));
+  }
+}
