@@ -12,16 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
 import { RootAgain } from '../../app/navigation/root-again';
-import {
-  type ApplicationsStatusResponse,
-  EMPTY_STATUS_LISTS,
-  type StatusListName,
-  type StatusLists,
-  statusListsOf,
-} from '../../app/api/status';
+import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
 
 /** The four entries: the table key of the label, the list passed on, the key of the detail title. */
 export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; titlename: string }[] = [
@@ -55,7 +48,6 @@ export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; tit
   ],
 })
 export class ApplicationStatusListPage {
-  private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -78,13 +70,11 @@ export class ApplicationStatusListPage {
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(true);
     const seq = ++this.loadSeq;
-    const result = await this.client.call<ApplicationsStatusResponse>(
-      'AppliedSchemes/GetApplicationsStatus',
-      (ctx) => ({ LanguageID: ctx.LanguageID }),
-    );
+    const result = await this.client.call('AppliedSchemes/GetApplicationsStatus', (ctx) => ({
+      LanguageID: ctx.LanguageID,
+    }));
     if (seq !== this.loadSeq || result.kind !== 'answered') return;
-    if (result.outcome === 'success') this.lists.set(statusListsOf(result.body));
-    else if (result.outcome === 'refused') await this.app.showToast(result.body.message ?? '', '', 'bottom');
+    if (result.outcome === 'success') this.lists.set(result.data);
   }
 
   protected async goApplicationStatusDetails(name: StatusListName): Promise<void> {

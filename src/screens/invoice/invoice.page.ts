@@ -24,20 +24,8 @@ import { chevronForwardOutline, helpCircleOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AppService } from '../../app/app.service';
 import { withLandIdDefault } from '../../app/api/applications';
-import { textOr } from '../../app/api/clean';
-import { documentTypesOf } from '../../app/api/documents';
-import {
-  type BankDetailsResponse,
-  type BranchNameResponse,
-  type InvoiceFilesUploadListResponse,
-  type InvoicesListResponse,
-  type OtherDocsListResponse,
-  bankDetailsOf,
-  branchNameOf,
-  invoiceRowsOf,
-  otherDocRowsOf,
-} from '../../app/api/invoices';
-import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import type { LoaderChain } from '../../app/api/chain';
+import type { ApplicationRecord } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
 import { ALLDATA, UNREADABLE_APPLICATION, alldataParams, parseAlldata } from '../../app/navigation/alldata';
@@ -196,6 +184,8 @@ export class InvoicePage {
   /** A button of this screen sends nothing more while its request is under way. */
   private readonly busy = signal(false);
   private leaving = false;
+  /** The entry chain's loader, while the chain may still hold it up. */
+  private entryChain: LoaderChain | null = null;
 
   constructor() {
     addIcons({ chevronForwardOutline, helpCircleOutline });
@@ -216,34 +206,42 @@ export class InvoicePage {
 
   // ---- the entry chain ----
 
+  /** The entry chain under one loader: types, bank details, the lists, the status check. */
   async getFileUploadList(): Promise<void> {
-    const result = await this.client.call<InvoiceFilesUploadListResponse>(
-      'UploadInvoice/FilesUploadList',
-      (ctx) => applicationBody(this.record, ctx),
-    );
-    if (result.kind !== 'answered' || result.outcome === 'other') return;
-    if (result.outcome === 'success') {
-      this.InvoiceformSecond.patchValue({
-        maxAssistance: textOr(result.body.MaxAssistance),
-        subsidylimit: textOr(result.body.SubsidyLimit),
-      });
-      const language = await this.store.get('language').catch(() => null);
-      this.DocumentsList.set([noTypeEntry(language), ...documentTypesOf(result.body.DocumentsList)]);
+    const chain = this.client.startChain();
+    this.entryChain = chain;
+    try {
+      const result = await this.client.call(
+        'UploadInvoice/FilesUploadList',
+        (ctx) => applicationBody(this.record, ctx),
+        { chain },
+      );
+      // A refusal has been told by the client, and the chain goes on.
+      if (result.kind !== 'answered' || result.outcome === 'other') return;
+      if (result.outcome === 'success') {
+        this.InvoiceformSecond.patchValue({
+          maxAssistance: result.data.MaxAssistance,
+          subsidylimit: result.data.SubsidyLimit,
+        });
+        const language = await this.store.get('language').catch(() => null);
+        this.DocumentsList.set([noTypeEntry(language), ...result.data.types]);
+      }
+      await this.GetBankDetails(chain);
+    } finally {
+      await chain.end();
+      if (this.entryChain === chain) this.entryChain = null;
     }
-    const next = this.GetBankDetails();
-    if (result.outcome === 'refused') await this.toast(result.body);
-    await next;
   }
 
-  async GetBankDetails(): Promise<void> {
-    const result = await this.client.call<BankDetailsResponse>(
+  async GetBankDetails(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
       'UploadInvoice/GetBankDtls',
       (ctx) => applicationBody(this.record, ctx),
-      { keepText: true },
+      { chain },
     );
     if (result.kind !== 'answered' || result.outcome === 'other') return;
     if (result.outcome === 'success') {
-      const bank = bankDetailsOf(result.body, result.text);
+      const bank = result.data;
       // Set by the screen, not typed: no IFSC check runs for these.
       this.InvoiceformSecond.patchValue({
         backAccountNo: accountDigits(bank.BankAccountNo),
@@ -251,24 +249,24 @@ export class InvoicePage {
         IFScode: bank.IFSCCode,
       });
     }
-    const next = this.GetInvoicesList();
-    if (result.outcome === 'refused') await this.toast(result.body);
-    await next;
+    await this.GetInvoicesList(chain);
   }
 
-  async GetInvoicesList(): Promise<void> {
-    const result = await this.client.call<InvoicesListResponse>('UploadInvoice/GetInvoicesList', (ctx) =>
-      applicationBody(this.record, ctx),
+  async GetInvoicesList(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
+      'UploadInvoice/GetInvoicesList',
+      (ctx) => applicationBody(this.record, ctx),
+      { chain },
     );
     if (result.kind !== 'answered') return;
-    const check = this.CheckMandatoryDocumentUploadedOrnot();
+    const check = this.CheckMandatoryDocumentUploadedOrnot(chain);
     let others: Promise<void> | undefined;
-    if (result.outcome === 'success' && invoiceRowsOf(result.body.InvoicesList).length > 0) {
+    if (result.outcome === 'success' && result.data.length > 0) {
       this.checkfileUploadedOrnot.set('yes');
-      await this.client.endChain();
+      await chain.end();
     } else if (result.outcome === 'success') {
       this.checkfileUploadedOrnot.set('no');
-      others = this.GetOtherInvoicesList();
+      others = this.GetOtherInvoicesList(chain);
     } else if (result.outcome === 'refused') {
       this.checkfileUploadedOrnot.set('no');
     }
@@ -276,22 +274,29 @@ export class InvoicePage {
   }
 
   /** Runs beside the status check; whichever answers first ends the chain's loader. */
-  async GetOtherInvoicesList(): Promise<void> {
-    const result = await this.client.call<OtherDocsListResponse>(
+  async GetOtherInvoicesList(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
       (ctx) => applicationBody(this.record, ctx),
-      { loader: 'chainEnd' },
+      { chain },
     );
+    await chain.end();
     if (result.kind !== 'answered') return;
-    const found = result.outcome === 'success' && otherDocRowsOf(result.body.OtherDocsList).length > 0;
+    const found = result.outcome === 'success' && result.data.length > 0;
     this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
   }
 
-  /** Whether the mandatory invoice documents are all on file; that unlocks the bank section. */
-  async CheckMandatoryDocumentUploadedOrnot(): Promise<void> {
-    const result = await this.client.call<ApiResponse>('UploadInvoice/GetInvoiceDocUploadStatus', () =>
-      statusBody(this.record),
+  /**
+   * Whether the mandatory invoice documents are all on file; that unlocks the bank section. In
+   * the entry chain its answer ends the chain; after an upload it runs in the background.
+   */
+  async CheckMandatoryDocumentUploadedOrnot(chain?: LoaderChain): Promise<void> {
+    const result = await this.client.call(
+      'UploadInvoice/GetInvoiceDocUploadStatus',
+      () => statusBody(this.record),
+      { chain },
     );
+    await chain?.end();
     if (result.kind === 'answered') this.showBackDEtails.set(result.outcome === 'success');
   }
 
@@ -341,7 +346,7 @@ export class InvoicePage {
       ['GSTIN', numberGST],
     ] as const;
     const result = await this.sending(() =>
-      this.client.call<ApiResponse>('UploadInvoice/AddInvoiceDetails', (ctx) =>
+      this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
         uploadForm(this.record, fields, ctx, document),
       ),
     );
@@ -354,27 +359,26 @@ export class InvoicePage {
       this.Invoiceform.reset();
       this.checkfileUploadedOrnot.set('yes');
     } else if (result.outcome === 'refused') {
-      // The form keeps its values for the next try; the hint line stays.
+      // The form keeps its values for the next try; the hint line stays. The client has shown
+      // the refusal.
       this.capture.clearSelection();
-      await this.app.showSimpleAlert(textOr(result.body.message));
     }
   }
 
   async uploadOtherInvoiceDocs(document: PendingDocument): Promise<void> {
     const type = this.capture.docidFile();
     if (!type) return;
-    const result = await this.client.call<ApiResponse>('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
+    const result = await this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
       uploadForm(this.record, [['DocID', String(type.DocId)]], ctx, document),
     );
     if (result.kind !== 'answered') return;
+    // Any other status has been shown by the client as the refusal it is.
     this.capture.clearSelection();
     if (result.outcome === 'success') {
       void this.CheckMandatoryDocumentUploadedOrnot();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       this.checkfileUploadedOrnot.set('yes');
       this.capture.imagestring.set('');
-    } else {
-      await this.app.showSimpleAlert(textOr(result.body.message));
     }
   }
 
@@ -392,9 +396,9 @@ export class InvoicePage {
     }
   }
 
-  /** A committed IFSC: checked, then the branch looked up or cleared. */
+  /** A committed IFSC: checked, then the branch looked up or cleared. Its first step ends the entry chain. */
   async InputCheck(): Promise<void> {
-    await this.client.endChain();
+    await this.entryChain?.end();
     const value = this.InvoiceformSecond.controls.IFScode.value;
     const step = ifscStep(value);
     if (step === 'alert') await this.app.showSimpleAlert(this.texts.get('ifscCode'));
@@ -404,10 +408,10 @@ export class InvoicePage {
 
   async getGetBranchName(IFSCCode: string): Promise<void> {
     const result = await this.sending(() =>
-      this.client.call<BranchNameResponse>('UploadInvoice/GetBranchName', () => ({ IFSCCode })),
+      this.client.call('UploadInvoice/GetBranchName', () => ({ IFSCCode })),
     );
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    const branch = branchNameOf(result.body);
+    const branch = result.data;
     if (branch !== undefined) this.InvoiceformSecond.controls.branchName.setValue(branch);
   }
 
@@ -424,7 +428,7 @@ export class InvoicePage {
     const { backAccountNo, IFScode, branchName } = this.InvoiceformSecond.getRawValue();
     const record = this.record;
     const result = await this.sending(() =>
-      this.client.call<ApiResponse>('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
+      this.client.call('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
         ApplicationId: record.ApplicationId,
         ParentMainComponentID: record.ParentMainComponentID,
         ComponentID: record.ComponentID,
@@ -440,9 +444,7 @@ export class InvoicePage {
         LandID: record.LandID,
       })),
     );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') await this.showAlterForSubmit();
-    else if (result.outcome === 'refused') await this.toast(result.body);
+    if (result.kind === 'answered' && result.outcome === 'success') await this.showAlterForSubmit();
   }
 
   /** However the alert is closed, the applications list opens (on its Invoice tab). */
@@ -485,10 +487,6 @@ export class InvoicePage {
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private async toast(body: ApiResponse): Promise<void> {
-    await this.app.showToast(textOr(body.message), '', 'bottom');
   }
 
   private focusFirstInvalid(form: FormGroup): void {

@@ -10,19 +10,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../app/app.service';
-import {
-  type FilesUploadListResponse,
-  type GetUploadedDocsResponse,
-  type PreviewDocResponse,
-  type SubmitDocumentsResponse,
-  type UploadedDocument,
-  documentDetailsOf,
-  documentTypesOf,
-  uploadedDocumentsOf,
-} from '../../app/api/documents';
+import type { LoaderChain } from '../../app/api/chain';
+import type { UploadedDocument } from '../../app/api/documents';
 import { applicationIdentity } from '../../app/api/applications';
-import { text } from '../../app/api/clean';
-import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -111,29 +102,34 @@ export class UserDocumentDetailsPage {
     };
   }
 
+  /** The first load: the type list, then the uploaded list, under one loader. */
   async getUploadedData(): Promise<void> {
     const record = this.userDocDetails;
     if (!record) return;
-    const result = await this.client.call<FilesUploadListResponse>('UploadDocuments/FilesUploadList', (ctx) =>
-      this.namedHead(record, ctx),
-    );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      this.ApplicationsList.set(documentTypesOf(result.body.DocumentsList));
-      this.ShowProjectCost.set(result.body.IsProjectCostMandatory);
-      await this.GetUploadedDocsList();
-    } else if (result.outcome === 'refused') {
-      const reload = this.GetUploadedDocsList();
-      await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
-      await reload;
+    const chain = this.client.startChain();
+    try {
+      const result = await this.client.call(
+        'UploadDocuments/FilesUploadList',
+        (ctx) => this.namedHead(record, ctx),
+        { chain },
+      );
+      // A refusal has been told by the client; the uploaded list still loads.
+      if (result.kind !== 'answered' || result.outcome === 'other') return;
+      if (result.outcome === 'success') {
+        this.ApplicationsList.set(result.data.types);
+        this.ShowProjectCost.set(result.data.IsProjectCostMandatory);
+      }
+      await this.GetUploadedDocsList(chain);
+    } finally {
+      await chain.end();
     }
   }
 
-  /** Ends the chain of the first load; after an upload it runs with no loader of its own. */
-  async GetUploadedDocsList(afterUpload = false): Promise<void> {
+  /** The last step of the first load; after an upload it runs with no loader of its own. */
+  async GetUploadedDocsList(chain?: LoaderChain): Promise<void> {
     const record = this.userDocDetails;
     if (!record) return;
-    const result = await this.client.call<GetUploadedDocsResponse>(
+    const result = await this.client.call(
       'UploadDocuments/GetUploadedDocs',
       (ctx) => ({
         ...applicationIdentity(record),
@@ -141,17 +137,18 @@ export class UserDocumentDetailsPage {
         IME: ctx.IME,
         LanguageID: ctx.LanguageID,
       }),
-      afterUpload ? { loader: 'none' } : {},
+      { chain },
     );
+    await chain?.end();
     if (result.kind === 'failed') this.showdatafile.set('no');
     if (result.kind !== 'answered') return;
     // Only the message tells; the status of this answer is not read.
-    if (result.body.message !== 'Success') {
+    if (result.message !== 'Success') {
       this.showdatafile.set('no');
       await this.app.showToast('No File', '', 'bottom');
       return;
     }
-    const uploaded = uploadedDocumentsOf(result.body.DocumentsList);
+    const uploaded = result.data;
     if (uploaded.length === 0) {
       this.showdatafile.set('no');
       return;
@@ -184,7 +181,7 @@ export class UserDocumentDetailsPage {
       return;
     }
     const docId = this.capture.DocidBillInvoice();
-    const result = await this.client.call<ApiResponse>('UploadDocuments/UploadFile', (ctx) => {
+    const result = await this.client.call('UploadDocuments/UploadFile', (ctx) => {
       const form = new FormData();
       const fields = {
         ...applicationIdentity(record),
@@ -199,7 +196,7 @@ export class UserDocumentDetailsPage {
     });
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') {
-      const reload = this.GetUploadedDocsList(true);
+      const reload = this.GetUploadedDocsList();
       this.capture.clearSelection();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       await reload;
@@ -207,7 +204,6 @@ export class UserDocumentDetailsPage {
       this.capture.docidFile.set(null);
       this.capture.DocidBillInvoice.set(null);
       this.capture.showfileName.set('');
-      await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
     }
   }
 
@@ -229,22 +225,20 @@ export class UserDocumentDetailsPage {
         }
         ProjectCost = cost;
       }
-      const result = await this.client.call<SubmitDocumentsResponse>(
-        'UploadDocuments/SubmitDocuments',
-        (ctx) => ({
-          ...this.namedHead(record, ctx),
-          TalukaID: record.TalukaID,
-          SurveyNo: record.SurveyNo,
-          KHATA_NO_8A: record.KHATA_NO_8A,
-          IsProjectCostMandatory: this.ShowProjectCost(),
-          ProjectCost,
-        }),
-      );
+      const result = await this.client.call('UploadDocuments/SubmitDocuments', (ctx) => ({
+        ...this.namedHead(record, ctx),
+        TalukaID: record.TalukaID,
+        SurveyNo: record.SurveyNo,
+        KHATA_NO_8A: record.KHATA_NO_8A,
+        IsProjectCostMandatory: this.ShowProjectCost(),
+        ProjectCost,
+      }));
       if (result.kind !== 'answered') return;
       if (result.outcome === 'success') {
         await this.showAlterForSubmit();
       } else if (result.outcome === 'refused') {
-        const message = missingDocumentAlert(result.body, await this.store.get('language').catch(() => null));
+        const language = await this.store.get('language').catch(() => null);
+        const message = missingDocumentAlert(result.message, result.data, language);
         if (message !== null) await this.app.showSimpleAlert(message);
       }
     } finally {
@@ -267,18 +261,15 @@ export class UserDocumentDetailsPage {
     if (!record || this.busy) return;
     this.busy = true;
     try {
-      const result = await this.client.call<PreviewDocResponse>('UploadDocuments/PreviewDoc', (ctx) => ({
+      const result = await this.client.call('UploadDocuments/PreviewDoc', (ctx) => ({
         DocumentCategory: 'UserDoc',
         ApplicationId: record.ApplicationId,
         ComponentID: record.ComponentID,
         RefID: row.RefID,
         LanguageID: ctx.LanguageID,
       }));
-      if (result.kind !== 'answered') return;
-      const details = result.outcome === 'success' ? documentDetailsOf(result.body.DocumentDetails) : null;
-      if (details) await this.saver.open(details.Document, details.ContentType);
-      else if (result.outcome !== 'success')
-        await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
+      if (result.kind !== 'answered' || result.outcome !== 'success' || !result.data) return;
+      await this.saver.open(result.data.Document, result.data.ContentType);
     } finally {
       this.busy = false;
     }

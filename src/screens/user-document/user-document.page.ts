@@ -19,9 +19,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
-import { type ApplicationsListResponse, applicationsOf } from '../../app/api/applications';
 import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
-import { textOr } from '../../app/api/clean';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
@@ -102,13 +100,10 @@ export class UserDocumentPage {
     this.applications.set([]);
     this.category.set(value);
 
-    const result = await this.client.call<ApplicationsListResponse>(
-      'UploadDocuments/ApplicationsList',
-      (ctx) => ({
-        DocumentCategory: value,
-        LanguageID: ctx.LanguageID,
-      }),
-    );
+    const result = await this.client.call('UploadDocuments/ApplicationsList', (ctx) => ({
+      DocumentCategory: value,
+      LanguageID: ctx.LanguageID,
+    }));
     if (seq !== this.loadSeq || result.kind === 'offline') return;
     if (result.kind === 'failed') {
       this.showdata.set(false);
@@ -116,10 +111,9 @@ export class UserDocumentPage {
     }
     if (result.outcome === 'success') {
       this.showdata.set(true);
-      this.applications.set(applicationsOf(result.body));
+      this.applications.set(result.data);
     } else if (result.outcome === 'refused') {
       this.showdata.set(false);
-      await this.app.showToast(textOr(result.body.message), '', 'bottom');
     }
   }
 

@@ -4,18 +4,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { AppService } from '../../app/app.service';
-import { textOr } from '../../app/api/clean';
-import { type PreviewDocResponse, documentDetailsOf } from '../../app/api/documents';
-import {
-  type InvoiceRow,
-  type InvoicesListResponse,
-  type OtherDocRow,
-  type OtherDocsListResponse,
-  invoiceRowsOf,
-  otherDocRowsOf,
-} from '../../app/api/invoices';
-import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
+import type { ApplicationRecord } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -40,7 +30,6 @@ type Kind = 'invoice' | 'other';
   imports: [ServerTextDirective, ...PUSHED_PAGE_FRAME, NgTemplateOutlet, IonCard, IonCardContent, IonButton],
 })
 export class ViewDocumentPage {
-  private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -72,17 +61,15 @@ export class ViewDocumentPage {
 
   async GetInvoicesList(): Promise<void> {
     const record = this.record!;
-    const result = await this.client.call<InvoicesListResponse>(
-      'UploadInvoice/GetInvoicesList',
-      (ctx) => applicationBody(record, ctx),
-      { loader: 'own' },
+    const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
+      applicationBody(record, ctx),
     );
     if (result.kind === 'offline') return;
     if (result.kind === 'failed' || result.outcome === 'refused') {
       this.InvoicesList.set([]);
       this.showdata.set('no');
     } else if (result.outcome === 'success') {
-      const rows = invoiceRowsOf(result.body.InvoicesList);
+      const rows = result.data;
       this.InvoicesList.set(rows);
       this.showdata.set(rows.length > 0 ? 'yes' : 'no');
     }
@@ -91,16 +78,11 @@ export class ViewDocumentPage {
   /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
   async GetOtherInvoicesList(): Promise<void> {
     const record = this.record!;
-    const result = await this.client.call<OtherDocsListResponse>(
-      'UploadInvoice/GetOtherDocsList',
-      (ctx) => applicationBody(record, ctx),
-      { loader: 'none' },
+    const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
+      applicationBody(record, ctx),
     );
     if (result.kind === 'offline') return;
-    const rows =
-      result.kind === 'answered' && result.outcome === 'success'
-        ? otherDocRowsOf(result.body.OtherDocsList)
-        : [];
+    const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
     this.InvoicesOtherList.set(rows);
     this.showotherdata.set(rows.length > 0 ? 'yes' : 'no');
   }
@@ -121,18 +103,11 @@ export class ViewDocumentPage {
   }
 
   async deleteUploadedInvoiceFile(ID: unknown, position: number, kind: Kind): Promise<void> {
-    const result = await this.client.call<ApiResponse>('UploadInvoice/DeleteInvoice', (ctx) => ({
-      ID,
-      IME: ctx.IME,
-    }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      // The section keeps its state: a list emptied here shows neither rows nor the empty card.
-      if (kind === 'other') this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
-      else this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
-    } else if (result.outcome === 'refused') {
-      await this.app.showToast(textOr(result.body.message), '', 'bottom');
-    }
+    const result = await this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID, IME: ctx.IME }));
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
+    // The section keeps its state: a list emptied here shows neither rows nor the empty card.
+    if (kind === 'other') this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
+    else this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
   }
 
   /** The row's own ApplicationId and ComponentID, not the record's. */
@@ -140,18 +115,15 @@ export class ViewDocumentPage {
     if (this.opening) return;
     this.opening = true;
     try {
-      const result = await this.client.call<PreviewDocResponse>('UploadDocuments/PreviewDoc', (ctx) => ({
+      const result = await this.client.call('UploadDocuments/PreviewDoc', (ctx) => ({
         DocumentCategory: 'InvoiceDoc',
         ApplicationId: row.ApplicationId,
         ComponentID: row.ComponentID,
         RefID: row.ID,
         LanguageID: ctx.LanguageID,
       }));
-      if (result.kind !== 'answered') return;
-      const details = result.outcome === 'success' ? documentDetailsOf(result.body.DocumentDetails) : null;
-      if (details) await this.files.open(details.Document, details.ContentType);
-      else if (result.outcome !== 'success')
-        await this.app.showToast(textOr(result.body.message), '', 'bottom');
+      if (result.kind !== 'answered' || result.outcome !== 'success' || !result.data) return;
+      await this.files.open(result.data.Document, result.data.ContentType);
     } finally {
       this.opening = false;
     }
