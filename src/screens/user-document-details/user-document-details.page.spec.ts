@@ -415,18 +415,16 @@ describe('UserDocumentDetailsPage', () => {
 });
 
 describe('applicant-documents rules', () => {
-  it.each([
-    [{ message: 'Document missing', missingDocumentName: '7/12' }, 'english', ' Please upload file for 7/12'],
-    [
-      { message: 'Document missing', missingDocumentName: '७/१२' },
-      'marathi',
-      '७/१२कृपया यासाठी फाइल अपलोड करा ',
-    ],
-    [{ message: 'Document missing', missingDocumentName: '7/12' }, null, null],
-    [{ message: 'Other', missingDocumentName: 'Bank' }, 'english', 'Bank'],
-    [{ message: 'Project cost must be more than 0' }, 'english', 'Project cost must be more than 0'],
-  ])('refusal %j in %s alerts %j', (answer, language, alert) => {
-    expect(missingDocumentAlert({ status: 0, ...answer }, language)).toBe(alert);
+  // The message comes from the client, which has put "Something went Wrong" where the server gave none.
+  it.each<[string, string | undefined, string | null, string | null]>([
+    ['Document missing', '7/12', 'english', ' Please upload file for 7/12'],
+    ['Document missing', '७/१२', 'marathi', '७/१२कृपया यासाठी फाइल अपलोड करा '],
+    ['Document missing', '7/12', null, null],
+    ['Other', 'Bank', 'english', 'Bank'],
+    ['Project cost must be more than 0', undefined, 'english', 'Project cost must be more than 0'],
+    ['Something went Wrong', undefined, 'english', 'Something went Wrong'],
+  ])('refusal %j naming %j in %s alerts %j', (message, name, language, alert) => {
+    expect(missingDocumentAlert(message, name, language)).toBe(alert);
   });
 
   it.each([
