@@ -215,7 +215,8 @@ describe('invoice screen', () => {
 
   it.each([
     ['types failing', [[FILES, { httpStatus: 500 }]], ['Something went Wrong']],
-    ['types answering an unknown status', [[FILES, { status: 5 }]], []],
+    // An unknown status was shown as nothing; the applicant is now told.
+    ['types answering an unknown status', [[FILES, { status: 5 }]], ['Something went Wrong']],
     [
       'bank details failing',
       [
@@ -230,7 +231,7 @@ describe('invoice screen', () => {
         [FILES, filesOk],
         [BANK, { status: 'x' }],
       ],
-      [],
+      ['Something went Wrong'],
     ],
     [
       'offline before the bank details',
@@ -290,6 +291,21 @@ describe('invoice screen', () => {
     expect(page.checkfileUploadedOrnot()).toBe('no');
     status.flush({ status: 1 });
     await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
+  });
+
+  it('an IFSC committed while the entry chain holds its loader ends the chain; later steps show none', async () => {
+    await open();
+    await reply(FILES, filesOk);
+    expect(app.ionic.loading.shown).toHaveLength(1);
+    page.InvoiceformSecond.controls.IFScode.setValue('SBIN000123');
+    await page.InputCheck();
+    expect(app.ionic.loading.shown).toEqual([]);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 1 });
+    await settle();
+    expect(app.ionic.loading.created).toHaveLength(1);
+    expect(page.showBackDEtails()).toBe(true);
   });
 
   it('begins the type list with the no-type entry, and fills the bank fields without an IFSC check', async () => {

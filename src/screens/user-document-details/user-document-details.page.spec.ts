@@ -143,6 +143,36 @@ describe('UserDocumentDetailsPage', () => {
     http.expectNone(url('SubmitDocuments'));
   });
 
+  it.each<[string, (req: TestRequest) => void, string[], boolean]>([
+    ['fails', (req) => req.flush({}, { status: 500, statusText: 'x' }), ['Something went Wrong'], false],
+    ['answers an unknown status', (req) => req.flush({ status: 4 }), ['Something went Wrong'], false],
+    ['is refused without a message', (req) => req.flush({ status: 0 }), ['Something went Wrong'], true],
+  ])('types %s: the chain ends with its loader, telling %j', async (_, answer, told, goesOn) => {
+    create();
+    answer(await expectOne('FilesUploadList'));
+    if (goesOn)
+      (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(told);
+    expect(app.ionic.loading.shown).toHaveLength(0);
+    expect(app.ionic.loading.created).toHaveLength(1);
+  });
+
+  it('offline before the uploaded list: the chain ends and its loader goes', async () => {
+    create();
+    await TestBed.inject(Texts).use('english');
+    const types$ = await expectOne('FilesUploadList');
+    app.platform.network.connected = false;
+    types$.flush({ status: 1, DocumentsList: types, IsProjectCostMandatory: 0 });
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(app.ionic.loading.shown).toHaveLength(0);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
+      'No Internet Connection , Please check !!!! ',
+    ]);
+  });
+
   it('an uploaded list that cannot be read toasts "No File"', async () => {
     create();
     (await expectOne('FilesUploadList')).flush({
