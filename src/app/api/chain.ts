@@ -9,11 +9,17 @@ import type { AppService } from '../app.service';
  */
 export class LoaderChain {
   private state: 'waiting' | 'shown' | 'ended' = 'waiting';
+  private stoppedByNetwork = false;
 
   constructor(private readonly app: AppService) {}
 
   get ended(): boolean {
     return this.state === 'ended';
+  }
+
+  /** Whether a step was stopped by the offline check or failed for a network reason. */
+  get missedNetwork(): boolean {
+    return this.stoppedByNetwork;
   }
 
   /** Before a request of the chain goes out. */
@@ -23,7 +29,9 @@ export class LoaderChain {
     void this.app.show().catch(() => undefined);
   }
 
-  async end(): Promise<void> {
+  /** `network`: the chain stops because the phone is offline or the link failed. */
+  async end(network = false): Promise<void> {
+    if (network) this.stoppedByNetwork = true;
     const shown = this.state === 'shown';
     this.state = 'ended';
     if (shown) await this.app.hide().catch(() => undefined);

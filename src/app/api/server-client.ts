@@ -98,7 +98,7 @@ export class ServerClient {
 
     if (op.offlineCheck === 'client' && !(await this.ensureOnline())) {
       // A chain stops here: the loader its first step showed goes with it.
-      await chain?.end();
+      await chain?.end(true);
       return { kind: 'offline' };
     }
 
@@ -129,9 +129,9 @@ export class ServerClient {
         fields = objectOf(answer);
       }
     } catch (error) {
-      if (chain) await chain.end();
-      else if (op.loader !== 'none') await this.app.hide().catch(() => undefined);
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
+      if (chain) await chain.end(httpStatus === 0);
+      else if (op.loader !== 'none') await this.app.hide().catch(() => undefined);
       if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }

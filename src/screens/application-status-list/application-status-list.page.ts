@@ -12,6 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { RefresherEventDetail } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { RootAgain } from '../../app/navigation/root-again';
 import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
@@ -45,6 +49,8 @@ export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; tit
     IonList,
     IonItem,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class ApplicationStatusListPage {
@@ -58,6 +64,7 @@ export class ApplicationStatusListPage {
   /** Only the answer to the latest load may replace the lists. */
   private loadSeq = 0;
   private opening = false;
+  private readonly reload = new LoadAgainOnReconnect(() => this.load());
 
   constructor() {
     // The menu's "My Applied Applications" while this screen is shown: entered anew.
@@ -68,12 +75,32 @@ export class ApplicationStatusListPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.reload.setShown(true);
     void this.menu.enable(true);
+    await this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down loads the lists again. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  private async load(): Promise<void> {
     const seq = ++this.loadSeq;
     const result = await this.client.call('AppliedSchemes/GetApplicationsStatus', (ctx) => ({
       LanguageID: ctx.LanguageID,
     }));
-    if (seq !== this.loadSeq || result.kind !== 'answered') return;
+    if (seq !== this.loadSeq) return;
+    this.reload.noteLoad(missedForNetwork(result));
+    if (result.kind !== 'answered') return;
     if (result.outcome === 'success') this.lists.set(result.data);
   }
 

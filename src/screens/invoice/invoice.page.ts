@@ -8,6 +8,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,6 +17,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,6 +28,7 @@ import { merge } from 'rxjs';
 import { AppService } from '../../app/app.service';
 import { withLandIdDefault } from '../../app/api/applications';
 import type { LoaderChain } from '../../app/api/chain';
+import { LoadAgainOnReconnect } from '../../app/api/load-again';
 import type { ApplicationRecord } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
@@ -100,6 +104,8 @@ type Card = 'yes' | 'no' | null;
     IonIcon,
     IonCheckbox,
     IonFooter,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class InvoicePage {
@@ -186,6 +192,7 @@ export class InvoicePage {
   private leaving = false;
   /** The entry chain's loader, while the chain may still hold it up. */
   private entryChain: LoaderChain | null = null;
+  private readonly reload = new LoadAgainOnReconnect(() => this.getFileUploadList());
 
   constructor() {
     addIcons({ chevronForwardOutline, helpCircleOutline });
@@ -230,6 +237,24 @@ export class InvoicePage {
     } finally {
       await chain.end();
       if (this.entryChain === chain) this.entryChain = null;
+      this.reload.noteLoad(chain.missedNetwork);
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.reload.setShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down runs the entry chain again; what the applicant typed stays. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.getFileUploadList();
+    } finally {
+      refresher.complete();
     }
   }
 
@@ -240,7 +265,8 @@ export class InvoicePage {
       { chain },
     );
     if (result.kind !== 'answered' || result.outcome === 'other') return;
-    if (result.outcome === 'success') {
+    // A load again never overwrites bank details the applicant has typed.
+    if (result.outcome === 'success' && !this.InvoiceformSecond.dirty) {
       const bank = result.data;
       // Set by the screen, not typed: no IFSC check runs for these.
       this.InvoiceformSecond.patchValue({

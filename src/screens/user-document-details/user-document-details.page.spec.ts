@@ -132,15 +132,65 @@ describe('UserDocumentDetailsPage', () => {
     expect(page.ShowProjectCost()).toBe(1);
   });
 
-  it('types refused: still loads the uploaded list, toasts the message, and Submit then sends nothing', async () => {
+  // Submit took taps and sent nothing, with no message, while the types had not loaded.
+  it('types refused: still loads the uploaded list and toasts; Submit loads them again and says why', async () => {
     create();
     (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await settle(40);
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No documents configured']);
     expect(page.showdatafile()).toBe('no');
-    await page.Submit();
+    const submitted = page.Submit();
+    (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await submitted;
     http.expectNone(url('SubmitDocuments'));
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual([
+      'No documents configured',
+      'No documents configured',
+    ]);
+  });
+
+  it('types failed: Submit loads them again, and once they are there the submission goes on', async () => {
+    create();
+    (await expectOne('FilesUploadList')).error(new ProgressEvent('error'));
+    await settle(40);
+    const submitted = page.Submit();
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    const submission = await expectOne('SubmitDocuments');
+    expect(submission.request.body).toMatchObject({ IsProjectCostMandatory: 0, ProjectCost: 0 });
+    submission.flush({ status: 1 });
+    await submitted;
+  });
+
+  it('loads again by itself when the connection returns after a load stopped offline, only while shown', async () => {
+    create((phone) => (phone.platform.network.connected = false));
+    await settle(40);
+    http.expectNone(url('FilesUploadList'));
+    page.ionViewWillLeave();
+    app.platform.network.report(true);
+    await settle(40);
+    http.expectNone(url('FilesUploadList'));
+    page.ionViewDidEnter();
+    app.platform.network.report(false);
+    app.platform.network.report(true);
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    expect(page.ApplicationsList()).toHaveLength(types.length);
+    // Loaded now: a later report of the connection loads nothing more.
+    app.platform.network.report(true);
+    await settle(40);
+    http.expectNone(url('FilesUploadList'));
   });
 
   it.each<[string, (req: TestRequest) => void, string[], boolean]>([

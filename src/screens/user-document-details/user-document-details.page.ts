@@ -3,9 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +16,7 @@ import { AppService } from '../../app/app.service';
 import type { LoaderChain } from '../../app/api/chain';
 import type { UploadedDocument } from '../../app/api/documents';
 import { applicationIdentity } from '../../app/api/applications';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
@@ -44,6 +48,8 @@ import { ServerTextDirective } from '../../app/server-text';
     IonCardContent,
     IonInput,
     IonFooter,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class UserDocumentDetailsPage {
@@ -78,6 +84,7 @@ export class UserDocumentDetailsPage {
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
   /** Submit and preview send nothing more while their request is under way. */
   private busy = false;
+  private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
 
   constructor() {
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
@@ -122,6 +129,24 @@ export class UserDocumentDetailsPage {
       await this.GetUploadedDocsList(chain);
     } finally {
       await chain.end();
+      this.reload.noteLoad(chain.missedNetwork);
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.reload.setShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down loads the types and the uploaded list again. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.getUploadedData();
+    } finally {
+      refresher.complete();
     }
   }
 
@@ -140,6 +165,8 @@ export class UserDocumentDetailsPage {
       { chain },
     );
     await chain?.end();
+    // Alone (after an upload) it is the whole load; in the first load the chain says.
+    if (!chain) this.reload.noteLoad(missedForNetwork(result));
     if (result.kind === 'failed') this.showdatafile.set('no');
     if (result.kind !== 'answered') return;
     // Only the message tells; the status of this answer is not read.
@@ -213,8 +240,14 @@ export class UserDocumentDetailsPage {
     this.busy = true;
     try {
       if (!(await this.client.ensureOnline())) return;
-      const rule = projectCostRule(this.ShowProjectCost());
-      if (rule === 'unknown') return;
+      let rule = projectCostRule(this.ShowProjectCost());
+      if (rule === 'unknown') {
+        // The types did not load, so whether a project cost is due is unknown: load them again.
+        // A load that fails again says why; one that succeeds lets the submission go on.
+        await this.getUploadedData();
+        rule = projectCostRule(this.ShowProjectCost());
+        if (rule === 'unknown') return;
+      }
       let ProjectCost = 0;
       if (rule === 'required') {
         const entered = this.projectCast();

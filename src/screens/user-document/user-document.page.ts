@@ -20,6 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
 import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
@@ -72,6 +73,7 @@ export class UserDocumentPage {
   protected readonly showdata = signal(false);
   /** Only the answer to the latest load may fill the list. */
   private loadSeq = 0;
+  private readonly reload = new LoadAgainOnReconnect(() => this.segmentChanged(this.category()));
 
   constructor() {
     // The menu's "Upload Documents / Invoice" while this list is shown: entered anew.
@@ -82,6 +84,7 @@ export class UserDocumentPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.reload.setShown(true);
     void this.app.hide();
     // The route's guard has checked already, but not for an entry anew from the menu.
     if (!(await this.session.isSignedIn())) {
@@ -104,7 +107,9 @@ export class UserDocumentPage {
       DocumentCategory: value,
       LanguageID: ctx.LanguageID,
     }));
-    if (seq !== this.loadSeq || result.kind === 'offline') return;
+    if (seq !== this.loadSeq) return;
+    this.reload.noteLoad(missedForNetwork(result));
+    if (result.kind === 'offline') return;
     if (result.kind === 'failed') {
       this.showdata.set(false);
       return;
@@ -115,6 +120,10 @@ export class UserDocumentPage {
     } else if (result.outcome === 'refused') {
       this.showdata.set(false);
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
   }
 
   /** Pulling the list down loads the tab again, as choosing it does. */

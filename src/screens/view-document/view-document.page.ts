@@ -1,11 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
 import type { ApplicationRecord } from '../../app/api/models';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -27,7 +31,16 @@ type Kind = 'invoice' | 'other';
   templateUrl: './view-document.page.html',
   styleUrl: './view-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ServerTextDirective, ...PUSHED_PAGE_FRAME, NgTemplateOutlet, IonCard, IonCardContent, IonButton],
+  imports: [
+    ServerTextDirective,
+    ...PUSHED_PAGE_FRAME,
+    NgTemplateOutlet,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+  ],
 })
 export class ViewDocumentPage {
   private readonly client = inject(ServerClient);
@@ -47,6 +60,7 @@ export class ViewDocumentPage {
   readonly showdata = signal<Section>('no');
   readonly showotherdata = signal<Section>('no');
   private opening = false;
+  private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
 
   constructor() {
     if (!this.record) {
@@ -54,17 +68,39 @@ export class ViewDocumentPage {
       return;
     }
     // Loaded once, here: coming back from the phone's viewer reloads nothing.
-    void this.GetInvoicesList();
-    void this.GetOtherInvoicesList();
+    void this.loadLists();
     void this.files.getPermission();
   }
 
-  async GetInvoicesList(): Promise<void> {
+  ionViewDidEnter(): void {
+    this.reload.setShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down loads both lists again. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.loadLists();
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  private async loadLists(): Promise<void> {
+    const missed = await Promise.all([this.GetInvoicesList(), this.GetOtherInvoicesList()]);
+    this.reload.noteLoad(missed.includes(true));
+  }
+
+  /** Resolves whether the load missed for a network reason. */
+  async GetInvoicesList(): Promise<boolean> {
     const record = this.record!;
     const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
       applicationBody(record, ctx),
     );
-    if (result.kind === 'offline') return;
+    if (result.kind === 'offline') return true;
     if (result.kind === 'failed' || result.outcome === 'refused') {
       this.InvoicesList.set([]);
       this.showdata.set('no');
@@ -73,18 +109,20 @@ export class ViewDocumentPage {
       this.InvoicesList.set(rows);
       this.showdata.set(rows.length > 0 ? 'yes' : 'no');
     }
+    return missedForNetwork(result);
   }
 
   /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
-  async GetOtherInvoicesList(): Promise<void> {
+  async GetOtherInvoicesList(): Promise<boolean> {
     const record = this.record!;
     const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
       applicationBody(record, ctx),
     );
-    if (result.kind === 'offline') return;
+    if (result.kind === 'offline') return true;
     const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
     this.InvoicesOtherList.set(rows);
     this.showotherdata.set(rows.length > 0 ? 'yes' : 'no');
+    return missedForNetwork(result);
   }
 
   async presentAlertConfirm(ID: unknown, position: number, kind: Kind): Promise<void> {
