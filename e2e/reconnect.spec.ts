@@ -1,0 +1,32 @@
+import { applicationsList, expect, farmer1, loginAs, mr, simpleAlert, test } from './helpers';
+
+test.describe('the connection comes back', () => {
+  test('a screen opened offline loads by itself when the phone is online again', async ({
+    page,
+    context,
+    devServer,
+  }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await expect(applicationsList(page).uploadButtons.first()).toBeVisible();
+
+    await context.setOffline(true);
+    await applicationsList(page).uploadButtons.first().click();
+    await expect(
+      page.getByRole('banner').getByText(mr('User Details Document'), { exact: true }),
+    ).toBeVisible();
+    const offline = simpleAlert(page, mr('alterInternet'));
+    await expect(offline.alert).toBeVisible();
+    await offline.ok.click();
+    expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(0);
+
+    await context.setOffline(false);
+    // Ionic's select gives its button role to a shadow button that ignores pointer events; its host takes the tap.
+    await page
+      .locator('ion-select')
+      .filter({ has: page.getByRole('button', { name: new RegExp(mr('Select Document One')) }) })
+      .click();
+    await expect(page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true })).toBeVisible();
+    expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(1);
+    expect(await devServer.requests('UploadDocuments/GetUploadedDocs')).toHaveLength(1);
+  });
+});
