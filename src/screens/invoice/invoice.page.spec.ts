@@ -293,6 +293,41 @@ describe('invoice screen', () => {
     await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
   });
 
+  it('types that did not load: the type list gives way to a button that loads the chain again', async () => {
+    const fixture = await open();
+    await runChain([[FILES, { httpStatus: 500 }]]);
+    expect(page.typesMissing()).toBe(true);
+    fixture.detectChanges();
+    const again = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: HTMLElement) => b.textContent?.trim() === 'Select Document One',
+    ) as HTMLElement;
+    expect(fixture.nativeElement.querySelector('ion-select')).toBeNull();
+    again.click();
+    again.click();
+    await reply(FILES, filesOk);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 0 });
+    await settle();
+    expect(page.typesMissing()).toBe(false);
+    expect(page.DocumentsList().length).toBeGreaterThan(1);
+  });
+
+  it('a load again keeps bank details the applicant typed', async () => {
+    await open();
+    await reply(FILES, { httpStatus: 500 });
+    await settle();
+    page.InvoiceformSecond.controls.backAccountNo.setValue('111');
+    page.InvoiceformSecond.markAsDirty();
+    const again = page.getFileUploadList();
+    await reply(FILES, filesOk);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 1 });
+    await again;
+    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('111');
+  });
+
   it('an IFSC committed while the entry chain holds its loader ends the chain; later steps show none', async () => {
     await open();
     await reply(FILES, filesOk);

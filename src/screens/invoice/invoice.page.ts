@@ -122,6 +122,8 @@ export class InvoicePage {
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
   readonly DocumentsList = signal<readonly DocumentType[]>([]);
+  /** The last load of the types ended without them. */
+  readonly typesMissing = signal(false);
   readonly checkfileUploadedOrnot = signal<Card>(null);
   readonly showBackDEtails = signal(false);
 
@@ -215,6 +217,8 @@ export class InvoicePage {
 
   /** The entry chain under one loader: types, bank details, the lists, the status check. */
   async getFileUploadList(): Promise<void> {
+    // A second tap, a pull or the connection's return while the chain runs starts no second one.
+    if (this.entryChain) return;
     const chain = this.client.startChain();
     this.entryChain = chain;
     try {
@@ -223,6 +227,7 @@ export class InvoicePage {
         (ctx) => applicationBody(this.record, ctx),
         { chain },
       );
+      this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
       // A refusal has been told by the client, and the chain goes on.
       if (result.kind !== 'answered' || result.outcome === 'other') return;
       if (result.outcome === 'success') {

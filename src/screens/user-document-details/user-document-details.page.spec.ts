@@ -209,6 +209,23 @@ describe('UserDocumentDetailsPage', () => {
     expect(app.ionic.loading.created).toHaveLength(1);
   });
 
+  it('types that did not load: their button loads them again, once for a double tap', async () => {
+    create();
+    (await expectOne('FilesUploadList')).flush({}, { status: 503, statusText: 'x' });
+    await settle(40);
+    expect(page.typesMissing()).toBe(true);
+    const taps = [page.getUploadedData(), page.getUploadedData()];
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await Promise.all(taps);
+    expect(page.typesMissing()).toBe(false);
+    expect(page.ApplicationsList()).toHaveLength(types.length);
+  });
+
   it('offline before the uploaded list: the chain ends and its loader goes', async () => {
     create();
     await TestBed.inject(Texts).use('english');

@@ -72,6 +72,8 @@ export class UserDocumentDetailsPage {
   readonly projectCast = signal<string | number | null>(null);
   readonly OtherDocsList = signal<readonly UploadedDocument[]>([]);
   readonly showdatafile = signal<'yes' | 'no'>('no');
+  /** The last load of the types ended without them. */
+  readonly typesMissing = signal(false);
   readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
     handOver: (document) => this.UploadFile(document),
     record: () => this.userDocDetails,
@@ -85,6 +87,7 @@ export class UserDocumentDetailsPage {
   /** Submit and preview send nothing more while their request is under way. */
   private busy = false;
   private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
+  private loading = false;
 
   constructor() {
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
@@ -112,7 +115,9 @@ export class UserDocumentDetailsPage {
   /** The first load: the type list, then the uploaded list, under one loader. */
   async getUploadedData(): Promise<void> {
     const record = this.userDocDetails;
-    if (!record) return;
+    // A second tap, a pull or the connection's return while the load runs starts no second one.
+    if (!record || this.loading) return;
+    this.loading = true;
     const chain = this.client.startChain();
     try {
       const result = await this.client.call(
@@ -120,6 +125,7 @@ export class UserDocumentDetailsPage {
         (ctx) => this.namedHead(record, ctx),
         { chain },
       );
+      this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
       // A refusal has been told by the client; the uploaded list still loads.
       if (result.kind !== 'answered' || result.outcome === 'other') return;
       if (result.outcome === 'success') {
@@ -130,6 +136,7 @@ export class UserDocumentDetailsPage {
     } finally {
       await chain.end();
       this.reload.noteLoad(chain.missedNetwork);
+      this.loading = false;
     }
   }
 
