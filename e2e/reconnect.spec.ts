@@ -1,4 +1,14 @@
-import { applicationsList, expect, farmer1, loginAs, mr, simpleAlert, test } from './helpers';
+import {
+  SOMETHING_WENT_WRONG,
+  applicationsList,
+  expect,
+  farmer1,
+  loginAs,
+  mr,
+  simpleAlert,
+  test,
+  toast,
+} from './helpers';
 
 test.describe('the connection comes back', () => {
   test('a screen opened offline loads by itself when the phone is online again', async ({
@@ -28,5 +38,24 @@ test.describe('the connection comes back', () => {
     await expect(page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true })).toBeVisible();
     expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(1);
     expect(await devServer.requests('UploadDocuments/GetUploadedDocs')).toHaveLength(1);
+  });
+
+  test('types that failed to load: the tap on the type list loads them again', async ({
+    page,
+    devServer,
+  }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await devServer.fault({ operation: 'UploadDocuments/FilesUploadList', httpStatus: 500, times: 1 });
+    await applicationsList(page).uploadButtons.first().click();
+    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.getByRole('button', { name: mr('Select Document One'), exact: true }).click();
+    await page
+      .locator('ion-select')
+      .filter({ has: page.getByRole('button', { name: new RegExp(mr('Select Document One')) }) })
+      .click();
+    await expect(page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true })).toBeVisible();
+    expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(2);
   });
 });
