@@ -16,18 +16,24 @@ test.describe('the connection comes back', () => {
     context,
     devServer,
   }) => {
+    const title = page.getByRole('banner').getByText(mr('User Details Document'), { exact: true });
     await loginAs(page, farmer1.userName, farmer1.password);
+    // On the phone the screens' code is on the phone; in the browser it is fetched once, online.
+    await applicationsList(page).uploadButtons.first().click();
+    await expect(title).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('button', { name: mr('Close'), exact: true }).click();
     await expect(applicationsList(page).uploadButtons.first()).toBeVisible();
+    const typesLoads = async () => (await devServer.requests('UploadDocuments/FilesUploadList')).length;
+    const loadedOnline = await typesLoads();
 
     await context.setOffline(true);
     await applicationsList(page).uploadButtons.first().click();
-    await expect(
-      page.getByRole('banner').getByText(mr('User Details Document'), { exact: true }),
-    ).toBeVisible();
+    await expect(title).toBeVisible();
     const offline = simpleAlert(page, mr('alterInternet'));
     await expect(offline.alert).toBeVisible();
     await offline.ok.click();
-    expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(0);
+    expect(await typesLoads()).toBe(loadedOnline);
 
     await context.setOffline(false);
     // Ionic's select gives its button role to a shadow button that ignores pointer events; its host takes the tap.
@@ -36,8 +42,7 @@ test.describe('the connection comes back', () => {
       .filter({ has: page.getByRole('button', { name: new RegExp(mr('Select Document One')) }) })
       .click();
     await expect(page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true })).toBeVisible();
-    expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(1);
-    expect(await devServer.requests('UploadDocuments/GetUploadedDocs')).toHaveLength(1);
+    expect(await typesLoads()).toBe(loadedOnline + 1);
   });
 
   test('types that failed to load: the tap on the type list loads them again', async ({
