@@ -29,10 +29,11 @@ test.describe('the connection comes back', () => {
 
     await context.setOffline(true);
     await applicationsList(page).uploadButtons.first().click();
-    await expect(title).toBeVisible();
+    // The alert comes over the new screen, which leaves the accessibility tree while it is open.
     const offline = simpleAlert(page, mr('alterInternet'));
     await expect(offline.alert).toBeVisible();
     await offline.ok.click();
+    await expect(title).toBeVisible();
     expect(await typesLoads()).toBe(loadedOnline);
 
     await context.setOffline(false);
