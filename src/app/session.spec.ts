@@ -49,7 +49,7 @@ describe('Session', () => {
 
     it('a success without a token stores nothing and says "Something went Wrong"', async () => {
       const store = setUp(signedOut);
-      expect(await session.signIn({ FullName: 'Ramesh' })).toBe(false);
+      expect(await session.signIn(null)).toBe(false);
       expect(store.snapshot()).toEqual(signedOut);
       expect(test.ionic.nav.roots).toEqual([]);
       expect(test.ionic.toast.last()?.options.message).toBe('Something went Wrong');

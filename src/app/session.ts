@@ -3,9 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ViewerFiles } from '../documents/viewer-files';
 import { APP_CONTROL } from '../platform/app-control';
 import { AppService, SOMETHING_WENT_WRONG } from './app.service';
-import { textOr } from './api/clean';
-import { signedInUserOf } from './api/login';
-import type { ApiResponse } from './api/models';
+import type { SignedInUser } from './api/login';
 import { ServerClient } from './api/server-client';
 import { AppStore, STORE_KEYS } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
@@ -49,13 +47,12 @@ export class Session {
   }
 
   /**
-   * Stores the `user` of a successful login answer whole and opens the applications list.
-   * Without a token in it, or when any write fails, nothing of it stays stored and the applicant
-   * sees "Something went Wrong" where they are; resolves false then.
+   * Stores the session of a successful login answer whole and opens the applications list.
+   * Without one (an answer whose `user` holds no token), or when any write fails, nothing of it
+   * stays stored and the applicant sees "Something went Wrong" where they are; resolves false then.
    */
-  signIn(user: unknown): Promise<boolean> {
+  signIn(session: SignedInUser | null): Promise<boolean> {
     return this.queued(async () => {
-      const session = signedInUserOf(user);
       if (!session) return this.failSignIn();
       try {
         // The token last: a session exists while a token is stored, so it must not come alone.
@@ -83,12 +80,13 @@ export class Session {
   /** The logout request of the side menu; with no offline check, the session stays on a failure. */
   async logOut(): Promise<void> {
     const client = this.injector.get(ServerClient);
-    const result = await client.call<ApiResponse>('Logout/Logout', () => ({}));
-    if (result.kind !== 'answered' || result.outcome === 'other') return;
+    const result = await client.call('Logout/Logout', () => ({}));
+    // A refusal has been told by the client; the session stays.
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
     try {
-      await this.app.showToast(textOr(result.body.message), '', 'bottom');
+      await this.app.showToast(result.message, '', 'bottom');
     } finally {
-      if (result.outcome === 'success') await this.logoutAndReset();
+      await this.logoutAndReset();
     }
   }
 

@@ -55,8 +55,21 @@ export class FakeStore implements KeyValueStore {
 
 export class FakeNetwork implements NetworkState {
   connected = true;
+  private readonly listeners = new Set<(connected: boolean) => void>();
   async isConnected(): Promise<boolean> {
     return this.connected;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The phone reports a change of its connection. */
+  report(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener(connected);
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 

@@ -1,17 +1,13 @@
 import { records } from './clean';
-import type { ApiResponse, ApplicationRecord } from './models';
-
-export interface ApplicationsListResponse extends ApiResponse {
-  readonly ApplicationsList?: unknown;
-}
+import type { AnswerFields, ApplicationRecord } from './models';
 
 /**
  * The applications of a `UploadDocuments/ApplicationsList` answer. An absent list (null, an
  * empty text) is empty; rows that are not records are dropped. Each record is kept exactly as
  * it came, because it goes back to the server in every request about the application.
  */
-export function applicationsOf(answer: ApplicationsListResponse): readonly ApplicationRecord[] {
-  return records<ApplicationRecord>(answer.ApplicationsList);
+export function applicationsOf(answer: AnswerFields): readonly ApplicationRecord[] {
+  return records<ApplicationRecord>(answer['ApplicationsList']);
 }
 
 /** A record whose LandID is missing, null, empty or 0 travels as 0, in every request and onward. */

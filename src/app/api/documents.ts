@@ -1,14 +1,8 @@
 import type { DocumentType } from '../../documents/rules';
 import { isRecord, num, records, text } from './clean';
-import type { ApiResponse } from './models';
+import type { AnswerFields } from './models';
 
 /** The answers of the document operations, and their cleaning where the answer comes in. */
-
-export interface FilesUploadListResponse extends ApiResponse {
-  readonly DocumentsList?: unknown;
-  /** Kept as received: it goes back in the submission. */
-  readonly IsProjectCostMandatory?: unknown;
-}
 
 /** One uploaded applicant document. `Mandatory` is set by the app from the type list. */
 export interface UploadedDocument {
@@ -21,21 +15,9 @@ export interface UploadedDocument {
   readonly [field: string]: unknown;
 }
 
-export interface GetUploadedDocsResponse extends ApiResponse {
-  readonly DocumentsList?: unknown;
-}
-
-export interface SubmitDocumentsResponse extends ApiResponse {
-  readonly missingDocumentName?: unknown;
-}
-
 export interface DocumentDetails {
   readonly Document: string;
   readonly ContentType: string;
-}
-
-export interface PreviewDocResponse extends ApiResponse {
-  readonly DocumentDetails?: unknown;
 }
 
 /** The document types of `FilesUploadList` (both screens); rows without a usable `DocId` are dropped. */
@@ -58,4 +40,9 @@ export function uploadedDocumentsOf(list: unknown): UploadedDocument[] {
 export function documentDetailsOf(details: unknown): DocumentDetails | null {
   if (!isRecord(details) || typeof details['Document'] !== 'string') return null;
   return { Document: details['Document'], ContentType: text(details['ContentType']) ?? '' };
+}
+
+/** The document a refused submission names as missing, when it names one. */
+export function missingDocumentNameOf(answer: AnswerFields): string | undefined {
+  return text(answer['missingDocumentName']);
 }

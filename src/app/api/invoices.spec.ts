@@ -79,23 +79,23 @@ describe('a call that keeps the answer text', () => {
   }
   const url = environment.baseurl + 'UploadInvoice/GetBankDtls';
 
-  it('hands back the text beside the parsed body, so an 18-digit account keeps its digits', async () => {
+  it('decodes from the text beside the parsed body, so an 18-digit account keeps its digits', async () => {
     const { client, http } = setUp();
-    const result = client.call('UploadInvoice/GetBankDtls', () => ({}), { keepText: true });
+    const result = client.call('UploadInvoice/GetBankDtls', () => ({}));
     const text = '{"status":1,"message":"Success","BankDtls":{"BankAccountNo":123456789012345678}}';
     const req = await sentRequest(http, url);
     expect(req.request.responseType).toBe('text');
     req.flush(text);
     const answer = await result;
-    expect(answer).toMatchObject({ kind: 'answered', outcome: 'success', text });
+    expect(answer).toMatchObject({ kind: 'answered', outcome: 'success', message: 'Success' });
     if (answer.kind !== 'answered') throw new Error('no answer');
-    expect(bankDetailsOf(answer.body, answer.text).BankAccountNo).toBe('123456789012345678');
+    expect(answer.data.BankAccountNo).toBe('123456789012345678');
     http.verify();
   });
 
   it('reads the message of a 401 body that came as text', async () => {
     const { app, client, http } = setUp();
-    const result = client.call('UploadInvoice/GetBankDtls', () => ({}), { keepText: true, loader: 'own' });
+    const result = client.call('UploadInvoice/GetBankDtls', () => ({}));
     (await sentRequest(http, url)).flush('{"message":"Session expired"}', {
       status: 401,
       statusText: 'Unauthorized',
@@ -106,7 +106,7 @@ describe('a call that keeps the answer text', () => {
 
   it('takes an answer that is no JSON for a failure', async () => {
     const { app, client, http } = setUp();
-    const result = client.call('UploadInvoice/GetBankDtls', () => ({}), { keepText: true });
+    const result = client.call('UploadInvoice/GetBankDtls', () => ({}));
     (await sentRequest(http, url)).flush('<html>gateway</html>');
     expect(await result).toMatchObject({ kind: 'failed' });
     expect(app.ionic.toast.last()?.options.message).toBe('Something went Wrong');

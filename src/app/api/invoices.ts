@@ -1,28 +1,16 @@
-import { field, isRecord, records, text, textOr } from './clean';
-import type { ApiResponse } from './models';
+import type { DocumentType } from '../../documents/rules';
+import { isRecord, records, text, textOr } from './clean';
+import { documentTypesOf } from './documents';
+import type { AnswerFields } from './models';
 
 /** The answers of the invoice operations, and their cleaning where the answer comes in. */
 
-export interface InvoiceFilesUploadListResponse extends ApiResponse {
-  readonly DocumentsList?: unknown;
-  readonly MaxAssistance?: unknown;
-  readonly SubsidyLimit?: unknown;
-}
-
-export interface BankDetailsResponse extends ApiResponse {
-  readonly BankDtls?: unknown;
-}
-
-export interface InvoicesListResponse extends ApiResponse {
-  readonly InvoicesList?: unknown;
-}
-
-export interface OtherDocsListResponse extends ApiResponse {
-  readonly OtherDocsList?: unknown;
-}
-
-export interface BranchNameResponse extends ApiResponse {
-  readonly BranchName?: unknown;
+/** The invoice screen's type list with the two figures of its bank section. */
+export interface InvoiceTypes {
+  readonly types: DocumentType[];
+  /** Shown read-only as the server sent them. */
+  readonly MaxAssistance: string;
+  readonly SubsidyLimit: string;
 }
 
 /** One uploaded bill or invoice. `ID`, `ApplicationId` and `ComponentID` go back exactly as they came. */
@@ -86,8 +74,8 @@ export function accountNumberOf(value: unknown, answerText?: string): string {
   return Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }
 
-export function bankDetailsOf(answer: BankDetailsResponse, answerText?: string): BankDetails {
-  const details = isRecord(answer.BankDtls) ? answer.BankDtls : {};
+export function bankDetailsOf(answer: AnswerFields, answerText?: string): BankDetails {
+  const details = isRecord(answer['BankDtls']) ? answer['BankDtls'] : {};
   return {
     BankAccountNo: accountNumberOf(details['BankAccountNo'], answerText),
     BranchName: textOr(details['BranchName']),
@@ -95,11 +83,14 @@ export function bankDetailsOf(answer: BankDetailsResponse, answerText?: string):
   };
 }
 
-/** The figures shown read-only in the bank section, as the server sent them. */
-export function figureOf(value: unknown): string {
-  return textOr(value);
+export function invoiceTypesOf(answer: AnswerFields): InvoiceTypes {
+  return {
+    types: documentTypesOf(answer['DocumentsList']),
+    MaxAssistance: textOr(answer['MaxAssistance']),
+    SubsidyLimit: textOr(answer['SubsidyLimit']),
+  };
 }
 
-export function branchNameOf(answer: BranchNameResponse): string | undefined {
-  return text(field(answer, 'BranchName'));
+export function branchNameOf(answer: AnswerFields): string | undefined {
+  return text(answer['BranchName']);
 }

@@ -1,10 +1,5 @@
 import { field, text, textOr } from './clean';
-import type { ApiResponse } from './models';
-
-/** The `user` of a login answer (`Login/Login`, `Login/VerifyAadhaarOTP`), as it may come. */
-export interface LoginResponse extends ApiResponse {
-  readonly user?: unknown;
-}
+import type { AnswerFields } from './models';
 
 /** What a sign-in stores: the session token and the applicant's name in both languages. */
 export interface SignedInUser {
@@ -27,7 +22,7 @@ export function signedInUserOf(user: unknown): SignedInUser | null {
   };
 }
 
-/** `Login/GetAadhaarOTP`: the transaction the OTP belongs to, sent back as it came. */
-export interface AadhaarOtpResponse extends ApiResponse {
-  readonly OTPTxnFlag?: unknown;
+/** `Login/GetAadhaarOTP`: the transaction the OTP belongs to, sent back as it came (null when absent). */
+export function otpTransactionOf(answer: AnswerFields): { readonly OTPTxnFlag: unknown } {
+  return { OTPTxnFlag: answer['OTPTxnFlag'] ?? null };
 }

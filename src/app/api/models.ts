@@ -1,8 +1,10 @@
-/** The envelope of every answer with HTTP success. `status` may come as a number or a digit text. */
-export interface ApiResponse {
-  readonly status: number | string;
-  readonly message?: string;
-}
+import { text } from './clean';
+
+/**
+ * The fields of an answer with HTTP success, as they came: `status` (a number or a digit text),
+ * `message`, and the operation's own. An answer that is no JSON object has none.
+ */
+export type AnswerFields = Readonly<Record<string, unknown>>;
 
 /** `status` compared loosely: 1 and "1" are success, 0 and "0" failure, anything else neither. */
 export type Outcome = 'success' | 'refused' | 'other';
@@ -11,6 +13,15 @@ export function outcomeOf(status: unknown): Outcome {
   if (status === 1 || status === '1') return 'success';
   if (status === 0 || status === '0') return 'refused';
   return 'other';
+}
+
+/**
+ * The server's message as a text: a number becomes its digits; anything else, and a text of
+ * spaces only, is the empty text.
+ */
+export function messageOf(answer: AnswerFields): string {
+  const message = text(answer['message']);
+  return message?.trim() ? message : '';
 }
 
 export type DocumentCategory = 'UserDoc' | 'InvoiceDoc';
@@ -35,10 +46,3 @@ export interface ApplicationRecord {
   readonly KHATA_NO_8A?: string | number;
   readonly [field: string]: unknown;
 }
-
-export interface ApkVersionResponse extends ApiResponse {
-  readonly APKVersion?: { readonly AndroidVersion?: string | number };
-}
-
-export type { LoginResponse } from './login';
-export type { ApplicationsListResponse } from './applications';

@@ -11,42 +11,147 @@ import { type RequestContext, ServerClient } from './server-client';
 // The departures of every operation from the request pattern, typed in from the behaviour's
 // table (not read back from operations.ts). Offline: client = the client checks right before
 // the request; caller = the screen checks first (its own checks come between); none = no check.
+// Loader: outside a chain (a chain's steps run under the chain's loader). Refusal: how status 0
+// reaches the applicant (screen = the screen builds its own text). Unknown: a status that is
+// neither 1 nor 0 (report = "Something went Wrong"; asRefusal = shown as the refusal is).
 type Row = [
   name: OperationName,
   headers: 'signIn' | 'token' | 'upload',
   ime: boolean,
   languageId: boolean,
   offline: 'client' | 'caller' | 'none',
-  loader: 'own' | 'chainStart' | 'chainPart' | 'chainEnd' | 'none',
+  loader: 'own' | 'none',
   on401: 'reset, toast' | 'toast, reset' | 'silent',
+  refusal: 'toast' | 'alert' | 'screen' | 'silent',
+  unknown: 'report' | 'asRefusal' | 'silent',
 ];
 
 const TABLE: Row[] = [
-  ['APKMaintenance/GetAPKVersion', 'signIn', false, false, 'none', 'none', 'silent'],
-  ['Login/Login', 'signIn', true, false, 'caller', 'own', 'reset, toast'],
-  ['Login/GetAadhaarOTP', 'signIn', false, false, 'client', 'own', 'reset, toast'],
-  ['Login/VerifyAadhaarOTP', 'signIn', false, false, 'client', 'own', 'reset, toast'],
-  ['Login/ForgotUserName', 'signIn', true, false, 'caller', 'own', 'reset, toast'],
-  ['Login/SendOTP_ForgotPassword', 'signIn', true, false, 'caller', 'own', 'reset, toast'],
-  ['Login/ResetPassword', 'signIn', true, false, 'caller', 'own', 'reset, toast'],
-  ['Logout/Logout', 'token', false, false, 'none', 'own', 'reset, toast'],
-  ['UploadDocuments/ApplicationsList', 'token', false, true, 'client', 'own', 'toast, reset'],
-  ['UploadDocuments/FilesUploadList', 'token', true, true, 'client', 'chainStart', 'toast, reset'],
-  ['UploadDocuments/GetUploadedDocs', 'token', true, true, 'client', 'chainEnd', 'toast, reset'],
-  ['UploadDocuments/UploadFile', 'upload', true, true, 'caller', 'own', 'toast, reset'],
-  ['UploadDocuments/SubmitDocuments', 'token', true, true, 'caller', 'own', 'toast, reset'],
-  ['UploadDocuments/PreviewDoc', 'token', false, true, 'client', 'own', 'toast, reset'],
-  ['UploadInvoice/FilesUploadList', 'token', true, true, 'client', 'chainStart', 'toast, reset'],
-  ['UploadInvoice/GetBankDtls', 'token', true, true, 'client', 'chainPart', 'toast, reset'],
-  ['UploadInvoice/GetInvoicesList', 'token', true, true, 'client', 'chainPart', 'toast, reset'],
-  ['UploadInvoice/GetOtherDocsList', 'token', true, true, 'client', 'chainPart', 'toast, reset'],
-  ['UploadInvoice/GetInvoiceDocUploadStatus', 'token', false, false, 'client', 'chainEnd', 'toast, reset'],
-  ['UploadInvoice/AddInvoiceDetails', 'upload', true, true, 'caller', 'own', 'toast, reset'],
-  ['UploadInvoice/AddOtherInvoiceDocs', 'upload', true, true, 'client', 'own', 'toast, reset'],
-  ['UploadInvoice/GetBranchName', 'token', false, false, 'client', 'own', 'reset, toast'],
-  ['UploadInvoice/SubmitInvoiceDetails', 'token', true, true, 'client', 'own', 'toast, reset'],
-  ['UploadInvoice/DeleteInvoice', 'token', true, false, 'client', 'own', 'toast, reset'],
-  ['AppliedSchemes/GetApplicationsStatus', 'token', false, true, 'client', 'own', 'toast, reset'],
+  ['APKMaintenance/GetAPKVersion', 'signIn', false, false, 'none', 'none', 'silent', 'silent', 'silent'],
+  ['Login/Login', 'signIn', true, false, 'caller', 'own', 'reset, toast', 'screen', 'report'],
+  ['Login/GetAadhaarOTP', 'signIn', false, false, 'client', 'own', 'reset, toast', 'alert', 'report'],
+  ['Login/VerifyAadhaarOTP', 'signIn', false, false, 'client', 'own', 'reset, toast', 'screen', 'report'],
+  ['Login/ForgotUserName', 'signIn', true, false, 'caller', 'own', 'reset, toast', 'alert', 'report'],
+  ['Login/SendOTP_ForgotPassword', 'signIn', true, false, 'caller', 'own', 'reset, toast', 'alert', 'report'],
+  ['Login/ResetPassword', 'signIn', true, false, 'caller', 'own', 'reset, toast', 'alert', 'report'],
+  ['Logout/Logout', 'token', false, false, 'none', 'own', 'reset, toast', 'toast', 'report'],
+  [
+    'UploadDocuments/ApplicationsList',
+    'token',
+    false,
+    true,
+    'client',
+    'own',
+    'toast, reset',
+    'toast',
+    'report',
+  ],
+  [
+    'UploadDocuments/FilesUploadList',
+    'token',
+    true,
+    true,
+    'client',
+    'own',
+    'toast, reset',
+    'toast',
+    'report',
+  ],
+  [
+    'UploadDocuments/GetUploadedDocs',
+    'token',
+    true,
+    true,
+    'client',
+    'none',
+    'toast, reset',
+    'screen',
+    'silent',
+  ],
+  ['UploadDocuments/UploadFile', 'upload', true, true, 'caller', 'own', 'toast, reset', 'toast', 'report'],
+  [
+    'UploadDocuments/SubmitDocuments',
+    'token',
+    true,
+    true,
+    'caller',
+    'own',
+    'toast, reset',
+    'screen',
+    'report',
+  ],
+  ['UploadDocuments/PreviewDoc', 'token', false, true, 'client', 'own', 'toast, reset', 'toast', 'asRefusal'],
+  ['UploadInvoice/FilesUploadList', 'token', true, true, 'client', 'own', 'toast, reset', 'toast', 'report'],
+  ['UploadInvoice/GetBankDtls', 'token', true, true, 'client', 'own', 'toast, reset', 'toast', 'report'],
+  ['UploadInvoice/GetInvoicesList', 'token', true, true, 'client', 'own', 'toast, reset', 'silent', 'silent'],
+  [
+    'UploadInvoice/GetOtherDocsList',
+    'token',
+    true,
+    true,
+    'client',
+    'none',
+    'toast, reset',
+    'silent',
+    'silent',
+  ],
+  [
+    'UploadInvoice/GetInvoiceDocUploadStatus',
+    'token',
+    false,
+    false,
+    'client',
+    'none',
+    'toast, reset',
+    'silent',
+    'silent',
+  ],
+  [
+    'UploadInvoice/AddInvoiceDetails',
+    'upload',
+    true,
+    true,
+    'caller',
+    'own',
+    'toast, reset',
+    'alert',
+    'report',
+  ],
+  [
+    'UploadInvoice/AddOtherInvoiceDocs',
+    'upload',
+    true,
+    true,
+    'client',
+    'own',
+    'toast, reset',
+    'alert',
+    'asRefusal',
+  ],
+  ['UploadInvoice/GetBranchName', 'token', false, false, 'client', 'own', 'reset, toast', 'silent', 'silent'],
+  [
+    'UploadInvoice/SubmitInvoiceDetails',
+    'token',
+    true,
+    true,
+    'client',
+    'own',
+    'toast, reset',
+    'toast',
+    'report',
+  ],
+  ['UploadInvoice/DeleteInvoice', 'token', true, false, 'client', 'own', 'toast, reset', 'toast', 'report'],
+  [
+    'AppliedSchemes/GetApplicationsStatus',
+    'token',
+    false,
+    true,
+    'client',
+    'own',
+    'toast, reset',
+    'toast',
+    'report',
+  ],
 ];
 
 const HEADER_NAMES: Record<Row[1], string[]> = {
@@ -85,7 +190,7 @@ describe('every operation departs from the request pattern as the table says', (
     expect(TABLE.map(([name]) => name).sort()).toEqual(Object.keys(OPERATIONS).sort());
   });
 
-  describe.each(TABLE)('%s', (name, headers, ime, languageId, offline, loader, on401) => {
+  describe.each(TABLE)('%s', (name, headers, ime, languageId, offline, loader, on401, refusal, unknown) => {
     const body = (ctx: RequestContext) => (headers === 'upload' ? new FormData() : { ...ctx });
 
     it(`sends the ${headers} header set; IME ${ime}, LanguageID ${languageId}; loader ${loader}`, async () => {
@@ -101,12 +206,63 @@ describe('every operation departs from the request pattern as the table says', (
       if (headers !== 'signIn') expect(sent.get('Token')).toBe('tok-9');
       expect(seen).toEqual({ IME: ime ? '"A1B2"' : null, LanguageID: languageId ? 1 : 2 });
 
-      const showsLoader = loader === 'own' || loader === 'chainStart';
-      await vi.waitFor(() => expect(ionic.loading.created).toHaveLength(showsLoader ? 1 : 0));
+      await vi.waitFor(() => expect(ionic.loading.created).toHaveLength(loader === 'own' ? 1 : 0));
       req.flush({ status: 1 });
       await result;
-      // Only a chain's first step leaves its loader up for the steps that follow.
-      expect(ionic.loading.shown).toHaveLength(loader === 'chainStart' ? 1 : 0);
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+
+    /** What the client showed: the toasts and alerts created, by kind and text. */
+    function told(ionic: ReturnType<typeof setUp>['ionic']): string[] {
+      return [
+        ...ionic.toast.created.map((t) => `toast: ${String(t.options.message)}`),
+        ...ionic.alert.created.map((a) => `alert: ${String(a.options.message)}`),
+      ];
+    }
+
+    const shownAs = (form: Row[7], text: string) =>
+      form === 'toast' || form === 'alert' ? [`${form}: ${text}`] : [];
+
+    it.each([
+      ['no message', {}],
+      ['an empty message', { message: '' }],
+      ['a message of spaces', { message: '   ' }],
+      ['a message that is no text', { message: { text: 'x' } }],
+    ])(`a refusal with %s: ${refusal}, never nothing where the refusal is shown`, async (_, fields) => {
+      const { client, http, ionic } = setUp();
+      const result = client.call(name, body);
+      (await sentRequest(http, environment.baseurl + name)).flush({ status: 0, ...fields });
+      const answered = await result;
+      expect(told(ionic)).toEqual(shownAs(refusal, 'Something went Wrong'));
+      // A screen that builds its own text gets the same fallback.
+      expect(answered).toMatchObject({
+        kind: 'answered',
+        outcome: 'refused',
+        message: refusal === 'silent' ? '' : 'Something went Wrong',
+      });
+    });
+
+    it(`a refusal with a message: ${refusal}`, async () => {
+      const { client, http, ionic } = setUp();
+      const result = client.call(name, body);
+      (await sentRequest(http, environment.baseurl + name)).flush({ status: 0, message: 'Not now' });
+      expect(await result).toMatchObject({ outcome: 'refused', message: 'Not now' });
+      expect(told(ionic)).toEqual(shownAs(refusal, 'Not now'));
+    });
+
+    it(`an unknown status: ${unknown}`, async () => {
+      const { client, http, ionic } = setUp();
+      const result = client.call(name, body);
+      (await sentRequest(http, environment.baseurl + name)).flush({ status: 7, message: '' });
+      expect(await result).toMatchObject({ kind: 'answered', outcome: 'other' });
+      const expected =
+        unknown === 'report'
+          ? ['toast: Something went Wrong']
+          : unknown === 'asRefusal'
+            ? shownAs(refusal, 'Something went Wrong')
+            : [];
+      expect(told(ionic)).toEqual(expected);
+      expect(ionic.loading.shown).toHaveLength(0);
     });
 
     it(`offline: ${offline}`, async () => {

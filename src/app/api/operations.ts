@@ -1,22 +1,25 @@
 /**
  * Every server operation and how it departs from the common request pattern. The pattern itself
  * is written once, in `ServerClient`; this table is the only place that says which operation
- * does what.
+ * does what, and which decoder reads its answer.
  */
+import { applicationsOf } from './applications';
+import { field } from './clean';
+import { documentDetailsOf, documentTypesOf, missingDocumentNameOf, uploadedDocumentsOf } from './documents';
+import { bankDetailsOf, branchNameOf, invoiceRowsOf, invoiceTypesOf, otherDocRowsOf } from './invoices';
+import { otpTransactionOf, signedInUserOf } from './login';
+import type { AnswerFields } from './models';
+import { statusListsOf } from './status';
 
 /** sign-in: no token; token: JSON with the stored token; upload: multipart with the token. */
 export type HeaderSet = 'signIn' | 'token' | 'upload';
 
 /**
  * own: shown before the POST and hidden on the answer.
- * chainStart: shown here and left up on success for the loads that follow.
- * chainPart: neither shown nor hidden on success.
- * chainEnd: hides the chain's loader on the answer.
- * none: the loader is never touched (a background check must not hide another request's loader).
- * Every mode but none hides the loader on every way out that ends the chain: an HTTP failure,
- * a status that is neither success nor refusal, and (for a step after the first) the offline stop.
+ * none: the loader is never touched (a background load must not hide another request's loader).
+ * A call made through a chain (`ServerClient.startChain()`) uses the chain's loader instead.
  */
-export type LoaderMode = 'own' | 'chainStart' | 'chainPart' | 'chainEnd' | 'none';
+export type LoaderMode = 'own' | 'none';
 
 /**
  * client: the client checks the connection right before the request.
@@ -29,6 +32,25 @@ export type OfflineCheck = 'client' | 'callerFirst' | 'none';
 /** toastThenReset: reset once the toast exists; resetThenToast: reset first, toast right after. */
 export type UnauthorizedOrder = 'toastThenReset' | 'resetThenToast';
 
+/**
+ * How a refusal (`status` 0) reaches the applicant. toast / alert: the client shows the server's
+ * message in that form, "Something went Wrong" when the answer gives no usable one. screen: the
+ * screen builds its own text (a fixed text, an alert with an action, a text made from the
+ * answer's data), from the result's message, which has the same fallback. silent: nothing.
+ */
+export type RefusalForm = 'toast' | 'alert' | 'screen' | 'silent';
+
+/**
+ * A `status` that is neither 1 nor 0. report: the toast "Something went Wrong" (the applicant
+ * asked for something and must hear that it failed). asRefusal: shown as a refusal, with the
+ * outcome kept as 'other' for the screen. silent: nothing (background loads, and the answers
+ * whose success is not read from `status`).
+ */
+export type UnknownStatusRule = 'report' | 'asRefusal' | 'silent';
+
+/** Reads the fields of an answer (or of `{}` for an answer that is no JSON object). */
+export type Decoder<D> = (answer: AnswerFields, text: string | undefined) => D;
+
 export interface OperationDef {
   readonly headers: HeaderSet;
   /** Carries the stored device identifier as `IME`. */
@@ -37,12 +59,23 @@ export interface OperationDef {
   readonly languageId: boolean;
   /** Who shows the offline alert, and sends nothing, when the phone has no connection. */
   readonly offlineCheck: OfflineCheck;
-  /** The default; a call site may choose another (a list loaded alone or inside a chain). */
+  /** Outside a chain. */
   readonly loader: LoaderMode;
   readonly on401: UnauthorizedOrder;
-  /** Every failure is swallowed without a message (background checks). */
+  readonly refusal: RefusalForm;
+  readonly unknownStatus: UnknownStatusRule;
+  readonly decode: Decoder<unknown>;
+  /** Every HTTP failure is swallowed without a message (background checks). */
   readonly silent?: true;
+  /**
+   * The answer is read as text and handed to the decoder beside the parsed fields, for values
+   * that JSON.parse would round (an account number sent as a bare number of 18 digits).
+   */
+  readonly keepText?: true;
 }
+
+/** The envelope alone: nothing but `status` and `message` is read. */
+const envelope: Decoder<void> = () => undefined;
 
 const signIn = {
   headers: 'signIn',
@@ -51,6 +84,9 @@ const signIn = {
   offlineCheck: 'client',
   loader: 'own',
   on401: 'resetThenToast',
+  refusal: 'alert',
+  unknownStatus: 'report',
+  decode: envelope,
 } as const;
 const session = {
   headers: 'token',
@@ -59,8 +95,13 @@ const session = {
   offlineCheck: 'client',
   loader: 'own',
   on401: 'toastThenReset',
+  refusal: 'toast',
+  unknownStatus: 'report',
+  decode: envelope,
 } as const;
 const upload = { ...session, headers: 'upload' } as const;
+/** A list whose refusal only empties a section: nothing to say. */
+const quietList = { ...session, refusal: 'silent', unknownStatus: 'silent' } as const;
 
 export const OPERATIONS = {
   'APKMaintenance/GetAPKVersion': {
@@ -69,10 +110,25 @@ export const OPERATIONS = {
     offlineCheck: 'none',
     loader: 'none',
     silent: true,
+    refusal: 'silent',
+    unknownStatus: 'silent',
+    decode: (a) => ({ AndroidVersion: field(a['APKVersion'], 'AndroidVersion') }),
   },
-  'Login/Login': { ...signIn, offlineCheck: 'callerFirst' },
-  'Login/GetAadhaarOTP': { ...signIn, ime: false },
-  'Login/VerifyAadhaarOTP': { ...signIn, ime: false },
+  // The refusal is the fixed text "Invalid Credential", not the server's message.
+  'Login/Login': {
+    ...signIn,
+    offlineCheck: 'callerFirst',
+    refusal: 'screen',
+    decode: (a) => signedInUserOf(a['user']),
+  },
+  'Login/GetAadhaarOTP': { ...signIn, ime: false, decode: otpTransactionOf },
+  // The refusal's alert starts the Aadhaar login afresh when it is closed.
+  'Login/VerifyAadhaarOTP': {
+    ...signIn,
+    ime: false,
+    refusal: 'screen',
+    decode: (a) => signedInUserOf(a['user']),
+  },
   'Login/ForgotUserName': { ...signIn, offlineCheck: 'callerFirst' },
   'Login/SendOTP_ForgotPassword': { ...signIn, offlineCheck: 'callerFirst' },
   'Login/ResetPassword': { ...signIn, offlineCheck: 'callerFirst' },
@@ -83,30 +139,71 @@ export const OPERATIONS = {
     offlineCheck: 'none',
     on401: 'resetThenToast',
   },
-  'UploadDocuments/ApplicationsList': { ...session, ime: false },
-  'UploadDocuments/FilesUploadList': { ...session, loader: 'chainStart' },
-  'UploadDocuments/GetUploadedDocs': { ...session, loader: 'chainEnd' },
+  'UploadDocuments/ApplicationsList': { ...session, ime: false, decode: applicationsOf },
+  'UploadDocuments/FilesUploadList': {
+    ...session,
+    decode: (a) => ({
+      types: documentTypesOf(a['DocumentsList']),
+      // Kept as received: it goes back in the submission.
+      IsProjectCostMandatory: a['IsProjectCostMandatory'],
+    }),
+  },
+  // Success is read from `message` "Success", not from `status`: the screen says "No File" itself.
+  // Outside the first load's chain it runs in the background, under the upload's success alert.
+  'UploadDocuments/GetUploadedDocs': {
+    ...session,
+    loader: 'none',
+    refusal: 'screen',
+    unknownStatus: 'silent',
+    decode: (a) => uploadedDocumentsOf(a['DocumentsList']),
+  },
   // The screen checks the connection before its own checks (a pending file, the project cost).
   'UploadDocuments/UploadFile': { ...upload, offlineCheck: 'callerFirst' },
-  'UploadDocuments/SubmitDocuments': { ...session, offlineCheck: 'callerFirst' },
-  'UploadDocuments/PreviewDoc': { ...session, ime: false },
-  'UploadInvoice/FilesUploadList': { ...session, loader: 'chainStart' },
-  'UploadInvoice/GetBankDtls': { ...session, loader: 'chainPart' },
-  'UploadInvoice/GetInvoicesList': { ...session, loader: 'chainPart' },
-  'UploadInvoice/GetOtherDocsList': { ...session, loader: 'chainPart' },
-  'UploadInvoice/GetInvoiceDocUploadStatus': {
+  // The alert names the missing document in the stored language.
+  'UploadDocuments/SubmitDocuments': {
+    ...session,
+    offlineCheck: 'callerFirst',
+    refusal: 'screen',
+    decode: missingDocumentNameOf,
+  },
+  'UploadDocuments/PreviewDoc': {
     ...session,
     ime: false,
+    unknownStatus: 'asRefusal',
+    decode: (a) => documentDetailsOf(a['DocumentDetails']),
+  },
+  'UploadInvoice/FilesUploadList': { ...session, decode: invoiceTypesOf },
+  'UploadInvoice/GetBankDtls': { ...session, keepText: true, decode: bankDetailsOf },
+  'UploadInvoice/GetInvoicesList': { ...quietList, decode: (a) => invoiceRowsOf(a['InvoicesList']) },
+  // On the document viewer the bill list's loader stands for both lists.
+  'UploadInvoice/GetOtherDocsList': {
+    ...quietList,
+    loader: 'none',
+    decode: (a) => otherDocRowsOf(a['OtherDocsList']),
+  },
+  // After an upload it runs in the background: no loader of its own.
+  'UploadInvoice/GetInvoiceDocUploadStatus': {
+    ...quietList,
+    ime: false,
     languageId: false,
-    loader: 'chainEnd',
+    loader: 'none',
   },
   // The screen checks the connection before it checks that a document is pending.
-  'UploadInvoice/AddInvoiceDetails': { ...upload, offlineCheck: 'callerFirst' },
-  'UploadInvoice/AddOtherInvoiceDocs': upload,
-  'UploadInvoice/GetBranchName': { ...session, ime: false, languageId: false, on401: 'resetThenToast' },
+  'UploadInvoice/AddInvoiceDetails': { ...upload, offlineCheck: 'callerFirst', refusal: 'alert' },
+  'UploadInvoice/AddOtherInvoiceDocs': { ...upload, refusal: 'alert', unknownStatus: 'asRefusal' },
+  'UploadInvoice/GetBranchName': {
+    ...quietList,
+    ime: false,
+    languageId: false,
+    on401: 'resetThenToast',
+    decode: branchNameOf,
+  },
   'UploadInvoice/SubmitInvoiceDetails': session,
   'UploadInvoice/DeleteInvoice': { ...session, languageId: false },
-  'AppliedSchemes/GetApplicationsStatus': { ...session, ime: false },
+  'AppliedSchemes/GetApplicationsStatus': { ...session, ime: false, decode: statusListsOf },
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof OPERATIONS;
+
+/** What the operation's decoder makes of its answer. */
+export type AnswerData<N extends OperationName> = ReturnType<(typeof OPERATIONS)[N]['decode']>;

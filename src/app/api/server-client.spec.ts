@@ -7,9 +7,9 @@ import { sentRequest } from '../../testing/http';
 import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
 import { Texts } from '../texts/texts.service';
-import type { ApiResponse } from './models';
-import type { LoaderMode, OperationName } from './operations';
-import { type CallResult, ServerClient, formText } from './server-client';
+import type { LoaderChain } from './chain';
+import type { OperationName } from './operations';
+import { ServerClient, formText } from './server-client';
 
 describe('ServerClient', () => {
   let platform: FakePlatform;
@@ -26,12 +26,12 @@ describe('ServerClient', () => {
   }
 
   /** Starts a call and waits until its request is on the wire. */
-  async function start<T extends ApiResponse>(
-    name: OperationName,
+  async function start<N extends OperationName>(
+    name: N,
     body: Parameters<ServerClient['call']>[1] = () => ({}),
     options?: Parameters<ServerClient['call']>[2],
   ) {
-    const result: Promise<CallResult<T>> = client.call<T>(name, body, options);
+    const result = client.call(name, body, options);
     return { result, req: await sentRequest(http, environment.baseurl + name) };
   }
 
@@ -114,21 +114,37 @@ describe('ServerClient', () => {
   });
 
   describe('answers', () => {
+    // A status that is neither 1 nor 0 was shown as nothing; now the applicant is told.
     it.each([
-      [1, 'success'],
-      ['1', 'success'],
-      [0, 'refused'],
-      ['0', 'refused'],
-      [2, 'other'],
-      [undefined, 'other'],
-    ])('reads status %s as %s, and hides the loader', async (status, outcome) => {
+      [1, 'success', undefined],
+      ['1', 'success', undefined],
+      [0, 'refused', 'm'],
+      ['0', 'refused', 'm'],
+      [2, 'other', 'Something went Wrong'],
+      [undefined, 'other', 'Something went Wrong'],
+    ])('reads status %s as %s, hides the loader, and toasts %s', async (status, outcome, toast) => {
       setUp({ UserToken: 't' });
       const { req, result } = await start('UploadDocuments/ApplicationsList');
       expect(ionic.loading.created).toHaveLength(1);
       req.flush({ status, message: 'm' });
-      expect(await result).toMatchObject({ kind: 'answered', outcome });
+      expect(await result).toMatchObject({ kind: 'answered', outcome, message: 'm' });
       expect(ionic.loading.shown).toHaveLength(0);
-      expect(ionic.toast.created).toHaveLength(0);
+      expect(ionic.toast.created.map((t) => t.options.message)).toEqual(toast ? [toast] : []);
+    });
+
+    it('hands the screen its decoded data; an answer that is no object decodes as an empty one', async () => {
+      setUp({ UserToken: 't' });
+      let call = await start('UploadDocuments/ApplicationsList');
+      call.req.flush({ status: 1, ApplicationsList: [{ ApplicationId: 'A1' }, 'junk'] });
+      expect(await call.result).toEqual({
+        kind: 'answered',
+        outcome: 'success',
+        message: '',
+        data: [{ ApplicationId: 'A1' }],
+      });
+      call = await start('UploadDocuments/ApplicationsList');
+      call.req.flush([1, 2]);
+      expect(await call.result).toMatchObject({ kind: 'answered', outcome: 'other', data: [] });
     });
 
     it.each([
@@ -248,56 +264,86 @@ describe('ServerClient', () => {
       'HTTP failure': (req) => req.flush({}, { status: 500, statusText: 'x' }),
     };
 
-    /** The step under test, with (for a later step) a first step that has put the loader up. */
-    async function step(mode: LoaderMode, way: Way): Promise<CallResult<ApiResponse>> {
-      setUp({ UserToken: 't', language: 'english' });
-      if (mode !== 'chainStart') {
-        const first = await start('UploadInvoice/FilesUploadList');
-        first.req.flush({ status: 1 });
-        await first.result;
-        expect(ionic.loading.shown).toHaveLength(1);
-      }
+    /** A step of the chain ending in the given way. */
+    async function step(chain: LoaderChain, way: Way): Promise<void> {
+      const name = 'UploadInvoice/GetBankDtls';
       if (way === 'offline') {
         await TestBed.inject(Texts).use('english');
         platform.network.connected = false;
-        return client.call('UploadInvoice/GetBankDtls', () => ({}), { loader: mode });
+        await client.call(name, () => ({}), { chain });
+        platform.network.connected = true;
+        return;
       }
-      const { req, result } = await start('UploadInvoice/GetBankDtls', () => ({}), { loader: mode });
+      const { req, result } = await start(name, () => ({}), { chain });
       answer[way](req);
-      return result;
+      await result;
     }
 
-    it.each<[LoaderMode, Way, boolean]>([
-      ['chainStart', 'success', true],
-      ['chainStart', 'refused', true],
-      ['chainStart', 'other status', false],
-      ['chainStart', 'HTTP failure', false],
-      ['chainPart', 'success', true],
-      ['chainPart', 'refused', true],
-      ['chainPart', 'other status', false],
-      ['chainPart', 'HTTP failure', false],
-      ['chainPart', 'offline', false],
-      ['chainEnd', 'success', false],
-      ['chainEnd', 'refused', false],
-      ['chainEnd', 'other status', false],
-      ['chainEnd', 'HTTP failure', false],
-      ['chainEnd', 'offline', false],
-    ])('%s ending in %s: loader still up %s', async (mode, way, up) => {
-      await step(mode, way);
+    it.each<[Way, boolean]>([
+      ['success', true],
+      ['refused', true],
+      ['other status', false],
+      ['HTTP failure', false],
+      ['offline', false],
+    ])('a later step ending in %s: loader still up %s', async (way, up) => {
+      setUp({ UserToken: 't', language: 'english' });
+      const chain = client.startChain();
+      await step(chain, 'success');
+      expect(ionic.loading.shown).toHaveLength(1);
+      await step(chain, way);
       expect(ionic.loading.shown).toHaveLength(up ? 1 : 0);
       expect(ionic.loading.created).toHaveLength(1);
+      expect(chain.ended).toBe(!up);
     });
 
+    it.each<Way>(['success', 'refused', 'other status', 'HTTP failure', 'offline'])(
+      'ended after a step ending in %s, no loader is left and none shows again',
+      async (way) => {
+        setUp({ UserToken: 't', language: 'english' });
+        const chain = client.startChain();
+        await step(chain, 'success');
+        await step(chain, way);
+        await chain.end();
+        await chain.end();
+        expect(ionic.loading.shown).toHaveLength(0);
+        // A step already on its way when the chain ended runs without a loader.
+        await step(chain, 'success');
+        expect(ionic.loading.created).toHaveLength(1);
+      },
+    );
+
     it('a first step stopped offline shows no loader and says so', async () => {
-      const result = await step('chainStart', 'offline');
-      expect(result).toEqual({ kind: 'offline' });
+      setUp({ UserToken: 't', language: 'english' });
+      await TestBed.inject(Texts).use('english');
+      platform.network.connected = false;
+      const chain = client.startChain();
+      expect(await client.call('UploadInvoice/FilesUploadList', () => ({}), { chain })).toEqual({
+        kind: 'offline',
+      });
+      expect(chain.ended).toBe(true);
       expect(ionic.loading.created).toHaveLength(0);
       expect(ionic.alert.last()?.options.message).toBe('No Internet Connection , Please check !!!! ');
     });
 
-    it('endChain takes down the loader a chain left up', async () => {
-      await step('chainPart', 'success');
-      await client.endChain();
+    it('a step whose own mode is none still runs under the chain loader', async () => {
+      setUp({ UserToken: 't' });
+      const chain = client.startChain();
+      const { req, result } = await start('UploadInvoice/GetInvoiceDocUploadStatus', () => ({}), { chain });
+      expect(ionic.loading.created).toHaveLength(1);
+      req.flush({ status: 1 });
+      await result;
+      expect(ionic.loading.shown).toHaveLength(1);
+      await chain.end();
+      expect(ionic.loading.shown).toHaveLength(0);
+    });
+
+    it("ending a chain that never showed its loader leaves another request's loader alone", async () => {
+      setUp({ UserToken: 't' });
+      const own = await start('UploadDocuments/ApplicationsList');
+      await client.startChain().end();
+      await vi.waitFor(() => expect(ionic.loading.shown).toHaveLength(1));
+      own.req.flush({ status: 1 });
+      await own.result;
       expect(ionic.loading.shown).toHaveLength(0);
     });
   });

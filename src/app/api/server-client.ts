@@ -7,10 +7,11 @@ import { Session } from '../session';
 import { AppStore } from '../store';
 import { type LanguageID, languageIdOf } from '../texts/language';
 import { Texts } from '../texts/texts.service';
+import { LoaderChain } from './chain';
 import { field, isRecord, text } from './clean';
 import { headerSet } from './headers';
-import { type ApiResponse, type Outcome, outcomeOf } from './models';
-import { type LoaderMode, OPERATIONS, type OperationDef, type OperationName } from './operations';
+import { type AnswerFields, type Outcome, messageOf, outcomeOf } from './models';
+import { type AnswerData, OPERATIONS, type OperationDef, type OperationName } from './operations';
 import { Transfer } from './transfer';
 
 /** What the body builder gets: the values read from the store for this request. */
@@ -23,22 +24,20 @@ export interface RequestContext {
 export type RequestBody = Record<string, unknown> | FormData;
 
 /**
- * answered: HTTP success, to branch on `outcome`. offline: the offline alert was shown and
- * nothing sent. failed: an HTTP failure (time-out included), already reported to the user.
+ * answered: HTTP success, to branch on `outcome`, with the server's `message` as a text and the
+ * operation's decoded `data`. On a refusal whose message is empty or not a text (and for the
+ * operations that show any status but 1 as a refusal, on such a status too) `message` is
+ * "Something went Wrong". offline: the offline alert was shown and nothing sent. failed: an
+ * HTTP failure (time-out included), already reported to the user.
  */
-export type CallResult<T extends ApiResponse> =
-  | { readonly kind: 'answered'; readonly outcome: Outcome; readonly body: T; readonly text?: string }
+export type CallResult<D> =
+  | { readonly kind: 'answered'; readonly outcome: Outcome; readonly message: string; readonly data: D }
   | { readonly kind: 'offline' }
   | { readonly kind: 'failed'; readonly httpStatus: number };
 
 export interface CallOptions {
-  /** For the operations whose screens use them differently (a list loaded alone or in a chain). */
-  readonly loader?: LoaderMode;
-  /**
-   * Hands back the answer's JSON text beside the parsed body, for values that JSON.parse would
-   * round (an account number sent as a bare number of 18 digits).
-   */
-  readonly keepText?: boolean;
+  /** The screen's chain of loads that this request is a step of: it runs under the chain's loader. */
+  readonly chain?: LoaderChain;
 }
 
 /** An error body read as text (a call that keeps the answer's text) is parsed for its message. */
@@ -49,6 +48,11 @@ function jsonOf(body: unknown): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** An answer that is no JSON object has no fields: the decoder still gets an object to read. */
+function objectOf(answer: unknown): AnswerFields {
+  return isRecord(answer) ? answer : {};
 }
 
 /** Multipart forms carry every value as text; an absent value as the four letters null. */
@@ -66,20 +70,23 @@ export class ServerClient {
   private readonly app = inject(AppService);
   private readonly session = inject(Session);
 
-  async call<T extends ApiResponse>(
-    name: OperationName,
+  async call<N extends OperationName>(
+    name: N,
     buildBody: (ctx: RequestContext) => RequestBody,
     options: CallOptions = {},
-  ): Promise<CallResult<T>> {
+  ): Promise<CallResult<AnswerData<N>>> {
     const op: OperationDef = OPERATIONS[name];
-    const loader = options.loader ?? op.loader;
+    const chain = options.chain;
+    const ownLoader = !chain && op.loader === 'own';
 
     if (op.offlineCheck === 'client' && !(await this.ensureOnline())) {
-      // A later step of a chain stops here: the loader its first step showed goes with it.
-      if (loader === 'chainPart' || loader === 'chainEnd') await this.endChain();
+      // A chain stops here: the loader its first step showed goes with it.
+      await chain?.end(true);
       return { kind: 'offline' };
     }
 
+    let fields: AnswerFields;
+    let answerText: string | undefined;
     try {
       // Store reads in their fixed order, each only when the operation needs it.
       const IME = op.ime ? await this.store.get('mid') : null;
@@ -87,52 +94,70 @@ export class ServerClient {
       const token = op.headers === 'signIn' ? '' : ((await this.store.get('UserToken')) ?? '');
 
       const body = buildBody({ IME, LanguageID });
-      if (loader === 'own' || loader === 'chainStart') void this.app.show().catch(() => undefined);
+      if (chain) chain.show();
+      else if (ownLoader) void this.app.show().catch(() => undefined);
 
-      const url = environment.baseurl + name;
-      const headers = headerSet(op.headers, token);
-      const received = await this.transfer.post({
-        url,
+      const answer = await this.transfer.post({
+        url: environment.baseurl + name,
         body,
-        headers,
-        keepText: options.keepText,
-        onProgress: loader === 'none' ? undefined : (progress) => this.app.showProgress(progress),
+        headers: headerSet(op.headers, token),
+        keepText: !!op.keepText,
+        onProgress: chain || ownLoader ? (progress) => this.app.showProgress(progress) : undefined,
       });
-      let answerText: string | undefined;
-      let answer: unknown = received;
-      if (options.keepText) {
-        const kept = String(received ?? '');
-        answerText = kept;
+      if (op.keepText && typeof answer === 'string') {
+        answerText = answer;
         // Empty reads as no object, as the JSON reader has it; other text that is no JSON fails.
-        answer = kept.trim() === '' ? null : JSON.parse(kept);
+        fields = answerText.trim() === '' ? {} : objectOf(JSON.parse(answerText));
+      } else {
+        fields = objectOf(answer);
       }
-      const outcome = outcomeOf(field(answer, 'status'));
-      // An answer that is no JSON object has no status: screens still get an object to read.
-      const reply = (isRecord(answer) ? answer : {}) as T;
-      // A status that is neither success nor refusal ends a chain too, so its loader goes.
-      if (loader === 'own' || loader === 'chainEnd' || (outcome === 'other' && loader !== 'none')) {
-        await this.app.hide();
-      }
-      return {
-        kind: 'answered',
-        outcome,
-        body: reply,
-        ...(answerText === undefined ? {} : { text: answerText }),
-      };
     } catch (error) {
-      if (loader !== 'none') await this.app.hide().catch(() => undefined);
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
+      if (chain) await chain.end(httpStatus === 0);
+      else if (op.loader !== 'none') await this.app.hide().catch(() => undefined);
       if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }
+
+    const outcome = outcomeOf(fields['status']);
+    // A status that is neither success nor refusal ends a chain too, so its loader goes.
+    if (outcome === 'other') await chain?.end();
+    if (ownLoader) await this.app.hide().catch(() => undefined);
+    const message = await this.tellOutcome(op, outcome, messageOf(fields));
+    // The table's row for N holds N's decoder; TypeScript cannot follow a generic index into a call.
+    const data = op.decode(fields, answerText) as AnswerData<N>;
+    return { kind: 'answered', outcome, message, data };
   }
 
   /**
-   * Ends a chain's loader where a screen ends its chain on a condition of an answer (a step
-   * whose answer decides that no further step follows). Screens never hide overlays themselves.
+   * A chain of loads with one loader: pass it to each step's `call`, and end it where the
+   * screen's own steps end (ending is idempotent, so every way out may end it).
    */
-  async endChain(): Promise<void> {
-    await this.app.hide().catch(() => undefined);
+  startChain(): LoaderChain {
+    return new LoaderChain(this.app);
+  }
+
+  /**
+   * What the applicant is told of a refusal or an unknown status, decided here for every
+   * operation by its row: never nothing where the operation shows a refusal. Hands back the
+   * message the screen shows where it builds the text itself.
+   */
+  private async tellOutcome(op: OperationDef, outcome: Outcome, message: string): Promise<string> {
+    if (outcome === 'success') return message;
+    const asRefusal = outcome === 'refused' || op.unknownStatus === 'asRefusal';
+    if (!asRefusal) {
+      if (op.unknownStatus === 'report') await this.toastQuietly(SOMETHING_WENT_WRONG);
+      return message;
+    }
+    if (op.refusal === 'silent') return message;
+    const shown = message || SOMETHING_WENT_WRONG;
+    if (op.refusal === 'toast') await this.toastQuietly(shown);
+    else if (op.refusal === 'alert') await this.app.showSimpleAlert(shown).catch(() => undefined);
+    return shown;
+  }
+
+  private toastQuietly(message: string): Promise<void> {
+    return this.app.showToast(message, '', 'bottom').catch(() => undefined);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { records, textOr } from './clean';
-import type { ApiResponse } from './models';
+import type { AnswerFields } from './models';
 
 /** One application in a status list. `ApplicationID` ends in upper-case ID here, unlike the records. */
 export interface StatusRow {
@@ -22,13 +22,6 @@ export const STATUS_LIST_NAMES: readonly StatusListName[] = [
 
 export type StatusLists = Readonly<Record<StatusListName, readonly StatusRow[]>>;
 
-export interface ApplicationsStatusResponse extends ApiResponse {
-  readonly ApprovedLst?: unknown;
-  readonly PaymentPendingLst?: unknown;
-  readonly RejectedLst?: unknown;
-  readonly UnderScrutiny?: unknown;
-}
-
 export const EMPTY_STATUS_LISTS: StatusLists = {
   ApprovedLst: [],
   PaymentPendingLst: [],
@@ -48,11 +41,11 @@ export function statusRowsOf(list: unknown): StatusRow[] {
 }
 
 /** The four lists of a success answer; one that the answer lacks is empty. */
-export function statusListsOf(answer: ApplicationsStatusResponse): StatusLists {
+export function statusListsOf(answer: AnswerFields): StatusLists {
   return {
-    ApprovedLst: statusRowsOf(answer.ApprovedLst),
-    PaymentPendingLst: statusRowsOf(answer.PaymentPendingLst),
-    RejectedLst: statusRowsOf(answer.RejectedLst),
-    UnderScrutiny: statusRowsOf(answer.UnderScrutiny),
+    ApprovedLst: statusRowsOf(answer['ApprovedLst']),
+    PaymentPendingLst: statusRowsOf(answer['PaymentPendingLst']),
+    RejectedLst: statusRowsOf(answer['RejectedLst']),
+    UnderScrutiny: statusRowsOf(answer['UnderScrutiny']),
   };
 }

@@ -43,4 +43,15 @@ export class BrowserNetwork implements NetworkState {
   async isConnected(): Promise<boolean> {
     return navigator.onLine;
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
 }

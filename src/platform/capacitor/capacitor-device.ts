@@ -28,4 +28,23 @@ export class CapacitorNetwork implements NetworkState {
     const { Network } = await import('@capacitor/network');
     return (await Network.getStatus()).connected;
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    let stopped = false;
+    let remove: (() => Promise<void>) | undefined;
+    void import('@capacitor/network')
+      .then(({ Network }) =>
+        Network.addListener('networkStatusChange', (status) => listener(status.connected)),
+      )
+      .then((handle) => {
+        remove = () => handle.remove();
+        // Stopped while the plugin was still being loaded.
+        if (stopped) void remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      void remove?.().catch(() => undefined);
+    };
+  }
 }

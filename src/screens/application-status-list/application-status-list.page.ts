@@ -12,16 +12,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppService } from '../../app/app.service';
+import type { RefresherEventDetail } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { RootAgain } from '../../app/navigation/root-again';
-import {
-  type ApplicationsStatusResponse,
-  EMPTY_STATUS_LISTS,
-  type StatusListName,
-  type StatusLists,
-  statusListsOf,
-} from '../../app/api/status';
+import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
 
 /** The four entries: the table key of the label, the list passed on, the key of the detail title. */
 export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; titlename: string }[] = [
@@ -52,10 +49,11 @@ export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; tit
     IonList,
     IonItem,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class ApplicationStatusListPage {
-  private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -66,6 +64,7 @@ export class ApplicationStatusListPage {
   /** Only the answer to the latest load may replace the lists. */
   private loadSeq = 0;
   private opening = false;
+  private readonly reload = new LoadAgainOnReconnect(() => this.load());
 
   constructor() {
     // The menu's "My Applied Applications" while this screen is shown: entered anew.
@@ -76,15 +75,33 @@ export class ApplicationStatusListPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.reload.setShown(true);
     void this.menu.enable(true);
+    await this.load();
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down loads the lists again. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  private async load(): Promise<void> {
     const seq = ++this.loadSeq;
-    const result = await this.client.call<ApplicationsStatusResponse>(
-      'AppliedSchemes/GetApplicationsStatus',
-      (ctx) => ({ LanguageID: ctx.LanguageID }),
-    );
-    if (seq !== this.loadSeq || result.kind !== 'answered') return;
-    if (result.outcome === 'success') this.lists.set(statusListsOf(result.body));
-    else if (result.outcome === 'refused') await this.app.showToast(result.body.message ?? '', '', 'bottom');
+    const result = await this.client.call('AppliedSchemes/GetApplicationsStatus', (ctx) => ({
+      LanguageID: ctx.LanguageID,
+    }));
+    if (seq !== this.loadSeq) return;
+    this.reload.noteLoad(missedForNetwork(result));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') this.lists.set(result.data);
   }
 
   protected async goApplicationStatusDetails(name: StatusListName): Promise<void> {

@@ -14,7 +14,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AppService } from '../../app/app.service';
-import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
@@ -110,19 +109,16 @@ export class ForgotPasswordPage implements OnInit {
     if (!(await this.deviceIdCheck.stored())) return;
 
     const UserName = this.otpform.controls.userName.value;
-    const result = await this.client.call<RecoveryResponse>('Login/SendOTP_ForgotPassword', (ctx) => ({
+    const result = await this.client.call('Login/SendOTP_ForgotPassword', (ctx) => ({
       IME: ctx.IME,
       UserName,
     }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      this.showdiv.set('yes');
-      this.disable_otpform.set(true);
-      this.otpform.controls.userName.disable();
-      await this.app.showSimpleAlert(this.texts.get('getotpmesg'));
-    } else if (result.outcome === 'refused') {
-      await this.app.showSimpleAlert(refusalText(result.body));
-    }
+    // A refusal has been told by the client.
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
+    this.showdiv.set('yes');
+    this.disable_otpform.set(true);
+    this.otpform.controls.userName.disable();
+    await this.app.showSimpleAlert(this.texts.get('getotpmesg'));
   }
 
   async ResetPasswordUser(): Promise<void> {
@@ -155,21 +151,18 @@ export class ForgotPasswordPage implements OnInit {
 
     // Sent as typed: the server stores the new password itself, so no digest here.
     const UserName = this.otpform.controls.userName.value;
-    const result = await this.client.call<RecoveryResponse>('Login/ResetPassword', (ctx) => ({
+    const result = await this.client.call('Login/ResetPassword', (ctx) => ({
       IME: ctx.IME,
       UserName,
       Password: pass,
       ConfirmPassword: confirm_pass,
       OTP: otp,
     }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      // The alert stays over the login screen, which replaces this one at once.
-      void this.app.showSimpleAlert(this.texts.get('resetmesg')).catch(() => undefined);
-      await this.nav.navigateRoot('login');
-    } else if (result.outcome === 'refused') {
-      await this.app.showSimpleAlert(refusalText(result.body));
-    }
+    // A refusal has been told by the client.
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
+    // The alert stays over the login screen, which replaces this one at once.
+    void this.app.showSimpleAlert(this.texts.get('resetmesg')).catch(() => undefined);
+    await this.nav.navigateRoot('login');
   }
 
   /** Back to an empty first stage with no messages: a new OTP has to be asked for. */

@@ -6,7 +6,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { AppService } from '../../app/app.service';
-import { type RecoveryResponse, refusalText } from '../../app/api/recovery';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { Texts } from '../../app/texts/texts.service';
@@ -88,20 +87,17 @@ export class ForgotUsernamePage implements OnInit {
     if (!(await this.deviceIdCheck.stored())) return;
 
     const { UserName, MobileNo, DOB } = this.form.getRawValue();
-    const result = await this.client.call<RecoveryResponse>('Login/ForgotUserName', (ctx) => ({
+    const result = await this.client.call('Login/ForgotUserName', (ctx) => ({
       IME: ctx.IME,
       Name: UserName,
       MobileNo: Number(MobileNo),
       DOB: dobForServer(DOB),
     }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      // The alert stays over the login screen, which replaces this one at once.
-      void this.app.showSimpleAlert(this.texts.get('forgotmsg')).catch(() => undefined);
-      await this.nav.navigateRoot('login');
-    } else if (result.outcome === 'refused') {
-      await this.app.showSimpleAlert(refusalText(result.body));
-    }
+    // A refusal has been told by the client.
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
+    // The alert stays over the login screen, which replaces this one at once.
+    void this.app.showSimpleAlert(this.texts.get('forgotmsg')).catch(() => undefined);
+    await this.nav.navigateRoot('login');
   }
 
   /** Empties the fields; the required messages stay as the last attempt left them. */

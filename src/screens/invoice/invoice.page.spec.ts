@@ -216,7 +216,8 @@ describe('invoice screen', () => {
 
   it.each([
     ['types failing', [[FILES, { httpStatus: 500 }]], ['Something went Wrong']],
-    ['types answering an unknown status', [[FILES, { status: 5 }]], []],
+    // An unknown status was shown as nothing; the applicant is now told.
+    ['types answering an unknown status', [[FILES, { status: 5 }]], ['Something went Wrong']],
     [
       'bank details failing',
       [
@@ -231,7 +232,7 @@ describe('invoice screen', () => {
         [FILES, filesOk],
         [BANK, { status: 'x' }],
       ],
-      [],
+      ['Something went Wrong'],
     ],
     [
       'offline before the bank details',
@@ -291,6 +292,56 @@ describe('invoice screen', () => {
     expect(page.checkfileUploadedOrnot()).toBe('no');
     status.flush({ status: 1 });
     await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
+  });
+
+  it('types that did not load: the type list gives way to a button that loads the chain again', async () => {
+    const fixture = await open();
+    await runChain([[FILES, { httpStatus: 500 }]]);
+    expect(page.typesMissing()).toBe(true);
+    fixture.detectChanges();
+    const again = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: HTMLElement) => b.textContent?.trim() === 'Select Document One',
+    ) as HTMLElement;
+    expect(fixture.nativeElement.querySelector('ion-select')).toBeNull();
+    again.click();
+    again.click();
+    await reply(FILES, filesOk);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 0 });
+    await settle();
+    expect(page.typesMissing()).toBe(false);
+    expect(page.DocumentsList().length).toBeGreaterThan(1);
+  });
+
+  it('a load again keeps bank details the applicant typed', async () => {
+    await open();
+    await reply(FILES, { httpStatus: 500 });
+    await settle();
+    page.InvoiceformSecond.controls.backAccountNo.setValue('111');
+    page.InvoiceformSecond.markAsDirty();
+    const again = page.getFileUploadList();
+    await reply(FILES, filesOk);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 1 });
+    await again;
+    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('111');
+  });
+
+  it('an IFSC committed while the entry chain holds its loader ends the chain; later steps show none', async () => {
+    await open();
+    await reply(FILES, filesOk);
+    expect(app.ionic.loading.shown).toHaveLength(1);
+    page.InvoiceformSecond.controls.IFScode.setValue('SBIN000123');
+    await page.InputCheck();
+    expect(app.ionic.loading.shown).toEqual([]);
+    await reply(BANK, bankOk);
+    await reply(INVOICES, { status: 1, InvoicesList: [bill] });
+    await reply(STATUS, { status: 1 });
+    await settle();
+    expect(app.ionic.loading.created).toHaveLength(1);
+    expect(page.showBackDEtails()).toBe(true);
   });
 
   it('begins the type list with the no-type entry, and fills the bank fields without an IFSC check', async () => {

@@ -8,6 +8,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,6 +17,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -24,20 +27,9 @@ import { chevronForwardOutline, helpCircleOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AppService } from '../../app/app.service';
 import { withLandIdDefault } from '../../app/api/applications';
-import { textOr } from '../../app/api/clean';
-import { documentTypesOf } from '../../app/api/documents';
-import {
-  type BankDetailsResponse,
-  type BranchNameResponse,
-  type InvoiceFilesUploadListResponse,
-  type InvoicesListResponse,
-  type OtherDocsListResponse,
-  bankDetailsOf,
-  branchNameOf,
-  invoiceRowsOf,
-  otherDocRowsOf,
-} from '../../app/api/invoices';
-import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import type { LoaderChain } from '../../app/api/chain';
+import { LoadAgainOnReconnect } from '../../app/api/load-again';
+import type { ApplicationRecord } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
 import { ALLDATA, UNREADABLE_APPLICATION, alldataParams, parseAlldata } from '../../app/navigation/alldata';
@@ -113,6 +105,8 @@ type Card = 'yes' | 'no' | null;
     IonCheckbox,
     IonFooter,
     NumberEntryDirective,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class InvoicePage {
@@ -131,6 +125,8 @@ export class InvoicePage {
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
   readonly DocumentsList = signal<readonly DocumentType[]>([]);
+  /** The last load of the types ended without them. */
+  readonly typesMissing = signal(false);
   readonly checkfileUploadedOrnot = signal<Card>(null);
   readonly showBackDEtails = signal(false);
 
@@ -200,6 +196,9 @@ export class InvoicePage {
   /** A button of this screen sends nothing more while its request is under way. */
   private readonly busy = signal(false);
   private leaving = false;
+  /** The entry chain's loader, while the chain may still hold it up. */
+  private entryChain: LoaderChain | null = null;
+  private readonly reload = new LoadAgainOnReconnect(() => this.getFileUploadList());
 
   constructor() {
     addIcons({ chevronForwardOutline, helpCircleOutline });
@@ -214,34 +213,64 @@ export class InvoicePage {
 
   // ---- the entry chain ----
 
+  /** The entry chain under one loader: types, bank details, the lists, the status check. */
   async getFileUploadList(): Promise<void> {
-    const result = await this.client.call<InvoiceFilesUploadListResponse>(
-      'UploadInvoice/FilesUploadList',
-      (ctx) => applicationBody(this.record, ctx),
-    );
-    if (result.kind !== 'answered' || result.outcome === 'other') return;
-    if (result.outcome === 'success') {
-      this.InvoiceformSecond.patchValue({
-        maxAssistance: textOr(result.body.MaxAssistance),
-        subsidylimit: textOr(result.body.SubsidyLimit),
-      });
-      const language = await this.store.get('language').catch(() => null);
-      this.DocumentsList.set([noTypeEntry(language), ...documentTypesOf(result.body.DocumentsList)]);
+    // A second tap, a pull or the connection's return while the chain runs starts no second one.
+    if (this.entryChain) return;
+    const chain = this.client.startChain();
+    this.entryChain = chain;
+    try {
+      const result = await this.client.call(
+        'UploadInvoice/FilesUploadList',
+        (ctx) => applicationBody(this.record, ctx),
+        { chain },
+      );
+      this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
+      // A refusal has been told by the client, and the chain goes on.
+      if (result.kind !== 'answered' || result.outcome === 'other') return;
+      if (result.outcome === 'success') {
+        this.InvoiceformSecond.patchValue({
+          maxAssistance: result.data.MaxAssistance,
+          subsidylimit: result.data.SubsidyLimit,
+        });
+        const language = await this.store.get('language').catch(() => null);
+        this.DocumentsList.set([noTypeEntry(language), ...result.data.types]);
+      }
+      await this.GetBankDetails(chain);
+    } finally {
+      await chain.end();
+      if (this.entryChain === chain) this.entryChain = null;
+      this.reload.noteLoad(chain.missedNetwork);
     }
-    const next = this.GetBankDetails();
-    if (result.outcome === 'refused') await this.toast(result.body);
-    await next;
   }
 
-  async GetBankDetails(): Promise<void> {
-    const result = await this.client.call<BankDetailsResponse>(
+  ionViewDidEnter(): void {
+    this.reload.setShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down runs the entry chain again; what the applicant typed stays. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.getFileUploadList();
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  async GetBankDetails(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
       'UploadInvoice/GetBankDtls',
       (ctx) => applicationBody(this.record, ctx),
-      { keepText: true },
+      { chain },
     );
     if (result.kind !== 'answered' || result.outcome === 'other') return;
-    if (result.outcome === 'success') {
-      const bank = bankDetailsOf(result.body, result.text);
+    // A load again never overwrites bank details the applicant has typed.
+    if (result.outcome === 'success' && !this.InvoiceformSecond.dirty) {
+      const bank = result.data;
       // Set by the screen, not typed: no IFSC check runs for these.
       this.InvoiceformSecond.patchValue({
         backAccountNo: accountDigits(bank.BankAccountNo),
@@ -249,24 +278,24 @@ export class InvoicePage {
         IFScode: bank.IFSCCode,
       });
     }
-    const next = this.GetInvoicesList();
-    if (result.outcome === 'refused') await this.toast(result.body);
-    await next;
+    await this.GetInvoicesList(chain);
   }
 
-  async GetInvoicesList(): Promise<void> {
-    const result = await this.client.call<InvoicesListResponse>('UploadInvoice/GetInvoicesList', (ctx) =>
-      applicationBody(this.record, ctx),
+  async GetInvoicesList(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
+      'UploadInvoice/GetInvoicesList',
+      (ctx) => applicationBody(this.record, ctx),
+      { chain },
     );
     if (result.kind !== 'answered') return;
-    const check = this.CheckMandatoryDocumentUploadedOrnot();
+    const check = this.CheckMandatoryDocumentUploadedOrnot(chain);
     let others: Promise<void> | undefined;
-    if (result.outcome === 'success' && invoiceRowsOf(result.body.InvoicesList).length > 0) {
+    if (result.outcome === 'success' && result.data.length > 0) {
       this.checkfileUploadedOrnot.set('yes');
-      await this.client.endChain();
+      await chain.end();
     } else if (result.outcome === 'success') {
       this.checkfileUploadedOrnot.set('no');
-      others = this.GetOtherInvoicesList();
+      others = this.GetOtherInvoicesList(chain);
     } else if (result.outcome === 'refused') {
       this.checkfileUploadedOrnot.set('no');
     }
@@ -274,22 +303,29 @@ export class InvoicePage {
   }
 
   /** Runs beside the status check; whichever answers first ends the chain's loader. */
-  async GetOtherInvoicesList(): Promise<void> {
-    const result = await this.client.call<OtherDocsListResponse>(
+  async GetOtherInvoicesList(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
       (ctx) => applicationBody(this.record, ctx),
-      { loader: 'chainEnd' },
+      { chain },
     );
+    await chain.end();
     if (result.kind !== 'answered') return;
-    const found = result.outcome === 'success' && otherDocRowsOf(result.body.OtherDocsList).length > 0;
+    const found = result.outcome === 'success' && result.data.length > 0;
     this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
   }
 
-  /** Whether the mandatory invoice documents are all on file; that unlocks the bank section. */
-  async CheckMandatoryDocumentUploadedOrnot(): Promise<void> {
-    const result = await this.client.call<ApiResponse>('UploadInvoice/GetInvoiceDocUploadStatus', () =>
-      statusBody(this.record),
+  /**
+   * Whether the mandatory invoice documents are all on file; that unlocks the bank section. In
+   * the entry chain its answer ends the chain; after an upload it runs in the background.
+   */
+  async CheckMandatoryDocumentUploadedOrnot(chain?: LoaderChain): Promise<void> {
+    const result = await this.client.call(
+      'UploadInvoice/GetInvoiceDocUploadStatus',
+      () => statusBody(this.record),
+      { chain },
     );
+    await chain?.end();
     if (result.kind === 'answered') this.showBackDEtails.set(result.outcome === 'success');
   }
 
@@ -339,7 +375,7 @@ export class InvoicePage {
       ['GSTIN', numberGST],
     ] as const;
     const result = await this.sending(() =>
-      this.client.call<ApiResponse>('UploadInvoice/AddInvoiceDetails', (ctx) =>
+      this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
         uploadForm(this.record, fields, ctx, document),
       ),
     );
@@ -352,27 +388,26 @@ export class InvoicePage {
       this.Invoiceform.reset();
       this.checkfileUploadedOrnot.set('yes');
     } else if (result.outcome === 'refused') {
-      // The form keeps its values for the next try; the hint line stays.
+      // The form keeps its values for the next try; the hint line stays. The client has shown
+      // the refusal.
       this.capture.clearSelection();
-      await this.app.showSimpleAlert(textOr(result.body.message));
     }
   }
 
   async uploadOtherInvoiceDocs(document: PendingDocument): Promise<void> {
     const type = this.capture.docidFile();
     if (!type) return;
-    const result = await this.client.call<ApiResponse>('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
+    const result = await this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
       uploadForm(this.record, [['DocID', String(type.DocId)]], ctx, document),
     );
     if (result.kind !== 'answered') return;
+    // Any other status has been shown by the client as the refusal it is.
     this.capture.clearSelection();
     if (result.outcome === 'success') {
       void this.CheckMandatoryDocumentUploadedOrnot();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       this.checkfileUploadedOrnot.set('yes');
       this.capture.imagestring.set('');
-    } else {
-      await this.app.showSimpleAlert(textOr(result.body.message));
     }
   }
 
@@ -390,9 +425,9 @@ export class InvoicePage {
     }
   }
 
-  /** A committed IFSC: checked, then the branch looked up or cleared. */
+  /** A committed IFSC: checked, then the branch looked up or cleared. Its first step ends the entry chain. */
   async InputCheck(): Promise<void> {
-    await this.client.endChain();
+    await this.entryChain?.end();
     const value = this.InvoiceformSecond.controls.IFScode.value;
     const step = ifscStep(value);
     if (step === 'alert') await this.app.showSimpleAlert(this.texts.get('ifscCode'));
@@ -402,10 +437,10 @@ export class InvoicePage {
 
   async getGetBranchName(IFSCCode: string): Promise<void> {
     const result = await this.sending(() =>
-      this.client.call<BranchNameResponse>('UploadInvoice/GetBranchName', () => ({ IFSCCode })),
+      this.client.call('UploadInvoice/GetBranchName', () => ({ IFSCCode })),
     );
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    const branch = branchNameOf(result.body);
+    const branch = result.data;
     if (branch !== undefined) this.InvoiceformSecond.controls.branchName.setValue(branch);
   }
 
@@ -422,7 +457,7 @@ export class InvoicePage {
     const { backAccountNo, IFScode, branchName } = this.InvoiceformSecond.getRawValue();
     const record = this.record;
     const result = await this.sending(() =>
-      this.client.call<ApiResponse>('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
+      this.client.call('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
         ApplicationId: record.ApplicationId,
         ParentMainComponentID: record.ParentMainComponentID,
         ComponentID: record.ComponentID,
@@ -438,9 +473,7 @@ export class InvoicePage {
         LandID: record.LandID,
       })),
     );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') await this.showAlterForSubmit();
-    else if (result.outcome === 'refused') await this.toast(result.body);
+    if (result.kind === 'answered' && result.outcome === 'success') await this.showAlterForSubmit();
   }
 
   /** However the alert is closed, the applications list opens (on its Invoice tab). */
@@ -483,10 +516,6 @@ export class InvoicePage {
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private async toast(body: ApiResponse): Promise<void> {
-    await this.app.showToast(textOr(body.message), '', 'bottom');
   }
 
   private focusFirstInvalid(form: FormGroup): void {

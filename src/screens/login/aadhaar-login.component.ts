@@ -11,7 +11,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
-import type { AadhaarOtpResponse, LoginResponse } from '../../app/api/login';
 import { ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
 import { Session } from '../../app/session';
@@ -93,17 +92,10 @@ export class AadhaarLoginComponent {
       return;
     }
     const AadhaarNumber = this.numberForm.controls.adharCardNumber.value;
-    const result = await this.client.call<AadhaarOtpResponse>('Login/GetAadhaarOTP', () => ({
-      AadhaarNumber,
-    }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'refused') {
-      await this.app.showSimpleAlert(result.body.message ?? '');
-      return;
-    }
-    if (result.outcome !== 'success') return;
+    const result = await this.client.call('Login/GetAadhaarOTP', () => ({ AadhaarNumber }));
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
 
-    this.OTPTxnFlag = result.body.OTPTxnFlag ?? null;
+    this.OTPTxnFlag = result.data.OTPTxnFlag;
     this.showloginAadhar.set('yes');
     this.setOptDisabled(true);
     this.showsendotp.set('no');
@@ -122,15 +114,15 @@ export class AadhaarLoginComponent {
       OTPTxnFlag: this.OTPTxnFlag,
       AadhaarOTP,
     };
-    const result = await this.client.call<LoginResponse>('Login/VerifyAadhaarOTP', () => body);
+    const result = await this.client.call('Login/VerifyAadhaarOTP', () => body);
     if (result.kind !== 'answered') return;
     if (result.outcome === 'refused') {
-      await this.presentAlertConfirm(result.body.message ?? '');
+      await this.presentAlertConfirm(result.message);
       return;
     }
     if (result.outcome !== 'success') return;
     // Nobody is left to watch the countdown once signed in.
-    if (await this.session.signIn(result.body.user)) this.countdown.stop();
+    if (await this.session.signIn(result.data)) this.countdown.stop();
   });
 
   /** Closing the alert in any way starts the Aadhaar login afresh. */

@@ -11,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ApkVersionResponse } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageDialog } from '../../app/language/language-dialog';
 import { AppStore } from '../../app/store';
@@ -91,9 +90,9 @@ export class LoginPage implements OnInit {
     }
     if (!version) return;
     this.versionNumber = version;
-    const result = await this.client.call<ApkVersionResponse>('APKMaintenance/GetAPKVersion', () => ({}));
+    const result = await this.client.call('APKMaintenance/GetAPKVersion', () => ({}));
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    if (isNewerVersion(result.body.APKVersion?.AndroidVersion, this.versionNumber)) {
+    if (isNewerVersion(result.data.AndroidVersion, this.versionNumber)) {
       await this.nav.navigateRoot('get-update-app');
     }
   }

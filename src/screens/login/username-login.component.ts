@@ -17,7 +17,6 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { AppService } from '../../app/app.service';
 import { CLIENT_ID } from '../../app/api/headers';
-import type { LoginResponse } from '../../app/api/login';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceId } from '../../app/device-id';
 import { Session } from '../../app/session';
@@ -127,7 +126,7 @@ export class UsernameLoginComponent {
     }
 
     const Password = passwordDigest(CLIENT_ID, password);
-    const result = await this.client.call<LoginResponse>('Login/Login', (ctx) => ({
+    const result = await this.client.call('Login/Login', (ctx) => ({
       IME: ctx.IME,
       UserName: userName,
       Password,
@@ -137,7 +136,7 @@ export class UsernameLoginComponent {
       await this.app.showSimpleAlert(this.texts.get('Invalid Credential'));
       return;
     }
-    if (result.outcome === 'success') await this.session.signIn(result.body.user);
+    if (result.outcome === 'success') await this.session.signIn(result.data);
   });
 
   protected OnForgotPassword(): void {

@@ -132,15 +132,112 @@ describe('UserDocumentDetailsPage', () => {
     expect(page.ShowProjectCost()).toBe(1);
   });
 
-  it('types refused: still loads the uploaded list, toasts the message, and Submit then sends nothing', async () => {
+  // Submit took taps and sent nothing, with no message, while the types had not loaded.
+  it('types refused: still loads the uploaded list and toasts; Submit loads them again and says why', async () => {
     create();
     (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await settle(40);
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No documents configured']);
     expect(page.showdatafile()).toBe('no');
-    await page.Submit();
+    const submitted = page.Submit();
+    (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await submitted;
     http.expectNone(url('SubmitDocuments'));
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual([
+      'No documents configured',
+      'No documents configured',
+    ]);
+  });
+
+  it('types failed: Submit loads them again, and once they are there the submission goes on', async () => {
+    create();
+    (await expectOne('FilesUploadList')).error(new ProgressEvent('error'));
+    await settle(40);
+    const submitted = page.Submit();
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    const submission = await expectOne('SubmitDocuments');
+    expect(submission.request.body).toMatchObject({ IsProjectCostMandatory: 0, ProjectCost: 0 });
+    submission.flush({ status: 1 });
+    await submitted;
+  });
+
+  it('loads again by itself when the connection returns after a load stopped offline, only while shown', async () => {
+    create((phone) => (phone.platform.network.connected = false));
+    await settle(40);
+    http.expectNone(url('FilesUploadList'));
+    page.ionViewWillLeave();
+    app.platform.network.report(true);
+    await settle(40);
+    http.expectNone(url('FilesUploadList'));
+    page.ionViewDidEnter();
+    app.platform.network.report(false);
+    app.platform.network.report(true);
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    expect(page.ApplicationsList()).toHaveLength(types.length);
+    // Loaded now: a later report of the connection loads nothing more.
+    app.platform.network.report(true);
+    await settle(40);
+    http.expectNone(url('FilesUploadList'));
+  });
+
+  it.each<[string, (req: TestRequest) => void, string[], boolean]>([
+    ['fails', (req) => req.flush({}, { status: 500, statusText: 'x' }), ['Something went Wrong'], false],
+    ['answers an unknown status', (req) => req.flush({ status: 4 }), ['Something went Wrong'], false],
+    ['is refused without a message', (req) => req.flush({ status: 0 }), ['Something went Wrong'], true],
+  ])('types %s: the chain ends with its loader, telling %j', async (_, answer, told, goesOn) => {
+    create();
+    answer(await expectOne('FilesUploadList'));
+    if (goesOn)
+      (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(told);
+    expect(app.ionic.loading.shown).toHaveLength(0);
+    expect(app.ionic.loading.created).toHaveLength(1);
+  });
+
+  it('types that did not load: their button loads them again, once for a double tap', async () => {
+    create();
+    (await expectOne('FilesUploadList')).flush({}, { status: 503, statusText: 'x' });
+    await settle(40);
+    expect(page.typesMissing()).toBe(true);
+    const taps = [page.getUploadedData(), page.getUploadedData()];
+    (await expectOne('FilesUploadList')).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    await Promise.all(taps);
+    expect(page.typesMissing()).toBe(false);
+    expect(page.ApplicationsList()).toHaveLength(types.length);
+  });
+
+  it('offline before the uploaded list: the chain ends and its loader goes', async () => {
+    create();
+    await TestBed.inject(Texts).use('english');
+    const types$ = await expectOne('FilesUploadList');
+    app.platform.network.connected = false;
+    types$.flush({ status: 1, DocumentsList: types, IsProjectCostMandatory: 0 });
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(app.ionic.loading.shown).toHaveLength(0);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
+      'No Internet Connection , Please check !!!! ',
+    ]);
   });
 
   it('an uploaded list that cannot be read toasts "No File"', async () => {
@@ -418,18 +515,16 @@ describe('UserDocumentDetailsPage', () => {
 });
 
 describe('applicant-documents rules', () => {
-  it.each([
-    [{ message: 'Document missing', missingDocumentName: '7/12' }, 'english', ' Please upload file for 7/12'],
-    [
-      { message: 'Document missing', missingDocumentName: '७/१२' },
-      'marathi',
-      '७/१२कृपया यासाठी फाइल अपलोड करा ',
-    ],
-    [{ message: 'Document missing', missingDocumentName: '7/12' }, null, null],
-    [{ message: 'Other', missingDocumentName: 'Bank' }, 'english', 'Bank'],
-    [{ message: 'Project cost must be more than 0' }, 'english', 'Project cost must be more than 0'],
-  ])('refusal %j in %s alerts %j', (answer, language, alert) => {
-    expect(missingDocumentAlert({ status: 0, ...answer }, language)).toBe(alert);
+  // The message comes from the client, which has put "Something went Wrong" where the server gave none.
+  it.each<[string, string | undefined, string | null, string | null]>([
+    ['Document missing', '7/12', 'english', ' Please upload file for 7/12'],
+    ['Document missing', '७/१२', 'marathi', '७/१२कृपया यासाठी फाइल अपलोड करा '],
+    ['Document missing', '7/12', null, null],
+    ['Other', 'Bank', 'english', 'Bank'],
+    ['Project cost must be more than 0', undefined, 'english', 'Project cost must be more than 0'],
+    ['Something went Wrong', undefined, 'english', 'Something went Wrong'],
+  ])('refusal %j naming %j in %s alerts %j', (message, name, language, alert) => {
+    expect(missingDocumentAlert(message, name, language)).toBe(alert);
   });
 
   it.each([

@@ -3,26 +3,21 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../app/app.service';
-import {
-  type FilesUploadListResponse,
-  type GetUploadedDocsResponse,
-  type PreviewDocResponse,
-  type SubmitDocumentsResponse,
-  type UploadedDocument,
-  documentDetailsOf,
-  documentTypesOf,
-  uploadedDocumentsOf,
-} from '../../app/api/documents';
+import type { LoaderChain } from '../../app/api/chain';
+import type { UploadedDocument } from '../../app/api/documents';
 import { applicationIdentity } from '../../app/api/applications';
-import { text } from '../../app/api/clean';
-import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -58,6 +53,8 @@ import { ServerTextDirective } from '../../app/server-text';
     IonCardContent,
     IonInput,
     IonFooter,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class UserDocumentDetailsPage {
@@ -80,6 +77,8 @@ export class UserDocumentDetailsPage {
   readonly projectCast = signal<string | number | null>(null);
   readonly OtherDocsList = signal<readonly UploadedDocument[]>([]);
   readonly showdatafile = signal<'yes' | 'no'>('no');
+  /** The last load of the types ended without them. */
+  readonly typesMissing = signal(false);
   readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
     handOver: (document) => this.UploadFile(document),
     record: () => this.userDocDetails,
@@ -92,6 +91,8 @@ export class UserDocumentDetailsPage {
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
   /** Submit and preview send nothing more while their request is under way. */
   private busy = false;
+  private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
+  private loading = false;
 
   constructor() {
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
@@ -116,29 +117,56 @@ export class UserDocumentDetailsPage {
     };
   }
 
+  /** The first load: the type list, then the uploaded list, under one loader. */
   async getUploadedData(): Promise<void> {
     const record = this.userDocDetails;
-    if (!record) return;
-    const result = await this.client.call<FilesUploadListResponse>('UploadDocuments/FilesUploadList', (ctx) =>
-      this.namedHead(record, ctx),
-    );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      this.ApplicationsList.set(documentTypesOf(result.body.DocumentsList));
-      this.ShowProjectCost.set(result.body.IsProjectCostMandatory);
-      await this.GetUploadedDocsList();
-    } else if (result.outcome === 'refused') {
-      const reload = this.GetUploadedDocsList();
-      await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
-      await reload;
+    // A second tap, a pull or the connection's return while the load runs starts no second one.
+    if (!record || this.loading) return;
+    this.loading = true;
+    const chain = this.client.startChain();
+    try {
+      const result = await this.client.call(
+        'UploadDocuments/FilesUploadList',
+        (ctx) => this.namedHead(record, ctx),
+        { chain },
+      );
+      this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
+      // A refusal has been told by the client; the uploaded list still loads.
+      if (result.kind !== 'answered' || result.outcome === 'other') return;
+      if (result.outcome === 'success') {
+        this.ApplicationsList.set(result.data.types);
+        this.ShowProjectCost.set(result.data.IsProjectCostMandatory);
+      }
+      await this.GetUploadedDocsList(chain);
+    } finally {
+      await chain.end();
+      this.reload.noteLoad(chain.missedNetwork);
+      this.loading = false;
     }
   }
 
-  /** Ends the chain of the first load; after an upload it runs with no loader of its own. */
-  async GetUploadedDocsList(afterUpload = false): Promise<void> {
+  ionViewDidEnter(): void {
+    this.reload.setShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down loads the types and the uploaded list again. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.getUploadedData();
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  /** The last step of the first load; after an upload it runs with no loader of its own. */
+  async GetUploadedDocsList(chain?: LoaderChain): Promise<void> {
     const record = this.userDocDetails;
     if (!record) return;
-    const result = await this.client.call<GetUploadedDocsResponse>(
+    const result = await this.client.call(
       'UploadDocuments/GetUploadedDocs',
       (ctx) => ({
         ...applicationIdentity(record),
@@ -146,17 +174,20 @@ export class UserDocumentDetailsPage {
         IME: ctx.IME,
         LanguageID: ctx.LanguageID,
       }),
-      afterUpload ? { loader: 'none' } : {},
+      { chain },
     );
+    await chain?.end();
+    // Alone (after an upload) it is the whole load; in the first load the chain says.
+    if (!chain) this.reload.noteLoad(missedForNetwork(result));
     if (result.kind === 'failed') this.showdatafile.set('no');
     if (result.kind !== 'answered') return;
     // Only the message tells; the status of this answer is not read.
-    if (result.body.message !== 'Success') {
+    if (result.message !== 'Success') {
       this.showdatafile.set('no');
       await this.app.showToast('No File', '', 'bottom');
       return;
     }
-    const uploaded = uploadedDocumentsOf(result.body.DocumentsList);
+    const uploaded = result.data;
     if (uploaded.length === 0) {
       this.showdatafile.set('no');
       return;
@@ -189,7 +220,7 @@ export class UserDocumentDetailsPage {
       return;
     }
     const docId = this.capture.DocidBillInvoice();
-    const result = await this.client.call<ApiResponse>('UploadDocuments/UploadFile', (ctx) => {
+    const result = await this.client.call('UploadDocuments/UploadFile', (ctx) => {
       const form = new FormData();
       const fields = {
         ...applicationIdentity(record),
@@ -204,7 +235,7 @@ export class UserDocumentDetailsPage {
     });
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') {
-      const reload = this.GetUploadedDocsList(true);
+      const reload = this.GetUploadedDocsList();
       this.capture.clearSelection();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       await reload;
@@ -212,7 +243,6 @@ export class UserDocumentDetailsPage {
       this.capture.docidFile.set(null);
       this.capture.DocidBillInvoice.set(null);
       this.capture.showfileName.set('');
-      await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
     }
   }
 
@@ -222,8 +252,14 @@ export class UserDocumentDetailsPage {
     this.busy = true;
     try {
       if (!(await this.client.ensureOnline())) return;
-      const rule = projectCostRule(this.ShowProjectCost());
-      if (rule === 'unknown') return;
+      let rule = projectCostRule(this.ShowProjectCost());
+      if (rule === 'unknown') {
+        // The types did not load, so whether a project cost is due is unknown: load them again.
+        // A load that fails again says why; one that succeeds lets the submission go on.
+        await this.getUploadedData();
+        rule = projectCostRule(this.ShowProjectCost());
+        if (rule === 'unknown') return;
+      }
       let ProjectCost = 0;
       if (rule === 'required') {
         const cost = projectCostOf(this.projectCast());
@@ -233,22 +269,20 @@ export class UserDocumentDetailsPage {
         }
         ProjectCost = cost;
       }
-      const result = await this.client.call<SubmitDocumentsResponse>(
-        'UploadDocuments/SubmitDocuments',
-        (ctx) => ({
-          ...this.namedHead(record, ctx),
-          TalukaID: record.TalukaID,
-          SurveyNo: record.SurveyNo,
-          KHATA_NO_8A: record.KHATA_NO_8A,
-          IsProjectCostMandatory: this.ShowProjectCost(),
-          ProjectCost,
-        }),
-      );
+      const result = await this.client.call('UploadDocuments/SubmitDocuments', (ctx) => ({
+        ...this.namedHead(record, ctx),
+        TalukaID: record.TalukaID,
+        SurveyNo: record.SurveyNo,
+        KHATA_NO_8A: record.KHATA_NO_8A,
+        IsProjectCostMandatory: this.ShowProjectCost(),
+        ProjectCost,
+      }));
       if (result.kind !== 'answered') return;
       if (result.outcome === 'success') {
         await this.showAlterForSubmit();
       } else if (result.outcome === 'refused') {
-        const message = missingDocumentAlert(result.body, await this.store.get('language').catch(() => null));
+        const language = await this.store.get('language').catch(() => null);
+        const message = missingDocumentAlert(result.message, result.data, language);
         if (message !== null) await this.app.showSimpleAlert(message);
       }
     } finally {
@@ -271,18 +305,15 @@ export class UserDocumentDetailsPage {
     if (!record || this.busy) return;
     this.busy = true;
     try {
-      const result = await this.client.call<PreviewDocResponse>('UploadDocuments/PreviewDoc', (ctx) => ({
+      const result = await this.client.call('UploadDocuments/PreviewDoc', (ctx) => ({
         DocumentCategory: 'UserDoc',
         ApplicationId: record.ApplicationId,
         ComponentID: record.ComponentID,
         RefID: row.RefID,
         LanguageID: ctx.LanguageID,
       }));
-      if (result.kind !== 'answered') return;
-      const details = result.outcome === 'success' ? documentDetailsOf(result.body.DocumentDetails) : null;
-      if (details) await this.saver.open(details.Document, details.ContentType);
-      else if (result.outcome !== 'success')
-        await this.app.showToast(text(result.body.message) ?? '', '', 'bottom');
+      if (result.kind !== 'answered' || result.outcome !== 'success' || !result.data) return;
+      await this.saver.open(result.data.Document, result.data.ContentType);
     } finally {
       this.busy = false;
     }

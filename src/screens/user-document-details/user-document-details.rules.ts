@@ -1,7 +1,5 @@
-import { text } from '../../app/api/clean';
 import { withLandIdDefault } from '../../app/api/applications';
 import type { ApplicationRecord } from '../../app/api/models';
-import type { SubmitDocumentsResponse } from '../../app/api/documents';
 
 /** A missing, null, empty or 0 LandID goes to the server as the number 0. */
 export function withLandId(record: ApplicationRecord | null): ApplicationRecord | null {
@@ -23,17 +21,18 @@ export function projectCostOf(entered: string | number | null): number | null {
 
 /**
  * The alert of a refused submission: the missing document in the stored language, or for another
- * refusal the name the server gave, else its message. Null with a language that is neither.
+ * refusal the name the server gave, else the refusal's message (which is never empty). Null with
+ * a language that is neither.
  */
 export function missingDocumentAlert(
-  answer: SubmitDocumentsResponse,
+  message: string,
+  missingDocumentName: string | undefined,
   language: string | null,
 ): string | null {
-  const name = text(answer.missingDocumentName);
-  if (text(answer.message) === 'Document missing') {
-    if (language === 'english') return ' Please upload file for ' + (name ?? '');
-    if (language === 'marathi') return (name ?? '') + 'कृपया यासाठी फाइल अपलोड करा ';
+  if (message === 'Document missing') {
+    if (language === 'english') return ' Please upload file for ' + (missingDocumentName ?? '');
+    if (language === 'marathi') return (missingDocumentName ?? '') + 'कृपया यासाठी फाइल अपलोड करा ';
     return null;
   }
-  return name || (text(answer.message) ?? '');
+  return missingDocumentName || message;
 }

@@ -19,9 +19,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
-import { type ApplicationsListResponse, applicationsOf } from '../../app/api/applications';
 import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
-import { textOr } from '../../app/api/clean';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
@@ -74,6 +73,7 @@ export class UserDocumentPage {
   protected readonly showdata = signal(false);
   /** Only the answer to the latest load may fill the list. */
   private loadSeq = 0;
+  private readonly reload = new LoadAgainOnReconnect(() => this.segmentChanged(this.category()));
 
   constructor() {
     // The menu's "Upload Documents / Invoice" while this list is shown: entered anew.
@@ -84,6 +84,7 @@ export class UserDocumentPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.reload.setShown(true);
     void this.app.hide();
     // The route's guard has checked already, but not for an entry anew from the menu.
     if (!(await this.session.isSignedIn())) {
@@ -102,25 +103,27 @@ export class UserDocumentPage {
     this.applications.set([]);
     this.category.set(value);
 
-    const result = await this.client.call<ApplicationsListResponse>(
-      'UploadDocuments/ApplicationsList',
-      (ctx) => ({
-        DocumentCategory: value,
-        LanguageID: ctx.LanguageID,
-      }),
-    );
-    if (seq !== this.loadSeq || result.kind === 'offline') return;
+    const result = await this.client.call('UploadDocuments/ApplicationsList', (ctx) => ({
+      DocumentCategory: value,
+      LanguageID: ctx.LanguageID,
+    }));
+    if (seq !== this.loadSeq) return;
+    this.reload.noteLoad(missedForNetwork(result));
+    if (result.kind === 'offline') return;
     if (result.kind === 'failed') {
       this.showdata.set(false);
       return;
     }
     if (result.outcome === 'success') {
       this.showdata.set(true);
-      this.applications.set(applicationsOf(result.body));
+      this.applications.set(result.data);
     } else if (result.outcome === 'refused') {
       this.showdata.set(false);
-      await this.app.showToast(textOr(result.body.message), '', 'bottom');
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
   }
 
   /** Pulling the list down loads the tab again, as choosing it does. */

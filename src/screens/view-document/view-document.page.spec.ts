@@ -223,4 +223,27 @@ describe('invoice document viewer', () => {
     ]);
     expect([page.showdata(), page.showotherdata()]).toEqual(['no', 'no']);
   });
+
+  it.each<[string, (a: TestApp) => void, () => Promise<void> | void]>([
+    ['stopped offline', (a: TestApp) => (a.platform.network.connected = false), () => undefined],
+    [
+      'dropped',
+      () => undefined,
+      async () => {
+        (await sentRequest(http, url(INVOICES))).error(new ProgressEvent('error'));
+        (await sentRequest(http, url(OTHERS))).flush({ status: 1, OtherDocsList: [] });
+      },
+    ],
+  ])('a load %s runs again when the connection returns', async (_, prepare, fail) => {
+    await open(prepare);
+    await fail();
+    await settle();
+    app.platform.network.report(true);
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(7002)] });
+    expect([page.showdata(), page.showotherdata()]).toEqual(['yes', 'yes']);
+    // A load that went through is not repeated by a later report.
+    app.platform.network.report(true);
+    await settle();
+    http.expectNone(url(INVOICES));
+  });
 });

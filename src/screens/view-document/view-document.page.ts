@@ -1,21 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { AppService } from '../../app/app.service';
-import { textOr } from '../../app/api/clean';
-import { type PreviewDocResponse, documentDetailsOf } from '../../app/api/documents';
-import {
-  type InvoiceRow,
-  type InvoicesListResponse,
-  type OtherDocRow,
-  type OtherDocsListResponse,
-  invoiceRowsOf,
-  otherDocRowsOf,
-} from '../../app/api/invoices';
-import type { ApiResponse, ApplicationRecord } from '../../app/api/models';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
+import type { ApplicationRecord } from '../../app/api/models';
+import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -37,10 +31,18 @@ type Kind = 'invoice' | 'other';
   templateUrl: './view-document.page.html',
   styleUrl: './view-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ServerTextDirective, ...PUSHED_PAGE_FRAME, NgTemplateOutlet, IonCard, IonCardContent, IonButton],
+  imports: [
+    ServerTextDirective,
+    ...PUSHED_PAGE_FRAME,
+    NgTemplateOutlet,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+  ],
 })
 export class ViewDocumentPage {
-  private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -58,6 +60,7 @@ export class ViewDocumentPage {
   readonly showdata = signal<Section>('no');
   readonly showotherdata = signal<Section>('no');
   private opening = false;
+  private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
 
   constructor() {
     if (!this.record) {
@@ -65,44 +68,61 @@ export class ViewDocumentPage {
       return;
     }
     // Loaded once, here: coming back from the phone's viewer reloads nothing.
-    void this.GetInvoicesList();
-    void this.GetOtherInvoicesList();
+    void this.loadLists();
     void this.files.getPermission();
   }
 
-  async GetInvoicesList(): Promise<void> {
+  ionViewDidEnter(): void {
+    this.reload.setShown(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.reload.setShown(false);
+  }
+
+  /** Pulling the screen down loads both lists again. */
+  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
+    try {
+      await this.loadLists();
+    } finally {
+      refresher.complete();
+    }
+  }
+
+  private async loadLists(): Promise<void> {
+    const missed = await Promise.all([this.GetInvoicesList(), this.GetOtherInvoicesList()]);
+    this.reload.noteLoad(missed.includes(true));
+  }
+
+  /** Resolves whether the load missed for a network reason. */
+  async GetInvoicesList(): Promise<boolean> {
     const record = this.record!;
-    const result = await this.client.call<InvoicesListResponse>(
-      'UploadInvoice/GetInvoicesList',
-      (ctx) => applicationBody(record, ctx),
-      { loader: 'own' },
+    const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
+      applicationBody(record, ctx),
     );
-    if (result.kind === 'offline') return;
+    if (result.kind === 'offline') return true;
     if (result.kind === 'failed' || result.outcome === 'refused') {
       this.InvoicesList.set([]);
       this.showdata.set('no');
     } else if (result.outcome === 'success') {
-      const rows = invoiceRowsOf(result.body.InvoicesList);
+      const rows = result.data;
       this.InvoicesList.set(rows);
       this.showdata.set(rows.length > 0 ? 'yes' : 'no');
     }
+    return missedForNetwork(result);
   }
 
   /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
-  async GetOtherInvoicesList(): Promise<void> {
+  async GetOtherInvoicesList(): Promise<boolean> {
     const record = this.record!;
-    const result = await this.client.call<OtherDocsListResponse>(
-      'UploadInvoice/GetOtherDocsList',
-      (ctx) => applicationBody(record, ctx),
-      { loader: 'none' },
+    const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
+      applicationBody(record, ctx),
     );
-    if (result.kind === 'offline') return;
-    const rows =
-      result.kind === 'answered' && result.outcome === 'success'
-        ? otherDocRowsOf(result.body.OtherDocsList)
-        : [];
+    if (result.kind === 'offline') return true;
+    const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
     this.InvoicesOtherList.set(rows);
     this.showotherdata.set(rows.length > 0 ? 'yes' : 'no');
+    return missedForNetwork(result);
   }
 
   async presentAlertConfirm(ID: unknown, position: number, kind: Kind): Promise<void> {
@@ -121,18 +141,11 @@ export class ViewDocumentPage {
   }
 
   async deleteUploadedInvoiceFile(ID: unknown, position: number, kind: Kind): Promise<void> {
-    const result = await this.client.call<ApiResponse>('UploadInvoice/DeleteInvoice', (ctx) => ({
-      ID,
-      IME: ctx.IME,
-    }));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      // The section keeps its state: a list emptied here shows neither rows nor the empty card.
-      if (kind === 'other') this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
-      else this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
-    } else if (result.outcome === 'refused') {
-      await this.app.showToast(textOr(result.body.message), '', 'bottom');
-    }
+    const result = await this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID, IME: ctx.IME }));
+    if (result.kind !== 'answered' || result.outcome !== 'success') return;
+    // The section keeps its state: a list emptied here shows neither rows nor the empty card.
+    if (kind === 'other') this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
+    else this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
   }
 
   /** The row's own ApplicationId and ComponentID, not the record's. */
@@ -140,18 +153,15 @@ export class ViewDocumentPage {
     if (this.opening) return;
     this.opening = true;
     try {
-      const result = await this.client.call<PreviewDocResponse>('UploadDocuments/PreviewDoc', (ctx) => ({
+      const result = await this.client.call('UploadDocuments/PreviewDoc', (ctx) => ({
         DocumentCategory: 'InvoiceDoc',
         ApplicationId: row.ApplicationId,
         ComponentID: row.ComponentID,
         RefID: row.ID,
         LanguageID: ctx.LanguageID,
       }));
-      if (result.kind !== 'answered') return;
-      const details = result.outcome === 'success' ? documentDetailsOf(result.body.DocumentDetails) : null;
-      if (details) await this.files.open(details.Document, details.ContentType);
-      else if (result.outcome !== 'success')
-        await this.app.showToast(textOr(result.body.message), '', 'bottom');
+      if (result.kind !== 'answered' || result.outcome !== 'success' || !result.data) return;
+      await this.files.open(result.data.Document, result.data.ContentType);
     } finally {
       this.opening = false;
     }
