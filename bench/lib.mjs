@@ -1,6 +1,7 @@
 // Helpers shared by the benchmarks: builds, child processes that die with us, ports.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -152,6 +153,74 @@ export function referenceDir(argv, given) {
   }
   const dir = candidates.find((c) => existsSync(join(c, 'index.html')));
   return dir ? { dir, note: 'default' } : { dir: null, note: `none at ${candidates.join(' or ')}` };
+}
+
+const projectReferenceSource = join(root, 'bench', 'reference');
+export const projectReferenceOut = join(resultsDir, 'reference-build');
+
+/** What the project's blank app is built from: its sources and the versions of the stack. */
+function projectReferenceStamp() {
+  const hash = createHash('sha256');
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else hash.update(`${relative(root, path)}\n`).update(readFileSync(path));
+    }
+  };
+  walk(projectReferenceSource);
+  for (const name of ['@angular/core', '@angular/build', '@ionic/angular', '@ionic/core']) {
+    const manifest = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'));
+    hash.update(`${name}@${manifest.version}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * The blank app of bench/reference on the project's own versions, built (plain `ng build`, as the
+ * toolkit's starter is built) when absent or made from other sources or versions. Stops on failure.
+ */
+export async function projectReference() {
+  const stampFile = join(projectReferenceOut, 'stamp');
+  const stamp = projectReferenceStamp();
+  const built = existsSync(join(projectReferenceOut, 'index.html')) && existsSync(stampFile);
+  if (built && readFileSync(stampFile, 'utf8') === stamp) return projectReferenceOut;
+  console.error(`building the project's blank reference into ${relative(root, projectReferenceOut)} ...`);
+  const started = Date.now();
+  const output = await new Promise((resolvePromise) => {
+    const child = startChild('npx', ['ng', 'build', '--stats-json'], {
+      cwd: projectReferenceSource,
+      env: { ...process.env, CI: 'true', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let text = '';
+    child.stdout.on('data', (d) => (text += d));
+    child.stderr.on('data', (d) => (text += d));
+    child.on('error', (error) => resolvePromise({ ok: false, text: text + String(error) }));
+    child.on('exit', (code) => resolvePromise({ ok: code === 0, text }));
+  });
+  if (!output.ok) {
+    console.error(output.text.split('\n').slice(-40).join('\n'));
+    fail("the project's blank reference did not build");
+  }
+  writeFileSync(stampFile, stamp);
+  console.error(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return projectReferenceOut;
+}
+
+/**
+ * The references a bench compares with: the fixed blank app (`referenceDir`, the one the aims are
+ * judged against) and the project's own (`projectReference`), unless `--no-project-reference`.
+ */
+export async function references(argv, given) {
+  const fixed = referenceDir(argv, given);
+  const list = [];
+  if (fixed.dir) list.push({ name: 'reference', dir: fixed.dir });
+  if (!argv.includes('--no-project-reference'))
+    list.push({ name: 'project-ref', dir: await projectReference() });
+  return { list, fixedNote: fixed.note };
 }
 
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
