@@ -17,6 +17,7 @@ import {
   ngBuild,
   option,
   references,
+  rotated,
   resultsDir,
   root,
   serveStatic,
@@ -218,7 +219,7 @@ async function requestedUntilTitle(browser, build) {
 const browser = await launchBrowser();
 const seenRuns = Object.fromEntries(builds.map((b) => [b.name, []]));
 for (let i = 0; i < runs; i++) {
-  const order = i % 2 ? [...builds].reverse() : builds;
+  const order = rotated(builds, i);
   for (const build of order) seenRuns[build.name].push(await requestedUntilTitle(browser, build));
 }
 await browser.close();
@@ -436,7 +437,7 @@ if (asJson) {
   log('');
   log(
     `requested until the first title shows (every script and stylesheet whose request starts before the ` +
-      `title is on screen; phone profile, 4x CPU; median of ${runs} cold starts each, alternating):`,
+      `title is on screen; phone profile, 4x CPU; median of ${runs} cold starts each, in turn):`,
   );
   const cols = (...c) =>
     c[0].padEnd(13) +

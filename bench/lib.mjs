@@ -223,6 +223,9 @@ export async function references(argv, given) {
   return { list, fixedNote: fixed.note };
 }
 
+/** The list started at its nth item, for runs in turn where no build always goes first. */
+export const rotated = (list, n) => list.map((_, i) => list[(i + n) % list.length]);
+
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
 export async function serveStatic(dir, from) {
   const port = await freePort(from);

@@ -1,8 +1,8 @@
-// Cold start of our production build beside the blank Ionic reference, measured the same way in one
-// run, alternating, on two profiles; then, for our build, the time from a tap on "Login Here" to the
-// loader.
-//   node bench/startup.mjs [--reference DIR | --no-reference] [--runs 8] [--taps 8] [--no-build]
-//                          [--port 4400] [--profiles phone,web] [--ours DIR]
+// Cold start of our production build beside the blank references (the fixed blank Ionic app and the
+// project's own, bench/reference), measured the same way in one run, alternating, on two profiles;
+// then, for our build, the time from a tap on "Login Here" to the loader.
+//   node bench/startup.mjs [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
+//                          [--taps 8] [--no-build] [--port 4400] [--profiles phone,web] [--ours DIR]
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import {
@@ -20,7 +20,8 @@ import {
   killChildren,
   median,
   resultsDir,
-  referenceDir,
+  references,
+  rotated,
   serveStatic,
   argv,
   option,
@@ -39,7 +40,7 @@ const titleTimeoutMs = 60_000;
 const wantedProfiles = option('--profiles', 'phone,web').split(',');
 for (const p of wantedProfiles) if (!profiles[p]) fail(`unknown profile ${p} (phone, web)`);
 
-const reference = referenceDir(argv, option('--reference'));
+const refs = await references(argv, option('--reference'));
 
 // The production build calls the scheme's server; the bench answers it itself (browser.mjs).
 const serverBase = productionServerBase();
@@ -50,7 +51,7 @@ for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
 await productionBuild(outDir, argv.includes('--no-build') || oursGiven);
 
 const builds = [{ name: 'ours', dir: browserDir(outDir) }];
-if (reference.dir) builds.push({ name: 'reference', dir: reference.dir });
+builds.push(...refs.list);
 let nextPort = wantedPort;
 for (const build of builds) {
   build.url = await serveStatic(build.dir, nextPort);
@@ -150,7 +151,8 @@ const fmt = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
 
 console.log(`chromium: ${executablePath}`);
 for (const b of builds) console.log(`${b.name}: ${b.url} (${b.dir})`);
-if (!reference.dir) console.log(`NO REFERENCE (${reference.note}): our figures alone, no ratios`);
+if (!refs.list.some((r) => r.name === 'reference'))
+  console.log(`NO FIXED REFERENCE (${refs.fixedNote}): ratios to the project's blank app only`);
 console.log(`server ${serverBase} answered in the browser (version check: none newer; login: left waiting)`);
 console.log(
   `profiles: phone = CPU ${profiles.phone.cpuRate}x, no network throttling; web = CPU ${profiles.web.cpuRate}x, ${profiles.web.network.latency} ms RTT, ` +
@@ -162,10 +164,10 @@ console.log(
     `TBT: sum of (long task - 50 ms) from FCP to ${windowMs / 1000} s; longest: longest task from first paint to ${windowMs / 1000} s`,
 );
 console.log('');
-console.log('run  build      profile  title   FCP   TBT  longest  long tasks');
+console.log('run  build        profile  title   FCP   TBT  longest  long tasks');
 for (let i = 1; i <= runs; i++) {
-  // Swap the order every run so neither build always goes first on a warm machine.
-  const order = i % 2 ? builds : [...builds].reverse();
+  // Rotate the order every run so no build always goes first on a warm machine.
+  const order = rotated(builds, i - 1);
   for (const profile of wantedProfiles) {
     for (const build of order) {
       let r;
@@ -176,7 +178,7 @@ for (let i = 1; i <= runs; i++) {
       }
       record(build.name, profile, r);
       console.log(
-        `${String(i).padStart(3)}  ${build.name.padEnd(9)}  ${profile.padEnd(7)}  ${fmt(r.title).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
+        `${String(i).padStart(3)}  ${build.name.padEnd(11)}  ${profile.padEnd(7)}  ${fmt(r.title).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
           `${fmt(r.tbt).padStart(5)}  ${fmt(r.longest).padStart(7)}  ${String(r.tasks).padStart(10)}`,
       );
     }
@@ -204,16 +206,17 @@ const med = (build, profile, key) => {
 console.log('');
 console.log(`medians over ${runs} runs (ms)`);
 console.log(
-  `profile  measure          ${'ours'.padStart(7)}  ${reference.dir ? 'reference'.padStart(9) + '  ratio' : ''}`,
+  `profile  measure          ${'ours'.padStart(7)}` +
+    refs.list.map((r) => `  ${r.name.padStart(11)}  ratio`).join(''),
 );
 for (const profile of wantedProfiles) {
   for (const [label, key] of measures) {
     const ours = med('ours', profile, key);
-    const ref = reference.dir ? med('reference', profile, key) : NaN;
-    const ratio = reference.dir && ref > 0 ? (ours / ref).toFixed(2) : '-';
-    console.log(
-      `${profile.padEnd(7)}  ${label.padEnd(15)}  ${fmt(ours).padStart(7)}  ${reference.dir ? `${fmt(ref).padStart(9)}  ${ratio.padStart(5)}` : ''}`,
-    );
+    const columns = refs.list.map((r) => {
+      const ref = med(r.name, profile, key);
+      return `  ${fmt(ref).padStart(11)}  ${(ref > 0 ? (ours / ref).toFixed(2) : '-').padStart(5)}`;
+    });
+    console.log(`${profile.padEnd(7)}  ${label.padEnd(15)}  ${fmt(ours).padStart(7)}${columns.join('')}`);
   }
 }
 const longest = Math.max(
