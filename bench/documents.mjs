@@ -15,22 +15,20 @@
 //   peak memory above a baseline taken at the start of each: JS heap (precise, ArrayBuffers included,
 //     garbage not yet collected included) plus the bytes of Blobs created and not yet collected.
 // Loader and alert animations are switched off so that they do not count as document handling.
-import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
-  browserDir,
   fail,
-  freePort,
   killChildren,
   median,
   ngBuild,
+  pointedAt,
   resultsDir,
   root,
   serveStatic,
-  startChild,
-  waitForUrl,
+  startDevServer,
 } from './lib.mjs';
 
 const argv = process.argv.slice(2);
@@ -45,31 +43,6 @@ const SIZES = [
   { label: '1 MB', bytes: 1024 * 1024 },
   { label: '5 MB', bytes: 5 * 1024 * 1024 },
 ];
-const E2E_API = 'http://127.0.0.1:8788/api/';
-
-/** A copy of the build whose server address names our own port (four digits, like 8788). */
-function pointedAt(port) {
-  const dir = join(resultsDir, 'documents-www');
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(browserDir(outDir), dir, { recursive: true });
-  let found = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const text = readFileSync(join(dir, file), 'utf8');
-    if (!text.includes(E2E_API)) continue;
-    found++;
-    writeFileSync(join(dir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
-  }
-  if (found === 0) fail(`the build holds no ${E2E_API}`);
-  // The build's policy names the e2e server; this copy's names ours, and lets the primitive fetch
-  // its data: address and the check read back the blob: address the viewer was given.
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const policy = /connect-src [^;"]*/;
-  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
-  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
-  return dir;
-}
-
 /** Counters and marks in the page, installed before the app's own scripts run. */
 function instrument() {
   const B = (window.__bench = {
@@ -204,15 +177,8 @@ function instrument() {
 }
 
 async function measure() {
-  const port = await freePort(8890);
-  const DEV = `http://127.0.0.1:${port}`;
-  const dev = startChild('npx', ['tsx', 'dev-server/main.ts'], {
-    env: { ...process.env, DEV_SERVER_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  dev.once('exit', (code) => code && fail(`dev-server ended (exit ${code})`));
-  if (!(await waitForUrl(`${DEV}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
-  const APP = await serveStatic(pointedAt(port), 4410);
+  const { url: DEV, port } = await startDevServer(8890);
+  const APP = await serveStatic(pointedAt(outDir, join(resultsDir, 'documents-www'), port), 4410);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,7 +1,7 @@
 // Helpers shared by the benchmarks: builds, child processes that die with us, ports.
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -261,4 +261,45 @@ export async function productionBuild(outDir, reuse) {
   }
   console.log(`built in ${result.seconds.toFixed(1)} s`);
   for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
+}
+
+/** The address the e2e build calls; benches point a copy of that build at a dev-server of their own. */
+export const E2E_API = 'http://127.0.0.1:8788/api/';
+
+/**
+ * A copy of the e2e build in copyDir whose server address names the given port (four digits, like
+ * 8788) and whose content policy lets it reach that server and read data: and blob: addresses.
+ */
+export function pointedAt(buildDir, copyDir, port) {
+  rmSync(copyDir, { recursive: true, force: true });
+  cpSync(browserDir(buildDir), copyDir, { recursive: true });
+  let found = 0;
+  for (const file of readdirSync(copyDir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(copyDir, file), 'utf8');
+    if (!text.includes(E2E_API)) continue;
+    found++;
+    writeFileSync(join(copyDir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
+  }
+  if (found === 0) fail(`the build holds no ${E2E_API}`);
+  const index = join(copyDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const policy = /connect-src [^;"]*/;
+  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
+  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
+  return copyDir;
+}
+
+/** The dev-server (dev-server/main.ts) on the first free port from `from`; resolves with its base URL. */
+export async function startDevServer(from) {
+  const port = await freePort(from);
+  const url = `http://127.0.0.1:${port}`;
+  const child = startChild('npx', ['tsx', 'dev-server/main.ts'], {
+    env: { ...process.env, DEV_SERVER_PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  child.once('exit', (code, signal) => {
+    if (!stopping) fail(`dev-server ended early (${signal ?? `exit ${code}`})`);
+  });
+  if (!(await waitForUrl(`${url}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
+  return { url, port };
 }

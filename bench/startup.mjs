@@ -157,7 +157,7 @@ console.log(`server ${serverBase} answered in the browser (version check: none n
 console.log(
   `profiles: phone = CPU ${profiles.phone.cpuRate}x, no network throttling; web = CPU ${profiles.web.cpuRate}x, ${profiles.web.network.latency} ms RTT, ` +
     `${(profiles.web.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(profiles.web.network.uploadThroughput * 8) / 1e3} kbit/s up; ` +
-    `${viewport.width}x${viewport.height}; a fresh browser context per run; ${runs} runs each, alternating`,
+    `${viewport.width}x${viewport.height}; a fresh browser context per run; ${runs} runs each, in turn`,
 );
 console.log(
   `title: first ion-title with text that has a size and is not in a hidden Ionic page; FCP: first-contentful-paint; ` +
