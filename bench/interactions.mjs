@@ -3,9 +3,10 @@
 // of each interactionId: from the input to the next frame painted after its handlers). Then the
 // same journeys once more with long answers: 2,000 applications and 2,000 rows in each status list
 // (those travel as `alldata` in the address: that navigation is timed too).
-//   npm run bench:interactions [-- --runs 3] [--no-build] [--port 5740] [--no-long] [--trace]
+//   npm run bench:interactions [-- --runs 5] [--long-runs 1] [--no-build] [--port 5740] [--no-long] [--trace]
 // Exits 1 when an interaction's 98th percentile is above 200 ms (the web's "good" INP limit).
 import { mkdirSync } from 'node:fs';
+import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
 import { join, relative } from 'node:path';
 import { launchBrowser, newPage, profiles, textsOf } from './browser.mjs';
 import {
@@ -22,7 +23,8 @@ import {
   startDevServer,
 } from './lib.mjs';
 
-const runs = Number(option('--runs', 3));
+const runs = Number(option('--runs', 5));
+const longRuns = Number(option('--long-runs', 1));
 const portBase = Number(option('--port', 5740));
 const withLong = !argv.includes('--no-long');
 const withTrace = argv.includes('--trace');
@@ -64,6 +66,9 @@ async function control(method, path, body) {
 function observeInteractions() {
   const bench = (window.__interactions = { marks: [], entries: [], lastDown: 0 });
   bench.mark = (label) => bench.marks.push({ label, at: performance.now() });
+  // Ties the page's clock to a trace's (trace-summary.mjs).
+  console.timeStamp('bench-anchor'); // trace-summary.mjs ANCHOR
+  bench.anchorAt = performance.now();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.interactionId) continue;
@@ -289,7 +294,7 @@ async function journeys(browser, long) {
 
     // The status lists, from the menu: each list and back.
     await openMenu();
-    await step('the status lists', () =>
+    await step('the status summary (menu)', () =>
       menu.getByRole('button', { name: mr['lbl10'], exact: true }).click(),
     );
     await page.getByRole('heading', { name: mr['lbl10'] }).waitFor(slow);
@@ -301,7 +306,7 @@ async function journeys(browser, long) {
       'Under Scrutiny Applications',
     ]) {
       const entry = page.getByRole('button', { name: mr[key], exact: true });
-      await step('the status lists', () => entry.click());
+      await step('a status list', () => entry.click());
       const shown = await shownAfterTap(page, 'app-application-status-details ion-card');
       if (key === 'Under Scrutiny Applications') {
         timed['a status list: tap to its first row'] = shown;
@@ -323,7 +328,8 @@ async function journeys(browser, long) {
       dialog.getByRole('button', { name: alter('lbl12'), exact: true }).click(),
     );
     await overlayGone(page);
-    return { interactions: await interactionsOf(page), timed, long };
+    const anchorAt = await page.evaluate(() => window.__interactions.anchorAt);
+    return { interactions: await interactionsOf(page), timed, long, anchorAt };
   } catch (error) {
     const shot = join(resultsDir, `interactions-failure${long ? '-long' : ''}.png`);
     await page.screenshot({ path: shot }).catch(() => {});
@@ -383,31 +389,49 @@ const results = { normal: [], long: [] };
 const traceDir = join(resultsDir, 'interactions-traces');
 if (withTrace) mkdirSync(traceDir, { recursive: true });
 
-async function runAll(kind) {
-  for (let i = 1; i <= runs; i++) {
+/** Where the slowest interactions of a traced run spent the main thread's time. */
+function explain(run, tracePath) {
+  const trace = loadTrace(tracePath);
+  if (trace.anchorTs === null) {
+    console.log(`  no ${ANCHOR} in the trace: no breakdown`);
+    return;
+  }
+  const slowest = [...run.interactions].sort((a, b) => b.duration - a.duration).slice(0, 6);
+  for (const x of slowest) {
+    const from = trace.anchorTs + (x.start - run.anchorAt) * 1000;
+    const parts = summarise(trace, from, from + x.duration * 1000).slice(0, 5);
+    console.log(
+      `  ${x.label} (${Math.round(x.duration)} ms): ` +
+        parts.map((p) => `${p.group} ${Math.round(p.ms)}`).join(', '),
+    );
+  }
+}
+
+async function runAll(kind, count) {
+  for (let i = 1; i <= count; i++) {
     await control('POST', 'reset');
     const tracePath = join(traceDir, `${kind}-${i}.json`);
-    if (withTrace && i === 1) {
-      // A page of its own is made per run; tracing follows the browser, so every page of it.
-      await browser.startTracing(undefined, { path: tracePath, screenshots: false });
-    }
+    const traced = withTrace && i === 1;
+    // Tracing follows the browser, so the fresh page of the run too.
+    if (traced) await browser.startTracing(undefined, { path: tracePath, screenshots: false });
     const started = Date.now();
     const run = await journeys(browser, kind === 'long');
-    if (withTrace && i === 1) {
-      await browser.stopTracing();
-      console.log(`trace of ${kind} run 1: ${relative(root, tracePath)}`);
-    }
+    if (traced) await browser.stopTracing();
     results[kind].push(run);
     const worst = run.interactions.reduce((n, x) => Math.max(n, x.duration), 0);
     console.log(
       `${kind} run ${i}: ${run.interactions.length} interactions of 16 ms or more, worst ${Math.round(worst)} ms; ` +
         `${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
+    if (traced) {
+      console.log(`  trace ${relative(root, tracePath)}; main thread in the slowest (ms, own time):`);
+      explain(run, tracePath);
+    }
   }
 }
 
-await runAll('normal');
-if (withLong) await runAll('long');
+await runAll('normal', runs);
+if (withLong) await runAll('long', longRuns);
 await browser.close();
 
 const percentile = (values, p) => {
