@@ -3,7 +3,7 @@
 // of each interactionId: from the input to the next frame painted after its handlers). Then the
 // same journeys once more with long answers: 2,000 applications and 2,000 rows in each status list
 // (those travel as `alldata` in the address: that navigation is timed too).
-//   npm run bench:interactions [-- --runs 5] [--long-runs 1] [--no-build] [--port 5740] [--no-long] [--trace]
+//   npm run bench:interactions [-- --runs 5] [--long-runs 1] [--no-build] [--port 5740] [--no-long] [--trace [--trace-long]]
 // Exits 1 when an interaction's 98th percentile is above 200 ms (the web's "good" INP limit).
 import { mkdirSync } from 'node:fs';
 import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
@@ -410,28 +410,35 @@ function explain(run, tracePath) {
 async function runAll(kind, count) {
   for (let i = 1; i <= count; i++) {
     await control('POST', 'reset');
-    const tracePath = join(traceDir, `${kind}-${i}.json`);
-    const traced = withTrace && i === 1;
-    // Tracing follows the browser, so the fresh page of the run too.
-    if (traced) await browser.startTracing(undefined, { path: tracePath, screenshots: false });
     const started = Date.now();
     const run = await journeys(browser, kind === 'long');
-    if (traced) await browser.stopTracing();
     results[kind].push(run);
     const worst = run.interactions.reduce((n, x) => Math.max(n, x.duration), 0);
     console.log(
       `${kind} run ${i}: ${run.interactions.length} interactions of 16 ms or more, worst ${Math.round(worst)} ms; ` +
         `${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
-    if (traced) {
-      console.log(`  trace ${relative(root, tracePath)}; main thread in the slowest (ms, own time):`);
-      explain(run, tracePath);
-    }
   }
+}
+
+/** One run more under a trace, not counted (tracing slows the page): where the time went. */
+async function tracedRun(kind) {
+  await control('POST', 'reset');
+  const tracePath = join(traceDir, `${kind}.json`);
+  // Tracing follows the browser, so the fresh page of the run too.
+  await browser.startTracing(undefined, { path: tracePath, screenshots: false });
+  const run = await journeys(browser, kind === 'long');
+  await browser.stopTracing();
+  console.log(
+    `traced ${kind} run (${relative(root, tracePath)}; not counted): main thread in its slowest interactions, ms of own time:`,
+  );
+  explain(run, tracePath);
 }
 
 await runAll('normal', runs);
 if (withLong) await runAll('long', longRuns);
+if (withTrace) await tracedRun('normal');
+if (withTrace && withLong && argv.includes('--trace-long')) await tracedRun('long');
 await browser.close();
 
 const percentile = (values, p) => {
