@@ -506,6 +506,25 @@ if (asJson) {
       if (w.unknown.length)
         log(`  chunks with no inputs of their own (re-exports only): ${w.unknown.join(', ')}`);
     }
+    const blank = why['project-ref'];
+    if (why.ours && blank) {
+      // What our first screen pays beyond the blank app of the same versions, package by package.
+      const theirs = new Map(blank.packages.map((p) => [p.name, p]));
+      const names = new Set([...why.ours.packages.map((p) => p.name), ...theirs.keys()]);
+      const diff = [...names]
+        .map((name) => {
+          const a = why.ours.packages.find((p) => p.name === name) ?? { raw: 0, gzip: 0 };
+          const b = theirs.get(name) ?? { raw: 0, gzip: 0 };
+          return { name, gzip: a.gzip - b.gzip, raw: a.raw - b.raw, ours: a.gzip, blank: b.gzip };
+        })
+        .sort((a, b) => b.gzip - a.gzip);
+      const gap = oursRequested.gzip - requestedRows.find((r) => r.name === 'project-ref').gzip;
+      log('');
+      log(`ours beyond project-ref (${kib(gap)} KiB gzip more), by package:`);
+      log(`  ${'more KiB'.padStart(8)} ${'ours'.padStart(7)} ${'blank'.padStart(7)}  (gzip)`);
+      for (const d of diff.filter((d) => Math.abs(d.gzip) >= 0.05 * 1024))
+        log(`  ${kib(d.gzip).padStart(8)} ${kib(d.ours).padStart(7)} ${kib(d.blank).padStart(7)}  ${d.name}`);
+    }
     log('');
     log("gzip per module: each file's gzip bytes shared by its inputs' bytes in the output (an estimate)");
   }
