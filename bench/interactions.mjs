@@ -153,13 +153,14 @@ function pdf(name, bytes = 60 * 1024) {
 }
 
 /** One run of the journeys in a fresh context; returns the interactions and the timed navigations. */
-async function journeys(browser, long) {
+async function journeys(browser, long, beforeStep = async () => {}) {
   const { context, page } = await newPage(browser, profiles.phone, { initScripts: [observeInteractions] });
   if (long) await serveLongAnswers(context);
   const timed = {};
   let last = '(none)';
   const step = async (label, action) => {
     last = label;
+    await beforeStep(label, page);
     await page.evaluate((l) => window.__interactions.mark(l), label);
     await action();
     await settle(page);
@@ -396,7 +397,10 @@ function explain(run, tracePath) {
     console.log(`  no ${ANCHOR} in the trace: no breakdown`);
     return;
   }
-  const slowest = [...run.interactions].sort((a, b) => b.duration - a.duration).slice(0, 6);
+  const slowest = run.interactions
+    .filter((x) => x.start >= run.anchorAt)
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 6);
   for (const x of slowest) {
     const from = trace.anchorTs + (x.start - run.anchorAt) * 1000;
     const parts = summarise(trace, from, from + x.duration * 1000).slice(0, 5);
@@ -421,16 +425,34 @@ async function runAll(kind, count) {
   }
 }
 
-/** One run more under a trace, not counted (tracing slows the page): where the time went. */
+/**
+ * One run more under a trace, not counted (tracing slows the page): where the time went. The long
+ * answers' run is traced from the status lists on, the whole of it would not fit in one JSON text.
+ */
 async function tracedRun(kind) {
   await control('POST', 'reset');
   const tracePath = join(traceDir, `${kind}.json`);
+  const from = kind === 'long' ? 'the status summary (menu)' : null;
+  let tracing = false;
+  const start = async (page) => {
+    tracing = true;
+    await browser.startTracing(page, { path: tracePath, screenshots: false });
+    // Mid-run, the page marks its clock again inside the trace.
+    if (page)
+      await page.evaluate(() => {
+        console.timeStamp('bench-anchor');
+        window.__interactions.anchorAt = performance.now();
+      });
+  };
   // Tracing follows the browser, so the fresh page of the run too.
-  await browser.startTracing(undefined, { path: tracePath, screenshots: false });
-  const run = await journeys(browser, kind === 'long');
-  await browser.stopTracing();
+  if (!from) await start();
+  const run = await journeys(browser, kind === 'long', async (label, page) => {
+    if (!tracing && label === from) await start(page);
+  });
+  if (tracing) await browser.stopTracing();
   console.log(
-    `traced ${kind} run (${relative(root, tracePath)}; not counted): main thread in its slowest interactions, ms of own time:`,
+    `traced ${kind} run (${relative(root, tracePath)}${from ? `, from "${from}"` : ''}; not counted): ` +
+      'main thread in its slowest interactions, ms of own time:',
   );
   explain(run, tracePath);
 }
