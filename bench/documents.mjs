@@ -1,7 +1,7 @@
 // Large documents: our upload and save-and-open code in the browser build beside the browser's own
 // primitives, for 1 MB and 5 MB documents.
 //
-//   npm run bench:documents [-- --runs 5] [-- --no-build]
+//   npm run bench:documents [-- --runs 5] [-- --no-build] [-- --port 8890]
 //
 // It measures a copy of the e2e build pointed at a dev-server of its own on a port of its own (the
 // e2e ports stay free for the journeys). Figures, per document size (median of the runs):
@@ -177,8 +177,11 @@ function instrument() {
 }
 
 async function measure() {
-  const { url: DEV, port } = await startDevServer(8890);
-  const APP = await serveStatic(pointedAt(outDir, join(resultsDir, 'documents-www'), port), 4410);
+  // --port N: the dev-server from N and the app beside it; by default 8890 and 4410.
+  const given = option('--port');
+  const { url: DEV, port } = await startDevServer(Number(given ?? 8890));
+  const copy = pointedAt(outDir, join(resultsDir, 'documents-www'), port);
+  const APP = await serveStatic(copy, given ? port + 1 : 4410);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -44,7 +44,7 @@ const groupOf = (e) => {
   if (scriptEvents.test(e.name)) {
     const url = e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '';
     const file = url.split('/').pop();
-    return file ? `script ${file}` : 'script';
+    return file ? `script ${file}` : `script (${e.name})`;
   }
   return null;
 };
