@@ -436,7 +436,7 @@ async function tracedRun(kind) {
   let tracing = false;
   const start = async (page) => {
     tracing = true;
-    await browser.startTracing(page, { path: tracePath, screenshots: false });
+    await browser.startTracing(undefined, { path: tracePath, screenshots: false });
     // Mid-run, the page marks its clock again inside the trace.
     if (page)
       await page.evaluate(() => {
