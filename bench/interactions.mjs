@@ -468,7 +468,7 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 let over = false;
-for (const kind of withLong ? ['normal', 'long'] : ['normal']) {
+for (const kind of ['normal', 'long'].filter((k) => results[k].length)) {
   const all = results[kind].flatMap((r) => r.interactions);
   const labels = [...new Set(all.map((x) => x.label))];
   console.log('');
@@ -512,9 +512,12 @@ for (const kind of withLong ? ['normal', 'long'] : ['normal']) {
   }
 }
 console.log('');
+const counted = results.normal.length + results.long.length;
 console.log(
-  `limit: ${LIMIT_MS} ms at the 98th percentile of each interaction (INP "good"); ` +
-    (over ? 'OVER the limit' : 'every interaction within it'),
+  counted
+    ? `limit: ${LIMIT_MS} ms at the 98th percentile of each interaction (INP "good"); ` +
+        (over ? 'OVER the limit' : 'every interaction within it')
+    : 'no counted runs (--runs 0 --long-runs 0): no verdict',
 );
 killChildren();
 process.exit(over ? 1 : 0);
