@@ -1,18 +1,34 @@
-// Initial download of the built app: what a phone fetches before the first screen can start.
-//   node bench/bundle.mjs [--no-build] [--json] [--top] [--configuration e2e] [--reference DIR | --no-reference]
+// Download of the built app before its first screen shows: the initial files of index.html, and every
+// script and stylesheet the browser requests until the first title is on screen, ours beside the
+// blank references measured the same way; with --why, who owns those bytes (esbuild's metafile).
+//   node bench/bundle.mjs [--no-build] [--json] [--why] [--runs 3] [--port 4470] [--configuration e2e]
+//                         [--reference DIR | --no-reference] [--no-project-reference]
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { browserDir, buildWarnings, isBuilt, ngBuild, referenceDir, resultsDir, root } from './lib.mjs';
+import { launchBrowser, newPage, productionServerBase, profiles, waitForTitle } from './browser.mjs';
+import {
+  argv,
+  browserDir,
+  buildWarnings,
+  isBuilt,
+  killChildren,
+  median,
+  ngBuild,
+  option,
+  references,
+  rotated,
+  resultsDir,
+  root,
+  serveStatic,
+} from './lib.mjs';
 
-const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(name);
-const option = (name) => {
-  const i = argv.indexOf(name);
-  return i >= 0 ? argv[i + 1] : undefined;
-};
 const asJson = flag('--json');
-const showTop = flag('--top');
+// --top: the older name of --why.
+const showWhy = flag('--why') || flag('--top');
+const runs = Number(option('--runs', 3));
+const portBase = Number(option('--port', 4470));
 const requested = option('--configuration') ?? 'production';
 // With --json only the JSON goes to stdout.
 const log = asJson ? (...a) => console.error(...a) : (...a) => console.log(...a);
@@ -140,21 +156,181 @@ const lazy = readdirSync(dir)
 const html = sizeOf('index.html');
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);
+const ratioOf = (a, b) => (b > 0 ? +(a / b).toFixed(2) : null);
 
-// The blank Ionic reference, measured the same way.
-const reference = referenceDir(argv, option('--reference'));
-const referenceRows = reference.dir
-  ? initialOf(reference.dir).initial.map((f) => sizeOf(f, reference.dir))
-  : null;
-const referenceKiB = referenceRows && {
-  dir: reference.dir,
-  initialFiles: referenceRows.length,
-  totalKiB: { raw: +kib(sum(referenceRows, 'raw')), gzip: +kib(sum(referenceRows, 'gzip')) },
-};
-// With the first screen's chunks, preloaded beside the initial ones: all that comes before it shows.
+// The blank references: the fixed one (the aims are judged against it) and the project's own.
+const refs = await references(argv, option('--reference'));
+const staticRefs = refs.list.map((r) => {
+  const files = initialOf(r.dir).initial.map((f) => sizeOf(f, r.dir));
+  return { ...r, files: files.length, raw: sum(files, 'raw'), gzip: sum(files, 'gzip') };
+});
+// With the first screen's chunks, preloaded beside the initial ones (scripts/build.mjs).
 const withFirstScreen = initialOf(dir, true).initial.map((f) => sizeOf(f));
-const ratio = (key) => (referenceRows ? +(sum(rows, key) / sum(referenceRows, key)).toFixed(2) : null);
 
+// ---- Every script and stylesheet requested until the first title shows, in the browser. ----
+
+const serverBase = productionServerBase(configuration);
+const builds = [
+  { name: 'ours', dir, stats },
+  ...refs.list.map((r) => {
+    const file = join(r.dir, 'stats.json');
+    return { ...r, stats: existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null };
+  }),
+];
+let nextPort = portBase;
+for (const build of builds) {
+  build.url = await serveStatic(build.dir, nextPort);
+  nextPort = Number(new URL(build.url).port) + 1;
+}
+
+const fileKind = (file) => (/\.m?js$/.test(file) ? 'js' : file.endsWith('.css') ? 'css' : 'other');
+
+/** One cold start at 4x CPU: the build's own files whose request began before the title showed. */
+async function requestedUntilTitle(browser, build) {
+  const { context, page } = await newPage(browser, profiles.phone, { serverBase });
+  try {
+    await page.goto(build.url, { waitUntil: 'commit' });
+    const title = await waitForTitle(page);
+    // A resource entry appears once its file has arrived; let those asked for just before the title land.
+    await page.waitForTimeout(1500);
+    const names = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => e.name),
+      title,
+    );
+    const origin = new URL(build.url).origin;
+    const files = [
+      ...new Set(
+        names
+          .filter((n) => n.startsWith(origin))
+          .map((n) => decodeURIComponent(new URL(n).pathname).replace(/^\//, ''))
+          .filter((f) => f && existsSync(join(build.dir, f))),
+      ),
+    ];
+    return { title, files };
+  } finally {
+    await context.close();
+  }
+}
+
+const browser = await launchBrowser();
+const seenRuns = Object.fromEntries(builds.map((b) => [b.name, []]));
+for (let i = 0; i < runs; i++) {
+  const order = rotated(builds, i);
+  for (const build of order) seenRuns[build.name].push(await requestedUntilTitle(browser, build));
+}
+await browser.close();
+killChildren();
+
+/** The median run by gzip bytes of its scripts and stylesheets, and whether the runs asked for the same files. */
+const requestedOf = (build) => {
+  const measured = seenRuns[build.name].map((run) => {
+    const rows = run.files.map((f) => ({ ...sizeOf(f, build.dir), kind: fileKind(f) }));
+    const counted = rows.filter((r) => r.kind !== 'other');
+    return { ...run, rows, counted, gzip: sum(counted, 'gzip') };
+  });
+  const sorted = [...measured].sort((a, b) => a.gzip - b.gzip);
+  const chosen = sorted[Math.floor((sorted.length - 1) / 2)];
+  const sets = new Set(
+    measured.map((m) =>
+      m.counted
+        .map((r) => r.file)
+        .sort()
+        .join(' '),
+    ),
+  );
+  return {
+    name: build.name,
+    dir: build.dir,
+    stats: build.stats,
+    title: median(measured.map((m) => m.title)),
+    rows: chosen.counted,
+    other: chosen.rows.filter((r) => r.kind === 'other'),
+    files: chosen.counted.length,
+    js: sum(
+      chosen.counted.filter((r) => r.kind === 'js'),
+      'gzip',
+    ),
+    css: sum(
+      chosen.counted.filter((r) => r.kind === 'css'),
+      'gzip',
+    ),
+    raw: sum(chosen.counted, 'raw'),
+    gzip: chosen.gzip,
+    sameEveryRun: sets.size === 1,
+  };
+};
+const requestedRows = builds.map(requestedOf);
+const oursRequested = requestedRows[0];
+
+// ---- Who owns the bytes: the metafile's inputs of each requested file, by module and by package. ----
+
+/** The package, screen or app folder a metafile input belongs to. */
+function ownerOf(input) {
+  const inPackage = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (inPackage) return inPackage[1];
+  // A component's styles name the component's file after the last ';'.
+  if (input.startsWith('angular:styles/component:'))
+    return ownerOf(relative(root, input.slice(input.lastIndexOf(';') + 1)));
+  if (input.startsWith('angular:styles/global')) return 'global styles (entry)';
+  const parts = input.replace(/^(\.\.\/)+/, '').split('/');
+  if (parts[0] !== 'src' || parts.length < 3) return parts.join('/');
+  return parts[1] === 'screens' || parts[1] === 'assets'
+    ? parts.slice(0, 3).join('/')
+    : parts.slice(0, 2).join('/');
+}
+const moduleName = (input) =>
+  input.startsWith('angular:styles/component:')
+    ? `styles of ${relative(root, input.slice(input.lastIndexOf(';') + 1))}`
+    : input.replace(/^(\.\.\/)*(?=node_modules\/)/, '');
+
+/**
+ * Each requested file's raw and gzip bytes shared among its inputs by their bytes in the output
+ * (the optimiser's renaming makes the inputs' sum differ a little from the file), so that the
+ * shares add up to the file: every byte has an owner.
+ */
+function owners(req) {
+  if (!req.stats) return null;
+  const byModule = new Map();
+  const unknown = [];
+  for (const row of req.rows) {
+    const inputs = Object.entries(req.stats.outputs?.[row.file]?.inputs ?? {});
+    const total = inputs.reduce((n, [, v]) => n + v.bytesInOutput, 0);
+    if (!total) {
+      // A chunk that only passes on what another exports: the bundler's own glue.
+      unknown.push(row.file);
+      byModule.set(`(re-exports only) ${row.file}`, { raw: row.raw, gzip: row.gzip, owner: '(chunk glue)' });
+      continue;
+    }
+    for (const [input, { bytesInOutput }] of inputs) {
+      const share = bytesInOutput / total;
+      const name = moduleName(input);
+      const entry = byModule.get(name) ?? { raw: 0, gzip: 0, owner: ownerOf(input) };
+      entry.raw += row.raw * share;
+      entry.gzip += row.gzip * share;
+      byModule.set(name, entry);
+    }
+  }
+  const byPackage = new Map();
+  for (const [name, { raw, gzip, owner = name }] of byModule) {
+    const entry = byPackage.get(owner) ?? { raw: 0, gzip: 0, modules: 0 };
+    entry.raw += raw;
+    entry.gzip += gzip;
+    entry.modules += 1;
+    byPackage.set(owner, entry);
+  }
+  const sorted = (map) =>
+    [...map].map(([name, v]) => ({ name, ...v })).sort((a, b) => b.gzip - a.gzip || b.raw - a.raw);
+  return { modules: sorted(byModule), packages: sorted(byPackage), unknown };
+}
+const why = showWhy ? Object.fromEntries(requestedRows.map((r) => [r.name, owners(r)])) : null;
+if (showWhy && !why.ours)
+  console.error(`no stats.json in ${relative(root, outDir)}; build again without --no-build`);
+
+const fixedRef = staticRefs.find((r) => r.name === 'reference');
 const totals = {
   configuration,
   outputPath: relative(root, dir),
@@ -172,38 +348,57 @@ const totals = {
     raw: +kib(sum(withFirstScreen, 'raw')),
     gzip: +kib(sum(withFirstScreen, 'gzip')),
   },
-  reference: referenceKiB,
-  ratio: referenceRows ? { raw: ratio('raw'), gzip: ratio('gzip') } : null,
+  // The fixed reference's initial files (older field names), then every reference's.
+  reference: fixedRef
+    ? {
+        dir: fixedRef.dir,
+        initialFiles: fixedRef.files,
+        totalKiB: { raw: +kib(fixedRef.raw), gzip: +kib(fixedRef.gzip) },
+      }
+    : null,
+  ratio: fixedRef
+    ? { raw: ratioOf(sum(rows, 'raw'), fixedRef.raw), gzip: ratioOf(sum(rows, 'gzip'), fixedRef.gzip) }
+    : null,
+  references: staticRefs.map((r) => ({
+    name: r.name,
+    dir: r.dir,
+    initialFiles: r.files,
+    totalKiB: { raw: +kib(r.raw), gzip: +kib(r.gzip) },
+  })),
+  requestedUntilTitle: requestedRows.map((r) => ({
+    name: r.name,
+    files: r.files,
+    titleMs: Math.round(r.title),
+    KiB: { raw: +kib(r.raw), gzip: +kib(r.gzip), jsGzip: +kib(r.js), cssGzip: +kib(r.css) },
+    ratioToOurs: ratioOf(oursRequested.gzip, r.gzip),
+    sameEveryRun: r.sameEveryRun,
+    list: r.rows.map(({ file, raw, gzip }) => ({ file, raw, gzip })),
+    otherFiles: r.other.map(({ file, raw, gzip }) => ({ file, raw, gzip })),
+  })),
 };
 
-// Which source files fill the initial chunks, from the metafile.
-function topInputs(limit = 10) {
-  if (!stats) return null;
-  const byInput = new Map();
-  for (const file of initial) {
-    for (const [input, { bytesInOutput }] of Object.entries(stats.outputs?.[file]?.inputs ?? {})) {
-      byInput.set(input, (byInput.get(input) ?? 0) + bytesInOutput);
-    }
-  }
-  const byPackage = new Map();
-  for (const [input, bytes] of byInput) {
-    const m = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-    const name = m ? m[1] : input.startsWith('src/') ? 'src/ (app code)' : input;
-    byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
-  }
-  const top = (map) =>
-    [...map]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, limit)
-      .map(([name, bytes]) => ({ name, bytes }));
-  return { inputs: top(byInput), packages: top(byPackage) };
-}
-const top = showTop ? topInputs() : null;
-if (showTop && !top)
-  console.error(`no stats.json in ${relative(root, outDir)}; build again without --no-build`);
+const topOf = (list, limit) => ({
+  top: list
+    .slice(0, limit)
+    .map(({ name, raw, gzip }) => ({ name, raw: Math.round(raw), gzip: Math.round(gzip) })),
+  rest: list
+    .slice(limit)
+    .reduce((n, r) => ({ count: n.count + 1, raw: n.raw + r.raw, gzip: n.gzip + r.gzip }), {
+      count: 0,
+      raw: 0,
+      gzip: 0,
+    }),
+});
 
 if (asJson) {
-  console.log(JSON.stringify(top ? { ...totals, top } : totals, null, 2));
+  const whyJson = why
+    ? Object.fromEntries(
+        Object.entries(why)
+          .filter(([, w]) => w)
+          .map(([name, w]) => [name, { packages: topOf(w.packages, 40), modules: topOf(w.modules, 40) }]),
+      )
+    : undefined;
+  console.log(JSON.stringify(whyJson ? { ...totals, why: whyJson } : totals, null, 2));
 } else {
   const nameWidth = Math.max(28, ...rows.map((r) => r.file.length + 2));
   const line = (name, raw, gzip) => name.padEnd(nameWidth) + raw.padStart(12) + gzip.padStart(12);
@@ -219,39 +414,118 @@ if (asJson) {
   log(line(`lazy chunks (${lazy.length})`, kib(sum(lazy, 'raw')), kib(sum(lazy, 'gzip'))));
   const biggest = [...lazy].sort((a, b) => b.raw - a.raw)[0];
   if (biggest) log(line(`largest lazy chunk ${biggest.file}`, kib(biggest.raw), kib(biggest.gzip)));
+  log(
+    line(
+      `with the login screen's ${withFirstScreen.length - rows.length} preloaded chunks`,
+      kib(sum(withFirstScreen, 'raw')),
+      kib(sum(withFirstScreen, 'gzip')),
+    ),
+  );
   log('');
-  if (referenceRows) {
-    log(`initial JS+CSS beside the reference (${reference.dir}, ${referenceRows.length} files):`);
-    log(line('', 'raw KiB', 'gzip KiB'));
-    log(line(`ours (${rows.length} files)`, kib(sum(rows, 'raw')), kib(sum(rows, 'gzip'))));
-    log(line('reference', kib(sum(referenceRows, 'raw')), kib(sum(referenceRows, 'gzip'))));
-    log(line('ratio ours / reference', ratio('raw').toFixed(2), ratio('gzip').toFixed(2)));
+  if (!fixedRef) log(`NO FIXED REFERENCE (${refs.fixedNote}): ratios to the project's blank app only`);
+  for (const r of staticRefs) {
+    log(`${r.name} (${relative(root, r.dir) || r.dir}): index.html's initial files`);
+    log(line(`  ${r.files} files`, kib(r.raw), kib(r.gzip)));
     log(
       line(
-        `ours with the login screen's ${withFirstScreen.length - rows.length} preloaded chunks`,
-        kib(sum(withFirstScreen, 'raw')),
-        kib(sum(withFirstScreen, 'gzip')),
+        `  ratio ours (${rows.length} files) / ${r.name}`,
+        ratioOf(sum(rows, 'raw'), r.raw).toFixed(2),
+        ratioOf(sum(rows, 'gzip'), r.gzip).toFixed(2),
       ),
     );
-    log(
-      line(
-        '  ratio to the reference',
-        (sum(withFirstScreen, 'raw') / sum(referenceRows, 'raw')).toFixed(2),
-        (sum(withFirstScreen, 'gzip') / sum(referenceRows, 'gzip')).toFixed(2),
-      ),
-    );
-  } else {
-    log(`NO REFERENCE (${reference.note}): our sizes alone, no ratio`);
   }
-  log('gzip: node zlib level 9; KiB = 1024 bytes');
-  if (top) {
-    for (const [title, list] of [
-      ['top initial inputs (bytes in output, before gzip)', top.inputs],
-      ['top packages in the initial files', top.packages],
-    ]) {
+  log('');
+  log(
+    `requested until the first title shows (every script and stylesheet whose request starts before the ` +
+      `title is on screen; phone profile, 4x CPU; median of ${runs} cold starts each, in turn):`,
+  );
+  const cols = (...c) =>
+    c[0].padEnd(13) +
+    c
+      .slice(1, 7)
+      .map((v, i) => String(v).padStart(i === 0 ? 6 : 10))
+      .join('') +
+    `  ${c[7] ?? ''}`;
+  log(cols('build', 'files', 'JS gzip', 'CSS gzip', 'raw KiB', 'gzip KiB', 'ours/this', 'title at'));
+  for (const r of requestedRows) {
+    log(
+      cols(
+        r.name,
+        r.files,
+        kib(r.js),
+        kib(r.css),
+        kib(r.raw),
+        kib(r.gzip),
+        r === oursRequested ? '' : ratioOf(oursRequested.gzip, r.gzip).toFixed(2),
+        `${Math.round(r.title)} ms${r.sameEveryRun ? '' : ' (the runs asked for different files)'}`,
+      ),
+    );
+  }
+  const fixedReq = requestedRows.find((r) => r.name === 'reference');
+  const projectReq = requestedRows.find((r) => r.name === 'project-ref');
+  if (fixedReq && projectReq)
+    log(
+      `the two references differ: project-ref / reference = ${ratioOf(projectReq.gzip, fixedReq.gzip).toFixed(2)} ` +
+        `(gzip; ${projectReq.files} files against ${fixedReq.files})`,
+    );
+  for (const r of requestedRows) {
+    if (r.other.length)
+      log(
+        `${r.name}: also before the title, not counted: ${r.other.map((o) => `${o.file} ${kib(o.gzip)} KiB`).join(', ')}`,
+      );
+  }
+  log('gzip: node zlib level 9 of each file; KiB = 1024 bytes');
+  if (why) {
+    for (const [name, w] of Object.entries(why)) {
       log('');
-      log(`${title}:`);
-      for (const { name, bytes } of list) log(`  ${kib(bytes).padStart(8)} KiB  ${name}`);
+      if (!w) {
+        const req = requestedRows.find((r) => r.name === name);
+        log(`${name}: no metafile (stats.json); its requested files, largest first:`);
+        for (const r of [...req.rows].sort((a, b) => b.gzip - a.gzip).slice(0, 8))
+          log(`  ${kib(r.gzip).padStart(8)} KiB gzip ${kib(r.raw).padStart(8)} KiB raw  ${r.file}`);
+        continue;
+      }
+      const req = requestedRows.find((r) => r.name === name);
+      const limit = name === 'ours' ? 25 : 10;
+      for (const [title, list] of [
+        ['by package (app code by folder or screen)', w.packages],
+        ['by module', w.modules],
+      ]) {
+        const { top, rest } = topOf(list, limit);
+        log(`${name}: the ${kib(req.gzip)} KiB gzip requested until the title, ${title}:`);
+        log(`  ${'gzip KiB'.padStart(8)} ${'raw KiB'.padStart(8)}  share`);
+        for (const t of top)
+          log(
+            `  ${kib(t.gzip).padStart(8)} ${kib(t.raw).padStart(8)}  ${((t.gzip / req.gzip) * 100).toFixed(1).padStart(4)}%  ${t.name}`,
+          );
+        if (rest.count)
+          log(
+            `  ${kib(rest.gzip).padStart(8)} ${kib(rest.raw).padStart(8)}  ${((rest.gzip / req.gzip) * 100).toFixed(1).padStart(4)}%  the other ${rest.count}`,
+          );
+      }
+      if (w.unknown.length)
+        log(`  chunks with no inputs of their own (re-exports only): ${w.unknown.join(', ')}`);
     }
+    const blank = why['project-ref'];
+    if (why.ours && blank) {
+      // What our first screen pays beyond the blank app of the same versions, package by package.
+      const theirs = new Map(blank.packages.map((p) => [p.name, p]));
+      const names = new Set([...why.ours.packages.map((p) => p.name), ...theirs.keys()]);
+      const diff = [...names]
+        .map((name) => {
+          const a = why.ours.packages.find((p) => p.name === name) ?? { raw: 0, gzip: 0 };
+          const b = theirs.get(name) ?? { raw: 0, gzip: 0 };
+          return { name, gzip: a.gzip - b.gzip, raw: a.raw - b.raw, ours: a.gzip, blank: b.gzip };
+        })
+        .sort((a, b) => b.gzip - a.gzip);
+      const gap = oursRequested.gzip - requestedRows.find((r) => r.name === 'project-ref').gzip;
+      log('');
+      log(`ours beyond project-ref (${kib(gap)} KiB gzip more), by package:`);
+      log(`  ${'more KiB'.padStart(8)} ${'ours'.padStart(7)} ${'blank'.padStart(7)}  (gzip)`);
+      for (const d of diff.filter((d) => Math.abs(d.gzip) >= 0.05 * 1024))
+        log(`  ${kib(d.gzip).padStart(8)} ${kib(d.ours).padStart(7)} ${kib(d.blank).padStart(7)}  ${d.name}`);
+    }
+    log('');
+    log("gzip per module: each file's gzip bytes shared by its inputs' bytes in the output (an estimate)");
   }
 }

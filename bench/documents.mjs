@@ -2,9 +2,8 @@
 // primitives, for 1 MB and 5 MB documents; and the fitting of a 12-megapixel camera photo that is
 // above its type's upper limit.
 //
-//   npm run bench:documents [-- --runs 5] [-- --no-build] [-- --ports 8890]
+//   npm run bench:documents [-- --runs 5] [-- --no-build] [-- --port 8890]
 //
-// --ports FROM: the dev-server takes the first free port from FROM, the app's server from FROM + 50.
 // It measures a copy of the e2e build pointed at a dev-server of its own on a port of its own (the
 // e2e ports stay free for the journeys). Figures, per document size (median of the runs):
 //   save-and-open: from the preview answer's body in hand (the moment it is parsed) to the viewer's
@@ -25,23 +24,21 @@
 //     where the app falls back to a canvas element on the main thread. The worker's own memory is
 //     not in the page's peak.
 // Loader and alert animations are switched off so that they do not count as document handling.
-import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { jpegSize, makePhoto, withOrientation } from '../scripts/test-photo.mjs';
 import {
-  browserDir,
   fail,
-  freePort,
   killChildren,
   median,
   ngBuild,
+  pointedAt,
   resultsDir,
   root,
   serveStatic,
-  startChild,
-  waitForUrl,
+  startDevServer,
 } from './lib.mjs';
 
 const argv = process.argv.slice(2);
@@ -50,38 +47,12 @@ const option = (name, fallback) => {
   return at >= 0 ? argv[at + 1] : fallback;
 };
 const runs = Number(option('--runs', '5'));
-const portsFrom = Number(option('--ports', '8890'));
 const outDir = join(resultsDir, 'documents-build');
 
 const SIZES = [
   { label: '1 MB', bytes: 1024 * 1024 },
   { label: '5 MB', bytes: 5 * 1024 * 1024 },
 ];
-const E2E_API = 'http://127.0.0.1:8788/api/';
-
-/** A copy of the build whose server address names our own port (four digits, like 8788). */
-function pointedAt(port) {
-  const dir = join(resultsDir, 'documents-www');
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(browserDir(outDir), dir, { recursive: true });
-  let found = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const text = readFileSync(join(dir, file), 'utf8');
-    if (!text.includes(E2E_API)) continue;
-    found++;
-    writeFileSync(join(dir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
-  }
-  if (found === 0) fail(`the build holds no ${E2E_API}`);
-  // The build's policy names the e2e server; this copy's names ours, and lets the primitive fetch
-  // its data: address and the check read back the blob: address the viewer was given.
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const policy = /connect-src [^;"]*/;
-  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
-  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
-  return dir;
-}
-
 /** Counters and marks in the page, installed before the app's own scripts run. */
 function instrument() {
   const B = (window.__bench = {
@@ -249,15 +220,11 @@ function instrument() {
 }
 
 async function measure() {
-  const port = await freePort(portsFrom);
-  const DEV = `http://127.0.0.1:${port}`;
-  const dev = startChild('npx', ['tsx', 'dev-server/main.ts'], {
-    env: { ...process.env, DEV_SERVER_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  dev.once('exit', (code) => code && fail(`dev-server ended (exit ${code})`));
-  if (!(await waitForUrl(`${DEV}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
-  const APP = await serveStatic(pointedAt(port), option('--ports') ? portsFrom + 50 : 4410);
+  // --port N: the dev-server from N and the app beside it; by default 8890 and 4410.
+  const given = option('--port');
+  const { url: DEV, port } = await startDevServer(Number(given ?? 8890));
+  const copy = pointedAt(outDir, join(resultsDir, 'documents-www'), port);
+  const APP = await serveStatic(copy, given ? port + 1 : 4410);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,6 +1,7 @@
 // Helpers shared by the benchmarks: builds, child processes that die with us, ports.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -154,6 +155,77 @@ export function referenceDir(argv, given) {
   return dir ? { dir, note: 'default' } : { dir: null, note: `none at ${candidates.join(' or ')}` };
 }
 
+const projectReferenceSource = join(root, 'bench', 'reference');
+export const projectReferenceOut = join(resultsDir, 'reference-build');
+
+/** What the project's blank app is built from: its sources and the versions of the stack. */
+function projectReferenceStamp() {
+  const hash = createHash('sha256');
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else hash.update(`${relative(root, path)}\n`).update(readFileSync(path));
+    }
+  };
+  walk(projectReferenceSource);
+  for (const name of ['@angular/core', '@angular/build', '@ionic/angular', '@ionic/core']) {
+    const manifest = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'));
+    hash.update(`${name}@${manifest.version}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * The blank app of bench/reference on the project's own versions, built (plain `ng build`, as the
+ * toolkit's starter is built) when absent or made from other sources or versions. Stops on failure.
+ */
+export async function projectReference() {
+  const stampFile = join(projectReferenceOut, 'stamp');
+  const stamp = projectReferenceStamp();
+  const built = existsSync(join(projectReferenceOut, 'index.html')) && existsSync(stampFile);
+  if (built && readFileSync(stampFile, 'utf8') === stamp) return projectReferenceOut;
+  console.error(`building the project's blank reference into ${relative(root, projectReferenceOut)} ...`);
+  const started = Date.now();
+  const output = await new Promise((resolvePromise) => {
+    const child = startChild('npx', ['ng', 'build', '--stats-json'], {
+      cwd: projectReferenceSource,
+      env: { ...process.env, CI: 'true', NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let text = '';
+    child.stdout.on('data', (d) => (text += d));
+    child.stderr.on('data', (d) => (text += d));
+    child.on('error', (error) => resolvePromise({ ok: false, text: text + String(error) }));
+    child.on('exit', (code) => resolvePromise({ ok: code === 0, text }));
+  });
+  if (!output.ok) {
+    console.error(output.text.split('\n').slice(-40).join('\n'));
+    fail("the project's blank reference did not build");
+  }
+  writeFileSync(stampFile, stamp);
+  console.error(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return projectReferenceOut;
+}
+
+/**
+ * The references a bench compares with: the fixed blank app (`referenceDir`, the one the aims are
+ * judged against) and the project's own (`projectReference`), unless `--no-project-reference`.
+ */
+export async function references(argv, given) {
+  const fixed = referenceDir(argv, given);
+  const list = [];
+  if (fixed.dir) list.push({ name: 'reference', dir: fixed.dir });
+  if (!argv.includes('--no-project-reference'))
+    list.push({ name: 'project-ref', dir: await projectReference() });
+  return { list, fixedNote: fixed.note };
+}
+
+/** The list started at its nth item, for runs in turn where no build always goes first. */
+export const rotated = (list, n) => list.map((_, i) => list[(i + n) % list.length]);
+
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
 export async function serveStatic(dir, from) {
   const port = await freePort(from);
@@ -189,4 +261,45 @@ export async function productionBuild(outDir, reuse) {
   }
   console.log(`built in ${result.seconds.toFixed(1)} s`);
   for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
+}
+
+/** The address the e2e build calls; benches point a copy of that build at a dev-server of their own. */
+export const E2E_API = 'http://127.0.0.1:8788/api/';
+
+/**
+ * A copy of the e2e build in copyDir whose server address names the given port (four digits, like
+ * 8788) and whose content policy lets it reach that server and read data: and blob: addresses.
+ */
+export function pointedAt(buildDir, copyDir, port) {
+  rmSync(copyDir, { recursive: true, force: true });
+  cpSync(browserDir(buildDir), copyDir, { recursive: true });
+  let found = 0;
+  for (const file of readdirSync(copyDir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(copyDir, file), 'utf8');
+    if (!text.includes(E2E_API)) continue;
+    found++;
+    writeFileSync(join(copyDir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
+  }
+  if (found === 0) fail(`the build holds no ${E2E_API}`);
+  const index = join(copyDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const policy = /connect-src [^;"]*/;
+  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
+  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
+  return copyDir;
+}
+
+/** The dev-server (dev-server/main.ts) on the first free port from `from`; resolves with its base URL. */
+export async function startDevServer(from) {
+  const port = await freePort(from);
+  const url = `http://127.0.0.1:${port}`;
+  const child = startChild('npx', ['tsx', 'dev-server/main.ts'], {
+    env: { ...process.env, DEV_SERVER_PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  child.once('exit', (code, signal) => {
+    if (!stopping) fail(`dev-server ended early (${signal ?? `exit ${code}`})`);
+  });
+  if (!(await waitForUrl(`${url}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
+  return { url, port };
 }

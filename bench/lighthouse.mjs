@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset: simulated slow 4G and 4x CPU) on our production build and the blank
-// Ionic reference, alternating, medians side by side.
-//   node bench/lighthouse.mjs [--reference DIR | --no-reference] [--runs 3] [--no-build] [--port 4450]
+// references (the fixed blank Ionic app and the project's own), in turn, medians side by side.
+//   node bench/lighthouse.mjs [--reference DIR | --no-reference] [--no-project-reference] [--runs 3]
+//                             [--no-build] [--port 4450]
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { join } from 'node:path';
@@ -10,7 +11,8 @@ import {
   fail,
   killChildren,
   median,
-  referenceDir,
+  references,
+  rotated,
   resultsDir,
   serveStatic,
   argv,
@@ -20,12 +22,12 @@ import {
 
 const runs = Number(option('--runs', 3));
 const outDir = join(resultsDir, 'build-prod');
-const reference = referenceDir(argv, option('--reference'));
+const refs = await references(argv, option('--reference'));
 
 await productionBuild(outDir, argv.includes('--no-build'));
 
 const builds = [{ name: 'ours', dir: browserDir(outDir) }];
-if (reference.dir) builds.push({ name: 'reference', dir: reference.dir });
+builds.push(...refs.list);
 let port = Number(option('--port', 4450));
 for (const build of builds) {
   build.url = await serveStatic(build.dir, port);
@@ -54,14 +56,15 @@ const results = Object.fromEntries(builds.map((b) => [b.name, []]));
 console.log(
   `lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, chromium ${process.env.CHROME_PATH}`,
 );
-if (!reference.dir) console.log(`NO REFERENCE (${reference.note}): our figures alone`);
+if (!refs.list.some((r) => r.name === 'reference'))
+  console.log(`NO FIXED REFERENCE (${refs.fixedNote}): beside the project's blank app only`);
 for (const b of builds) console.log(`${b.name}: ${b.url} (${b.dir})`);
 console.log(
-  `mobile preset (simulated throttling), performance and accessibility; ${runs} runs each, alternating`,
+  `mobile preset (simulated throttling), performance and accessibility; ${runs} runs each, in turn`,
 );
 console.log('');
 for (let i = 1; i <= runs; i++) {
-  for (const build of i % 2 ? builds : [...builds].reverse()) {
+  for (const build of rotated(builds, i - 1)) {
     const result = await lighthouse(build.url, {
       port: chrome.port,
       output: 'json',
@@ -79,7 +82,7 @@ for (let i = 1; i <= runs; i++) {
             .map((a) => a.id)
         : [];
     console.log(
-      `run ${i} ${build.name.padEnd(9)} ` +
+      `run ${i} ${build.name.padEnd(11)} ` +
         Object.entries(audits)
           .map(([name, get]) => `${name.replace(/ \(ms\)/, '')} ${Math.round(get(lhr))}`)
           .join(', ') +
@@ -89,11 +92,11 @@ for (let i = 1; i <= runs; i++) {
 }
 
 console.log('');
-console.log(`medians of ${runs}`.padEnd(20) + builds.map((b) => b.name.padStart(11)).join(''));
+console.log(`medians of ${runs}`.padEnd(20) + builds.map((b) => b.name.padStart(12)).join(''));
 for (const [name, get] of Object.entries(audits)) {
   console.log(
     name.padEnd(20) +
-      builds.map((b) => `${Math.round(median(results[b.name].map(get)))}`.padStart(11)).join(''),
+      builds.map((b) => `${Math.round(median(results[b.name].map(get)))}`.padStart(12)).join(''),
   );
 }
 

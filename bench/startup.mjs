@@ -1,21 +1,27 @@
-// Cold start of our production build beside the blank Ionic reference, measured the same way in one
-// run, alternating, on two profiles; then, for our build, the time from a tap on "Login Here" to the
-// loader.
-//   node bench/startup.mjs [--reference DIR | --no-reference] [--runs 8] [--taps 8] [--no-build]
-//                          [--port 4400] [--profiles phone,web] [--ours DIR]
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { readFileSync } from 'node:fs';
+// Cold start of our production build beside the blank references (the fixed blank Ionic app and the
+// project's own, bench/reference), measured the same way in one run, alternating, on two profiles;
+// then, for our build, the time from a tap on "Login Here" to the loader.
+//   node bench/startup.mjs [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
+//                          [--taps 8] [--no-build] [--port 4400] [--profiles phone,web] [--ours DIR]
 import { join, resolve } from 'node:path';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import {
+  launchBrowser,
+  newPage as newProfilePage,
+  productionServerBase,
+  profiles,
+  textsOf,
+  viewport,
+  waitForTitle,
+} from './browser.mjs';
 import {
   browserDir,
   fail,
-  freePort,
   killChildren,
   median,
   resultsDir,
-  root,
-  referenceDir,
+  references,
+  rotated,
   serveStatic,
   argv,
   option,
@@ -31,34 +37,21 @@ const outDir = oursGiven ? resolve(oursGiven) : join(resultsDir, 'build-prod');
 const windowMs = 5000;
 const titleTimeoutMs = 60_000;
 
-const cpuRate = 4;
-const profiles = {
-  // Files are local in the APK: only the CPU counts.
-  phone: { cpuRate, network: null },
-  // The browser build over a slow mobile network.
-  web: {
-    cpuRate,
-    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
-  },
-};
 const wantedProfiles = option('--profiles', 'phone,web').split(',');
 for (const p of wantedProfiles) if (!profiles[p]) fail(`unknown profile ${p} (phone, web)`);
-const viewport = { width: 360, height: 740 };
 
-const reference = referenceDir(argv, option('--reference'));
+const refs = await references(argv, option('--reference'));
 
-// The production build calls the scheme's server; the bench answers it itself (see answerServer).
-const envSource = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
-const serverBase = envSource.match(/baseurl:\s*'([^']+)'/)?.[1];
-if (!serverBase) fail('no baseurl in src/environments/environment.ts');
-const marathi = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'));
+// The production build calls the scheme's server; the bench answers it itself (browser.mjs).
+const serverBase = productionServerBase();
+const marathi = textsOf('marathi');
 for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
   if (!marathi[key]) fail(`no "${key}" text in src/assets/i18n/marathi.json`);
 
 await productionBuild(outDir, argv.includes('--no-build') || oursGiven);
 
 const builds = [{ name: 'ours', dir: browserDir(outDir) }];
-if (reference.dir) builds.push({ name: 'reference', dir: reference.dir });
+builds.push(...refs.list);
 let nextPort = wantedPort;
 for (const build of builds) {
   build.url = await serveStatic(build.dir, nextPort);
@@ -66,7 +59,7 @@ for (const build of builds) {
 }
 
 const executablePath = chromiumPath();
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+const browser = await launchBrowser();
 
 // Runs before any script of the page: long tasks and paints as they happen.
 function observePage() {
@@ -80,78 +73,7 @@ function observePage() {
   }).observe({ type: 'paint', buffered: true });
 }
 
-/**
- * The scheme's server, answered inside the browser: the version check gets "no newer version",
- * the login is left waiting, so the loader stays up as on a slow server.
- */
-async function answerServer(cdp) {
-  const cors = [
-    { name: 'Access-Control-Allow-Origin', value: '*' },
-    { name: 'Access-Control-Allow-Headers', value: '*' },
-    { name: 'Access-Control-Allow-Methods', value: 'POST, OPTIONS' },
-  ];
-  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
-    if (request.method === 'OPTIONS') {
-      void cdp
-        .send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: cors })
-        .catch(() => {});
-    } else if (request.url.endsWith('/APKMaintenance/GetAPKVersion')) {
-      const body = Buffer.from(
-        JSON.stringify({ status: 1, message: '', APKVersion: { AndroidVersion: '0' } }),
-      );
-      void cdp
-        .send('Fetch.fulfillRequest', {
-          requestId,
-          responseCode: 200,
-          responseHeaders: [...cors, { name: 'Content-Type', value: 'application/json' }],
-          body: body.toString('base64'),
-        })
-        .catch(() => {});
-    }
-    // Anything else stays pending until the context closes.
-  });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${serverBase}*` }] });
-}
-
-async function newPage(profile) {
-  const context = await browser.newContext({
-    viewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript(observePage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
-  if (profile.network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', profile.network);
-  }
-  await answerServer(cdp);
-  return { context, page };
-}
-
-/** Until the first ion-title with text has a size and sits in no page that Ionic still hides. */
-function waitForTitle(page) {
-  return page
-    .waitForFunction(
-      () => {
-        for (const title of document.querySelectorAll('ion-title')) {
-          if (!title.textContent?.trim()) continue;
-          const box = title.getBoundingClientRect();
-          if (box.width <= 0 || box.height <= 0) continue;
-          if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
-          if (getComputedStyle(title).visibility === 'hidden') continue;
-          return performance.now();
-        }
-        return false;
-      },
-      null,
-      { polling: 'raf', timeout: titleTimeoutMs },
-    )
-    .then((h) => h.jsonValue());
-}
+const newPage = (profile) => newProfilePage(browser, profile, { serverBase, initScripts: [observePage] });
 
 async function startRun(build, profileName) {
   const { context, page } = await newPage(profiles[profileName]);
@@ -159,7 +81,7 @@ async function startRun(build, profileName) {
     await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
     let title;
     try {
-      title = await waitForTitle(page);
+      title = await waitForTitle(page, titleTimeoutMs);
     } catch (error) {
       const shown = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '?');
       throw new Error(`${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown})`, {
@@ -194,7 +116,7 @@ async function tapRun(build) {
   const { context, page } = await newPage(profiles.phone);
   try {
     await page.goto(build.url, { waitUntil: 'commit' });
-    await waitForTitle(page);
+    await waitForTitle(page, titleTimeoutMs);
     const loginHere = page.getByRole('button', { name: marathi['Login Here'], exact: true });
     await page.getByRole('textbox', { name: marathi['User name'] }).fill('farmer1');
     await page.getByRole('textbox', { name: marathi['Password'] }).fill('Farmer@123');
@@ -229,22 +151,23 @@ const fmt = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
 
 console.log(`chromium: ${executablePath}`);
 for (const b of builds) console.log(`${b.name}: ${b.url} (${b.dir})`);
-if (!reference.dir) console.log(`NO REFERENCE (${reference.note}): our figures alone, no ratios`);
+if (!refs.list.some((r) => r.name === 'reference'))
+  console.log(`NO FIXED REFERENCE (${refs.fixedNote}): ratios to the project's blank app only`);
 console.log(`server ${serverBase} answered in the browser (version check: none newer; login: left waiting)`);
 console.log(
-  `profiles: phone = CPU ${cpuRate}x, no network throttling; web = CPU ${cpuRate}x, ${profiles.web.network.latency} ms RTT, ` +
+  `profiles: phone = CPU ${profiles.phone.cpuRate}x, no network throttling; web = CPU ${profiles.web.cpuRate}x, ${profiles.web.network.latency} ms RTT, ` +
     `${(profiles.web.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(profiles.web.network.uploadThroughput * 8) / 1e3} kbit/s up; ` +
-    `${viewport.width}x${viewport.height}; a fresh browser context per run; ${runs} runs each, alternating`,
+    `${viewport.width}x${viewport.height}; a fresh browser context per run; ${runs} runs each, in turn`,
 );
 console.log(
   `title: first ion-title with text that has a size and is not in a hidden Ionic page; FCP: first-contentful-paint; ` +
     `TBT: sum of (long task - 50 ms) from FCP to ${windowMs / 1000} s; longest: longest task from first paint to ${windowMs / 1000} s`,
 );
 console.log('');
-console.log('run  build      profile  title   FCP   TBT  longest  long tasks');
+console.log('run  build        profile  title   FCP   TBT  longest  long tasks');
 for (let i = 1; i <= runs; i++) {
-  // Swap the order every run so neither build always goes first on a warm machine.
-  const order = i % 2 ? builds : [...builds].reverse();
+  // Rotate the order every run so no build always goes first on a warm machine.
+  const order = rotated(builds, i - 1);
   for (const profile of wantedProfiles) {
     for (const build of order) {
       let r;
@@ -255,7 +178,7 @@ for (let i = 1; i <= runs; i++) {
       }
       record(build.name, profile, r);
       console.log(
-        `${String(i).padStart(3)}  ${build.name.padEnd(9)}  ${profile.padEnd(7)}  ${fmt(r.title).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
+        `${String(i).padStart(3)}  ${build.name.padEnd(11)}  ${profile.padEnd(7)}  ${fmt(r.title).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
           `${fmt(r.tbt).padStart(5)}  ${fmt(r.longest).padStart(7)}  ${String(r.tasks).padStart(10)}`,
       );
     }
@@ -283,16 +206,17 @@ const med = (build, profile, key) => {
 console.log('');
 console.log(`medians over ${runs} runs (ms)`);
 console.log(
-  `profile  measure          ${'ours'.padStart(7)}  ${reference.dir ? 'reference'.padStart(9) + '  ratio' : ''}`,
+  `profile  measure          ${'ours'.padStart(7)}` +
+    refs.list.map((r) => `  ${r.name.padStart(11)}  ratio`).join(''),
 );
 for (const profile of wantedProfiles) {
   for (const [label, key] of measures) {
     const ours = med('ours', profile, key);
-    const ref = reference.dir ? med('reference', profile, key) : NaN;
-    const ratio = reference.dir && ref > 0 ? (ours / ref).toFixed(2) : '-';
-    console.log(
-      `${profile.padEnd(7)}  ${label.padEnd(15)}  ${fmt(ours).padStart(7)}  ${reference.dir ? `${fmt(ref).padStart(9)}  ${ratio.padStart(5)}` : ''}`,
-    );
+    const columns = refs.list.map((r) => {
+      const ref = med(r.name, profile, key);
+      return `  ${fmt(ref).padStart(11)}  ${(ref > 0 ? (ours / ref).toFixed(2) : '-').padStart(5)}`;
+    });
+    console.log(`${profile.padEnd(7)}  ${label.padEnd(15)}  ${fmt(ours).padStart(7)}${columns.join('')}`);
   }
 }
 const longest = Math.max(

@@ -1,0 +1,121 @@
+// Browser helpers shared by the benchmarks: Debian's Chromium, a phone-sized page at a given CPU
+// slowdown, the scheme's server answered inside the browser, and the first title on screen.
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { fail, root } from './lib.mjs';
+
+export const cpuRate = 4;
+export const viewport = { width: 360, height: 740 };
+export const profiles = {
+  // Files are local in the APK: only the CPU counts.
+  phone: { cpuRate, network: null },
+  // The browser build over a slow mobile network.
+  web: {
+    cpuRate,
+    network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  },
+};
+
+/** The server address a build configuration calls (src/environments/environment[.configuration].ts). */
+export function productionServerBase(configuration = 'production') {
+  const name = configuration === 'production' ? 'environment.ts' : `environment.${configuration}.ts`;
+  const source = readFileSync(join(root, 'src/environments', name), 'utf8');
+  const base = source.match(/baseurl:\s*'([^']+)'/)?.[1];
+  if (!base) fail(`no baseurl in src/environments/${name}`);
+  return base;
+}
+
+/** The app's texts in one language, keyed as the screens key them. */
+export function textsOf(language) {
+  return JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8'));
+}
+
+export function launchBrowser(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs, ...extraArgs],
+  });
+}
+
+/**
+ * The scheme's server, answered inside the browser: the version check gets "no newer version",
+ * everything else is left waiting (the login's loader stays up as on a slow server).
+ */
+export async function answerServer(cdp, serverBase) {
+  const cors = [
+    { name: 'Access-Control-Allow-Origin', value: '*' },
+    { name: 'Access-Control-Allow-Headers', value: '*' },
+    { name: 'Access-Control-Allow-Methods', value: 'POST, OPTIONS' },
+  ];
+  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+    if (request.method === 'OPTIONS') {
+      void cdp
+        .send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: cors })
+        .catch(() => {});
+    } else if (request.url.endsWith('/APKMaintenance/GetAPKVersion')) {
+      const body = Buffer.from(
+        JSON.stringify({ status: 1, message: '', APKVersion: { AndroidVersion: '0' } }),
+      );
+      void cdp
+        .send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [...cors, { name: 'Content-Type', value: 'application/json' }],
+          body: body.toString('base64'),
+        })
+        .catch(() => {});
+    }
+    // Anything else stays pending until the context closes.
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${serverBase}*` }] });
+}
+
+/**
+ * A fresh phone-sized context and page under the profile's CPU slowdown and network.
+ * serverBase: the scheme's server to answer inside the browser (none: requests go out as they are).
+ */
+export async function newPage(browser, profile, { serverBase, initScripts = [] } = {}) {
+  const context = await browser.newContext({
+    viewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
+  }
+  if (serverBase) await answerServer(cdp, serverBase);
+  return { context, page, cdp };
+}
+
+/**
+ * Until the first ion-title with text has a size and sits in no page that Ionic still hides;
+ * resolves with the page's performance.now() at that frame.
+ */
+export function waitForTitle(page, timeout = 60_000) {
+  return page
+    .waitForFunction(
+      () => {
+        for (const title of document.querySelectorAll('ion-title')) {
+          if (!title.textContent?.trim()) continue;
+          const box = title.getBoundingClientRect();
+          if (box.width <= 0 || box.height <= 0) continue;
+          if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
+          if (getComputedStyle(title).visibility === 'hidden') continue;
+          return performance.now();
+        }
+        return false;
+      },
+      null,
+      { polling: 'raf', timeout },
+    )
+    .then((h) => h.jsonValue());
+}

@@ -1,0 +1,77 @@
+// What the page's main thread did in a window of a Chromium trace: each event's own time (its
+// children's taken out), grouped as script (by file), style, layout, paint, garbage collection.
+// The page marks an anchor with console.timeStamp(ANCHOR) and notes performance.now() beside it, so
+// windows given in the page's clock can be found in the trace's.
+import { readFileSync } from 'node:fs';
+
+export const ANCHOR = 'bench-anchor';
+
+const groups = [
+  [
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
+    'style',
+  ],
+  [/^(Layout|UpdateLayerTree|HitTest)$/, 'layout'],
+  [/^(PrePaint|Paint|PaintImage|Layerize|Commit|CompositeLayers|RasterTask|UpdateLayer)$/, 'paint'],
+  [/^(MinorGC|MajorGC|V8\.GC.*|BlinkGC\..*|ThreadState::.*)$/, 'garbage collection'],
+  [
+    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.parseOnBackground|CompileScript|ParseHTML)$/,
+    'parse and compile',
+  ],
+];
+const scriptEvents =
+  /^(FunctionCall|EvaluateScript|v8\.evaluateModule|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|FireIdleCallback)$/;
+
+/** The renderer main threads' complete events, and the anchor's trace time (µs). */
+export function loadTrace(path) {
+  const raw = JSON.parse(readFileSync(path, 'utf8'));
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const anchor = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === ANCHOR);
+  const onMain = events
+    .filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`) && e.dur > 0)
+    .filter((e) => !anchor || `${e.pid}:${e.tid}` === `${anchor.pid}:${anchor.tid}`)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  return { events: onMain, anchorTs: anchor?.ts ?? null };
+}
+
+const groupOf = (e) => {
+  for (const [pattern, name] of groups) if (pattern.test(e.name)) return name;
+  if (scriptEvents.test(e.name)) {
+    const url = e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '';
+    const file = url.split('/').pop();
+    return file ? `script ${file}` : `script (${e.name})`;
+  }
+  return null;
+};
+
+/**
+ * Own time per group in [fromUs, toUs]: an event's time less its children's, clipped to the window;
+ * time in events of no group (the task runner's own) is counted under the nearest grouped parent.
+ */
+export function summarise({ events }, fromUs, toUs) {
+  const totals = new Map();
+  const stack = [];
+  const add = (group, us) => group && us > 0 && totals.set(group, (totals.get(group) ?? 0) + us);
+  const clip = (a, b) => Math.max(0, Math.min(b, toUs) - Math.max(a, fromUs));
+  const close = (top) => {
+    // Own time: the event's span less the spans of its children.
+    add(top.group, clip(top.ts, top.end) - top.childTime);
+  };
+  for (const e of events) {
+    if (e.ts + e.dur < fromUs) continue;
+    if (e.ts > toUs) break;
+    const end = e.ts + e.dur;
+    while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop());
+    const parent = stack[stack.length - 1];
+    const group = groupOf(e) ?? parent?.group ?? null;
+    if (parent && group) parent.childTime += clip(e.ts, Math.min(end, parent.end));
+    stack.push({ ts: e.ts, end, group, childTime: 0 });
+  }
+  while (stack.length) close(stack.pop());
+  return [...totals].map(([group, us]) => ({ group, ms: us / 1000 })).sort((a, b) => b.ms - a.ms);
+}
