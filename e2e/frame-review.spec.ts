@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   SOMETHING_WENT_WRONG,
   applicationsList,
@@ -113,12 +114,19 @@ test.describe('side menu entries', () => {
 });
 
 test.describe('logout', () => {
-  test('refused (status 0): the server message at the bottom for 2 s, and the session stays', async ({
+  // On a shared phone the session ends on the phone whatever the server says.
+  const signedOut = async (page: Page, mid: string | undefined) => {
+    await expect(loginScreen(page).loginHere).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => storedKeys(page)).toEqual({ 'kv:mid': mid, 'kv:language': 'marathi' });
+  };
+
+  test('refused (status 0): the server message at the bottom for 2 s, and the session ends on the phone', async ({
     page,
     devServer,
   }) => {
     await loginAs(page, farmer1.userName, farmer1.password);
-    const before = await storedKeys(page);
+    const { 'kv:mid': mid } = await storedKeys(page);
     await devServer.fault({
       operation: 'Logout/Logout',
       body: { status: 0, message: 'Logout not possible now' },
@@ -130,44 +138,45 @@ test.describe('logout', () => {
     await expect(shown).toBeVisible();
     const box = await page.locator('ion-toast .toast-wrapper').boundingBox();
     expect(box?.y).toBeGreaterThan(740 / 2);
+    await signedOut(page, mid);
     await expect(shown).toBeHidden({ timeout: 4_000 });
-
-    await expect(applicationsList(page).title).toBeVisible();
-    await expect(page).toHaveURL(/\/user-document$/);
-    expect(await storedKeys(page)).toEqual(before);
+    expect(await devServer.requests('Logout/Logout')).toHaveLength(1);
   });
 
-  test('when the server fails: "Something went Wrong" and the session stays', async ({ page, devServer }) => {
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const before = await storedKeys(page);
-    await devServer.fault({
-      operation: 'Logout/Logout',
-      httpStatus: 500,
-      body: { message: 'Internal error' },
-      times: 1,
+  for (const [kind, fault] of [
+    ['an HTTP 500', { httpStatus: 500, body: { message: 'Internal error' } }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`when the server fails with ${kind}: "Something went Wrong", and the session ends on the phone`, async ({
+      page,
+      devServer,
+    }) => {
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const { 'kv:mid': mid } = await storedKeys(page);
+      await devServer.fault({ operation: 'Logout/Logout', ...fault, times: 1 });
+
+      await (await openSideMenu(page)).logOut.click();
+      await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await signedOut(page, mid);
     });
+  }
 
-    await (await openSideMenu(page)).logOut.click();
-    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(applicationsList(page).title).toBeVisible();
-    expect(await storedKeys(page)).toEqual(before);
-  });
-
-  test('offline: no check first, the request fails with "Something went Wrong"', async ({
+  test('offline: nothing is sent, no alert, and the session ends on the phone', async ({
     page,
     context,
+    devServer,
   }) => {
     await loginAs(page, farmer1.userName, farmer1.password);
     await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
-    const before = await storedKeys(page);
+    const { 'kv:mid': mid } = await storedKeys(page);
     const menu = await openSideMenu(page);
     await context.setOffline(true);
 
     await menu.logOut.click();
-    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    await signedOut(page, mid);
     await expect(page.getByText(mr('alterInternet'), { exact: true })).toHaveCount(0);
-    expect(await storedKeys(page)).toEqual(before);
+    expect(await devServer.requests('Logout/Logout')).toEqual([]);
   });
 
   test('an expired session (401): login in Marathi, then the server message', async ({ page, devServer }) => {

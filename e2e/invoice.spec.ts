@@ -258,6 +258,22 @@ test.describe('invoice', () => {
     await expect(screen.add).toBeEnabled();
   });
 
+  test('an account number sent as a bare number of 18 digits keeps its digits; one elsewhere in the answer is not taken', async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.fault({
+      operation: 'UploadInvoice/GetBankDtls',
+      raw:
+        '{"status":1,"message":"Success","Note":{"BankAccountNo":11111},' +
+        '"BankDtls":{"BankAccountNo":123456789012345678,"IFSCCode":"SBIN0001234","BranchName":"Loni Kalbhor"}}',
+    });
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004602');
+    await expect(screen.account).toHaveValue('123456789012345678');
+    await expect(screen.ifsc).toHaveValue('SBIN0001234');
+  });
+
   test('an IFSC in small letters is accepted and its branch looked up; a wrong one keeps the branch', async ({
     page,
     devServer,

@@ -230,17 +230,51 @@ describe('AppComponent', () => {
       expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
     });
 
-    it('keeps the session when the logout is refused', async () => {
+    it.each([
+      ['refused', { status: 0, message: 'Not now' }, 'Not now'],
+      ['refused without a message', { status: 0 }, 'Something went Wrong'],
+      ['failed', { httpStatus: 500 }, 'Something went Wrong'],
+      ['answered with an unknown status', { status: 7 }, 'Something went Wrong'],
+    ] as const)(
+      'ends the session on the phone when the logout is %s, after telling so',
+      async (_, answer, told) => {
+        const app = await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' });
+        const http = TestBed.inject(HttpTestingController);
+        const done = (app as unknown as { logOut(): Promise<void> }).logOut();
+        const req = await sentRequest(http, environment.baseurl + 'Logout/Logout');
+        if ('httpStatus' in answer)
+          req.flush({ message: 'down' }, { status: answer.httpStatus, statusText: 'Error' });
+        else req.flush(answer);
+        await done;
+        expect(ionic.toast.created.map((t) => t.options.message)).toEqual([told]);
+        expect(ionic.nav.roots.at(-1)).toBe('login');
+        expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+      },
+    );
+
+    it('offline, sends nothing and ends the session on the phone', async () => {
+      const app = await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' });
+      const http = TestBed.inject(HttpTestingController);
+      platform.network.connected = false;
+      await (app as unknown as { logOut(): Promise<void> }).logOut();
+      http.expectNone(environment.baseurl + 'Logout/Logout');
+      expect(ionic.alert.created).toEqual([]);
+      expect(ionic.nav.roots.at(-1)).toBe('login');
+      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    });
+
+    it('a 401 ends the session once: the server message, login in Marathi', async () => {
       const app = await startApp({ UserToken: 't', language: 'english' });
       const http = TestBed.inject(HttpTestingController);
       const done = (app as unknown as { logOut(): Promise<void> }).logOut();
-      (await sentRequest(http, environment.baseurl + 'Logout/Logout')).flush({
-        status: 0,
-        message: 'Not now',
-      });
+      (await sentRequest(http, environment.baseurl + 'Logout/Logout')).flush(
+        { message: 'Token expired' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
       await done;
-      expect(ionic.toast.last()?.options.message).toBe('Not now');
-      expect(platform.store.data.get('UserToken')).toBe('t');
+      expect(ionic.toast.created.map((t) => t.options.message)).toEqual(['Token expired']);
+      expect(ionic.nav.roots.filter((r) => r === 'login')).toHaveLength(1);
+      expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
     });
 
     it.each([

@@ -22,6 +22,7 @@ import { LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
+import { LogOut } from './log-out';
 import { Session } from './session';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
@@ -69,6 +70,7 @@ const EXIT_CONFIRMATION_PRIORITY = 101;
 })
 export class AppComponent {
   private readonly session = inject(Session);
+  private readonly logOutFlow = inject(LogOut);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly deviceId = inject(DeviceId);
@@ -207,7 +209,7 @@ export class AppComponent {
 
   protected async logOut(): Promise<void> {
     await this.menu.close();
-    await this.session.logOut();
+    await this.logOutFlow.run();
   }
 
   protected async openPrivacyPolicy(): Promise<void> {

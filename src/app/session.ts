@@ -1,10 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ViewerFiles } from '../documents/viewer-files';
 import { APP_CONTROL } from '../platform/app-control';
 import { AppService, SOMETHING_WENT_WRONG } from './app.service';
 import type { SignedInUser } from './api/login';
-import { ServerClient } from './api/server-client';
 import { AppStore, STORE_KEYS } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
@@ -24,7 +23,6 @@ export class Session {
   private readonly texts = inject(Texts);
   private readonly app = inject(AppService);
   private readonly control = inject(APP_CONTROL);
-  private readonly injector = inject(Injector);
   private readonly viewerFiles = inject(ViewerFiles);
 
   /** `mid` while the store is cleared; lives only until it has been written back. */
@@ -75,19 +73,6 @@ export class Session {
   private async failSignIn(): Promise<false> {
     await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
     return false;
-  }
-
-  /** The logout request of the side menu; with no offline check, the session stays on a failure. */
-  async logOut(): Promise<void> {
-    const client = this.injector.get(ServerClient);
-    const result = await client.call('Logout/Logout', () => ({}));
-    // A refusal has been told by the client; the session stays.
-    if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    try {
-      await this.app.showToast(result.message, '', 'bottom');
-    } finally {
-      await this.logoutAndReset();
-    }
   }
 
   /**

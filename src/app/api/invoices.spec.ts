@@ -3,31 +3,24 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { sentRequest } from '../../testing/http';
 import { testApp } from '../../testing/test-app';
+import { NumberText } from './json-numbers';
 import { accountNumberOf, bankDetailsOf, invoiceRowsOf, otherDocRowsOf } from './invoices';
 import { ServerClient } from './server-client';
 
 describe('invoice answers', () => {
   it.each([
-    ['a text with leading zeros', '004512300078901234', undefined, '004512300078901234'],
-    ['a text of 21 digits', '123456789012345678901', undefined, '123456789012345678901'],
-    ['a small number', 31250100004471, '{"BankAccountNo":31250100004471}', '31250100004471'],
-    [
-      'a number past a double, with the answer text',
-      Number('123456789012345678'),
-      '{"status":1,"BankDtls":{"BankAccountNo":123456789012345678,"IFSCCode":"X"}}',
-      '123456789012345678',
-    ],
-    [
-      'a number at the end of its object',
-      Number('987654321098765432'),
-      '{"BankAccountNo": 987654321098765432 }',
-      '987654321098765432',
-    ],
-    ['a number past a double, no text', Number('123456789012345678'), undefined, '123456789012345680'],
-    ['null', null, undefined, ''],
-    ['an object', { n: 1 }, undefined, ''],
-  ])('account number from %s', (_case, value, answerText, expected) => {
-    expect(accountNumberOf(value, answerText)).toBe(expected);
+    ['a text with leading zeros', '004512300078901234', '004512300078901234'],
+    ['a text of 21 digits', '123456789012345678901', '123456789012345678901'],
+    ['a number as written, past a double', new NumberText('123456789012345678'), '123456789012345678'],
+    ['a number written with an exponent', new NumberText('1.2345e17'), ''],
+    ['a number written with a fraction', new NumberText('4471.0'), ''],
+    ['a negative number', new NumberText('-4471'), ''],
+    ['a small double', 31250100004471, '31250100004471'],
+    ['a double past its exact integers', Number('123456789012345678'), ''],
+    ['null', null, ''],
+    ['an object', { n: 1 }, ''],
+  ])('account number from %s', (_case, value, expected) => {
+    expect(accountNumberOf(value)).toBe(expected);
   });
 
   it('reads bank details with missing fields as empty', () => {
@@ -79,10 +72,11 @@ describe('a call that keeps the answer text', () => {
   }
   const url = environment.baseurl + 'UploadInvoice/GetBankDtls';
 
-  it('decodes from the text beside the parsed body, so an 18-digit account keeps its digits', async () => {
+  it("reads the record's own account number as written: 18 digits kept, an earlier one elsewhere ignored", async () => {
     const { client, http } = setUp();
     const result = client.call('UploadInvoice/GetBankDtls', () => ({}));
-    const text = '{"status":1,"message":"Success","BankDtls":{"BankAccountNo":123456789012345678}}';
+    const text =
+      '{"status":1,"other":{"BankAccountNo":11111},"message":"Success","BankDtls":{"BankAccountNo":123456789012345678}}';
     const req = await sentRequest(http, url);
     expect(req.request.responseType).toBe('text');
     req.flush(text);

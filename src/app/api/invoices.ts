@@ -1,4 +1,5 @@
 import type { DocumentType } from '../../documents/rules';
+import { NumberText } from './json-numbers';
 import { isRecord, records, text, textOr } from './clean';
 import { documentTypesOf } from './documents';
 import type { AnswerFields } from './models';
@@ -62,22 +63,21 @@ export function otherDocRowsOf(list: unknown): OtherDocRow[] {
 }
 
 /**
- * The account number of a bank details answer. A text is kept as it is. A JSON number may hold
- * more digits than a double keeps (18-digit accounts are common), so its digits are taken from
- * the answer's own text when the client kept it; only without that text is the double written out.
+ * The account number of a bank details answer: a text as it is, a number as the server wrote it
+ * (a double would change an 18-digit account). A number written with a fraction or an exponent,
+ * or a double past its exact integers, is no account number.
  */
-export function accountNumberOf(value: unknown, answerText?: string): string {
+export function accountNumberOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const written = answerText && /"BankAccountNo"\s*:\s*(-?\d+)\s*[,}]/.exec(answerText)?.[1];
-  if (written) return written;
-  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  if (value instanceof NumberText) return /^\d+$/.test(value.source) ? value.source : '';
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : '';
 }
 
-export function bankDetailsOf(answer: AnswerFields, answerText?: string): BankDetails {
+/** Reads the record's own `BankDtls`; the account number arrives there as `NumberText` when written as a number. */
+export function bankDetailsOf(answer: AnswerFields): BankDetails {
   const details = isRecord(answer['BankDtls']) ? answer['BankDtls'] : {};
   return {
-    BankAccountNo: accountNumberOf(details['BankAccountNo'], answerText),
+    BankAccountNo: accountNumberOf(details['BankAccountNo']),
     BranchName: textOr(details['BranchName']),
     IFSCCode: textOr(details['IFSCCode']),
   };

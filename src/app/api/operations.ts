@@ -49,7 +49,7 @@ export type RefusalForm = 'toast' | 'alert' | 'screen' | 'silent';
 export type UnknownStatusRule = 'report' | 'asRefusal' | 'silent';
 
 /** Reads the fields of an answer (or of `{}` for an answer that is no JSON object). */
-export type Decoder<D> = (answer: AnswerFields, text: string | undefined) => D;
+export type Decoder<D> = (answer: AnswerFields) => D;
 
 export interface OperationDef {
   readonly headers: HeaderSet;
@@ -68,10 +68,10 @@ export interface OperationDef {
   /** Every HTTP failure is swallowed without a message (background checks). */
   readonly silent?: true;
   /**
-   * The answer is read as text and handed to the decoder beside the parsed fields, for values
-   * that JSON.parse would round (an account number sent as a bare number of 18 digits).
+   * Keys whose JSON numbers reach the decoder as the server wrote them (`NumberText`), for values
+   * that a double would round (an account number sent as a bare number of 18 digits).
    */
-  readonly keepText?: true;
+  readonly keepNumbers?: readonly string[];
 }
 
 /** The envelope alone: nothing but `status` and `message` is read. */
@@ -173,7 +173,7 @@ export const OPERATIONS = {
     decode: (a) => documentDetailsOf(a['DocumentDetails']),
   },
   'UploadInvoice/FilesUploadList': { ...session, decode: invoiceTypesOf },
-  'UploadInvoice/GetBankDtls': { ...session, keepText: true, decode: bankDetailsOf },
+  'UploadInvoice/GetBankDtls': { ...session, keepNumbers: ['BankAccountNo'], decode: bankDetailsOf },
   'UploadInvoice/GetInvoicesList': { ...quietList, decode: (a) => invoiceRowsOf(a['InvoicesList']) },
   // On the document viewer the bill list's loader stands for both lists.
   'UploadInvoice/GetOtherDocsList': {

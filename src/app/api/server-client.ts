@@ -10,6 +10,7 @@ import { Texts } from '../texts/texts.service';
 import { LoaderChain } from './chain';
 import { field, isRecord, text } from './clean';
 import { headerSet } from './headers';
+import { parseKeepingNumbers } from './json-numbers';
 import { type AnswerFields, type Outcome, messageOf, outcomeOf } from './models';
 import { type AnswerData, OPERATIONS, type OperationDef, type OperationName } from './operations';
 import { Transfer } from './transfer';
@@ -86,7 +87,6 @@ export class ServerClient {
     }
 
     let fields: AnswerFields;
-    let answerText: string | undefined;
     try {
       // Store reads in their fixed order, each only when the operation needs it.
       const IME = op.ime ? await this.store.get('mid') : null;
@@ -101,13 +101,12 @@ export class ServerClient {
         url: environment.baseurl + name,
         body,
         headers: headerSet(op.headers, token),
-        keepText: !!op.keepText,
+        keepText: !!op.keepNumbers,
         onProgress: chain || ownLoader ? (progress) => this.app.showProgress(progress) : undefined,
       });
-      if (op.keepText && typeof answer === 'string') {
-        answerText = answer;
+      if (op.keepNumbers && typeof answer === 'string') {
         // Empty reads as no object, as the JSON reader has it; other text that is no JSON fails.
-        fields = answerText.trim() === '' ? {} : objectOf(JSON.parse(answerText));
+        fields = answer.trim() === '' ? {} : objectOf(parseKeepingNumbers(answer, new Set(op.keepNumbers)));
       } else {
         fields = objectOf(answer);
       }
@@ -125,7 +124,7 @@ export class ServerClient {
     if (ownLoader) await this.app.hide().catch(() => undefined);
     const message = await this.tellOutcome(op, outcome, messageOf(fields));
     // The table's row for N holds N's decoder; TypeScript cannot follow a generic index into a call.
-    const data = op.decode(fields, answerText) as AnswerData<N>;
+    const data = op.decode(fields) as AnswerData<N>;
     return { kind: 'answered', outcome, message, data };
   }
 
