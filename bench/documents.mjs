@@ -15,17 +15,17 @@
 //   peak memory above a baseline taken at the start of each: JS heap (precise, ArrayBuffers included,
 //     garbage not yet collected included) plus the bytes of Blobs created and not yet collected.
 // Loader and alert animations are switched off so that they do not count as document handling.
-import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
-  browserDir,
   fail,
   freePort,
   killChildren,
   median,
   ngBuild,
+  pointedCopy,
   resultsDir,
   root,
   serveStatic,
@@ -47,28 +47,10 @@ const SIZES = [
 ];
 const E2E_API = 'http://127.0.0.1:8788/api/';
 
-/** A copy of the build whose server address names our own port (four digits, like 8788). */
-function pointedAt(port) {
-  const dir = join(resultsDir, 'documents-www');
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(browserDir(outDir), dir, { recursive: true });
-  let found = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const text = readFileSync(join(dir, file), 'utf8');
-    if (!text.includes(E2E_API)) continue;
-    found++;
-    writeFileSync(join(dir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
-  }
-  if (found === 0) fail(`the build holds no ${E2E_API}`);
-  // The build's policy names the e2e server; this copy's names ours, and lets the primitive fetch
-  // its data: address and the check read back the blob: address the viewer was given.
-  const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const policy = /connect-src [^;"]*/;
-  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
-  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
-  return dir;
-}
+// The build's policy names the e2e server; the copy's names ours, and lets the primitive fetch its
+// data: address and the check read back the blob: address the viewer was given.
+const pointedAt = (port) =>
+  pointedCopy(outDir, join(resultsDir, 'documents-www'), E2E_API, port, 'data:');
 
 /** Counters and marks in the page, installed before the app's own scripts run. */
 function instrument() {

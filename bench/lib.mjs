@@ -1,6 +1,6 @@
 // Helpers shared by the benchmarks: builds, child processes that die with us, ports.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -152,6 +152,30 @@ export function referenceDir(argv, given) {
   }
   const dir = candidates.find((c) => existsSync(join(c, 'index.html')));
   return dir ? { dir, note: 'default' } : { dir: null, note: `none at ${candidates.join(' or ')}` };
+}
+
+/**
+ * A copy of a build in `toDir` whose server address `fromApi` names the dev-server on `port` instead,
+ * with the page's Content-Security-Policy letting it reach that server (and `connectExtra` sources).
+ */
+export function pointedCopy(builtDir, toDir, fromApi, port, connectExtra = '') {
+  rmSync(toDir, { recursive: true, force: true });
+  cpSync(browserDir(builtDir), toDir, { recursive: true });
+  let found = 0;
+  for (const file of readdirSync(toDir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(toDir, file), 'utf8');
+    if (!text.includes(fromApi)) continue;
+    found++;
+    writeFileSync(join(toDir, file), text.replaceAll(fromApi, `http://127.0.0.1:${port}/api/`));
+  }
+  if (found === 0) fail(`the build holds no ${fromApi}`);
+  const index = join(toDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const policy = /connect-src [^;"]*/;
+  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
+  const sources = `'self' blob: http://127.0.0.1:${port} ${connectExtra}`.trim();
+  writeFileSync(index, html.replace(policy, `connect-src ${sources}`));
+  return toDir;
 }
 
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
