@@ -96,6 +96,8 @@ export function registerControl(app: FastifyInstance): void {
 function parseFault(body: unknown): { operation: string; fault: Fault } | string {
   if (!isObject(body)) return 'Body must be a JSON object';
   const { operation, httpStatus, raw, delayMs, times, drop, mutate, noCors } = body;
+  const { trickleMs, trickleGapMs, stall, stallAfterBytes, stallHoldMs, noLength } = body;
+  const positive = (v: unknown) => typeof v === 'number' && v > 0 && Number.isFinite(v);
   if (typeof operation !== 'string' || !operations.has(operation)) {
     return `operation must be one of: ${[...operations.keys()].join(', ')}`;
   }
@@ -118,11 +120,30 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   if (mutate !== undefined && !mutations.includes(mutate as Mutation)) {
     return `mutate must be one of: ${mutations.join(', ')}`;
   }
+  if (trickleMs !== undefined && !positive(trickleMs)) return 'trickleMs must be a number of milliseconds';
+  if (trickleGapMs !== undefined && !positive(trickleGapMs)) {
+    return 'trickleGapMs must be a number of milliseconds';
+  }
+  if (trickleGapMs !== undefined && trickleMs === undefined) return 'trickleGapMs needs trickleMs';
+  if (stall !== undefined && stall !== true) return 'stall must be true';
+  if (stallAfterBytes !== undefined && !(Number.isInteger(stallAfterBytes) && Number(stallAfterBytes) >= 1)) {
+    return 'stallAfterBytes must be a whole number from 1';
+  }
+  if (stallHoldMs !== undefined && !positive(stallHoldMs))
+    return 'stallHoldMs must be a number of milliseconds';
+  if ((stallAfterBytes !== undefined || stallHoldMs !== undefined) && stall !== true) {
+    return 'stallAfterBytes and stallHoldMs need stall';
+  }
+  if (noLength !== undefined && noLength !== true) return 'noLength must be true';
+  const paced = trickleMs !== undefined || stall === true;
+  if (trickleMs !== undefined && stall === true) return 'give either trickleMs or stall, not both';
+  if (noLength === true && !paced) return 'noLength needs trickleMs or stall';
   const answers = [raw !== undefined || 'body' in body, drop === true, mutate !== undefined];
   if (answers.filter(Boolean).length > 1) return 'give only one of body/raw, drop and mutate';
   if (drop === true && httpStatus !== undefined) return 'a dropped connection has no httpStatus';
-  if (httpStatus === undefined && !answers.some(Boolean) && delayMs === undefined) {
-    return 'a fault needs httpStatus, body, raw, drop, mutate or delayMs';
+  if (drop === true && paced) return 'a dropped connection sends no answer to pace';
+  if (httpStatus === undefined && !answers.some(Boolean) && delayMs === undefined && !paced) {
+    return 'a fault needs httpStatus, body, raw, drop, mutate, delayMs, trickleMs or stall';
   }
   const fault: Fault = { remaining: times === undefined ? Infinity : Number(times) };
   if (httpStatus !== undefined) fault.httpStatus = Number(httpStatus);
@@ -132,5 +153,11 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   if (drop === true) fault.drop = true;
   if (mutate !== undefined) fault.mutate = mutate as Mutation;
   if (noCors === true) fault.noCors = true;
+  if (trickleMs !== undefined) fault.trickleMs = Number(trickleMs);
+  if (trickleGapMs !== undefined) fault.trickleGapMs = Number(trickleGapMs);
+  if (stall === true) fault.stall = true;
+  if (stallAfterBytes !== undefined) fault.stallAfterBytes = Number(stallAfterBytes);
+  if (stallHoldMs !== undefined) fault.stallHoldMs = Number(stallHoldMs);
+  if (noLength === true) fault.noLength = true;
   return { operation, fault };
 }

@@ -120,7 +120,8 @@ describe('chaos', () => {
     const runs: (string | null)[][] = [];
     for (let run = 0; run < 2; run++) {
       start({ sleep: async () => undefined });
-      await chaosOn({ seed: 42, kinds: faultKinds.filter((k) => k !== 'drop') });
+      // Cut connections (drop, stall) end an injected request with an error.
+      await chaosOn({ seed: 42, kinds: faultKinds.filter((k) => k !== 'drop' && k !== 'stall') });
       for (let i = 0; i < 40; i++) await version();
       runs.push(await kindsOf());
       await app.close();
@@ -227,7 +228,8 @@ describe('CORS on every answer', () => {
   const origin = 'https://localhost';
   const withOrigin = (headers: Record<string, string>) => ({ ...headers, origin });
 
-  it.each(faultKinds.filter((k) => k !== 'drop').map((kind) => [kind]))(
+  // The stall's headers are checked over a real socket (pacing.spec.ts).
+  it.each(faultKinds.filter((k) => k !== 'drop' && k !== 'stall').map((kind) => [kind]))(
     'the %s fault carries Access-Control-Allow-Origin',
     async (kind) => {
       start({ sleep: async () => undefined });

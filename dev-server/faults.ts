@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Answer } from './operations/operation';
+import { defaultStallHoldMs, isPaced, sendPaced } from './pacing';
 import type { Fault } from './state';
 
 /** Changes made to the operation's own answer, for answers of the wrong shape. */
@@ -15,6 +16,8 @@ export const faultKinds = [
   'http401',
   'drop',
   'timeout',
+  'trickle',
+  'stall',
   'malformedJson',
   'emptyBody',
   'unknownStatus',
@@ -106,7 +109,12 @@ export function drop(request: FastifyRequest, reply: FastifyReply): void {
  * Sends the injected answer. false: the fault was only a delay (or changes the real answer) and the
  * operation answers next.
  */
-export function sendFault(request: FastifyRequest, reply: FastifyReply, fault: Fault): boolean {
+export function sendFault(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fault: Fault,
+  sleep: (ms: number) => Promise<unknown>,
+): boolean {
   if (fault.noCors) {
     reply.removeHeader('access-control-allow-origin');
     reply.removeHeader('vary');
@@ -115,24 +123,16 @@ export function sendFault(request: FastifyRequest, reply: FastifyReply, fault: F
     drop(request, reply);
     return true;
   }
-  if (fault.raw !== undefined) {
-    reply
-      .code(fault.httpStatus ?? 200)
-      .type('application/json; charset=utf-8')
-      .send(fault.raw);
+  const send = (httpStatus: number, text: string) => {
+    if (isPaced(fault)) sendPaced(request, reply, fault, httpStatus, text, sleep);
+    else reply.code(httpStatus).type('application/json; charset=utf-8').send(text);
     return true;
-  }
-  if (fault.body !== undefined) {
-    // Serialised here so any JSON value, a bare text or number included, goes out as JSON.
-    reply
-      .code(fault.httpStatus ?? 200)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(fault.body));
-    return true;
-  }
+  };
+  if (fault.raw !== undefined) return send(fault.httpStatus ?? 200, fault.raw);
+  // Serialised here so any JSON value, a bare text or number included, goes out as JSON.
+  if (fault.body !== undefined) return send(fault.httpStatus ?? 200, JSON.stringify(fault.body));
   if (fault.httpStatus !== undefined && fault.mutate === undefined) {
-    reply.code(fault.httpStatus).send({ message: 'Injected failure' });
-    return true;
+    return send(fault.httpStatus, JSON.stringify({ message: 'Injected failure' }));
   }
   return false;
 }
@@ -151,8 +151,13 @@ export interface ChaosSettings {
   /** Share of requests that get a fault, 0 to 1. */
   rate: number;
   kinds: readonly FaultKind[];
-  /** The app's request time-out; a time-out fault waits longer than this. */
+  /** How long the app waits for an answer to begin; a time-out fault waits longer than this. */
   timeoutMs: number;
+  /**
+   * How long the app lets a transfer go without a byte: a trickle never pauses this long but lasts
+   * longer in all, a stall stays silent far longer.
+   */
+  stallMs: number;
   /** Operations the app waits longer for (uploads), with their own time-out. */
   longTimeoutMs: number;
   longOperations: readonly string[];
@@ -208,6 +213,16 @@ export class Chaos {
         const limit = longOperations.includes(operation) ? longTimeoutMs : timeoutMs;
         return { ...once, delayMs: limit + 1500 };
       }
+      case 'trickle': {
+        const { stallMs } = this.settings;
+        return {
+          ...once,
+          trickleMs: stallMs * 2 + 1000,
+          trickleGapMs: Math.max(50, Math.floor(stallMs / 5)),
+        };
+      }
+      case 'stall':
+        return { ...once, stall: true, stallHoldMs: Math.max(defaultStallHoldMs, this.settings.stallMs * 4) };
       case 'malformedJson':
         return { ...once, raw: '{"status":1,"message":"Succ' };
       case 'emptyBody':
@@ -231,13 +246,16 @@ export class Chaos {
 
 /** Checks a chaos request body; a text says what is wrong. */
 export function parseChaos(body: Record<string, unknown>): ChaosSettings | string {
-  const { seed, rate, kinds, timeoutMs, longTimeoutMs, longOperations } = body;
+  const { seed, rate, kinds, timeoutMs, stallMs, longTimeoutMs, longOperations } = body;
   if (!Number.isInteger(seed)) return 'seed must be a whole number';
   if (!(typeof rate === 'number' && rate >= 0 && rate <= 1)) return 'rate must be a number from 0 to 1';
   if (kinds !== undefined && !(Array.isArray(kinds) && kinds.every((k) => faultKinds.includes(k)))) {
     return `kinds must be a list of: ${faultKinds.join(', ')}`;
   }
   if (!(typeof timeoutMs === 'number' && timeoutMs > 0)) return "timeoutMs must be the app's time-out";
+  if (stallMs !== undefined && !(typeof stallMs === 'number' && stallMs > 0)) {
+    return "stallMs must be the app's stall limit in milliseconds";
+  }
   if (longTimeoutMs !== undefined && !(typeof longTimeoutMs === 'number' && longTimeoutMs > 0)) {
     return 'longTimeoutMs must be a number of milliseconds';
   }
@@ -252,6 +270,7 @@ export function parseChaos(body: Record<string, unknown>): ChaosSettings | strin
     rate,
     kinds: (kinds as FaultKind[] | undefined) ?? faultKinds,
     timeoutMs,
+    stallMs: (stallMs as number | undefined) ?? timeoutMs,
     longTimeoutMs: (longTimeoutMs as number | undefined) ?? timeoutMs,
     longOperations: (longOperations as string[] | undefined) ?? [],
   };

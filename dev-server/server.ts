@@ -5,6 +5,7 @@ import { registerCors } from './cors';
 import { applyMutation, drop, sendFault } from './faults';
 import { formSummary, isForm, readForm, registerMultipart } from './multipart';
 import { operations } from './operations';
+import { isPaced, registerPacing, sendPaced } from './pacing';
 import type { Answer } from './operations/operation';
 import { sameText } from './secure';
 import { DevState, defaultSettings, type Settings } from './state';
@@ -55,6 +56,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerCors(app);
   registerControl(app);
   registerMultipart(app);
+  registerPacing(app);
 
   app.post('/api/*', async (request, reply) => {
     const operation = (request.params as { '*': string })['*'];
@@ -76,7 +78,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const fault = state.takeFault(operation, typeof tag === 'string' ? tag : null);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) state.noteDropped(sameRequest);
-    if (fault && sendFault(request, reply, fault)) return reply;
+    if (fault && sendFault(request, reply, fault, sleep)) return reply;
 
     const flag = (reason: string) =>
       state.wrongData.push({ operation, reason, tag: typeof tag === 'string' ? tag : null });
@@ -85,6 +87,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       fault,
       state.chaos?.random ?? state.mutationRandom,
     );
+    if (isPaced(fault)) {
+      const text = answer.raw ?? JSON.stringify(answer.body);
+      return sendPaced(request, reply, fault, answer.httpStatus, text, sleep);
+    }
     if (answer.raw !== undefined) {
       return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.raw);
     }

@@ -28,6 +28,18 @@ export interface Fault {
   mutate?: Mutation;
   /** The answer goes out without CORS headers, as a server that forgets them on errors would send it. */
   noCors?: boolean;
+  /** The answer goes out in small pieces spread over this long, as over a slow but working link. */
+  trickleMs?: number;
+  /** Longest pause between two pieces of a trickling answer. */
+  trickleGapMs?: number;
+  /** Headers and the first bytes of the answer go out, then nothing: a link that has stopped. */
+  stall?: boolean;
+  /** How much of a stalled answer goes out; a third of it when not given. */
+  stallAfterBytes?: number;
+  /** How long a stalled answer holds the connection before cutting it. */
+  stallHoldMs?: number;
+  /** A paced answer goes without Content-Length, as a compressed one does. */
+  noLength?: boolean;
   /** Requests this fault still applies to. */
   remaining: number;
 }

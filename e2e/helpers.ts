@@ -70,6 +70,15 @@ export interface Fault {
   mutate?: 'missingFields' | 'wrongType' | 'unknownStatus';
   /** The answer without CORS headers. */
   noCors?: true;
+  /** The answer arrives in small pieces spread over this long, never apart for more than trickleGapMs. */
+  trickleMs?: number;
+  trickleGapMs?: number;
+  /** Headers and the first stallAfterBytes bytes arrive, then nothing until stallHoldMs cuts the link. */
+  stall?: true;
+  stallAfterBytes?: number;
+  stallHoldMs?: number;
+  /** A trickling or stalled answer without Content-Length, as a compressed one arrives. */
+  noLength?: true;
   times?: number;
 }
 

@@ -10,8 +10,8 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Browser, chromium, type FileChooser, type Page, type Request } from '@playwright/test';
 import { faultKinds, seededRandom, type FaultKind } from '../../dev-server/faults';
 import { operations } from '../../dev-server/operations';
-import { environment } from '../../src/environments/environment.soak';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { environment as soakBuild } from '../../src/environments/environment.soak';
 import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
 import {
   countOverlays,
@@ -28,12 +28,6 @@ const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const API = `${SERVER}/api/`;
 const STORE_PREFIX = 'kv:';
-/** Uploads wait three times the time-out (ServerClient). */
-const LONG_OPERATIONS = [
-  'UploadDocuments/UploadFile',
-  'UploadInvoice/AddInvoiceDetails',
-  'UploadInvoice/AddOtherInvoiceDocs',
-];
 /** A loader still up this long after the last answer is stuck. */
 const LOADER_GRACE_MS = 10_000;
 
@@ -56,8 +50,8 @@ if (!Number.isInteger(seed) || !(target > 0) || !(rate >= 0 && rate <= 1) || !(c
   process.exit(2);
 }
 
-// The soak build's own time-out, so the time-out faults always outlast it.
-const timeoutMs = environment.requestTimeoutMs;
+// The soak build's own limits, so that time-out and stall faults outlast them and trickles stay under them.
+const { answerMs: timeoutMs, stallMs } = soakBuild.transfer;
 /** Every operation the server knows: the soak is done when each has been reached. */
 const allOperations = [...operations.keys()].sort();
 const reached = new Map<string, number>();
@@ -135,6 +129,7 @@ const failureFigures = [
   'deadEnds',
   'lostInput',
   'halfSessions',
+  'misjudged',
   'wrongData',
 ] as const;
 type Figure = (typeof failureFigures)[number];
@@ -144,6 +139,7 @@ const figureTitles: Record<Figure, string> = {
   deadEnds: 'dead ends (screens with no way out, taps that change nothing)',
   lostInput: 'typed input lost',
   halfSessions: 'sessions half-ended',
+  misjudged: 'transfers misjudged (a moving one cut, a stalled one not timed out)',
   wrongData: 'wrong data accepted',
 };
 /**
@@ -181,6 +177,7 @@ const keepsScreen = new Set<FaultKind>([
   'malformedJson',
   'emptyBody',
   'unknownStatus',
+  'stall',
 ]);
 /** Answers of the wrong shape: the app still acts on their status, as a step of its own knows. */
 const wrongShape = new Set<FaultKind>(['missingFields', 'wrongType']);
@@ -205,14 +202,13 @@ async function main(): Promise<void> {
 
   console.log(
     `soak: seed ${seed}, at least ${target} requests and every one of the ${allOperations.length} operations` +
-      ` (at most ${capMinutes} min), fault rate ${rate}, time-out ${timeoutMs} ms`,
+      ` (at most ${capMinutes} min), fault rate ${rate}, answer limit ${timeoutMs} ms, stall limit ${stallMs} ms`,
   );
   await control('POST', 'chaos', {
     seed,
     rate,
     timeoutMs,
-    longTimeoutMs: timeoutMs * 3,
-    longOperations: LONG_OPERATIONS,
+    stallMs,
   });
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -277,15 +273,23 @@ async function runLane(
   context.on('page', (other) => void (other !== page && other.close()));
 
   const inflight = new Set<Request>();
+  /** The step's requests, in order, with when and how each ended. */
+  let sent: { request: Request; operation: string; at: number; endedAt?: number; failed?: boolean }[] = [];
   let lastAnswerAt = Date.now();
   /** Page errors not yet reported: each goes to the step during or after which it came. */
   const pageErrors: string[] = [];
-  page.on('request', (r) => void (r.url().startsWith(API) && r.method() === 'POST' && inflight.add(r)));
-  const ended = (r: Request) => {
+  page.on('request', (r) => {
+    if (!r.url().startsWith(API) || r.method() !== 'POST') return;
+    inflight.add(r);
+    sent.push({ request: r, operation: r.url().slice(API.length), at: Date.now() });
+  });
+  const ended = (r: Request, failed: boolean) => {
     if (inflight.delete(r)) lastAnswerAt = Date.now();
+    const mine = sent.find((s) => s.request === r);
+    if (mine) Object.assign(mine, { endedAt: Date.now(), failed });
   };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
+  page.on('requestfinished', (r) => ended(r, false));
+  page.on('requestfailed', (r) => ended(r, true));
   page.on('pageerror', (error) => pageErrors.push(`uncaught ${error.message.split('\n')[0]}`));
   page.on('console', (message) => {
     // Chromium reports every failed load itself; those are the faults, not the app's errors.
@@ -396,6 +400,7 @@ async function runLane(
     let typed: PageState | null = before;
     let untapped: Awaited<ReturnType<typeof snapshot>> = null;
     tap = null;
+    sent = [];
     try {
       if (step.type) {
         await step.type(ctx);
@@ -429,6 +434,35 @@ async function runLane(
     const where = `${tag} ${stepKey} [${answers}]`;
     // Every page error since the last report: none is dropped, and the step's requests have ended.
     for (const error of pageErrors.splice(0)) record('pageErrors', blame, `${where}: ${error}`);
+
+    // Paced answers: a trickle keeps moving and must arrive; a stall must end at the app's stall limit.
+    const nth = new Map<string, number>();
+    for (const e of entries) {
+      const i = nth.get(e.operation) ?? 0;
+      nth.set(e.operation, i + 1);
+      if (e.kind !== 'trickle' && e.kind !== 'stall') continue;
+      const request = sent.filter((r) => r.operation === e.operation)[i];
+      if (!request) continue;
+      if (!request.endedAt) {
+        record(
+          'misjudged',
+          [e.operation],
+          `${where}: a ${e.kind} answer had not ended when the step settled`,
+        );
+        continue;
+      }
+      const took = request.endedAt - request.at;
+      if (e.kind === 'trickle' && request.failed) {
+        record('misjudged', [e.operation], `${where}: a slow but moving answer was cut after ${took} ms`);
+      }
+      if (e.kind === 'stall' && (!request.failed || took > stallMs * 5)) {
+        record(
+          'misjudged',
+          [e.operation],
+          `${where}: a stalled answer ended after ${took} ms, not at the stall limit`,
+        );
+      }
+    }
 
     const wrong = (await control('GET', `wrong-data?tag=${tag}`)) as { list: WrongDataEntry[] };
     for (const w of wrong.list.slice(wrongSeen)) record('wrongData', [w.operation], `${where}: ${w.reason}`);
@@ -552,6 +586,7 @@ function report(
     deadEnds: 'dead',
     lostInput: 'lost',
     halfSessions: 'half',
+    misjudged: 'judged',
     wrongData: 'wrong',
   };
   const width = Math.max(...operations.map((o) => o.length), 'total'.length);

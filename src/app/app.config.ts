@@ -1,4 +1,4 @@
-import { HttpXhrBackend, provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -9,7 +9,8 @@ import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
 import { APP_VERSION } from './version-name';
-import { UPLOAD_BACKEND } from './api/server-client';
+import { ProgressXhrBackend } from './api/progress-xhr-backend';
+import { TRANSFER_BACKEND } from './api/transfer';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,9 +19,10 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
-    provideHttpClient(withFetch()),
-    // Uploads show how much has been sent; only the XHR backend reports upload progress.
-    { provide: UPLOAD_BACKEND, useExisting: HttpXhrBackend },
+    // XHR, not fetch: only XHR reports upload progress, and the phone's web view sends the same requests.
+    provideHttpClient(),
+    // Progress both ways, headers as they come, and no copy of a large answer while it arrives.
+    { provide: TRANSFER_BACKEND, useExisting: ProgressXhrBackend },
     // No fallback table: a key missing from the table in force shows as itself.
     provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
     { provide: BUILD_VERSION_NAME, useValue: APP_VERSION },

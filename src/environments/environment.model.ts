@@ -6,6 +6,21 @@ export interface Environment {
   readonly clientSecret: string;
   /** The app's page in the phone's app store (update screen). */
   readonly storeLink: string;
-  /** A request with no answer by then fails like a network error. */
-  readonly requestTimeoutMs: number;
+  /** When a request is given up as timed out (it then fails like a network error). */
+  readonly transfer: TransferLimits;
+}
+
+/**
+ * A transfer is judged by its link, not its size: it may take as long as it needs while its bytes
+ * keep moving.
+ */
+export interface TransferLimits {
+  /** No byte moved either way for this long: the link has stopped. */
+  readonly stallMs: number;
+  /** The body is all sent and the answer has not begun after this long: the server does not answer. */
+  readonly answerMs: number;
+  /** Last resort for a transfer that never settles: no exchange lasts longer than this... */
+  readonly capMs: number;
+  /** ...plus the time its known bytes (body, and answer once its length is known) take at this rate. */
+  readonly capBytesPerSecond: number;
 }

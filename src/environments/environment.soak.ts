@@ -1,12 +1,13 @@
 import type { Environment } from './environment.model';
 
-// Browser build for the fault soak (npm run soak): its own dev-server port, a short time-out so that
-// time-out faults cost little.
+// Browser build for the fault soak (npm run soak): its own dev-server port, short transfer limits so
+// that time-out, trickle and stall faults cost little.
 export const environment: Environment = {
   production: false,
   baseurl: 'http://127.0.0.1:8795/api/',
   clientId: 'AGRIDBT',
   clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
   storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
-  requestTimeoutMs: 3000,
+  // The soak imports these to pace its faults.
+  transfer: { stallMs: 2_000, answerMs: 3_000, capMs: 30_000, capBytesPerSecond: 2_000 },
 };

@@ -42,8 +42,6 @@ export interface OperationDef {
   readonly on401: UnauthorizedOrder;
   /** Every failure is swallowed without a message (background checks). */
   readonly silent?: true;
-  /** Uploads travel over slow links for longer than a JSON request may take. */
-  readonly long?: true;
 }
 
 const signIn = {
@@ -62,7 +60,7 @@ const session = {
   loader: 'own',
   on401: 'toastThenReset',
 } as const;
-const upload = { ...session, headers: 'upload', long: true } as const;
+const upload = { ...session, headers: 'upload' } as const;
 
 export const OPERATIONS = {
   'APKMaintenance/GetAPKVersion': {

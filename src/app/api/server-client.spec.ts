@@ -1,4 +1,5 @@
 import { testApp } from '../../testing/test-app';
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
@@ -166,7 +167,7 @@ describe('ServerClient', () => {
         const result = client.call('UploadDocuments/ApplicationsList', () => ({}));
         await vi.advanceTimersByTimeAsync(0);
         const req = http.expectOne(environment.baseurl + 'UploadDocuments/ApplicationsList');
-        await vi.advanceTimersByTimeAsync(environment.requestTimeoutMs + 1);
+        await vi.advanceTimersByTimeAsync(environment.transfer.answerMs + 1);
         expect((await result).kind).toBe('failed');
         expect(req.cancelled).toBe(true);
         expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
@@ -174,6 +175,19 @@ describe('ServerClient', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it.each([
+      ['of known length', 6_800_000, '50%'],
+      ['of no known length (compressed)', undefined, '3.2 MB'],
+    ])('shows on its loader how far a large answer %s has come', async (_, total, shown) => {
+      setUp({ UserToken: 't' });
+      const { req, result } = await start('UploadDocuments/PreviewDoc');
+      await vi.waitFor(() => expect(ionic.loading.shown).toHaveLength(1));
+      req.event({ type: HttpEventType.DownloadProgress, loaded: 3_400_000, ...(total ? { total } : {}) });
+      expect((ionic.loading.shown[0] as unknown as { message?: string }).message).toBe(shown);
+      req.flush({ status: 1 });
+      await result;
     });
 
     it('shows the offline alert and sends nothing when there is no connection', async () => {

@@ -1,13 +1,5 @@
-import {
-  HttpBackend,
-  HttpClient,
-  HttpErrorResponse,
-  HttpEventType,
-  type HttpHeaders,
-  HttpResponse,
-} from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { type Observable, filter, firstValueFrom, map, tap, timeout } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATE } from '../../platform/network-state';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
@@ -19,6 +11,7 @@ import { field, isRecord, text } from './clean';
 import { headerSet } from './headers';
 import { type ApiResponse, type Outcome, outcomeOf } from './models';
 import { type LoaderMode, OPERATIONS, type OperationDef, type OperationName } from './operations';
+import { Transfer } from './transfer';
 
 /** What the body builder gets: the values read from the store for this request. */
 export interface RequestContext {
@@ -58,15 +51,6 @@ function jsonOf(body: unknown): unknown {
   }
 }
 
-/**
- * The backend uploads go through: one that reports upload progress (the fetch backend reports
- * none). The app provides the XHR backend; tests keep the testing backend.
- */
-export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('UploadBackend', {
-  providedIn: 'root',
-  factory: () => inject(HttpBackend),
-});
-
 /** Multipart forms carry every value as text; an absent value as the four letters null. */
 export function formText(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
@@ -75,8 +59,7 @@ export function formText(value: unknown): string {
 /** The request pattern, written once for every operation. Screens never see an exception. */
 @Injectable({ providedIn: 'root' })
 export class ServerClient {
-  private readonly http = inject(HttpClient);
-  private readonly uploadHttp = new HttpClient(inject(UPLOAD_BACKEND));
+  private readonly transfer = inject(Transfer);
   private readonly network = inject(NETWORK_STATE);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -108,23 +91,20 @@ export class ServerClient {
 
       const url = environment.baseurl + name;
       const headers = headerSet(op.headers, token);
-      const ms = op.long ? environment.requestTimeoutMs * 3 : environment.requestTimeoutMs;
+      const received = await this.transfer.post({
+        url,
+        body,
+        headers,
+        keepText: options.keepText,
+        onProgress: loader === 'none' ? undefined : (progress) => this.app.showProgress(progress),
+      });
       let answerText: string | undefined;
-      let answer: unknown;
+      let answer: unknown = received;
       if (options.keepText) {
-        const kept = await firstValueFrom(
-          this.http.post(url, body, { headers, responseType: 'text' }).pipe(timeout(ms)),
-        );
+        const kept = String(received ?? '');
         answerText = kept;
         // Empty reads as no object, as the JSON reader has it; other text that is no JSON fails.
         answer = kept.trim() === '' ? null : JSON.parse(kept);
-      } else {
-        answer = await firstValueFrom(
-          (op.headers === 'upload'
-            ? this.upload<T>(url, body, headers)
-            : this.http.post<T>(url, body, { headers })
-          ).pipe(timeout(ms)),
-        );
       }
       const outcome = outcomeOf(field(answer, 'status'));
       // An answer that is no JSON object has no status: screens still get an object to read.
@@ -145,19 +125,6 @@ export class ServerClient {
       if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }
-  }
-
-  /** A multipart POST whose loader shows the share of the body sent so far. */
-  private upload<T>(url: string, body: RequestBody, headers: HttpHeaders): Observable<T> {
-    return this.uploadHttp.post<T>(url, body, { headers, reportProgress: true, observe: 'events' }).pipe(
-      tap((event) => {
-        if (event.type === HttpEventType.UploadProgress && event.total) {
-          this.app.showProgress(`${Math.floor((100 * event.loaded) / event.total)}%`);
-        }
-      }),
-      filter((event): event is HttpResponse<T> => event.type === HttpEventType.Response),
-      map((response) => response.body as T),
-    );
   }
 
   /**
