@@ -49,8 +49,7 @@ const E2E_API = 'http://127.0.0.1:8788/api/';
 
 // The build's policy names the e2e server; the copy's names ours, and lets the primitive fetch its
 // data: address and the check read back the blob: address the viewer was given.
-const pointedAt = (port) =>
-  pointedCopy(outDir, join(resultsDir, 'documents-www'), E2E_API, port, 'data:');
+const pointedAt = (port) => pointedCopy(outDir, join(resultsDir, 'documents-www'), E2E_API, port, 'data:');
 
 /** Counters and marks in the page, installed before the app's own scripts run. */
 function instrument() {

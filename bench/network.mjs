@@ -300,7 +300,7 @@ async function main() {
   );
   console.log(
     `\nAim: every step succeeds on every profile, every transfer of 1 MB or more within ${AIM_RATIO}× of the link's own time.` +
-      `\n${failed.length ? `missed: ${failed.length} steps did not succeed` : 'every step succeeded'}; ` +
+      `\n${failed.length ? `missed: ${failed.length} of ${all.length} steps did not succeed` : 'every step succeeded'}; ` +
       `${slow.length ? `${slow.length} transfers over ${AIM_RATIO}×` : `every transfer of 1 MB or more within ${AIM_RATIO}×`}.`,
   );
 }
