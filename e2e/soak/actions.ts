@@ -53,16 +53,25 @@ async function tapSomething(ctx: SoakContext): Promise<void> {
   if (tappables.length === 0) return;
   const chosen = pick(ctx, tappables);
   ctx.note(`tap "${chosen.text}" of ${tappables.length}`);
-  // Clearing a form whose fields are all empty already changes nothing, by design.
-  const emptyReset =
-    inEitherLanguage('Reset Password').test(chosen.text) &&
-    (await ctx.page.evaluate(() =>
-      Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) input')).every(
-        (input) => (input as HTMLInputElement).value === '',
-      ),
-    ));
+  // Clearing a form whose fields are all empty already changes nothing, by design; so does sending
+  // again a form whose messages already say what is missing.
+  const reset = inEitherLanguage('Reset Password').test(chosen.text);
+  const form = await ctx.page.evaluate(() => {
+    const top = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+    const page = top[top.length - 1];
+    return {
+      empty: Array.from(page?.querySelectorAll('input') ?? []).every((input) => input.value === ''),
+      messagesShown: !!page?.querySelector('[aria-invalid="true"]'),
+    };
+  });
+  const byDesign =
+    reset && form.empty
+      ? 'a reset of an empty form'
+      : !reset && form.messagesShown
+        ? 'a form whose messages already show'
+        : undefined;
   await ctx.page.locator(chosen.id).first().click(quick);
-  ctx.tapped(emptyReset ? { ...chosen, byDesign: 'a reset of an empty form' } : chosen);
+  ctx.tapped(byDesign ? { ...chosen, byDesign } : chosen);
 }
 
 /** A value the field could plausibly be given, right or wrong. */
