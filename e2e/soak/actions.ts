@@ -37,6 +37,8 @@ export interface Step {
    * whose status the app still acts on.
    */
   readonly answerEmpties?: readonly string[];
+  /** Field keys that an answer with a status other than 0 and 1 (or none) changes by design. */
+  readonly statusEmpties?: readonly string[];
   /** Its last tap may open the file chooser, a second later: the soak waits for it. */
   readonly chooser?: true;
   /** Operations this step is the way to: it weighs more while one of them is still unreached. */
@@ -141,6 +143,8 @@ const chooseDocument: Step = {
   reaches: ['UploadDocuments/UploadFile', 'UploadInvoice/AddOtherInvoiceDocs'],
   // Both uploads clear the selection on their answer.
   answerEmpties: ['ion-select'],
+  // The other invoice documents' upload clears it on any status but 1.
+  statusEmpties: ['ion-select'],
   // Picking the type is the applicant's own input; the tap on "Choose File" and the source send.
   type: async (ctx) => {
     const { page } = ctx;

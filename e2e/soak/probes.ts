@@ -99,7 +99,9 @@ export function listTappables(): Tappable[] {
         (el.tagName === 'ION-SEGMENT-BUTTON' && el.classList.contains('segment-button-checked')) ||
         (el.tagName === 'ION-TAB-BUTTON' && el.classList.contains('tab-selected'))
           ? 'a tab already shown'
-          : undefined;
+          : el.getAttribute('aria-checked') === 'true'
+            ? 'an option already chosen'
+            : undefined;
       return { id: `[data-soak="${i}"]`, text: (el.textContent ?? '').trim().slice(0, 40), byDesign };
     });
 }

@@ -241,6 +241,16 @@ async function main(): Promise<void> {
   report(final.summary, Date.now() - begun);
 }
 
+interface SentRequest {
+  request: Request;
+  operation: string;
+  at: number;
+  endedAt?: number;
+  failed?: boolean;
+  /** Already matched to a paced answer. */
+  judged?: boolean;
+}
+
 interface WrongDataEntry {
   operation: string;
   reason: string;
@@ -273,8 +283,8 @@ async function runLane(
   context.on('page', (other) => void (other !== page && other.close()));
 
   const inflight = new Set<Request>();
-  /** The step's requests, in order, with when and how each ended. */
-  let sent: { request: Request; operation: string; at: number; endedAt?: number; failed?: boolean }[] = [];
+  /** The recent requests, in order, with when and how each ended. */
+  let sent: SentRequest[] = [];
   let lastAnswerAt = Date.now();
   /** Page errors not yet reported: each goes to the step during or after which it came. */
   const pageErrors: string[] = [];
@@ -400,7 +410,6 @@ async function runLane(
     let typed: PageState | null = before;
     let untapped: Awaited<ReturnType<typeof snapshot>> = null;
     tap = null;
-    sent = [];
     try {
       if (step.type) {
         await step.type(ctx);
@@ -435,34 +444,34 @@ async function runLane(
     // Every page error since the last report: none is dropped, and the step's requests have ended.
     for (const error of pageErrors.splice(0)) record('pageErrors', blame, `${where}: ${error}`);
 
-    // Paced answers: a trickle keeps moving and must arrive; a stall must end at the app's stall limit.
-    const nth = new Map<string, number>();
-    for (const e of entries) {
-      const i = nth.get(e.operation) ?? 0;
-      nth.set(e.operation, i + 1);
-      if (e.kind !== 'trickle' && e.kind !== 'stall') continue;
-      const request = sent.filter((r) => r.operation === e.operation)[i];
-      if (!request) continue;
-      if (!request.endedAt) {
-        record(
-          'misjudged',
-          [e.operation],
-          `${where}: a ${e.kind} answer had not ended when the step settled`,
-        );
+    // Paced answers: a trickle keeps moving and must arrive; a stall must end at the app's stall
+    // limit. Each is judged by a request of its operation that went as it should (the server and
+    // the page may see a step's requests in another order), waiting for it to end if need be.
+    for (const e of entries.filter((e) => e.kind === 'trickle' || e.kind === 'stall')) {
+      const mine = () => sent.filter((r) => r.operation === e.operation && !r.judged);
+      for (let i = 0; i < 150 && mine().some((r) => !r.endedAt); i++) await page.waitForTimeout(100);
+      const took = (r: SentRequest) => (r.endedAt ?? Date.now()) - r.at;
+      const fits =
+        e.kind === 'trickle'
+          ? mine().find((r) => r.endedAt && !r.failed && took(r) >= stallMs * 2)
+          : mine().find((r) => r.endedAt && r.failed && took(r) >= stallMs * 0.8 && took(r) <= stallMs * 5);
+      if (fits) {
+        fits.judged = true;
         continue;
       }
-      const took = request.endedAt - request.at;
-      if (e.kind === 'trickle' && request.failed) {
-        record('misjudged', [e.operation], `${where}: a slow but moving answer was cut after ${took} ms`);
-      }
-      if (e.kind === 'stall' && (!request.failed || took > stallMs * 5)) {
-        record(
-          'misjudged',
-          [e.operation],
-          `${where}: a stalled answer ended after ${took} ms, not at the stall limit`,
-        );
-      }
+      const seen = mine()
+        .map((r) => `${r.endedAt ? (r.failed ? 'failed' : 'arrived') : 'still open'} after ${took(r)} ms`)
+        .join(', ');
+      record(
+        'misjudged',
+        [e.operation],
+        e.kind === 'trickle'
+          ? `${where}: a slow but moving answer did not arrive (${seen || 'no request seen'})`
+          : `${where}: a stalled answer was not ended at the stall limit (${seen || 'no request seen'})`,
+      );
     }
+    // Requests are kept a while for the steps after, whose paced answers they may be.
+    sent = sent.filter((r) => !r.endedAt || Date.now() - r.endedAt < 60_000);
 
     const wrong = (await control('GET', `wrong-data?tag=${tag}`)) as { list: WrongDataEntry[] };
     for (const w of wrong.list.slice(wrongSeen)) record('wrongData', [w.operation], `${where}: ${w.reason}`);
@@ -529,6 +538,7 @@ async function runLane(
       const byDesign = [
         ...(step.empties ?? []),
         ...([...kinds].some((k) => wrongShape.has(k)) ? (step.answerEmpties ?? []) : []),
+        ...(kinds.has('unknownStatus') || kinds.has('emptyBody') ? (step.statusEmpties ?? []) : []),
       ];
       for (const [key, value] of Object.entries(typed.fields)) {
         if (byDesign.some((k) => key.includes(k))) continue;
