@@ -426,6 +426,37 @@ const invoiceFormSteps: Step[] = [
     },
   },
   {
+    // A changed IFSC whose lookup finds no branch (or fails) leaves the branch of before: the
+    // submission that follows must not carry the two together.
+    name: 'bank: another IFSC, then Submit',
+    reaches: ['UploadInvoice/GetBranchName', 'UploadInvoice/SubmitInvoiceDetails'],
+    answerEmpties: ['branchName'],
+    type: async (ctx) => {
+      const { page } = ctx;
+      const field = invoiceField(page, 'IFScode');
+      const now = await field.inputValue(quick);
+      const others = [...Object.keys(branches), 'SBIN0009999', 'HDFC0009999'].filter((c) => c !== now);
+      await field.fill(pick(ctx, others), quick);
+      const looked = page
+        .waitForResponse((r) => r.url().includes('UploadInvoice/GetBranchName'), { timeout: 8000 })
+        .catch(() => undefined);
+      await field.blur(quick);
+      await looked;
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 8000 });
+      const box = page.locator('app-invoice .declaration ion-checkbox').first();
+      if (!(await box.evaluate((el) => (el as unknown as { checked: boolean }).checked, null, quick)))
+        await box.click(quick);
+    },
+    act: async (ctx) => {
+      const submit = ctx.page.locator('app-invoice ion-footer ion-button').first();
+      if (await submit.evaluate((el) => (el as unknown as { disabled: boolean }).disabled, null, quick)) {
+        ctx.note('Submit disabled');
+        return;
+      }
+      await submit.click(quick);
+    },
+  },
+  {
     name: 'open the document viewer',
     reaches: ['UploadInvoice/DeleteInvoice', 'UploadDocuments/PreviewDoc'],
     act: (ctx) => ctx.page.locator('app-invoice ion-card[button]').first().click(quick),
@@ -501,10 +532,10 @@ function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]
   if (route === '/user-document-details') steps.push([chooseDocument, 5]);
   if (route === '/invoice') steps.push([chooseDocument, 3]);
   if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
-  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[3]!, 2]);
+  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
   // The bank section is the end of the invoice road: its lookup and its submission weigh most there.
   if (route === '/invoice' && fields.includes('IFScode'))
-    steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5]);
+    steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5], [invoiceFormSteps[3]!, 4]);
   if (route === '/view-document') steps.push([deleteRow, 4]);
   if (route === '/user-document') steps.push([openInvoice, 4]);
   if (route === '/forgot-password') {
