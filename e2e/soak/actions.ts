@@ -270,6 +270,24 @@ const fillAndSend = (key: 'Add' | 'Submit'): Step => ({
 });
 const invoiceSteps = [fillAndSend('Add'), fillAndSend('Submit')];
 
+/** The applicant-documents screen: a project cost where one is asked, then "Submit". */
+const submitDocuments: Step = {
+  name: 'project cost and Submit',
+  reaches: ['UploadDocuments/SubmitDocuments'],
+  type: async (ctx) => {
+    const cost = ctx.page.locator('app-user-document-details ion-input input');
+    if (await cost.count()) await cost.first().fill(pick(ctx, ['125000', '0', '']), quick);
+  },
+  act: async (ctx) => {
+    await ctx.page
+      .locator('app-user-document-details')
+      .getByRole('button', { name: inEitherLanguage('Submit') })
+      .first()
+      .click(quick);
+    ctx.tapped({ text: 'Submit' });
+  },
+};
+
 /** The login screen's links to the two recovery screens. */
 const openRecovery = (key: 'Forgot Passord' | 'Forgot Username'): Step => ({
   name: `open ${key}`,
@@ -529,7 +547,7 @@ function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]
     [restart, 0.3],
   ];
   if (fields.length > 0) steps.push([generic[1]!, 3]);
-  if (route === '/user-document-details') steps.push([chooseDocument, 5]);
+  if (route === '/user-document-details') steps.push([chooseDocument, 5], [submitDocuments, 1.5]);
   if (route === '/invoice') steps.push([chooseDocument, 3]);
   if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
   if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
