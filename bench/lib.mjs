@@ -226,6 +226,30 @@ export async function references(argv, given) {
 /** The list started at its nth item, for runs in turn where no build always goes first. */
 export const rotated = (list, n) => list.map((_, i) => list[(i + n) % list.length]);
 
+/**
+ * A copy of a build in `toDir` whose server address `fromApi` names the dev-server on `port` instead,
+ * with the page's Content-Security-Policy letting it reach that server (and `connectExtra` sources).
+ */
+export function pointedCopy(builtDir, toDir, fromApi, port, connectExtra = '') {
+  rmSync(toDir, { recursive: true, force: true });
+  cpSync(browserDir(builtDir), toDir, { recursive: true });
+  let found = 0;
+  for (const file of readdirSync(toDir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(join(toDir, file), 'utf8');
+    if (!text.includes(fromApi)) continue;
+    found++;
+    writeFileSync(join(toDir, file), text.replaceAll(fromApi, `http://127.0.0.1:${port}/api/`));
+  }
+  if (found === 0) fail(`the build holds no ${fromApi}`);
+  const index = join(toDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const policy = /connect-src [^;"]*/;
+  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
+  const sources = `'self' blob: http://127.0.0.1:${port} ${connectExtra}`.trim();
+  writeFileSync(index, html.replace(policy, `connect-src ${sources}`));
+  return toDir;
+}
+
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
 export async function serveStatic(dir, from) {
   const port = await freePort(from);
@@ -271,22 +295,7 @@ export const E2E_API = 'http://127.0.0.1:8788/api/';
  * 8788) and whose content policy lets it reach that server and read data: and blob: addresses.
  */
 export function pointedAt(buildDir, copyDir, port) {
-  rmSync(copyDir, { recursive: true, force: true });
-  cpSync(browserDir(buildDir), copyDir, { recursive: true });
-  let found = 0;
-  for (const file of readdirSync(copyDir).filter((f) => f.endsWith('.js'))) {
-    const text = readFileSync(join(copyDir, file), 'utf8');
-    if (!text.includes(E2E_API)) continue;
-    found++;
-    writeFileSync(join(copyDir, file), text.replaceAll(E2E_API, `http://127.0.0.1:${port}/api/`));
-  }
-  if (found === 0) fail(`the build holds no ${E2E_API}`);
-  const index = join(copyDir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  const policy = /connect-src [^;"]*/;
-  if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
-  writeFileSync(index, html.replace(policy, `connect-src 'self' http://127.0.0.1:${port} data: blob:`));
-  return copyDir;
+  return pointedCopy(buildDir, copyDir, E2E_API, port, 'data:');
 }
 
 /** The dev-server (dev-server/main.ts) on the first free port from `from`; resolves with its base URL. */

@@ -80,6 +80,13 @@ export function registerControl(app: FastifyInstance): void {
 
   app.get('/__dev/outbox', async () => state.outbox);
 
+  // Wrong data the app sent (a branch of another IFSC, an amount of 0 or less, a type never listed).
+  app.get('/__dev/wrong-data', async (request) => {
+    const { tag } = request.query as { tag?: string };
+    const list = tag === undefined ? state.wrongData : state.wrongData.filter((w) => w.tag === tag);
+    return { count: list.length, list };
+  });
+
   app.get('/__dev/requests', async (request) => {
     const { operation } = request.query as { operation?: string };
     return operation === undefined ? state.allRequests() : state.requestsOf(operation);

@@ -422,3 +422,71 @@ describe('AppliedSchemes/GetApplicationsStatus', () => {
     });
   });
 });
+
+describe('wrong data the app sent', () => {
+  const wrongData = async () =>
+    (await control(app, 'GET', 'wrong-data')).json<{ count: number; list: Body[] }>();
+  const submit = (IFSCCode: string, BranchName: string) =>
+    call('UploadInvoice/SubmitInvoiceDetails', {
+      ApplicationId: complete.ApplicationId,
+      ParentMainComponentID: complete.ParentMainComponentID,
+      ComponentID: complete.ComponentID,
+      FarmerComponentMappingID: complete.FarmerComponentMappingID,
+      BankAccountNo: '31250100004471',
+      IFSCCode,
+      BranchName,
+      chkIsDisclaimer: true,
+      IME: '"dev-phone"',
+      LanguageID: 1,
+      VillageID: complete.VillageID,
+      LandID: complete.LandID,
+    });
+
+  it.each([
+    ['the branch of another IFSC', () => submit('SBIN0004321', 'Loni Kalbhor'), 'IFSC SBIN0004321', 1],
+    ['an IFSC the lookup does not know', () => submit('SBIN0009999', 'Loni Kalbhor'), 'IFSC SBIN0009999', 1],
+    ['an amount of 0', () => bill(fresh, { InvoiceAmount: '0' }), 'invoice amount 0', 1],
+    ['a negative amount', () => bill(fresh, { InvoiceAmount: '-12.5' }), 'invoice amount -12.5', 1],
+    ['an invoice type never listed', () => other(fresh, 99), 'DocID 99', 0],
+  ])('notes %s and answers as before', async (_case, send, reason, status) => {
+    // Only noted: the operation's answer is what it was without the note.
+    expect(await send()).toMatchObject({ status });
+    const { count, list } = await wrongData();
+    expect(count).toBe(1);
+    expect(list[0]!['reason']).toContain(reason);
+  });
+
+  it.each([
+    ['the lookup', () => submit('wxyz0001234', 'Wagholi')],
+    ['the account on file', () => submit('sbin0001234', 'Loni Kalbhor')],
+    ['a positive amount', () => bill(fresh, { InvoiceAmount: '0.5' })],
+    ['a listed type', () => other(fresh, 10)],
+  ])('notes nothing for values as served: %s', async (_case, send) => {
+    expect(await send()).toMatchObject({ status: 1 });
+    expect(await wrongData()).toEqual({ count: 0, list: [] });
+  });
+
+  it('tells clients apart by their tag and forgets on reset', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/UploadInvoice/AddOtherInvoiceDocs',
+      headers: { ...tokenHeaders(token), 'x-client-tag': 'lane2' },
+      payload: form(
+        fresh,
+        { DocID: '42', IME: '"dev-phone"', LanguageID: '1' },
+        {
+          bytes: kb(20),
+          name: 'doc.pdf',
+          type: 'application/pdf',
+        },
+      ),
+    });
+    expect((await control(app, 'GET', 'wrong-data?tag=lane2')).json()).toMatchObject({
+      count: 1,
+      list: [{ operation: 'UploadInvoice/AddOtherInvoiceDocs', tag: 'lane2' }],
+    });
+    expect((await control(app, 'GET', 'wrong-data?tag=lane1')).json()).toEqual({ count: 0, list: [] });
+    await control(app, 'POST', 'reset');
+    expect(await wrongData()).toEqual({ count: 0, list: [] });
+  });
+});

@@ -80,8 +80,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (fault?.drop) state.noteDropped(sameRequest);
     if (fault && sendFault(request, reply, fault, sleep)) return reply;
 
+    const flag = (reason: string) =>
+      state.wrongData.push({ operation, reason, tag: typeof tag === 'string' ? tag : null });
     const answer = applyMutation(
-      await answerOperation(operation, request, state),
+      await answerOperation(operation, request, state, flag),
       fault,
       state.chaos?.random ?? state.mutationRandom,
     );
@@ -110,7 +112,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   return app;
 }
 
-async function answerOperation(operation: string, request: FastifyRequest, state: DevState): Promise<Answer> {
+async function answerOperation(
+  operation: string,
+  request: FastifyRequest,
+  state: DevState,
+  flag: (reason: string) => void,
+): Promise<Answer> {
   const op = operations.get(operation);
   if (!op) return { httpStatus: 404, body: { status: 0, message: 'Unknown operation' } };
 
@@ -124,7 +131,7 @@ async function answerOperation(operation: string, request: FastifyRequest, state
 
   if (request.malformedBody) return { httpStatus: 400, body: { status: 0, message: 'Malformed JSON body' } };
 
-  const ctx = { body: request.body, rawBody: request.rawBody, state };
+  const ctx = { body: request.body, rawBody: request.rawBody, state, flag };
   if (!op.session) return op.handle(ctx);
 
   const token = request.headers['token'];

@@ -59,6 +59,17 @@ export interface LoggedRequest {
 
 const requestLogSize = 50;
 
+/**
+ * A request whose values disagree with what this server served or with each other, which the app
+ * should never have let through. Only noted: the answer stays what the operation gives.
+ */
+export interface WrongData {
+  operation: string;
+  reason: string;
+  /** The request's `X-Client-Tag` header, as in the chaos log. */
+  tag: string | null;
+}
+
 /** Everything one server instance remembers; reset() brings it back to the seed. */
 export class DevState {
   settings!: Settings;
@@ -71,6 +82,8 @@ export class DevState {
   readonly tokens = new Map<string, string>();
   readonly faults = new Map<string, Fault[]>();
   readonly outbox: SentSms[] = [];
+  /** Wrong data the app sent, in order. */
+  readonly wrongData: WrongData[] = [];
   readonly otps = new OtpBook();
   /** Aadhaar number → the transaction flag of the OTP last sent for it. */
   readonly aadhaarTxns = new Map<string, string>();
@@ -95,6 +108,7 @@ export class DevState {
     this.tokens.clear();
     this.faults.clear();
     this.outbox.length = 0;
+    this.wrongData.length = 0;
     this.otps.clear();
     this.aadhaarTxns.clear();
     this.requests.clear();

@@ -235,3 +235,13 @@ describe('UploadDocuments/SubmitDocuments', () => {
     expect(await submit(drip, 0, 0)).toMatchObject({ message: 'Document missing' });
   });
 });
+
+describe('wrong data the app sent', () => {
+  it.each([
+    ['a type never listed', '99', 1],
+    ['a listed type', '1', 0],
+  ])('notes an upload of %s', async (_case, DocId, count) => {
+    await upload(form(tractor, DocId, pdf(40)));
+    expect((await control(app, 'GET', 'wrong-data')).json()).toMatchObject({ count });
+  });
+});

@@ -14,6 +14,7 @@ export const invoiceAddDetails: Operation = {
     const { form, file, invoiceFile } = upload;
     const { InvoiceName = '', InvoiceAmount = '', GSTIN = '' } = form.fields;
     if (!decimal.test(InvoiceAmount)) return failure('Please enter a valid Invoice Amount');
+    if (Number(InvoiceAmount) <= 0) ctx.flag(`invoice amount ${InvoiceAmount}`);
     if (!gstin.test(GSTIN)) return failure('Please Enter Correct GSTIN Number');
     invoiceFile.invoices.push({
       ID: ctx.state.invoices.newId(),

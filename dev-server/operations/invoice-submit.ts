@@ -1,3 +1,4 @@
+import { type BankAccount, branches } from '../invoices';
 import { invoiceApplication, isAnswer } from './invoice-application';
 import { badRequest, failure, success, type Operation } from './operation';
 
@@ -11,10 +12,17 @@ function accountDigits(value: unknown, raw: string | null): string | undefined {
   return /"BankAccountNo"\s*:\s*(\d+)/.exec(raw)?.[1];
 }
 
+/** The branch is the one this server gave for that IFSC: by the lookup, or with the account on file. */
+function servedTogether(IFSCCode: string, BranchName: string, onFile: BankAccount | null): boolean {
+  const sameCode = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+  if (onFile && sameCode(onFile.IFSCCode, IFSCCode) && onFile.BranchName === BranchName) return true;
+  return branches[IFSCCode.toUpperCase()] === BranchName;
+}
+
 export const invoiceSubmit: Operation = {
   path: 'UploadInvoice/SubmitInvoiceDetails',
   session: true,
-  handle({ body, rawBody, state, applicant }) {
+  handle({ body, rawBody, state, applicant, flag }) {
     const request = invoiceApplication(body, state, applicant, { withPlace: true, withLanguage: true });
     if (isAnswer(request)) return request;
     const fields = body as Record<string, unknown>;
@@ -27,6 +35,9 @@ export const invoiceSubmit: Operation = {
     if (typeof BranchName !== 'string' || BranchName.trim() === '') return failure('Branch Name is required');
 
     const file = state.invoices.of(request.applicationId);
+    if (!servedTogether(IFSCCode, BranchName, file.bank)) {
+      flag(`IFSC ${IFSCCode} sent with the branch "${BranchName}"`);
+    }
     if (!state.invoices.complete(request.applicationId))
       return failure('Please upload all mandatory documents');
     if (file.submitted) return failure('Invoice documents are already submitted');

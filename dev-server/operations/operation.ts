@@ -15,6 +15,8 @@ interface Context {
   /** The JSON body's text as received (null for forms), for values JSON.parse may have rounded. */
   rawBody: string | null;
   state: DevState;
+  /** Notes that the request carries wrong data (see `WrongData`); the answer is not changed by it. */
+  flag(reason: string): void;
 }
 
 export interface SessionContext extends Context {

@@ -55,12 +55,15 @@ export const userDocGetUploaded: Operation = {
 export const userDocUploadFile: Operation = {
   path: 'UploadDocuments/UploadFile',
   session: true,
-  handle({ body, state, applicant }) {
+  handle({ body, state, applicant, flag }) {
     if (!isForm(body)) return badRequest('Expected a multipart form');
     const request = userDocApplication(body.fields, state, applicant);
     if (isAnswer(request)) return request;
     const type = userDocTypes.find((t) => t.DocId === Number(body.fields['DocId']));
-    if (!type) return failure('Invalid Document Type');
+    if (!type) {
+      flag(`DocId ${body.fields['DocId']} was never listed`);
+      return failure('Invalid Document Type');
+    }
     const file = body.files['File'];
     const refusal = fileRefusal(file, type);
     if (refusal || !file) return failure(refusal ?? 'Please upload the file');

@@ -16,6 +16,11 @@ export interface SoakContext {
   readonly random: () => number;
   /** A line for --verbose runs. */
   note(text: string): void;
+  /**
+   * The step tapped one control; the soak then checks that the tap changed something (a request,
+   * a route, an overlay, a text, a value or an enabled state), unless `byDesign` says why not.
+   */
+  tapped(what: { text: string; byDesign?: string }): void;
 }
 
 export interface Step {
@@ -24,8 +29,20 @@ export interface Step {
   readonly type?: (ctx: SoakContext) => Promise<void>;
   /** The tap (or key, or restart) that may send requests. */
   readonly act: (ctx: SoakContext) => Promise<void>;
-  /** Field keys this step empties by design (a refused OTP resets the Aadhaar form). */
+  /** Field keys this step empties by design, whatever the answer (a refused OTP resets the Aadhaar form). */
   readonly empties?: readonly string[];
+  /**
+   * Field keys that a success or a refusal changes by design. Given (even empty) only where the
+   * step knows its screen: then typed input is also checked after answers of the wrong shape,
+   * whose status the app still acts on.
+   */
+  readonly answerEmpties?: readonly string[];
+  /** Field keys that an answer with a status other than 0 and 1 (or none) changes by design. */
+  readonly statusEmpties?: readonly string[];
+  /** Its last tap may open the file chooser, a second later: the soak waits for it. */
+  readonly chooser?: true;
+  /** Operations this step is the way to: it weighs more while one of them is still unreached. */
+  readonly reaches?: readonly string[];
   /** The step starts the app anew: no typed value is expected to survive it. */
   readonly restarts?: true;
 }
@@ -38,7 +55,25 @@ async function tapSomething(ctx: SoakContext): Promise<void> {
   if (tappables.length === 0) return;
   const chosen = pick(ctx, tappables);
   ctx.note(`tap "${chosen.text}" of ${tappables.length}`);
+  // Clearing a form whose fields are all empty already changes nothing, by design; so does sending
+  // again a form whose messages already say what is missing.
+  const reset = inEitherLanguage('Reset Password').test(chosen.text);
+  const form = await ctx.page.evaluate(() => {
+    const top = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+    const page = top[top.length - 1];
+    return {
+      empty: Array.from(page?.querySelectorAll('input') ?? []).every((input) => input.value === ''),
+      messagesShown: !!page?.querySelector('[aria-invalid="true"]'),
+    };
+  });
+  const byDesign =
+    reset && form.empty
+      ? 'a reset of an empty form'
+      : !reset && form.messagesShown
+        ? 'a form whose messages already show'
+        : undefined;
   await ctx.page.locator(chosen.id).first().click(quick);
+  ctx.tapped(byDesign ? { ...chosen, byDesign } : chosen);
 }
 
 /** A value the field could plausibly be given, right or wrong. */
@@ -104,6 +139,12 @@ function inEitherLanguage(key: string, alter = false): RegExp {
  */
 const chooseDocument: Step = {
   name: 'choose a document',
+  chooser: true,
+  reaches: ['UploadDocuments/UploadFile', 'UploadInvoice/AddOtherInvoiceDocs'],
+  // Both uploads clear the selection on their answer.
+  answerEmpties: ['ion-select'],
+  // The other invoice documents' upload clears it on any status but 1.
+  statusEmpties: ['ion-select'],
   // Picking the type is the applicant's own input; the tap on "Choose File" and the source send.
   type: async (ctx) => {
     const { page } = ctx;
@@ -185,6 +226,7 @@ const loginSteps: Step[] = [
   },
   {
     name: 'Aadhaar: verify OTP',
+    reaches: ['Login/VerifyAadhaarOTP'],
     type: async (ctx) => {
       const otp = ctx.random() < 0.8 ? await lastOtp(ctx) : '000000';
       await loginField(ctx.page, 'aadhaarOTP').fill(otp, quick);
@@ -218,22 +260,48 @@ const updateSteps: Step[] = [
 const fillAndSend = (key: 'Add' | 'Submit'): Step => ({
   name: `type and ${key}`,
   type: typeIntoFields,
-  act: (ctx) =>
-    ctx.page
+  act: async (ctx) => {
+    await ctx.page
       .getByRole('button', { name: inEitherLanguage(key) })
       .first()
-      .click(quick),
+      .click(quick);
+    ctx.tapped({ text: key });
+  },
 });
 const invoiceSteps = [fillAndSend('Add'), fillAndSend('Submit')];
+
+/** The applicant-documents screen: a project cost where one is asked, then "Submit". */
+const submitDocuments: Step = {
+  name: 'project cost and Submit',
+  reaches: ['UploadDocuments/SubmitDocuments'],
+  type: async (ctx) => {
+    const cost = ctx.page.locator('app-user-document-details ion-input input');
+    if (await cost.count()) await cost.first().fill(pick(ctx, ['125000', '0', '']), quick);
+  },
+  act: async (ctx) => {
+    await ctx.page
+      .locator('app-user-document-details')
+      .getByRole('button', { name: inEitherLanguage('Submit') })
+      .first()
+      .click(quick);
+    ctx.tapped({ text: 'Submit' });
+  },
+};
 
 /** The login screen's links to the two recovery screens. */
 const openRecovery = (key: 'Forgot Passord' | 'Forgot Username'): Step => ({
   name: `open ${key}`,
-  act: (ctx) =>
-    ctx.page
+  reaches:
+    key === 'Forgot Passord'
+      ? ['Login/SendOTP_ForgotPassword', 'Login/ResetPassword']
+      : ['Login/ForgotUserName'],
+  act: async (ctx) => {
+    await ctx.page
       .getByRole('button', { name: inEitherLanguage(key) })
       .first()
-      .click(quick),
+      .click(quick);
+    ctx.tapped({ text: key });
+  },
 });
 
 const applicantNamed = (userName: string) => seed.applicants.find((a) => a.UserName === userName);
@@ -245,6 +313,7 @@ const FORGOT_USERNAME = 'app-forgot-username';
 const recoverySteps: Step[] = [
   {
     name: 'forgot password: get OTP',
+    reaches: ['Login/SendOTP_ForgotPassword', 'Login/ResetPassword'],
     type: async (ctx) => {
       const userName = pick(ctx, [...seed.applicants.map((a) => a.UserName), 'nobody']);
       await loginField(ctx.page, 'userName', FORGOT_PASSWORD).fill(userName, quick);
@@ -254,6 +323,7 @@ const recoverySteps: Step[] = [
   {
     // The applicant's own password again, so that the other steps' logins keep working.
     name: 'forgot password: set password',
+    reaches: ['Login/ResetPassword'],
     type: async (ctx) => {
       const { page } = ctx;
       const applicant = applicantNamed(await loginField(page, 'userName', FORGOT_PASSWORD).inputValue(quick));
@@ -304,6 +374,9 @@ const invoiceFormSteps: Step[] = [
   {
     // The bill: its type, a file, then name, amount and GSTIN; only "Add" sends.
     name: 'bill form: Add',
+    reaches: ['UploadInvoice/AddInvoiceDetails'],
+    // A success clears the selection and the form; a refusal the selection.
+    answerEmpties: ['ion-select', 'invoiceName', 'invoiceAmount', 'numberGST'],
     type: async (ctx) => {
       const { page } = ctx;
       await page.locator('app-invoice ion-select').first().click(quick);
@@ -321,11 +394,14 @@ const invoiceFormSteps: Step[] = [
         .getByRole('button', { name: inEitherLanguage('Choose File') })
         .first()
         .click(quick);
+      // The chooser opens a second after the source is tapped; "Add" sends what it was given.
+      const chosen = page.waitForEvent('filechooser', quick);
       await page
         .locator('ion-action-sheet:not(.overlay-hidden) button')
         .filter({ hasText: inEitherLanguage(pick(ctx, ['lbl14', 'lbl2']), true) })
         .first()
         .click(quick);
+      await chosen;
       await page.locator('app-invoice .bill-form').waitFor(quick);
       await invoiceField(page, 'invoiceName').fill(pick(ctx, ['INV-2026-17', 'B/778', '']), quick);
       await invoiceField(page, 'invoiceAmount').fill(pick(ctx, ['125000', '99.50']), quick);
@@ -336,15 +412,22 @@ const invoiceFormSteps: Step[] = [
   {
     // The branch is looked up when the IFSC is committed, by leaving the field.
     name: 'bank: IFSC lookup',
+    reaches: ['UploadInvoice/GetBranchName'],
+    // The branch name follows the lookup's answer.
+    answerEmpties: ['branchName'],
     type: async (ctx) => {
       const { page } = ctx;
       await invoiceField(page, 'backAccountNo').fill(pick(ctx, ['123456789012', '000011112222333']), quick);
-      await invoiceField(page, 'IFScode').fill(pick(ctx, [...Object.keys(branches), 'SBIN0009999']), quick);
+      // Mostly a code the register knows, so that the lookup answers a branch; now and then one it does not.
+      const known = Object.keys(branches);
+      await invoiceField(page, 'IFScode').fill(pick(ctx, [...known, ...known, 'SBIN0009999']), quick);
     },
     act: (ctx) => ctx.page.locator('ion-input[formcontrolname="IFScode"] input').first().blur(quick),
   },
   {
     name: 'bank: Submit',
+    reaches: ['UploadInvoice/SubmitInvoiceDetails'],
+    answerEmpties: [],
     type: async (ctx) => {
       const box = ctx.page.locator('app-invoice .declaration ion-checkbox').first();
       if (!(await box.evaluate((el) => (el as unknown as { checked: boolean }).checked, null, quick)))
@@ -361,7 +444,39 @@ const invoiceFormSteps: Step[] = [
     },
   },
   {
+    // A changed IFSC whose lookup finds no branch (or fails) leaves the branch of before: the
+    // submission that follows must not carry the two together.
+    name: 'bank: another IFSC, then Submit',
+    reaches: ['UploadInvoice/GetBranchName', 'UploadInvoice/SubmitInvoiceDetails'],
+    answerEmpties: ['branchName'],
+    type: async (ctx) => {
+      const { page } = ctx;
+      const field = invoiceField(page, 'IFScode');
+      const now = await field.inputValue(quick);
+      const others = [...Object.keys(branches), 'SBIN0009999', 'HDFC0009999'].filter((c) => c !== now);
+      await field.fill(pick(ctx, others), quick);
+      const looked = page
+        .waitForResponse((r) => r.url().includes('UploadInvoice/GetBranchName'), { timeout: 8000 })
+        .catch(() => undefined);
+      await field.blur(quick);
+      await looked;
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 8000 });
+      const box = page.locator('app-invoice .declaration ion-checkbox').first();
+      if (!(await box.evaluate((el) => (el as unknown as { checked: boolean }).checked, null, quick)))
+        await box.click(quick);
+    },
+    act: async (ctx) => {
+      const submit = ctx.page.locator('app-invoice ion-footer ion-button').first();
+      if (await submit.evaluate((el) => (el as unknown as { disabled: boolean }).disabled, null, quick)) {
+        ctx.note('Submit disabled');
+        return;
+      }
+      await submit.click(quick);
+    },
+  },
+  {
     name: 'open the document viewer',
+    reaches: ['UploadInvoice/DeleteInvoice', 'UploadDocuments/PreviewDoc'],
     act: (ctx) => ctx.page.locator('app-invoice ion-card[button]').first().click(quick),
   },
 ];
@@ -369,6 +484,13 @@ const invoiceFormSteps: Step[] = [
 /** The applications list: the invoice applications, then one of them. */
 const openInvoice: Step = {
   name: 'open an invoice application',
+  reaches: [
+    'UploadInvoice/AddInvoiceDetails',
+    'UploadInvoice/AddOtherInvoiceDocs',
+    'UploadInvoice/GetBranchName',
+    'UploadInvoice/SubmitInvoiceDetails',
+    'UploadInvoice/DeleteInvoice',
+  ],
   act: async (ctx) => {
     const { page } = ctx;
     const segment = page.locator('app-user-document ion-segment-button[value="InvoiceDoc"]');
@@ -387,6 +509,7 @@ const openInvoice: Step = {
 /** The invoice document viewer: delete one of the rows, confirmed with "Yes". */
 const deleteRow: Step = {
   name: 'delete a row',
+  reaches: ['UploadInvoice/DeleteInvoice'],
   act: async (ctx) => {
     const { page } = ctx;
     const rows = page.locator('app-view-document ion-button[color="danger"]');
@@ -402,7 +525,20 @@ const deleteRow: Step = {
 };
 
 /** The steps that make sense now, with their weights. */
-export function stepsFor(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {
+export function stepsFor(
+  route: string,
+  overlayOpen: boolean,
+  fields: readonly string[],
+  unreached: ReadonlySet<string> = new Set(),
+): [Step, number][] {
+  const weighed = ownSteps(route, overlayOpen, fields);
+  return weighed.map(([step, weight]) => [
+    step,
+    step.reaches?.some((op) => unreached.has(op)) ? weight * 4 : weight,
+  ]);
+}
+
+function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {
   if (overlayOpen) return [[generic[0]!, 1]];
   if (route === '/get-update-app') return [[updateSteps[0]!, 1]];
   const steps: [Step, number][] = [
@@ -411,21 +547,23 @@ export function stepsFor(route: string, overlayOpen: boolean, fields: readonly s
     [restart, 0.3],
   ];
   if (fields.length > 0) steps.push([generic[1]!, 3]);
-  if (route === '/user-document-details' || route === '/invoice') steps.push([chooseDocument, 3]);
+  if (route === '/user-document-details') steps.push([chooseDocument, 5], [submitDocuments, 1.5]);
+  if (route === '/invoice') steps.push([chooseDocument, 3]);
   if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
-  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[3]!, 2]);
+  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
+  // The bank section is the end of the invoice road: its lookup and its submission weigh most there.
   if (route === '/invoice' && fields.includes('IFScode'))
-    steps.push([invoiceFormSteps[1]!, 2], [invoiceFormSteps[2]!, 1.5]);
+    steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5], [invoiceFormSteps[3]!, 4]);
   if (route === '/view-document') steps.push([deleteRow, 4]);
-  if (route === '/user-document') steps.push([openInvoice, 1.5]);
+  if (route === '/user-document') steps.push([openInvoice, 4]);
   if (route === '/forgot-password') {
-    steps.push([recoverySteps[0]!, 3]);
-    if (fields.includes('otp')) steps.push([recoverySteps[1]!, 4]);
+    steps.push([recoverySteps[0]!, 4]);
+    if (fields.includes('otp')) steps.push([recoverySteps[1]!, 8]);
   }
   if (route === '/forgot-username') steps.push([recoverySteps[2]!, 4]);
   if (route === '/login') {
     steps.push([loginSteps[0]!, 5], [loginSteps[1]!, 1], [loginSteps[2]!, 1.5], [loginSteps[4]!, 0.15]);
-    steps.push([openRecovery('Forgot Passord'), 0.5], [openRecovery('Forgot Username'), 0.5]);
+    steps.push([openRecovery('Forgot Passord'), 1.2], [openRecovery('Forgot Username'), 0.5]);
     if (fields.includes('aadhaarOTP')) steps.push([loginSteps[3]!, 4]);
   }
   return steps;

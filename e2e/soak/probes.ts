@@ -70,6 +70,8 @@ export interface Tappable {
   /** A selector that finds this control again, unique within the document. */
   id: string;
   text: string;
+  /** Why a tap on it changes nothing by design (a tab already shown); such taps are no dead end. */
+  byDesign?: string;
 }
 
 /** Marks the controls a user could tap now and lists them; the soak picks one at random. */
@@ -93,7 +95,14 @@ export function listTappables(): Tappable[] {
     .filter(shown)
     .map((el, i) => {
       el.setAttribute('data-soak', String(i));
-      return { id: `[data-soak="${i}"]`, text: (el.textContent ?? '').trim().slice(0, 40) };
+      const byDesign =
+        (el.tagName === 'ION-SEGMENT-BUTTON' && el.classList.contains('segment-button-checked')) ||
+        (el.tagName === 'ION-TAB-BUTTON' && el.classList.contains('tab-selected'))
+          ? 'a tab already shown'
+          : el.getAttribute('aria-checked') === 'true'
+            ? 'an option already chosen'
+            : undefined;
+      return { id: `[data-soak="${i}"]`, text: (el.textContent ?? '').trim().slice(0, 40), byDesign };
     });
 }
 
@@ -141,3 +150,54 @@ export function listFields(): FillableField[] {
       };
     });
 }
+
+/**
+ * What a tap can change on screen, in one text: the route, every visible text, every field's value,
+ * every control's checked and enabled state. Equal before and after a tap: the tap changed nothing.
+ */
+export function screenSignature(): string {
+  // textContent: also texts drawn for screen readers only, such as the captcha's code.
+  const parts = [location.pathname, document.body.textContent ?? ''];
+  document
+    .querySelectorAll('[aria-checked], [aria-selected], [aria-expanded], [aria-pressed], [aria-invalid]')
+    .forEach((el) =>
+      parts.push(
+        ['aria-checked', 'aria-selected', 'aria-expanded', 'aria-pressed', 'aria-invalid']
+          .map((name) => el.getAttribute(name) ?? '')
+          .join('/'),
+      ),
+    );
+  document.querySelectorAll('input').forEach((el) => parts.push(el.type));
+  document
+    .querySelectorAll(
+      'ion-input, ion-textarea, ion-select, ion-searchbar, ion-checkbox, ion-toggle, ion-radio-group, ion-segment, input, textarea',
+    )
+    .forEach((el) => {
+      const control = el as unknown as { value?: unknown; checked?: unknown };
+      parts.push(`${el.tagName}=${String(control.value ?? '')}/${String(control.checked ?? '')}`);
+    });
+  document
+    .querySelectorAll('button, ion-button, ion-item, ion-segment-button, ion-back-button, ion-select, input')
+    .forEach((el) => parts.push((el as unknown as { disabled?: boolean }).disabled ? 'd' : 'e'));
+  return parts.join('\u0001');
+}
+
+/** Counts the overlays presented and menus opened since the page loaded (installed before the app runs). */
+export function countOverlays(): void {
+  const soak = globalThis as unknown as { __soakOverlays: number };
+  soak.__soakOverlays = 0;
+  const presented = [
+    'ionAlertDidPresent',
+    'ionToastDidPresent',
+    'ionActionSheetDidPresent',
+    'ionLoadingDidPresent',
+    'ionModalDidPresent',
+    'ionPopoverDidPresent',
+    'ionPickerDidPresent',
+    'ionDidOpen',
+  ];
+  for (const name of presented) window.addEventListener(name, () => void (soak.__soakOverlays += 1), true);
+}
+
+export const overlaysPresented = (): number =>
+  (globalThis as unknown as { __soakOverlays?: number }).__soakOverlays ?? 0;
