@@ -93,7 +93,10 @@ test.describe('side menu entries', () => {
     // The invoice screen stores the tab to reopen; back on the list it reopens once.
     await list.uploadButtons.first().click();
     await expect(page).toHaveURL(/\/invoice\?/);
-    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: mr('Back') })
+      .click();
     await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
     expect(Object.keys(await storedKeys(page))).not.toContain('kv:PrePage');

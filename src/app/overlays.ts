@@ -1,7 +1,15 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type {
+  ActionSheetButton,
+  ActionSheetOptions,
+  AlertButton,
+  AlertOptions,
+  LoadingOptions,
+  ToastOptions,
+} from '@ionic/angular';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
+import { languageOfScript } from './texts/script-language';
 
 /**
  * A loaded controller is kept: a second `import()` of a loaded chunk still waits for a task, which
@@ -14,6 +22,19 @@ function kept<T>(load: () => Promise<T>): () => Promise<T> {
       ready = undefined; // a failed download is tried again next time
       throw error;
     }));
+}
+
+type Attributes = Record<string, unknown> | undefined;
+
+/** A `lang` told by the text's script, so a fixed English text (or a server's) is read in its own voice. */
+function withLanguageOf(text: unknown, attributes: Attributes): Attributes {
+  const lang = typeof text === 'string' ? languageOfScript(text) : null;
+  return lang === null || attributes?.['lang'] !== undefined ? attributes : { ...attributes, lang };
+}
+
+function markedButton<T extends AlertButton | ActionSheetButton>(button: T | string): T | AlertButton {
+  const shaped: T | AlertButton = typeof button === 'string' ? { text: button } : button;
+  return { ...shaped, htmlAttributes: withLanguageOf(shaped.text, shaped.htmlAttributes) };
 }
 
 /**
@@ -44,11 +65,20 @@ export class Overlays {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return this.watched(await (await this.alertCtrl()).create(options));
+    const marked: AlertOptions = {
+      ...options,
+      htmlAttributes: withLanguageOf(
+        typeof options.message === 'string' ? options.message : options.header,
+        options.htmlAttributes,
+      ),
+      buttons: options.buttons?.map((button) => markedButton(button)),
+    };
+    return this.watched(await (await this.alertCtrl()).create(marked));
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    return (await this.toastCtrl()).create(options);
+    const marked = { ...options, htmlAttributes: withLanguageOf(options.message, options.htmlAttributes) };
+    return (await this.toastCtrl()).create(marked);
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
@@ -56,7 +86,11 @@ export class Overlays {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    return this.watched(await (await this.actionSheetCtrl()).create(options));
+    const marked: ActionSheetOptions = {
+      ...options,
+      buttons: options.buttons.map((button) => markedButton<ActionSheetButton>(button) as ActionSheetButton),
+    };
+    return this.watched(await (await this.actionSheetCtrl()).create(marked));
   }
 
   private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonActionSheetElement>(
