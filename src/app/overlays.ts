@@ -1,15 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import type {
-  ActionSheetButton,
-  ActionSheetOptions,
-  AlertButton,
-  AlertOptions,
-  LoadingOptions,
-  ToastOptions,
-} from '@ionic/angular';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { actionSheetInLanguages, alertInLanguages, toastInLanguages } from './overlay-languages';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
-import { languageOfScript } from './texts/script-language';
 
 /**
  * A loaded controller is kept: a second `import()` of a loaded chunk still waits for a task, which
@@ -22,19 +15,6 @@ function kept<T>(load: () => Promise<T>): () => Promise<T> {
       ready = undefined; // a failed download is tried again next time
       throw error;
     }));
-}
-
-type Attributes = Record<string, unknown> | undefined;
-
-/** A `lang` told by the text's script, so a fixed English text (or a server's) is read in its own voice. */
-function withLanguageOf(text: unknown, attributes: Attributes): Attributes {
-  const lang = typeof text === 'string' ? languageOfScript(text) : null;
-  return lang === null || attributes?.['lang'] !== undefined ? attributes : { ...attributes, lang };
-}
-
-function markedButton<T extends AlertButton | ActionSheetButton>(button: T | string): T | AlertButton {
-  const shaped: T | AlertButton = typeof button === 'string' ? { text: button } : button;
-  return { ...shaped, htmlAttributes: withLanguageOf(shaped.text, shaped.htmlAttributes) };
 }
 
 /**
@@ -65,20 +45,11 @@ export class Overlays {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const marked: AlertOptions = {
-      ...options,
-      htmlAttributes: withLanguageOf(
-        typeof options.message === 'string' ? options.message : options.header,
-        options.htmlAttributes,
-      ),
-      buttons: options.buttons?.map((button) => markedButton(button)),
-    };
-    return this.watched(await (await this.alertCtrl()).create(marked));
+    return this.watched(await (await this.alertCtrl()).create(alertInLanguages(options)));
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const marked = { ...options, htmlAttributes: withLanguageOf(options.message, options.htmlAttributes) };
-    return (await this.toastCtrl()).create(marked);
+    return (await this.toastCtrl()).create(toastInLanguages(options));
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
@@ -86,11 +57,7 @@ export class Overlays {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    const marked: ActionSheetOptions = {
-      ...options,
-      buttons: options.buttons.map((button) => markedButton<ActionSheetButton>(button) as ActionSheetButton),
-    };
-    return this.watched(await (await this.actionSheetCtrl()).create(marked));
+    return this.watched(await (await this.actionSheetCtrl()).create(actionSheetInLanguages(options)));
   }
 
   private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonActionSheetElement>(
