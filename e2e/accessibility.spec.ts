@@ -53,9 +53,9 @@ async function checkAll(
   page: Page,
   language: Language,
   what: string,
-  options: { off?: RuleOff[]; tabs?: number } = {},
+  options: { off?: RuleOff[]; tabs?: number; overlay?: string } = {},
 ) {
-  await expectNoAxeViolations(page, `${what} (${language})`, options.off);
+  await expectNoAxeViolations(page, `${what} (${language})`, options.off, options.overlay);
   await expectLanguagesMarked(page, language, what);
   if (options.tabs !== 0) await expectVisibleFocus(page, `${what} (${language})`, options.tabs);
 }
@@ -191,7 +191,7 @@ const SCREENS: readonly ScreenCase[] = [
       await signIn(page, language);
       await (await openSideMenu(page, language)).appliedApplications.click();
       await loaderGone(page);
-      await page.getByRole('button', { name: texts(language)('Approved Applications') }).click();
+      await page.getByRole('button', { name: texts(language)('Approved Applications'), exact: true }).click();
       await expect(
         page.getByRole('banner').getByText(texts(language)('Approved Application List')),
       ).toBeVisible();
@@ -227,7 +227,7 @@ test.describe('accessibility of every overlay', () => {
       await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', delayMs: 2500 });
       await applicationsList(page, language).openInvoiceTab();
       await expect(page.getByRole('dialog', { name: t('Please wait'), exact: true })).toBeVisible();
-      await checkAll(page, language, 'loader', { tabs: 0 });
+      await checkAll(page, language, 'loader', { tabs: 0, overlay: 'ion-loading' });
     });
 
     test(`a toast in ${language}`, async ({ page, devServer }) => {
@@ -249,7 +249,7 @@ test.describe('accessibility of every overlay', () => {
       const alert = page.getByRole('alertdialog').filter({ hasText: t('Invalid Credential') });
       await expect(alert).toBeVisible();
       await loaderGone(page);
-      await checkAll(page, language, 'simple alert', { tabs: 2 });
+      await checkAll(page, language, 'simple alert', { tabs: 2, overlay: 'ion-alert' });
     });
 
     test(`the offline alert in ${language}`, async ({ page, context }) => {
@@ -259,21 +259,21 @@ test.describe('accessibility of every overlay', () => {
       await expect(
         page.getByRole('alertdialog').filter({ hasText: t('alterInternet').trim() }),
       ).toBeVisible();
-      await checkAll(page, language, 'offline alert', { tabs: 2 });
+      await checkAll(page, language, 'offline alert', { tabs: 2, overlay: 'ion-alert' });
     });
 
     test(`the language dialog in ${language}`, async ({ page }) => {
       await signIn(page, language);
       await (await openSideMenu(page, language)).language.click();
       await expect(page.getByRole('alertdialog', { name: t.alter('lbl9') })).toBeVisible();
-      await checkAll(page, language, 'language dialog', { tabs: 4 });
+      await checkAll(page, language, 'language dialog', { tabs: 4, overlay: 'ion-alert' });
     });
 
     test(`the exit confirmation in ${language}`, async ({ page }) => {
       await signIn(page, language);
       await pressHardwareBack(page);
       await expect(page.getByRole('alertdialog', { name: t.alter('lbl7') })).toBeVisible();
-      await checkAll(page, language, 'exit confirmation', { tabs: 3 });
+      await checkAll(page, language, 'exit confirmation', { tabs: 3, overlay: 'ion-alert' });
     });
 
     test(`the document source sheet and the type list in ${language}`, async ({ page }) => {
@@ -285,12 +285,12 @@ test.describe('accessibility of every overlay', () => {
         .click();
       const types = page.locator('ion-action-sheet');
       await expect(types.getByRole('radio').first()).toBeVisible();
-      await checkAll(page, language, 'document type list', { tabs: 3 });
+      await checkAll(page, language, 'document type list', { tabs: 3, overlay: 'ion-action-sheet' });
       await types.getByRole('radio').first().click();
       await expect(types).toHaveCount(0);
       await page.getByRole('button', { name: t('Choose File'), exact: true }).click();
       await expect(page.getByRole('button', { name: t.alter('lbl14'), exact: true })).toBeVisible();
-      await checkAll(page, language, 'document source sheet', { tabs: 3 });
+      await checkAll(page, language, 'document source sheet', { tabs: 3, overlay: 'ion-action-sheet' });
     });
 
     test(`the delete confirmation in ${language}`, async ({ page }) => {
@@ -302,7 +302,7 @@ test.describe('accessibility of every overlay', () => {
         .first()
         .click();
       await expect(page.getByRole('alertdialog').filter({ hasText: t.alter('lbl5') })).toBeVisible();
-      await checkAll(page, language, 'delete confirmation', { tabs: 3 });
+      await checkAll(page, language, 'delete confirmation', { tabs: 3, overlay: 'ion-alert' });
     });
   }
 });

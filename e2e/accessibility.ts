@@ -11,11 +11,38 @@ export interface RuleOff {
   readonly reason: string;
 }
 
-/** Runs axe over the page as it stands and fails on any violation, listing each with its elements. */
-export async function expectNoAxeViolations(page: Page, what: string, off: readonly RuleOff[] = []) {
+/** Waits for the transitions under way (a tab's colour, an overlay coming in); endless spinners aside. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Runs axe over the page as it stands and fails on any violation, listing each with its elements.
+ * With `overlay`, text contrast is judged inside the overlay only: the screen under a modal
+ * backdrop is dimmed and inert, and its own journey judges it undimmed.
+ */
+export async function expectNoAxeViolations(
+  page: Page,
+  what: string,
+  off: readonly RuleOff[] = [],
+  overlay?: string,
+) {
+  await settled(page);
+  const rulesOff = [...off.map((o) => o.rule), ...(overlay ? ['color-contrast'] : [])];
   let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
-  if (off.length > 0) builder = builder.disableRules(off.map((o) => o.rule));
+  if (rulesOff.length > 0) builder = builder.disableRules(rulesOff);
   const { violations } = await builder.analyze();
+  if (overlay) {
+    const inside = await new AxeBuilder({ page }).include(overlay).withRules(['color-contrast']).analyze();
+    violations.push(...inside.violations);
+  }
   const found = violations.map(
     (v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`,
   );
@@ -37,7 +64,11 @@ function foreignTo(language: Language): (text: string) => boolean {
  * by carries `want` as its language (its own `lang` or an ancestor's, across shadow roots), or for
  * an element named by its contents, whether every foreign text inside does.
  */
-function markedAs(this: Node, want: string, marathiInForce: boolean): boolean {
+function markedAs(this: Node, want: string, marathiInForce: boolean): boolean | 'browser' {
+  // A native field's own parts (its value, a date's day, month and year) are the browser's, named
+  // in the phone's language and read as the field's content.
+  const root = this.getRootNode();
+  if (root instanceof ShadowRoot && root.host instanceof HTMLInputElement) return 'browser';
   const langOf = (node: Node): string => {
     for (let at: Node | null = node; at;) {
       if (at instanceof Element && at.hasAttribute('lang')) return at.getAttribute('lang') ?? '';
@@ -53,6 +84,10 @@ function markedAs(this: Node, want: string, marathiInForce: boolean): boolean {
   const walk = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) {
       if (foreign(node.textContent ?? '')) inside.push(node);
+      return;
+    }
+    if (node instanceof HTMLSlotElement) {
+      node.assignedNodes({ flatten: true }).forEach(walk);
       return;
     }
     if (node instanceof Element && node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
@@ -97,7 +132,7 @@ export async function unmarkedForeignTexts(page: Page, language: Language): Prom
         arguments: [{ value: want }, { value: language === 'marathi' }],
         returnByValue: true,
       })) as { result: { value?: unknown } };
-      if (result.value !== true) found.push(`${role} "${name}"`);
+      if (result.value === false) found.push(`${role} "${name}"`);
     }
     return found;
   } finally {
@@ -218,14 +253,11 @@ export async function focusStops(page: Page, steps: number): Promise<FocusStop[]
       for (let p = 0; p + 3 < a!.length; p += 4) {
         if (contrast(a!.slice(p, p + 3), b!.slice(p, p + 3)) >= 3) changed += 1;
       }
-      // Screenshots are in device pixels; the ring is counted in them too.
+      // Screenshots are in device pixels; the ring is counted in them too, around the part in view.
       const scale = Math.round(Math.sqrt(a!.length / 4 / (clip.width * clip.height))) || 1;
-      const needed = 2 * 2 * (focused.box.width + focused.box.height) * scale * scale;
-      stops.push({
-        what: focused.what,
-        changed,
-        needed: Math.round(Math.min(needed, (clip.width * clip.height * scale * scale) / 4)),
-      });
+      const seen = { width: Math.max(1, clip.width - 2 * pad), height: Math.max(1, clip.height - 2 * pad) };
+      const needed = 2 * 2 * (seen.width + seen.height) * scale * scale;
+      stops.push({ what: focused.what, changed, needed: Math.round(needed) });
     }
   } finally {
     await decoder.close();
