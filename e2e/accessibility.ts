@@ -44,7 +44,8 @@ export async function expectNoAxeViolations(
     violations.push(...inside.violations);
   }
   const found = violations.map(
-    (v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`,
+    (v) =>
+      `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' > ')} ${n.any[0]?.message ?? ''}`).join(' | ')}`,
   );
   expect(found, `axe on ${what}`).toEqual([]);
 }
@@ -145,20 +146,6 @@ export async function expectLanguagesMarked(page: Page, language: Language, what
   expect(await unmarkedForeignTexts(page, language), `unmarked texts on ${what} in ${language}`).toEqual([]);
 }
 
-// WCAG relative luminance and contrast of two sRGB colours.
-function luminance(r: number, g: number, b: number): number {
-  const channel = (v: number) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const [x, y] = [luminance(a[0]!, a[1]!, a[2]!), luminance(b[0]!, b[1]!, b[2]!)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-}
-
 /** One focus stop: what has the focus, and how many pixels around it changed by 3:1 or more. */
 export interface FocusStop {
   readonly what: string;
@@ -174,22 +161,40 @@ interface Box {
   height: number;
 }
 
-/** Decodes PNG screenshots in a blank page of the same browser (the app's own page forbids it). */
-async function pixelsOf(decoder: Page, pngs: Buffer[]): Promise<number[][]> {
+/**
+ * Counts the pixels whose colour differs by 3:1 or more (WCAG contrast of relative luminances)
+ * between two PNG screenshots of one place, decoded in a blank page of the same browser (the app's
+ * own page forbids it).
+ */
+async function pixelsChanged(
+  decoder: Page,
+  pngs: [Buffer, Buffer],
+): Promise<{ changed: number; scale: number }> {
   return decoder.evaluate(
-    async (encoded) => {
-      const decoded: number[][] = [];
-      for (const base64 of encoded) {
+    async ([before, after]) => {
+      const decode = async (base64: string) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
-        decoded.push(Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data));
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, p: number) =>
+        0.2126 * channel(d[p]!) + 0.7152 * channel(d[p + 1]!) + 0.0722 * channel(d[p + 2]!);
+      const [a, b] = [await decode(before!), await decode(after!)];
+      let changed = 0;
+      for (let p = 0; p + 3 < a.length; p += 4) {
+        const [x, y] = [luminance(a, p), luminance(b, p)];
+        if ((Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) >= 3) changed += 1;
       }
-      return decoded;
+      return { changed, scale: a.length / 4 };
     },
-    pngs.map((png) => png.toString('base64')),
+    [pngs[0].toString('base64'), pngs[1].toString('base64')],
   );
 }
 
@@ -201,6 +206,7 @@ async function pixelsOf(decoder: Page, pngs: Buffer[]): Promise<number[][]> {
 export async function focusStops(page: Page, steps: number): Promise<FocusStop[]> {
   const decoder = await page.context().newPage();
   const stops: FocusStop[] = [];
+  const seenStops = new Set<string>();
   try {
     for (let i = 0; i < steps; i++) {
       await page.keyboard.press('Tab');
@@ -213,17 +219,25 @@ export async function focusStops(page: Page, steps: number): Promise<FocusStop[]
         const target = (
           deep.closest('ion-item') && deep.matches('input, textarea') ? deep.closest('ion-item') : host
         )!;
-        target.scrollIntoView({ block: 'nearest' });
+        target.scrollIntoView({ block: 'center' });
         const r = target.getBoundingClientRect();
         const name =
           deep.getAttribute('aria-label') ??
           (target.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        // Marks the control, so that coming back to it ends the walk.
+        const mark = 'data-focus-walk';
+        const key = target.getAttribute(mark) ?? String(document.querySelectorAll(`[${mark}]`).length);
+        target.setAttribute(mark, key);
         return {
+          key,
           what: `${target.tagName.toLowerCase()} "${name}"`,
           box: { x: r.x, y: r.y, width: r.width, height: r.height },
         };
       });
       if (!focused) continue;
+      // Back at a control already seen: the walk has gone round the screen.
+      if (seenStops.has(focused.key)) break;
+      seenStops.add(focused.key);
       const view = page.viewportSize()!;
       const pad = 6;
       const clip: Box = {
@@ -248,13 +262,9 @@ export async function focusStops(page: Page, steps: number): Promise<FocusStop[]
         const taken = (window as unknown as { focusTaken?: HTMLElement | null }).focusTaken;
         taken?.focus({ preventScroll: true });
       });
-      const [a, b] = await pixelsOf(decoder, [withFocus, withoutFocus]);
-      let changed = 0;
-      for (let p = 0; p + 3 < a!.length; p += 4) {
-        if (contrast(a!.slice(p, p + 3), b!.slice(p, p + 3)) >= 3) changed += 1;
-      }
+      const { changed, scale: pixels } = await pixelsChanged(decoder, [withFocus, withoutFocus]);
       // Screenshots are in device pixels; the ring is counted in them too, around the part in view.
-      const scale = Math.round(Math.sqrt(a!.length / 4 / (clip.width * clip.height))) || 1;
+      const scale = Math.round(Math.sqrt(pixels / (clip.width * clip.height))) || 1;
       const seen = { width: Math.max(1, clip.width - 2 * pad), height: Math.max(1, clip.height - 2 * pad) };
       const needed = 2 * 2 * (seen.width + seen.height) * scale * scale;
       stops.push({ what: focused.what, changed, needed: Math.round(needed) });
