@@ -263,10 +263,15 @@ export async function focusStops(page: Page, steps: number): Promise<FocusStop[]
         taken?.focus({ preventScroll: true });
       });
       const { changed, scale: pixels } = await pixelsChanged(decoder, [withFocus, withoutFocus]);
-      // Screenshots are in device pixels; the ring is counted in them too, around the part in view.
+      // Screenshots are in device pixels; the ring is counted in them too, on the edges in view.
       const scale = Math.round(Math.sqrt(pixels / (clip.width * clip.height))) || 1;
-      const seen = { width: Math.max(1, clip.width - 2 * pad), height: Math.max(1, clip.height - 2 * pad) };
-      const needed = 2 * 2 * (seen.width + seen.height) * scale * scale;
+      const { x, y, width, height } = focused.box;
+      const edges =
+        (y >= 0 ? width : 0) +
+        (y + height <= view.height ? width : 0) +
+        (x >= 0 ? height : 0) +
+        (x + width <= view.width ? height : 0);
+      const needed = 2 * edges * scale * scale;
       stops.push({ what: focused.what, changed, needed: Math.round(needed) });
     }
   } finally {
