@@ -218,6 +218,23 @@ test.describe('accessibility of every screen', () => {
   }
 });
 
+/** The screens with the most kinds of control, drawn in the toolkit's other look. */
+const IOS_LOOK = ['login with user name', 'applications list', 'invoice with the bank section', 'side menu'];
+
+test.describe('accessibility in the ios look', () => {
+  for (const screen of SCREENS.filter((s) => IOS_LOOK.includes(s.name))) {
+    test(`${screen.name} in marathi`, async ({ page, devServer }) => {
+      // The toolkit takes its look from the session's stored settings at start-up.
+      await page.addInitScript(() =>
+        sessionStorage.setItem('ionic-persist-config', JSON.stringify({ mode: 'ios' })),
+      );
+      await screen.open(page, 'marathi', devServer);
+      await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+      await checkAll(page, 'marathi', `${screen.name} (ios look)`, { off: screen.off });
+    });
+  }
+});
+
 test.describe('accessibility of every overlay', () => {
   for (const language of LANGUAGES) {
     const t = texts(language);

@@ -266,11 +266,13 @@ export async function focusStops(page: Page, steps: number): Promise<FocusStop[]
       // Screenshots are in device pixels; the ring is counted in them too, on the edges in view.
       const scale = Math.round(Math.sqrt(pixels / (clip.width * clip.height))) || 1;
       const { x, y, width, height } = focused.box;
+      const across = Math.min(x + width, view.width) - Math.max(x, 0);
+      const down = Math.min(y + height, view.height) - Math.max(y, 0);
       const edges =
-        (y >= 0 ? width : 0) +
-        (y + height <= view.height ? width : 0) +
-        (x >= 0 ? height : 0) +
-        (x + width <= view.width ? height : 0);
+        (y >= 0 ? across : 0) +
+        (y + height <= view.height ? across : 0) +
+        (x >= 0 ? down : 0) +
+        (x + width <= view.width ? down : 0);
       const needed = 2 * edges * scale * scale;
       stops.push({ what: focused.what, changed, needed: Math.round(needed) });
     }
