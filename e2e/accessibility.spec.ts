@@ -88,10 +88,23 @@ interface ScreenCase {
   readonly name: string;
   readonly open: (page: Page, language: Language, devServer: DevServer) => Promise<void>;
   readonly off?: RuleOff[];
+  /** Tab stops to walk; none where the state is a focused field's. */
+  readonly tabs?: number;
 }
 
 const SCREENS: readonly ScreenCase[] = [
   { name: 'login with user name', open: (page, language) => openApp(page, language) },
+  {
+    // A field marks a valid value while it is typed in: its label's colour must stay readable.
+    name: 'login while typing a valid user name',
+    open: async (page, language) => {
+      await openApp(page, language);
+      const { userName } = loginScreen(page, language);
+      await userName.fill(farmer1.userName);
+      await expect(page.locator('ion-input.ion-valid.has-focus')).toHaveCount(1);
+    },
+    tabs: 0,
+  },
   {
     name: 'login with Aadhaar number',
     open: async (page, language) => {
@@ -212,7 +225,7 @@ test.describe('accessibility of every screen', () => {
     for (const screen of SCREENS) {
       test(`${screen.name} in ${language}`, async ({ page, devServer }) => {
         await screen.open(page, language, devServer);
-        await checkAll(page, language, screen.name, { off: screen.off });
+        await checkAll(page, language, screen.name, { off: screen.off, tabs: screen.tabs });
       });
     }
   }
@@ -230,7 +243,7 @@ test.describe('accessibility in the ios look', () => {
       );
       await screen.open(page, 'marathi', devServer);
       await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
-      await checkAll(page, 'marathi', `${screen.name} (ios look)`, { off: screen.off });
+      await checkAll(page, 'marathi', `${screen.name} (ios look)`, { off: screen.off, tabs: screen.tabs });
     });
   }
 });
