@@ -4,6 +4,8 @@ import {
   expectLanguagesMarked,
   expectNoAxeViolations,
   expectVisibleFocus,
+  settled,
+  textContrast,
 } from './accessibility';
 import {
   type DevServer,
@@ -101,7 +103,11 @@ const SCREENS: readonly ScreenCase[] = [
       await openApp(page, language);
       const { userName } = loginScreen(page, language);
       await userName.fill(farmer1.userName);
-      await expect(page.locator('ion-input.ion-valid.has-focus')).toHaveCount(1);
+      const typedIn = page.locator('ion-input.ion-valid.has-focus');
+      await expect(typedIn).toHaveCount(1);
+      await settled(page);
+      // The label's text is hidden from axe (the field is named by it), so its colour is measured here.
+      expect(await textContrast(typedIn.locator('[slot=label]'))).toBeGreaterThanOrEqual(4.5);
     },
     tabs: 0,
   },

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Language, expect } from './helpers';
 
 /** The rules of WCAG 2.0 and 2.1, levels A and AA. */
@@ -290,4 +290,31 @@ export async function expectVisibleFocus(page: Page, what: string, steps = 12) {
     .filter((s) => s.changed < s.needed)
     .map((s) => `${s.what}: ${s.changed} of ${s.needed} px`);
   expect(faint, `faint focus on ${what}`).toEqual([]);
+}
+
+/** The contrast of an element's text colour on the first opaque background behind it (WCAG ratio). */
+export async function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+    let ground = [255, 255, 255];
+    for (
+      let at: Element | null = el;
+      at;
+      at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+    ) {
+      const background = rgb(getComputedStyle(at).backgroundColor);
+      if (background.length === 3 || (background.length === 4 && background[3] === 1)) {
+        ground = background.slice(0, 3);
+        break;
+      }
+    }
+    const [x, y] = [luminance(rgb(getComputedStyle(el).color)), luminance(ground)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  });
 }
