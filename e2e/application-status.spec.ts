@@ -55,7 +55,10 @@ async function cardLines(page: Page): Promise<string[][]> {
 
 async function backToSummary(page: Page, language: Language) {
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/AppliedSchemes/GetApplicationsStatus'));
-  await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: texts(language)('Back') })
+    .click();
   await expect(statusSummary(page, language).heading).toBeVisible();
   await reloaded;
   await loaderGone(page);

@@ -157,7 +157,10 @@ test.describe('applications list', () => {
     expect(alldataOf(page)).toMatchObject({ ApplicationId: 'APP2025004518', SchemeYear: '2025-26' });
 
     // Back on the list, it reopens on the tab the card was opened from.
-    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: mr('Back') })
+      .click();
     await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
   });

@@ -23,8 +23,9 @@ test.describe('side menu entries', () => {
     await loginAs(page, farmer1.userName, farmer1.password);
     const menu = await openSideMenu(page);
     const entries = menu.menu.locator('ion-item');
-    const read = () =>
-      entries.evaluateAll((items) =>
+    // The menu is named in the language in force, so each language finds it by its own name.
+    const read = (shown = entries) =>
+      shown.evaluateAll((items) =>
         items.map((item) => [item.textContent?.trim(), item.querySelector('ion-icon')?.getAttribute('name')]),
       );
     const icons = [
@@ -49,8 +50,8 @@ test.describe('side menu entries', () => {
     const reloaded = page.waitForEvent('load');
     await dialog.yes.click();
     await reloaded;
-    await openSideMenu(page, 'english');
-    expect(await read()).toEqual([
+    const english = await openSideMenu(page, 'english');
+    expect(await read(english.menu.locator('ion-item'))).toEqual([
       ...['lbl9', 'lbl10', 'lbl12', 'lbl11'].map((key, i) => [en(key), icons[i]]),
       ['Privacy Policy', undefined],
     ]);
@@ -94,7 +95,10 @@ test.describe('side menu entries', () => {
     // The invoice screen stores the tab to reopen; back on the list it reopens once.
     await list.uploadButtons.first().click();
     await expect(page).toHaveURL(/\/invoice\?/);
-    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: mr('Back') })
+      .click();
     await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
     expect(Object.keys(await storedKeys(page))).not.toContain('kv:PrePage');

@@ -205,8 +205,12 @@ export function applicationsList(page: Page, language: Language = 'marathi') {
   return {
     // Not scoped to the banner: while the loader is up, the screen under it leaves the accessibility tree.
     title: page.getByText(t('Application List'), { exact: true }),
-    welcome: page.getByRole('banner').getByText(/^Welcome/),
-    menuButton: page.getByRole('button', { name: 'menu' }),
+    // The line, not its English word alone, which carries its own language.
+    welcome: page
+      .getByRole('banner')
+      .getByRole('paragraph')
+      .filter({ hasText: /^Welcome/ }),
+    menuButton: page.getByRole('button', { name: t('Menu'), exact: true }),
     userDocumentTab: page.getByRole('tab', { name: t('User Document'), exact: true }),
     invoiceTab: page.getByRole('tab', { name: t('Invoice'), exact: true }),
     openUserDocumentTab: () => tapSegment(page, t('User Document')),
@@ -219,11 +223,11 @@ export function applicationsList(page: Page, language: Language = 'marathi') {
 /** The side menu and its entries in the given language. */
 export function sideMenu(page: Page, language: Language = 'marathi') {
   const t = texts(language);
-  const menu = page.getByRole('navigation', { name: 'menu' });
+  const menu = page.getByRole('navigation', { name: t('Menu'), exact: true });
   const entry = (name: string) => menu.getByRole('button', { name, exact: true });
   return {
     menu,
-    welcome: menu.getByText(/^Welcome/),
+    welcome: menu.getByRole('paragraph').filter({ hasText: /^Welcome/ }),
     uploadDocuments: entry(t('lbl9')),
     appliedApplications: entry(t('lbl10')),
     language: entry(t('lbl12')),

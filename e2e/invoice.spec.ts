@@ -426,7 +426,10 @@ test.describe('invoice documents viewer', () => {
 
     // Back on the invoice screen nothing is asked again: the card and the bank section stay.
     const before = await devServer.allRequests();
-    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: texts('marathi')('Back') })
+      .click();
     await expect(screen.viewUploaded).toBeVisible();
     await expect(screen.branch).toHaveValue('Loni Kalbhor');
     expect(await devServer.allRequests()).toEqual(before);

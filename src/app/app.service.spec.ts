@@ -5,6 +5,7 @@ import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
 import { BundledTablesLoader } from './texts/tables';
+import { Texts } from './texts/texts.service';
 
 describe('AppService', () => {
   let ionic: FakeIonic;
@@ -28,14 +29,24 @@ describe('AppService', () => {
   beforeEach(() => overPlatform(fakePlatform()));
 
   describe('the loader', () => {
-    it('shows a bubbles spinner without text and hides it', async () => {
-      await app.show();
-      expect(ionic.loading.shown).toHaveLength(1);
-      expect(ionic.loading.last()?.options).toEqual({ spinner: 'bubbles' });
-      await app.hide();
-      expect(ionic.loading.shown).toHaveLength(0);
-      expect(app.isLoading).toBe(false);
-    });
+    it.each([
+      ['english', 'Please wait'],
+      ['marathi', 'कृपया प्रतीक्षा करा'],
+    ] as const)(
+      'shows a bubbles spinner without text, named in %s for screen readers, and hides it',
+      async (language, name) => {
+        await TestBed.inject(Texts).use(language);
+        await app.show();
+        expect(ionic.loading.shown).toHaveLength(1);
+        expect(ionic.loading.last()?.options).toEqual({
+          spinner: 'bubbles',
+          htmlAttributes: { 'aria-label': name },
+        });
+        await app.hide();
+        expect(ionic.loading.shown).toHaveLength(0);
+        expect(app.isLoading).toBe(false);
+      },
+    );
 
     it('leaves no loader when the answer comes while the loader is still being created', async () => {
       ionic.loading.holdCreation();

@@ -5,6 +5,7 @@ import { textOr } from './api/clean';
 import { Overlays } from './overlays';
 import { Session } from './session';
 import { AppStore } from './store';
+import { Texts } from './texts/texts.service';
 
 /** The toast of every HTTP failure: a fixed English text in both languages. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
@@ -16,6 +17,7 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 export class AppService {
   private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
   // The session is looked up when needed: it shows its messages through this service.
   private readonly injector = inject(Injector);
 
@@ -39,7 +41,11 @@ export class AppService {
   async show(): Promise<void> {
     this.isLoading = true;
     this.progressText = '';
-    const loader = await this.overlays.loading({ spinner: 'bubbles' });
+    // Named for screen readers, which otherwise hear only "dialog"; a progress text shown names it instead.
+    const loader = await this.overlays.loading({
+      spinner: 'bubbles',
+      htmlAttributes: { 'aria-label': this.texts.get('Please wait') },
+    });
     if (this.progressText) loader.message = this.progressText;
     this.loaders.add(loader);
     void loader.onDidDismiss().then(() => this.loaders.delete(loader));

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { actionSheetInLanguages, alertInLanguages, toastInLanguages } from './overlay-languages';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
 
 /**
@@ -44,11 +45,11 @@ export class Overlays {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return this.watched(await (await this.alertCtrl()).create(options));
+    return this.watched(await (await this.alertCtrl()).create(alertInLanguages(options)));
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    return (await this.toastCtrl()).create(options);
+    return (await this.toastCtrl()).create(toastInLanguages(options));
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
@@ -56,7 +57,7 @@ export class Overlays {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    return this.watched(await (await this.actionSheetCtrl()).create(options));
+    return this.watched(await (await this.actionSheetCtrl()).create(actionSheetInLanguages(options)));
   }
 
   private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonActionSheetElement>(

@@ -93,4 +93,13 @@ describe('ServerTextDirective', () => {
     fixture.detectChanges();
     expect(line.textContent).toBe('रमेश शंकर पाटील');
   });
+
+  it.each([
+    ['Haveli', 'en'],
+    ['हवेली', 'mr'],
+    ['9822014471', null],
+  ])('tells screen readers the language of %j by its script', (value, lang) => {
+    const { block, line } = render(value);
+    expect([block.getAttribute('lang'), line.getAttribute('lang')]).toEqual([lang, lang]);
+  });
 });

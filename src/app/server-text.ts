@@ -1,5 +1,15 @@
-import { Directive, ElementRef, Renderer2, booleanAttribute, effect, inject, input } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Renderer2,
+  booleanAttribute,
+  computed,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { textOr } from './api/clean';
+import { languageOfScript } from './texts/script-language';
 
 /** The most characters of one server text a card shows; screen readers still get all of it. */
 export const SCREEN_TEXT_LIMIT = 300;
@@ -33,20 +43,28 @@ export function shortForScreen(text: string, limit = SCREEN_TEXT_LIMIT): { shown
  * Shows a server text: a value that is not a text or a number shows nothing, the text wraps and
  * is isolated for direction (`dir="auto"`), and past the length rule the screen shows the short
  * form while screen readers read the whole text. `line` keeps it to one line cut with an
- * ellipsis (names in the menu and headers).
+ * ellipsis (names in the menu and headers). Its `lang` follows its script, whatever language is in
+ * force, so a screen reader reads an English name in an English voice.
  *
  *   <dd [appServerText]="record.ComponentName"></dd>
  *   <span [appServerText]="name()" line></span>
  */
 @Directive({
   selector: '[appServerText]',
-  host: { dir: 'auto', '[class.server-text]': '!line()', '[class.server-text-line]': 'line()' },
+  host: {
+    dir: 'auto',
+    '[attr.lang]': 'language()',
+    '[class.server-text]': '!line()',
+    '[class.server-text-line]': 'line()',
+  },
 })
 export class ServerTextDirective {
   readonly appServerText = input<unknown>();
   readonly limit = input(SCREEN_TEXT_LIMIT);
   /** One line, cut with an ellipsis by the style. */
   readonly line = input(false, { transform: booleanAttribute });
+
+  protected readonly language = computed(() => languageOfScript(textOr(this.appServerText())));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);

@@ -8,7 +8,8 @@ import { Texts } from '../texts/texts.service';
   selector: 'app-language',
   imports: [ServerTextDirective],
   // A long name is cut with an ellipsis on this one line; it is isolated from "Welcome" for direction.
-  template: '<p class="welcome server-text-line">Welcome&nbsp;<span [appServerText]="name()"></span></p>',
+  template:
+    '<p class="welcome server-text-line"><span lang="en">Welcome</span>&nbsp;<span [appServerText]="name()"></span></p>',
   styles:
     ':host { display: block; text-align: right; padding: 4px 16px; } .welcome { margin: 0; font-weight: 600; }',
   changeDetection: ChangeDetectionStrategy.OnPush,

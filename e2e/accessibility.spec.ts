@@ -1,0 +1,344 @@
+import type { Page } from '@playwright/test';
+import {
+  type RuleOff,
+  expectLanguagesMarked,
+  expectNoAxeViolations,
+  expectVisibleFocus,
+  settled,
+  textContrast,
+} from './accessibility';
+import {
+  type DevServer,
+  type Language,
+  PRIVACY_POLICY,
+  SOMETHING_WENT_WRONG,
+  applicationsList,
+  captchaToType,
+  expect,
+  farmer1,
+  loginScreen,
+  openSideMenu,
+  pressHardwareBack,
+  test,
+  texts,
+} from './helpers';
+
+const LANGUAGES: readonly Language[] = ['marathi', 'english'];
+
+/** Opens the app on a fresh phone with the language already chosen; ends on the login screen. */
+async function openApp(page: Page, language: Language): Promise<void> {
+  await page.goto('/');
+  await expect(loginScreen(page).title).toBeVisible();
+  if (language === 'marathi') return;
+  await page.evaluate(() => localStorage.setItem('kv:language', 'english'));
+  await page.reload();
+  await expect(loginScreen(page, 'english').title).toBeVisible();
+}
+
+async function signIn(page: Page, language: Language): Promise<void> {
+  await openApp(page, language);
+  const login = loginScreen(page, language);
+  await login.userName.fill(farmer1.userName);
+  await login.password.fill(farmer1.password);
+  await login.captcha.fill(await captchaToType(page));
+  await login.loginHere.click();
+  await expect(applicationsList(page, language).title).toBeVisible();
+  await loaderGone(page);
+}
+
+async function loaderGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Every check of one state: axe, the languages of its texts, and (for a screen) its focus stops. */
+async function checkAll(
+  page: Page,
+  language: Language,
+  what: string,
+  options: { off?: RuleOff[]; tabs?: number; overlay?: string } = {},
+) {
+  await expectNoAxeViolations(page, `${what} (${language})`, options.off, options.overlay);
+  await expectLanguagesMarked(page, language, what);
+  if (options.tabs !== 0) await expectVisibleFocus(page, `${what} (${language})`, options.tabs);
+}
+
+async function openFromList(
+  page: Page,
+  language: Language,
+  tab: 'UserDoc' | 'InvoiceDoc',
+  applicationId: string,
+) {
+  const t = texts(language);
+  const list = applicationsList(page, language);
+  if (tab === 'InvoiceDoc') {
+    await list.openInvoiceTab();
+    await loaderGone(page);
+  }
+  const card = page.getByRole('main').locator('ion-card').filter({ hasText: applicationId });
+  await card.getByRole('button', { name: t('Upload Document') }).click();
+  await loaderGone(page);
+}
+
+async function openInvoice(page: Page, language: Language, applicationId = 'APP2025004602') {
+  await signIn(page, language);
+  await openFromList(page, language, 'InvoiceDoc', applicationId);
+  await expect(page.getByRole('banner').getByText(texts(language)('Invoice'), { exact: true })).toBeVisible();
+  await loaderGone(page);
+}
+
+interface ScreenCase {
+  readonly name: string;
+  readonly open: (page: Page, language: Language, devServer: DevServer) => Promise<void>;
+  readonly off?: RuleOff[];
+  /** Tab stops to walk; none where the state is a focused field's. */
+  readonly tabs?: number;
+}
+
+const SCREENS: readonly ScreenCase[] = [
+  { name: 'login with user name', open: (page, language) => openApp(page, language) },
+  {
+    // A field marks a valid value while it is typed in: its label's colour must stay readable.
+    name: 'login while typing a valid user name',
+    open: async (page, language) => {
+      await openApp(page, language);
+      const { userName } = loginScreen(page, language);
+      await userName.fill(farmer1.userName);
+      const typedIn = page.locator('ion-input.ion-valid.has-focus');
+      await expect(typedIn).toHaveCount(1);
+      await settled(page);
+      // The label's text is hidden from axe (the field is named by it), so its colour is measured here.
+      expect(await textContrast(typedIn.locator('[slot=label]'))).toBeGreaterThanOrEqual(4.5);
+    },
+    tabs: 0,
+  },
+  {
+    name: 'login with Aadhaar number',
+    open: async (page, language) => {
+      await openApp(page, language);
+      await loginScreen(page, language).chooseAadhaar();
+      await expect(page.getByRole('button', { name: texts(language)('Send OTP') })).toBeVisible();
+    },
+  },
+  {
+    name: 'forgot user name',
+    open: async (page, language) => {
+      await openApp(page, language);
+      await page.getByRole('button', { name: texts(language)('Forgot Username'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: texts(language)('Forgot Username') })).toBeVisible();
+    },
+  },
+  {
+    name: 'forgot password',
+    open: async (page, language) => {
+      await openApp(page, language);
+      await page.getByRole('button', { name: texts(language)('Forgot Passord'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: texts(language)('Forgot Password') })).toBeVisible();
+    },
+  },
+  {
+    name: 'privacy policy',
+    open: async (page, language) => {
+      await openApp(page, language);
+      await page.getByRole('link', { name: PRIVACY_POLICY }).click();
+      await expect(page.getByRole('region', { name: PRIVACY_POLICY })).toBeVisible();
+    },
+  },
+  {
+    name: 'update required',
+    open: async (page, language, devServer) => {
+      await devServer.settings({ androidVersion: '1.0.6' });
+      await page.goto('/');
+      if (language === 'english') {
+        await page.evaluate(() => localStorage.setItem('kv:language', 'english'));
+        await page.reload();
+      }
+      await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    },
+  },
+  { name: 'applications list', open: (page, language) => signIn(page, language) },
+  {
+    name: 'applications list, invoice tab',
+    open: async (page, language) => {
+      await signIn(page, language);
+      await applicationsList(page, language).openInvoiceTab();
+      await loaderGone(page);
+      await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'applicant documents',
+    open: async (page, language) => {
+      await signIn(page, language);
+      await openFromList(page, language, 'UserDoc', 'APP2026000123');
+      await expect(
+        page.getByRole('banner').getByText(texts(language)('User Details Document'), { exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'invoice with the bank section',
+    open: async (page, language) => {
+      await openInvoice(page, language);
+      await expect(page.getByRole('checkbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'invoice document list',
+    open: async (page, language) => {
+      await openInvoice(page, language);
+      await page
+        .getByText(texts(language)('Click Here for view your uploaded Documents'), { exact: true })
+        .click();
+      await expect(
+        page.getByRole('heading', { name: texts(language)('Bill/Invoice Document') }),
+      ).toBeVisible();
+      await loaderGone(page);
+    },
+  },
+  {
+    name: 'status summary',
+    open: async (page, language) => {
+      await signIn(page, language);
+      await (await openSideMenu(page, language)).appliedApplications.click();
+      await expect(page.getByRole('heading', { name: texts(language)('lbl10') })).toBeVisible();
+      await loaderGone(page);
+    },
+  },
+  {
+    name: 'status details',
+    open: async (page, language) => {
+      await signIn(page, language);
+      await (await openSideMenu(page, language)).appliedApplications.click();
+      await loaderGone(page);
+      await page.getByRole('button', { name: texts(language)('Approved Applications'), exact: true }).click();
+      await expect(
+        page.getByRole('banner').getByText(texts(language)('Approved Application List')),
+      ).toBeVisible();
+      await loaderGone(page);
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page, language) => {
+      await signIn(page, language);
+      await openSideMenu(page, language);
+    },
+  },
+];
+
+test.describe('accessibility of every screen', () => {
+  for (const language of LANGUAGES) {
+    for (const screen of SCREENS) {
+      test(`${screen.name} in ${language}`, async ({ page, devServer }) => {
+        await screen.open(page, language, devServer);
+        await checkAll(page, language, screen.name, { off: screen.off, tabs: screen.tabs });
+      });
+    }
+  }
+});
+
+/** The screens with the most kinds of control, drawn in the toolkit's other look. */
+const IOS_LOOK = ['login with user name', 'applications list', 'invoice with the bank section', 'side menu'];
+
+test.describe('accessibility in the ios look', () => {
+  for (const screen of SCREENS.filter((s) => IOS_LOOK.includes(s.name))) {
+    test(`${screen.name} in marathi`, async ({ page, devServer }) => {
+      // The toolkit takes its look from the session's stored settings at start-up.
+      await page.addInitScript(() =>
+        sessionStorage.setItem('ionic-persist-config', JSON.stringify({ mode: 'ios' })),
+      );
+      await screen.open(page, 'marathi', devServer);
+      await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+      await checkAll(page, 'marathi', `${screen.name} (ios look)`, { off: screen.off, tabs: screen.tabs });
+    });
+  }
+});
+
+test.describe('accessibility of every overlay', () => {
+  for (const language of LANGUAGES) {
+    const t = texts(language);
+
+    test(`the loader is named in ${language}`, async ({ page, devServer }) => {
+      await signIn(page, language);
+      await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', delayMs: 2500 });
+      await applicationsList(page, language).openInvoiceTab();
+      await expect(page.getByRole('dialog', { name: t('Please wait'), exact: true })).toBeVisible();
+      await checkAll(page, language, 'loader', { tabs: 0, overlay: 'ion-loading' });
+    });
+
+    test(`a toast in ${language}`, async ({ page, devServer }) => {
+      await signIn(page, language);
+      await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', httpStatus: 500 });
+      await applicationsList(page, language).openInvoiceTab();
+      await expect(page.getByRole('status').getByText(SOMETHING_WENT_WRONG, { exact: true })).toBeVisible();
+      await loaderGone(page);
+      await checkAll(page, language, 'toast', { tabs: 0 });
+    });
+
+    test(`a simple alert in ${language}`, async ({ page }) => {
+      await openApp(page, language);
+      const login = loginScreen(page, language);
+      await login.userName.fill(farmer1.userName);
+      await login.password.fill('Wrong@123');
+      await login.captcha.fill(await captchaToType(page));
+      await login.loginHere.click();
+      const alert = page.getByRole('alertdialog').filter({ hasText: t('Invalid Credential') });
+      await expect(alert).toBeVisible();
+      await loaderGone(page);
+      await checkAll(page, language, 'simple alert', { tabs: 2, overlay: 'ion-alert' });
+    });
+
+    test(`the offline alert in ${language}`, async ({ page, context }) => {
+      await signIn(page, language);
+      await context.setOffline(true);
+      await applicationsList(page, language).openInvoiceTab();
+      await expect(
+        page.getByRole('alertdialog').filter({ hasText: t('alterInternet').trim() }),
+      ).toBeVisible();
+      await checkAll(page, language, 'offline alert', { tabs: 2, overlay: 'ion-alert' });
+    });
+
+    test(`the language dialog in ${language}`, async ({ page }) => {
+      await signIn(page, language);
+      await (await openSideMenu(page, language)).language.click();
+      await expect(page.getByRole('alertdialog', { name: t.alter('lbl9') })).toBeVisible();
+      await checkAll(page, language, 'language dialog', { tabs: 4, overlay: 'ion-alert' });
+    });
+
+    test(`the exit confirmation in ${language}`, async ({ page }) => {
+      await signIn(page, language);
+      await pressHardwareBack(page);
+      await expect(page.getByRole('alertdialog', { name: t.alter('lbl7') })).toBeVisible();
+      await checkAll(page, language, 'exit confirmation', { tabs: 3, overlay: 'ion-alert' });
+    });
+
+    test(`the document source sheet and the type list in ${language}`, async ({ page }) => {
+      await signIn(page, language);
+      await openFromList(page, language, 'UserDoc', 'APP2026000123');
+      await page
+        .locator('ion-select')
+        .filter({ has: page.getByRole('button', { name: new RegExp(t('Select Document One')) }) })
+        .click();
+      const types = page.locator('ion-action-sheet');
+      await expect(types.getByRole('radio').first()).toBeVisible();
+      await checkAll(page, language, 'document type list', { tabs: 3, overlay: 'ion-action-sheet' });
+      await types.getByRole('radio').first().click();
+      await expect(types).toHaveCount(0);
+      await page.getByRole('button', { name: t('Choose File'), exact: true }).click();
+      await expect(page.getByRole('button', { name: t.alter('lbl14'), exact: true })).toBeVisible();
+      await checkAll(page, language, 'document source sheet', { tabs: 3, overlay: 'ion-action-sheet' });
+    });
+
+    test(`the delete confirmation in ${language}`, async ({ page }) => {
+      await openInvoice(page, language);
+      await page.getByText(t('Click Here for view your uploaded Documents'), { exact: true }).click();
+      await loaderGone(page);
+      await page
+        .getByRole('button', { name: t('Delete Document') })
+        .first()
+        .click();
+      await expect(page.getByRole('alertdialog').filter({ hasText: t.alter('lbl5') })).toBeVisible();
+      await checkAll(page, language, 'delete confirmation', { tabs: 3, overlay: 'ion-alert' });
+    });
+  }
+});

@@ -1,0 +1,320 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { type Language, expect } from './helpers';
+
+/** The rules of WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** A rule that is wrong for one case, switched off there only, with the reason. */
+export interface RuleOff {
+  readonly rule: string;
+  readonly reason: string;
+}
+
+/** Waits for the transitions under way (a tab's colour, an overlay coming in); endless spinners aside. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Runs axe over the page as it stands and fails on any violation, listing each with its elements.
+ * With `overlay`, text contrast is judged inside the overlay only: the screen under a modal
+ * backdrop is dimmed and inert, and its own journey judges it undimmed.
+ */
+export async function expectNoAxeViolations(
+  page: Page,
+  what: string,
+  off: readonly RuleOff[] = [],
+  overlay?: string,
+) {
+  await settled(page);
+  const rulesOff = [...off.map((o) => o.rule), ...(overlay ? ['color-contrast'] : [])];
+  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
+  if (rulesOff.length > 0) builder = builder.disableRules(rulesOff);
+  const { violations } = await builder.analyze();
+  if (overlay) {
+    const inside = await new AxeBuilder({ page }).include(overlay).withRules(['color-contrast']).analyze();
+    violations.push(...inside.violations);
+  }
+  const found = violations.map(
+    (v) =>
+      `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' > ')} ${n.any[0]?.message ?? ''}`).join(' | ')}`,
+  );
+  expect(found, `axe on ${what}`).toEqual([]);
+}
+
+const DEVANAGARI = /[\u0900-\u097F]/;
+const LATIN_WORD = /[A-Za-z]{2}/;
+
+/** A text in the other language's script: Latin words with Marathi in force, Devanagari with English. */
+function foreignTo(language: Language): (text: string) => boolean {
+  return language === 'marathi'
+    ? (text) => LATIN_WORD.test(text) && !DEVANAGARI.test(text)
+    : (text) => DEVANAGARI.test(text);
+}
+
+/**
+ * Runs in the page with `this` the DOM node of an accessibility node: whether the text it is named
+ * by carries `want` as its language (its own `lang` or an ancestor's, across shadow roots), or for
+ * an element named by its contents, whether every foreign text inside does.
+ */
+function markedAs(this: Node, want: string, marathiInForce: boolean): boolean | 'browser' {
+  // A native field's own parts (its value, a date's day, month and year) are the browser's, named
+  // in the phone's language and read as the field's content.
+  const root = this.getRootNode();
+  if (root instanceof ShadowRoot && root.host instanceof HTMLInputElement) return 'browser';
+  const langOf = (node: Node): string => {
+    for (let at: Node | null = node; at;) {
+      if (at instanceof Element && at.hasAttribute('lang')) return at.getAttribute('lang') ?? '';
+      at = at instanceof ShadowRoot ? at.host : at.parentNode;
+    }
+    return document.documentElement.lang;
+  };
+  const foreign = (text: string) =>
+    marathiInForce ? /[A-Za-z]{2}/.test(text) && !/[\u0900-\u097F]/.test(text) : /[\u0900-\u097F]/.test(text);
+  if (langOf(this).startsWith(want)) return true;
+  if (this.nodeType === Node.TEXT_NODE) return false;
+  const inside: Node[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (foreign(node.textContent ?? '')) inside.push(node);
+      return;
+    }
+    if (node instanceof HTMLSlotElement) {
+      node.assignedNodes({ flatten: true }).forEach(walk);
+      return;
+    }
+    if (node instanceof Element && node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
+    node.childNodes.forEach(walk);
+  };
+  walk(this);
+  return inside.length > 0 && inside.every((node) => langOf(node).startsWith(want));
+}
+
+interface AXNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+  backendDOMNodeId?: number;
+}
+
+/**
+ * What a screen reader would read in the wrong voice: every name and text of the accessibility
+ * tree written in the other language's script and not marked with that language.
+ */
+export async function unmarkedForeignTexts(page: Page, language: Language): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const foreign = foreignTo(language);
+    const want = language === 'marathi' ? 'en' : 'mr';
+    const found: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      const name = node.name?.value;
+      // The page's title is the app's name, which the phone's web view never reads out.
+      if (node.ignored || role === 'RootWebArea' || role === 'InlineTextBox') continue;
+      if (typeof name !== 'string' || !foreign(name) || node.backendDOMNodeId === undefined) continue;
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as {
+        object: { objectId?: string };
+      };
+      if (!object.objectId) continue;
+      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: markedAs.toString(),
+        arguments: [{ value: want }, { value: language === 'marathi' }],
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (result.value === false) found.push(`${role} "${name}"`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The tree of the page as it stands holds no text of the other language left unmarked. */
+export async function expectLanguagesMarked(page: Page, language: Language, what: string) {
+  expect(await unmarkedForeignTexts(page, language), `unmarked texts on ${what} in ${language}`).toEqual([]);
+}
+
+/** One focus stop: what has the focus, and how many pixels around it changed by 3:1 or more. */
+export interface FocusStop {
+  readonly what: string;
+  readonly changed: number;
+  /** A ring 2 px thick around the control. */
+  readonly needed: number;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Counts the pixels whose colour differs by 3:1 or more (WCAG contrast of relative luminances)
+ * between two PNG screenshots of one place, decoded in a blank page of the same browser (the app's
+ * own page forbids it).
+ */
+async function pixelsChanged(
+  decoder: Page,
+  pngs: [Buffer, Buffer],
+): Promise<{ changed: number; scale: number }> {
+  return decoder.evaluate(
+    async ([before, after]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, p: number) =>
+        0.2126 * channel(d[p]!) + 0.7152 * channel(d[p + 1]!) + 0.0722 * channel(d[p + 2]!);
+      const [a, b] = [await decode(before!), await decode(after!)];
+      let changed = 0;
+      for (let p = 0; p + 3 < a.length; p += 4) {
+        const [x, y] = [luminance(a, p), luminance(b, p)];
+        if ((Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) >= 3) changed += 1;
+      }
+      return { changed, scale: a.length / 4 };
+    },
+    [pngs[0].toString('base64'), pngs[1].toString('base64')],
+  );
+}
+
+/**
+ * Presses Tab `steps` times; at each stop compares the control and its surroundings focused and
+ * not (the focus taken away and given back), pixel by pixel: a visible indicator changes, by 3:1 or
+ * more, at least as many pixels as a 2 px ring around the control holds.
+ */
+export async function focusStops(page: Page, steps: number): Promise<FocusStop[]> {
+  const decoder = await page.context().newPage();
+  const stops: FocusStop[] = [];
+  const seenStops = new Set<string>();
+  try {
+    for (let i = 0; i < steps; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const host = document.activeElement;
+        if (!host || host === document.body) return null;
+        let deep: Element = host;
+        while (deep.shadowRoot?.activeElement) deep = deep.shadowRoot.activeElement;
+        // A text field's ring is its row's.
+        const target = (
+          deep.closest('ion-item') && deep.matches('input, textarea') ? deep.closest('ion-item') : host
+        )!;
+        target.scrollIntoView({ block: 'center' });
+        const r = target.getBoundingClientRect();
+        const name =
+          deep.getAttribute('aria-label') ??
+          (target.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+        // Marks the control, so that coming back to it ends the walk.
+        const mark = 'data-focus-walk';
+        const key = target.getAttribute(mark) ?? String(document.querySelectorAll(`[${mark}]`).length);
+        target.setAttribute(mark, key);
+        return {
+          key,
+          what: `${target.tagName.toLowerCase()} "${name}"`,
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        };
+      });
+      if (!focused) continue;
+      // Back at a control already seen: the walk has gone round the screen.
+      if (seenStops.has(focused.key)) break;
+      seenStops.add(focused.key);
+      const view = page.viewportSize()!;
+      const pad = 6;
+      const clip: Box = {
+        x: Math.max(0, focused.box.x - pad),
+        y: Math.max(0, focused.box.y - pad),
+        width: 0,
+        height: 0,
+      };
+      clip.width = Math.min(view.width, focused.box.x + focused.box.width + pad) - clip.x;
+      clip.height = Math.min(view.height, focused.box.y + focused.box.height + pad) - clip.y;
+      if (clip.width < 1 || clip.height < 1) continue;
+      const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+      const withFocus = await shot();
+      await page.evaluate(() => {
+        let deep = document.activeElement;
+        while (deep?.shadowRoot?.activeElement) deep = deep.shadowRoot.activeElement;
+        (window as unknown as { focusTaken?: Element | null }).focusTaken = deep;
+        (deep as HTMLElement | null)?.blur();
+      });
+      const withoutFocus = await shot();
+      await page.evaluate(() => {
+        const taken = (window as unknown as { focusTaken?: HTMLElement | null }).focusTaken;
+        taken?.focus({ preventScroll: true });
+      });
+      const { changed, scale: pixels } = await pixelsChanged(decoder, [withFocus, withoutFocus]);
+      // Screenshots are in device pixels; the ring is counted in them too, on the edges in view.
+      const scale = Math.round(Math.sqrt(pixels / (clip.width * clip.height))) || 1;
+      const { x, y, width, height } = focused.box;
+      const across = Math.min(x + width, view.width) - Math.max(x, 0);
+      const down = Math.min(y + height, view.height) - Math.max(y, 0);
+      const edges =
+        (y >= 0 ? across : 0) +
+        (y + height <= view.height ? across : 0) +
+        (x >= 0 ? down : 0) +
+        (x + width <= view.width ? down : 0);
+      const needed = 2 * edges * scale * scale;
+      stops.push({ what: focused.what, changed, needed: Math.round(needed) });
+    }
+  } finally {
+    await decoder.close();
+  }
+  return stops;
+}
+
+/** Tabs through the page and fails on any stop whose focus indicator is too faint. */
+export async function expectVisibleFocus(page: Page, what: string, steps = 12) {
+  const stops = await focusStops(page, steps);
+  expect(stops.length, `focus stops on ${what}`).toBeGreaterThan(0);
+  const faint = stops
+    .filter((s) => s.changed < s.needed)
+    .map((s) => `${s.what}: ${s.changed} of ${s.needed} px`);
+  expect(faint, `faint focus on ${what}`).toEqual([]);
+}
+
+/** The contrast of an element's text colour on the first opaque background behind it (WCAG ratio). */
+export async function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+    let ground = [255, 255, 255];
+    for (
+      let at: Element | null = el;
+      at;
+      at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+    ) {
+      const background = rgb(getComputedStyle(at).backgroundColor);
+      if (background.length === 3 || (background.length === 4 && background[3] === 1)) {
+        ground = background.slice(0, 3);
+        break;
+      }
+    }
+    const [x, y] = [luminance(rgb(getComputedStyle(el).color)), luminance(ground)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  });
+}
