@@ -342,7 +342,10 @@ test.describe('invoice documents viewer', () => {
     const opened = await viewer;
     await opened.waitForURL(/^blob:/);
 
-    await page.getByRole('banner').getByRole('button', { name: 'back' }).click();
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: t('Back'), exact: true })
+      .click();
     await screen.close.click();
     await (await openSideMenu(page)).logOut.click();
     await expect(page.getByRole('banner').getByText(t('Login'), { exact: true })).toBeVisible();
