@@ -297,7 +297,7 @@ describe('invoice screen', () => {
   it('types that did not load: the type list gives way to a button that loads the chain again', async () => {
     const fixture = await open();
     await runChain([[FILES, { httpStatus: 500 }]]);
-    expect(page.typesMissing()).toBe(true);
+    expect(page.others.typesMissing()).toBe(true);
     fixture.detectChanges();
     const again = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
       (b: HTMLElement) => b.textContent?.trim() === 'Select Document One',
@@ -310,31 +310,31 @@ describe('invoice screen', () => {
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 0 });
     await settle();
-    expect(page.typesMissing()).toBe(false);
-    expect(page.DocumentsList().length).toBeGreaterThan(1);
+    expect(page.others.typesMissing()).toBe(false);
+    expect(page.others.types().length).toBeGreaterThan(1);
   });
 
   it('a load again keeps bank details the applicant typed', async () => {
     await open();
     await reply(FILES, { httpStatus: 500 });
     await settle();
-    page.InvoiceformSecond.controls.backAccountNo.setValue('111');
-    page.InvoiceformSecond.markAsDirty();
+    page.bank.form.controls.backAccountNo.setValue('111');
+    page.bank.form.markAsDirty();
     const again = page.getFileUploadList();
     await reply(FILES, filesOk);
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 1 });
     await again;
-    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('111');
+    expect(page.bank.form.controls.backAccountNo.value).toBe('111');
   });
 
   it('an IFSC committed while the entry chain holds its loader ends the chain; later steps show none', async () => {
     await open();
     await reply(FILES, filesOk);
     expect(app.ionic.loading.shown).toHaveLength(1);
-    page.InvoiceformSecond.controls.IFScode.setValue('SBIN000123');
-    await page.InputCheck();
+    page.bank.form.controls.IFScode.setValue('SBIN000123');
+    await page.bank.checkIfsc();
     expect(app.ionic.loading.shown).toEqual([]);
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
@@ -352,12 +352,12 @@ describe('invoice screen', () => {
       [INVOICES, { status: 1, InvoicesList: [bill] }],
       [STATUS, { status: 1 }],
     ]);
-    expect(page.DocumentsList().map((t) => [t.DocId, t.DocumentName])).toEqual([
+    expect(page.others.types().map((t) => [t.DocId, t.DocumentName])).toEqual([
       [0, ' निवड करा '],
       [9, 'Bill/Invoice Document'],
       [10, 'Delivery Challan'],
     ]);
-    expect(page.InvoiceformSecond.getRawValue()).toMatchObject({
+    expect(page.bank.form.getRawValue()).toMatchObject({
       maxAssistance: '50',
       subsidylimit: '40000',
       backAccountNo: '004512300078901234',
@@ -379,7 +379,7 @@ describe('invoice screen', () => {
       [INVOICES, { status: 0 }],
       [STATUS, { status: 0 }],
     ]);
-    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('123456789012345678');
+    expect(page.bank.form.controls.backAccountNo.value).toBe('123456789012345678');
   });
 
   it('shows a readable message instead of the screen for an unreadable record, and sends nothing', async () => {
@@ -423,14 +423,14 @@ describe('invoice screen', () => {
 
     it('sends the bill with its fields in order and the amount as a decimal; success clears and says yes', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-      expect(page.showBillForm()).toBe(true);
-      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+      expect(page.bill.shown()).toBe(true);
+      await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
       http.expectNone(url('UploadInvoice/AddInvoiceDetails'));
-      page.Invoiceform.setValue({ invoiceName: '', invoiceAmount: '12.50', numberGST: '27ABCDE1234F1Z5' });
-      expect(page.addEnabled()).toBe(true);
+      page.bill.form.setValue({ invoiceName: '', invoiceAmount: '12.50', numberGST: '27ABCDE1234F1Z5' });
+      expect(page.bill.addEnabled()).toBe(true);
 
-      const done = page.uploadBillInvoiceDocs();
+      const done = page.bill.upload();
       const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
       expect(parts(req)).toEqual([
         ['ApplicationId', 'APP2025004518'],
@@ -449,20 +449,20 @@ describe('invoice screen', () => {
       await done;
       await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
       expect(alerts().at(-1)).toBe('File Upload Successfully');
-      expect(page.capture.docidFile()).toBeNull();
-      expect(page.showBillForm()).toBe(false);
-      expect(page.capture.hasPending()).toBe(false);
-      expect(page.capture.imagestring()).toBe('');
-      expect(page.Invoiceform.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
+      expect(page.others.capture.selectedType()).toBeNull();
+      expect(page.bill.shown()).toBe(false);
+      expect(page.others.capture.hasPending()).toBe(false);
+      expect(page.others.capture.imagestring()).toBe('');
+      expect(page.bill.form.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
       expect(page.checkfileUploadedOrnot()).toBe('yes');
     });
 
     it('asks for the file when none was handed over since the type was chosen', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-      await page.capture.uploadFileGallery(pdf('small.pdf', 10)); // refused for its size
-      page.Invoiceform.setValue({ invoiceName: 'x', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
-      await page.uploadBillInvoiceDocs();
+      await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+      await page.others.capture.uploadFileGallery(pdf('small.pdf', 10)); // refused for its size
+      page.bill.form.setValue({ invoiceName: 'x', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
+      await page.bill.upload();
       expect(alerts().slice(-2)).toEqual([
         'Files allowed And File size between 15 KB to 5 MB',
         'Plaese Upload the file',
@@ -473,16 +473,16 @@ describe('invoice screen', () => {
       'refuses an amount of %j: "Add" stays disabled and the field says why',
       async (amount) => {
         const fixture = await ready();
-        await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-        await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
-        page.Invoiceform.setValue({
+        await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+        await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+        page.bill.form.setValue({
           invoiceName: 'Tiller',
           invoiceAmount: amount,
           numberGST: '27ABCDE1234F1Z5',
         });
-        page.Invoiceform.controls.invoiceAmount.markAsTouched();
+        page.bill.form.controls.invoiceAmount.markAsTouched();
         fixture.detectChanges();
-        expect(page.addEnabled()).toBe(false);
+        expect(page.bill.addEnabled()).toBe(false);
         expect(fixture.nativeElement.querySelector('#amount-error')?.textContent?.trim()).toBe(
           'Invoice Amount Number is required',
         );
@@ -491,17 +491,17 @@ describe('invoice screen', () => {
 
     it('keeps the form values after a refused bill, and shows the message in an alert', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
-      page.Invoiceform.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
-      const done = page.uploadBillInvoiceDocs();
+      await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+      await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      page.bill.form.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
+      const done = page.bill.upload();
       const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
       expect(parts(req)[5]).toEqual(['InvoiceAmount', '12.5']);
       req.flush({ status: 0, message: 'Duplicate invoice' });
       await done;
       expect(alerts().at(-1)).toBe('Duplicate invoice');
-      expect(page.showBillForm()).toBe(false);
-      expect(page.Invoiceform.getRawValue()).toEqual({
+      expect(page.bill.shown()).toBe(false);
+      expect(page.bill.form.getRawValue()).toEqual({
         invoiceName: 'Tiller',
         invoiceAmount: 12.5,
         numberGST: '27ABCDE1234F1Z5',
@@ -511,8 +511,8 @@ describe('invoice screen', () => {
 
     it('uploads another document at hand-over, without a form', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === challan.DocId));
-      const handed = page.capture.uploadFileGallery(pdf('challan.pdf', 30));
+      await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
+      const handed = page.others.capture.uploadFileGallery(pdf('challan.pdf', 30));
       const req = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
       expect(parts(req)).toEqual([
         ['ApplicationId', 'APP2025004518'],
@@ -528,18 +528,18 @@ describe('invoice screen', () => {
       await reply(STATUS, { status: 0 });
       await handed;
       expect(page.checkfileUploadedOrnot()).toBe('yes');
-      expect(page.capture.docidFile()).toBeNull();
-      expect(page.checkUploadbtn()).toBe(true);
+      expect(page.others.capture.selectedType()).toBeNull();
+      expect(page.others.chooseDisabled()).toBe(true);
     });
 
     it('disables "Choose File" until a type is chosen and again after the no-type entry', async () => {
       await ready();
-      expect(page.checkUploadbtn()).toBe(true);
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === challan.DocId));
-      expect(page.checkUploadbtn()).toBe(false);
-      expect(page.capture.imagestring()).toContain('15 KB to  5 MB');
-      await page.uploadFile(page.DocumentsList()[0]);
-      expect([page.checkUploadbtn(), page.capture.imagestring(), page.showBillForm()]).toEqual([
+      expect(page.others.chooseDisabled()).toBe(true);
+      await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
+      expect(page.others.chooseDisabled()).toBe(false);
+      expect(page.others.capture.imagestring()).toContain('15 KB to  5 MB');
+      await page.others.selectType(page.others.types()[0]);
+      expect([page.others.chooseDisabled(), page.others.capture.imagestring(), page.bill.shown()]).toEqual([
         true,
         '',
         false,
@@ -552,7 +552,7 @@ describe('invoice screen', () => {
       [undefined, false],
     ])('warns about a typed %j in the amount: %s', async (typed, warned) => {
       await ready();
-      await page.inputKeybord(typed);
+      await page.bill.warnOnMinus(typed);
       expect(alerts().includes("Please don't enter the (-) in Invoice Amount")).toBe(warned);
     });
 
@@ -563,10 +563,10 @@ describe('invoice screen', () => {
       ['27ABCDE1234F0Z', false],
     ])('a committed GSTIN %s raises the GSTCode alert: %s', async (value, warned) => {
       await ready();
-      page.Invoiceform.controls.numberGST.setValue(value);
-      await page.inputKeybordGST();
+      page.bill.form.controls.numberGST.setValue(value);
+      await page.bill.checkGstin();
       expect(alerts().includes('Please Enter your valid GST code')).toBe(warned);
-      expect(page.Invoiceform.controls.numberGST.valid).toBe(!warned && value.length === 15);
+      expect(page.bill.form.controls.numberGST.valid).toBe(!warned && value.length === 15);
     });
   });
 
@@ -576,13 +576,13 @@ describe('invoice screen', () => {
       ['SBIN0009999', { status: 0, message: 'Invalid IFSC Code' }, 'Uruli Kanchan'],
     ])('looks up the branch of %s as typed', async (ifsc, answer, branch) => {
       await ready();
-      page.InvoiceformSecond.controls.IFScode.setValue(ifsc);
-      const checked = page.InputCheck();
+      page.bank.form.controls.IFScode.setValue(ifsc);
+      const checked = page.bank.checkIfsc();
       const req = await sentRequest(http, url('UploadInvoice/GetBranchName'));
       expect(req.request.body).toEqual({ IFSCCode: ifsc });
       req.flush(answer);
       await checked;
-      expect(page.InvoiceformSecond.controls.branchName.value).toBe(branch);
+      expect(page.bank.form.controls.branchName.value).toBe(branch);
       expect(toasts()).toEqual([]);
     });
 
@@ -592,18 +592,18 @@ describe('invoice screen', () => {
       ['', '', []],
     ])('without a lookup for %j the branch becomes %j', async (ifsc, branch, expectedAlerts) => {
       await ready();
-      page.InvoiceformSecond.controls.IFScode.setValue(ifsc);
-      await page.InputCheck();
-      expect(page.InvoiceformSecond.controls.branchName.value).toBe(branch);
+      page.bank.form.controls.IFScode.setValue(ifsc);
+      await page.bank.checkIfsc();
+      expect(page.bank.form.controls.branchName.value).toBe(branch);
       expect(alerts()).toEqual(expectedAlerts);
-      expect(page.submitEnabled()).toBe(false);
+      expect(page.bank.submitEnabled()).toBe(false);
     });
 
     it('submits the account as its digits with the declaration, and leaves however the alert closes', async () => {
       await ready();
-      page.InvoiceformSecond.patchValue({ backAccountNo: '000123456789012345678', notecheck: true });
-      expect(page.submitEnabled()).toBe(true);
-      const done = page.submitInvoice();
+      page.bank.form.patchValue({ backAccountNo: '000123456789012345678', notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(true);
+      const done = page.bank.submit();
       const req = await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'));
       expect(JSON.stringify(req.request.body)).toBe(
         '{"ApplicationId":"APP2025004518","ParentMainComponentID":1,"ComponentID":103,"FarmerComponentMappingID":48816,' +
@@ -636,27 +636,27 @@ describe('invoice screen', () => {
         'ion-input[formcontrolname=backAccountNo]',
       )!;
       enterText(field, typed, 'insertFromPaste');
-      expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe(kept);
+      expect(page.bank.form.controls.backAccountNo.value).toBe(kept);
     });
 
     it('refuses an incomplete form with the fixed toast and sends nothing', async () => {
       await ready();
-      await page.submitInvoice();
+      await page.bank.submit();
       expect(toasts()).toEqual(['Please enter all value']);
       http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
     });
 
     it('shows a refused submission as a toast and keeps the form', async () => {
       await ready();
-      page.InvoiceformSecond.patchValue({ notecheck: true });
-      const done = page.submitInvoice();
+      page.bank.form.patchValue({ notecheck: true });
+      const done = page.bank.submit();
       (await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'))).flush({
         status: 0,
         message: 'Not yet',
       });
       await done;
       expect(toasts()).toEqual(['Not yet']);
-      expect(page.InvoiceformSecond.controls.notecheck.value).toBe(true);
+      expect(page.bank.form.controls.notecheck.value).toBe(true);
       expect(app.ionic.nav.roots).toEqual([]);
     });
   });
@@ -683,6 +683,6 @@ describe('invoice screen', () => {
     ]);
     upload.flush({ status: 1 });
     await reply(STATUS, { status: 0 });
-    await vi.waitFor(() => expect(page.capture.docidFile()).toBeNull());
+    await vi.waitFor(() => expect(page.others.capture.selectedType()).toBeNull());
   });
 });
