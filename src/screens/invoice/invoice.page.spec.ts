@@ -571,23 +571,78 @@ describe('invoice screen', () => {
   });
 
   describe('bank details', () => {
+    const LOOKUP = 'UploadInvoice/GetBranchName';
+
     it.each([
-      ['wxyz0001234', { status: 1, BranchName: 'Wagholi' }, 'Wagholi'],
-      ['SBIN0009999', { status: 0, message: 'Invalid IFSC Code' }, 'Uruli Kanchan'],
-    ])('looks up the branch of %s as typed', async (ifsc, answer, branch) => {
+      ['wxyz0001234', { status: 1, BranchName: 'Wagholi' }, 'Wagholi', []],
+      // The branch of the IFSC typed over is never kept: a refusal leaves it empty, and says why.
+      ['SBIN0009999', { status: 0, message: 'Invalid IFSC Code' }, '', ['Invalid IFSC Code']],
+      ['SBIN0009999', { status: 0 }, '', ['Something went Wrong']],
+      ['SBIN0009999', { httpStatus: 500 }, '', ['Something went Wrong']],
+      ['SBIN0009999', { status: 1, BranchName: '' }, '', ['Something went Wrong']],
+    ] as const)('looks up the branch of %s as typed: %j', async (ifsc, answer, branch, expectedToasts) => {
       await ready();
       page.bank.form.controls.IFScode.setValue(ifsc);
       const checked = page.bank.checkIfsc();
-      const req = await sentRequest(http, url('UploadInvoice/GetBranchName'));
+      const req = await sentRequest(http, url(LOOKUP));
       expect(req.request.body).toEqual({ IFSCCode: ifsc });
-      req.flush(answer);
+      if ('httpStatus' in answer) req.flush({}, { status: answer.httpStatus, statusText: 'Error' });
+      else req.flush(answer);
       await checked;
       expect(page.bank.form.controls.branchName.value).toBe(branch);
-      expect(toasts()).toEqual([]);
+      expect(toasts()).toEqual(expectedToasts);
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(branch !== '');
+    });
+
+    it('offline, the lookup sends nothing and the branch stays empty', async () => {
+      await ready();
+      app.platform.network.connected = false;
+      page.bank.form.controls.IFScode.setValue('SBIN0001234');
+      await page.bank.checkIfsc();
+      http.expectNone(url(LOOKUP));
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(false);
+    });
+
+    it('typing over a looked-up IFSC empties its branch at once, and "Submit" sends nothing until the new one is looked up', async () => {
+      await ready();
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.form.controls.branchName.value).toBe('Uruli Kanchan');
+      page.bank.form.controls.IFScode.setValue('HDFC000999');
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      await page.bank.submit();
+      expect(toasts()).toEqual(['Please enter all value']);
+      http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
+
+      page.bank.form.controls.IFScode.setValue('SBIN0001234');
+      const checked = page.bank.checkIfsc();
+      (await sentRequest(http, url(LOOKUP))).flush({ status: 1, BranchName: 'Loni Kalbhor' });
+      await checked;
+      expect(page.bank.submitEnabled()).toBe(true);
+      const done = page.bank.submit();
+      const req = await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'));
+      expect(req.request.body).toMatchObject({ IFSCCode: 'SBIN0001234', BranchName: 'Loni Kalbhor' });
+      req.flush({ status: 0, message: 'Not yet' });
+      await done;
+    });
+
+    it('drops the branch of an IFSC changed while it was looked up', async () => {
+      await ready();
+      page.bank.form.controls.IFScode.setValue('SBIN0001234');
+      const checked = page.bank.checkIfsc();
+      const req = await sentRequest(http, url(LOOKUP));
+      page.bank.form.controls.IFScode.setValue('SBIN0004321');
+      req.flush({ status: 1, BranchName: 'Loni Kalbhor' });
+      await checked;
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(false);
     });
 
     it.each([
-      ['WXYZ1001234', 'Uruli Kanchan', ['Please Enter Correct IFSC Code']],
+      ['WXYZ1001234', '', ['Please Enter Correct IFSC Code']],
       ['SBIN000123', '', []],
       ['', '', []],
     ])('without a lookup for %j the branch becomes %j', async (ifsc, branch, expectedAlerts) => {
@@ -659,6 +714,37 @@ describe('invoice screen', () => {
       expect(page.bank.form.controls.notecheck.value).toBe(true);
       expect(app.ionic.nav.roots).toEqual([]);
     });
+  });
+
+  it('coming back from the viewer loads the lists and the status check again, keeping what was typed', async () => {
+    await open();
+    await runChain([
+      [FILES, filesOk],
+      [BANK, bankOk],
+      [INVOICES, { status: 1, InvoicesList: [bill] }],
+      [STATUS, { status: 1 }],
+    ]);
+    expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['yes', true]);
+    page.bank.form.controls.backAccountNo.setValue('111');
+    page.bank.form.markAsDirty();
+
+    page.ionViewDidEnter(); // the first entry, or back from anywhere else: nothing is loaded
+    http.expectNone(url(INVOICES));
+    page.onViewDocument();
+    expect(app.ionic.nav.pushes.map((p) => p.url)).toEqual(['view-document']);
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    // The bill was deleted there: the card, the bank section and "Submit" follow the server.
+    const sent = await runChain([
+      [INVOICES, { status: 1, InvoicesList: [] }],
+      [STATUS, { status: 0 }],
+      [OTHERS, { status: 1, OtherDocsList: [] }],
+    ]);
+    expect(sent).toEqual([INVOICES, STATUS, OTHERS]);
+    expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['no', false]);
+    expect(page.bank.form.controls.backAccountNo.value).toBe('111');
+    page.ionViewDidEnter();
+    http.expectNone(url(INVOICES));
   });
 
   it('takes a photo restored after Android ended the app, once the chain has loaded the types', async () => {
