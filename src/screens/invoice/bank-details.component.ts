@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,8 +20,6 @@ import { BankDetailsSection } from './bank-details.section';
 })
 export class BankDetailsComponent {
   protected readonly section = inject(BankDetailsSection);
-  /** Only once the mandatory invoice documents are all on file. */
-  readonly shown = input(false);
   /** Only digits reach the account number, kept as text: leading zeros and long numbers survive. */
   protected readonly accountEntry = digitsEntry;
 

@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, Injectable, computed, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   type AbstractControl,
@@ -38,6 +38,8 @@ export class BankDetailsSection {
 
   /** The IFSC whose branch is in the branch field; null while none is. */
   private lookedUp: string | null = null;
+  /** Shown once the status check says the mandatory invoice documents are all on file. */
+  readonly shown = signal(false);
   /** Emits once the alert of a submission the server took has closed. */
   readonly submitted = new Subject<void>();
   /** The screen's entry chain while it runs: an IFSC committed meanwhile ends its loader. */
@@ -69,7 +71,10 @@ export class BankDetailsSection {
   /** "Submit"; a second tap while it is under way sends nothing. */
   readonly submit = oneAtATime(() => this.sendBankDetails());
 
-  readonly submitEnabled = computed(() => (this.formTick(), this.form.valid) && !this.submit.busy());
+  /** Hidden, the section cannot be submitted: the server would refuse it for the missing documents. */
+  readonly submitEnabled = computed(
+    () => this.shown() && (this.formTick(), this.form.valid) && !this.submit.busy(),
+  );
   readonly errors = computed(() => {
     this.formTick();
     const { backAccountNo, IFScode } = this.form.controls;

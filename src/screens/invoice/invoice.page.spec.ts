@@ -393,14 +393,14 @@ describe('invoice screen', () => {
     );
   });
 
-  /** Opens the screen and runs the chain to a ready screen with the bank section shown. */
-  async function ready(language = 'english') {
+  /** Opens the screen and runs the chain to a ready screen; the bank section shows when the documents are complete. */
+  async function ready(language = 'english', documentsComplete = false) {
     const fixture = await open(record, language);
     await runChain([
       [FILES, filesOk],
       [BANK, bankOk],
       [INVOICES, { status: 1, InvoicesList: [] }],
-      [STATUS, { status: 0 }],
+      [STATUS, { status: documentsComplete ? 1 : 0 }],
       [OTHERS, { status: 1, OtherDocsList: [] }],
     ]);
     return fixture;
@@ -581,7 +581,7 @@ describe('invoice screen', () => {
       ['SBIN0009999', { httpStatus: 500 }, '', ['Something went Wrong']],
       ['SBIN0009999', { status: 1, BranchName: '' }, '', ['Something went Wrong']],
     ] as const)('looks up the branch of %s as typed: %j', async (ifsc, answer, branch, expectedToasts) => {
-      await ready();
+      await ready('english', true);
       page.bank.form.controls.IFScode.setValue(ifsc);
       const checked = page.bank.checkIfsc();
       const req = await sentRequest(http, url(LOOKUP));
@@ -596,7 +596,7 @@ describe('invoice screen', () => {
     });
 
     it('offline, the lookup sends nothing and the branch stays empty', async () => {
-      await ready();
+      await ready('english', true);
       app.platform.network.connected = false;
       page.bank.form.controls.IFScode.setValue('SBIN0001234');
       await page.bank.checkIfsc();
@@ -607,7 +607,7 @@ describe('invoice screen', () => {
     });
 
     it('typing over a looked-up IFSC empties its branch at once, and "Submit" sends nothing until the new one is looked up', async () => {
-      await ready();
+      await ready('english', true);
       page.bank.form.patchValue({ notecheck: true });
       expect(page.bank.form.controls.branchName.value).toBe('Uruli Kanchan');
       page.bank.form.controls.IFScode.setValue('HDFC000999');
@@ -629,7 +629,7 @@ describe('invoice screen', () => {
     });
 
     it('drops the branch of an IFSC changed while it was looked up', async () => {
-      await ready();
+      await ready('english', true);
       page.bank.form.controls.IFScode.setValue('SBIN0001234');
       const checked = page.bank.checkIfsc();
       const req = await sentRequest(http, url(LOOKUP));
@@ -646,7 +646,7 @@ describe('invoice screen', () => {
       ['SBIN000123', '', []],
       ['', '', []],
     ])('without a lookup for %j the branch becomes %j', async (ifsc, branch, expectedAlerts) => {
-      await ready();
+      await ready('english', true);
       page.bank.form.controls.IFScode.setValue(ifsc);
       await page.bank.checkIfsc();
       expect(page.bank.form.controls.branchName.value).toBe(branch);
@@ -655,7 +655,7 @@ describe('invoice screen', () => {
     });
 
     it('submits the account as its digits with the declaration, and leaves however the alert closes', async () => {
-      await ready();
+      await ready('english', true);
       page.bank.form.patchValue({ backAccountNo: '000123456789012345678', notecheck: true });
       expect(page.bank.submitEnabled()).toBe(true);
       const done = page.bank.submit();
@@ -683,7 +683,7 @@ describe('invoice screen', () => {
       ['12a3', '123'],
       ['0001234567890123456789', '0001234567890123456789'],
     ])('keeps only the digits of an account number pasted as %j', async (typed, kept) => {
-      const fixture = await ready();
+      const fixture = await ready('english', true);
       page.showBackDEtails.set(true);
       fixture.detectChanges();
       await fixture.whenStable();
@@ -695,14 +695,14 @@ describe('invoice screen', () => {
     });
 
     it('refuses an incomplete form with the fixed toast and sends nothing', async () => {
-      await ready();
+      await ready('english', true);
       await page.bank.submit();
       expect(toasts()).toEqual(['Please enter all value']);
       http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
     });
 
     it('shows a refused submission as a toast and keeps the form', async () => {
-      await ready();
+      await ready('english', true);
       page.bank.form.patchValue({ notecheck: true });
       const done = page.bank.submit();
       (await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'))).flush({
@@ -743,6 +743,9 @@ describe('invoice screen', () => {
     expect(sent).toEqual([INVOICES, STATUS, OTHERS]);
     expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['no', false]);
     expect(page.bank.form.controls.backAccountNo.value).toBe('111');
+    page.bank.form.patchValue({ notecheck: true });
+    expect(page.bank.form.valid).toBe(true);
+    expect(page.bank.submitEnabled()).toBe(false);
     page.ionViewDidEnter();
     http.expectNone(url(INVOICES));
   });

@@ -74,7 +74,8 @@ export class InvoicePage {
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
   readonly checkfileUploadedOrnot = signal<Card>(null);
-  readonly showBackDEtails = signal(false);
+  /** The bank section's own flag, set by the status check. */
+  readonly showBackDEtails = this.bank.shown;
 
   /** The entry chain's loader, while the chain may still hold it up. */
   private entryChain: LoaderChain | null = null;
