@@ -16,7 +16,15 @@ import { BankDetailsSection } from './bank-details.section';
   templateUrl: './bank-details.component.html',
   styleUrl: './bank-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ReactiveFormsModule, IonItem, IonInput, IonIcon, IonCheckbox, NumberEntryDirective],
+  imports: [
+    TranslatePipe,
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonCheckbox,
+    NumberEntryDirective,
+  ],
 })
 export class BankDetailsComponent {
   protected readonly section = inject(BankDetailsSection);

@@ -52,7 +52,11 @@ export class BankDetailsSection {
       backAccountNo: new FormControl('', { nonNullable: true, validators: Validators.required }),
       IFScode: new FormControl('', {
         nonNullable: true,
-        validators: [Validators.required, Validators.pattern(IFSC_PATTERN), Validators.maxLength(IFSC_LENGTH)],
+        validators: [
+          Validators.required,
+          Validators.pattern(IFSC_PATTERN),
+          Validators.maxLength(IFSC_LENGTH),
+        ],
       }),
       branchName: new FormControl('', { nonNullable: true, validators: Validators.required }),
       notecheck: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),

@@ -150,7 +150,9 @@ describe('invoice document viewer', () => {
     await vi.waitFor(() => expect(page.InvoicesList()).toEqual([]));
     expect([page.showdata(), page.showotherdata()]).toEqual(['no', 'yes']);
     fixture.detectChanges();
-    const section = (fixture.nativeElement as HTMLElement).querySelector('section[aria-labelledby=bills-heading]');
+    const section = (fixture.nativeElement as HTMLElement).querySelector(
+      'section[aria-labelledby=bills-heading]',
+    );
     expect(section?.querySelector('ion-card')?.textContent?.trim()).toBe('Data not available');
     expect(toasts()).toEqual([]);
   });
