@@ -332,8 +332,8 @@ test.describe('stale branch', () => {
       await screen.submit.click();
       await expect(page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') })).toBeVisible();
       const sent = await devServer.requests('UploadInvoice/SubmitInvoiceDetails');
-      expect(sent.map((r) => [r.body['IFSCCode'], r.body['BranchName']])).toEqual([
-        ['mahb0000456', 'Uruli Kanchan'],
+      expect(sent.map((r) => r.body)).toMatchObject([
+        { IFSCCode: 'mahb0000456', BranchName: 'Uruli Kanchan' },
       ]);
     });
   }
