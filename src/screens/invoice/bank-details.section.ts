@@ -1,5 +1,4 @@
 import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import {
   type AbstractControl,
   FormControl,
@@ -7,11 +6,12 @@ import {
   type ValidationErrors,
   Validators,
 } from '@angular/forms';
-import { Subject, merge } from 'rxjs';
+import { Subject } from 'rxjs';
 import { AppService, SOMETHING_WENT_WRONG } from '../../app/app.service';
 import type { LoaderChain } from '../../app/api/chain';
 import { ServerClient } from '../../app/api/server-client';
 import { focusFirstInvalid } from '../../app/focus-first-invalid';
+import { formEvents } from '../../app/form-events';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { Overlays } from '../../app/overlays';
 import { Texts } from '../../app/texts/texts.service';
@@ -64,13 +64,7 @@ export class BankDetailsSection {
     { validators: (group) => this.branchOfIfsc(group) },
   );
 
-  /**
-   * Form state as a signal, so values set by code reach the template too. Each control's own
-   * events: a group says nothing when a second field of it is first left.
-   */
-  private readonly formTick = toSignal(
-    merge(this.form.events, ...Object.values(this.form.controls).map((c: AbstractControl) => c.events)),
-  );
+  private readonly formTick = formEvents(this.form);
 
   /** "Submit"; a second tap while it is under way sends nothing. */
   readonly submit = oneAtATime(() => this.sendBankDetails());

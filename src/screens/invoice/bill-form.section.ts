@@ -1,10 +1,10 @@
 import { ElementRef, Injectable, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
-import { Subject, merge } from 'rxjs';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Subject } from 'rxjs';
 import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
 import { focusFirstInvalid } from '../../app/focus-first-invalid';
+import { formEvents } from '../../app/form-events';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { Texts } from '../../app/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
@@ -55,13 +55,7 @@ export class BillFormSection {
   /** Shown while the bill/invoice type is selected. */
   readonly shown = this.documents.billSelected;
 
-  /**
-   * Form state as a signal, so values set by code reach the template too. Each control's own
-   * events: a group says nothing when a second field of it is first left.
-   */
-  private readonly formTick = toSignal(
-    merge(this.form.events, ...Object.values(this.form.controls).map((c: AbstractControl) => c.events)),
-  );
+  private readonly formTick = formEvents(this.form);
 
   /** "Add": the fields in their order, then the pending document. A second tap sends nothing. */
   readonly upload = oneAtATime(() => this.sendBill());

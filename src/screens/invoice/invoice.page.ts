@@ -29,8 +29,6 @@ import { applicationBody, statusBody } from './invoice-bodies';
 import { OtherDocumentsComponent } from './other-documents.component';
 import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
 
-export { FILL_ALL_VALUES } from './bank-details.section';
-export { BILL_DOC_ID, noTypeEntry } from './other-documents.section';
 
 type Card = 'yes' | 'no' | null;
 
