@@ -138,8 +138,9 @@ export class CaptureFlow {
   readonly file1 = this.file.asReadonly();
   /** The size limits of the selected type, in the language in force. */
   readonly imagestring = this.hintLine.asReadonly();
+  private readonly chooseAllowed = signal(false);
   /** The invoice screen's button stays disabled until a type other than 0 is selected. */
-  readonly chooseEnabled = signal(false);
+  readonly chooseEnabled = this.chooseAllowed.asReadonly();
 
   /** The name as shown: 45 characters, then "...". */
   readonly shownFileName = computed(() => shownName(this.fileName()));
@@ -169,7 +170,7 @@ export class CaptureFlow {
     this.type.set(type);
     this.photoName = photoFileName(type.DocumentName);
     this.dropPending();
-    if (type.DocId !== 0) this.chooseEnabled.set(true);
+    if (type.DocId !== 0) this.chooseAllowed.set(true);
     const hint = inLanguage(hintText(type), await this.language());
     // A later selection may have come in while the language was read.
     if (this.type() === type) this.hintLine.set(hint ?? '');

@@ -29,7 +29,6 @@ import { applicationBody, statusBody } from './invoice-bodies';
 import { OtherDocumentsComponent } from './other-documents.component';
 import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
 
-
 type Card = 'yes' | 'no' | null;
 
 /**
