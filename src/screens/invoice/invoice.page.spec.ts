@@ -628,6 +628,22 @@ describe('invoice screen', () => {
       await done;
     });
 
+    it('an IFSC typed into the field empties the branch shown', async () => {
+      const fixture = await ready('english', true);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const host = fixture.nativeElement as HTMLElement;
+      const ifsc = host.querySelector<HTMLElement>('ion-input[formcontrolname=IFScode]')!;
+      const branch = host.querySelector<HTMLElement & { value?: string }>(
+        'ion-input[formcontrolname=branchName]',
+      )!;
+      expect(branch.value).toBe('Uruli Kanchan');
+      enterText(ifsc, 'HDFC0009999', 'insertFromPaste');
+      fixture.detectChanges();
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      expect(branch.value).toBe('');
+    });
+
     it('drops the branch of an IFSC changed while it was looked up', async () => {
       await ready('english', true);
       page.bank.form.controls.IFScode.setValue('SBIN0001234');
