@@ -336,6 +336,12 @@ describe('UploadInvoice/SubmitInvoiceDetails', () => {
     ['an account with a letter', { BankAccountNo: '12345A' }, 'Please enter a valid Bank Account No.'],
     ['an IFSC whose fifth character is not 0', { IFSCCode: 'WXYZ1001234' }, 'Please Enter Correct IFSC Code'],
     ['an empty branch', { BranchName: '' }, 'Branch Name is required'],
+    ['the branch of another IFSC', { IFSCCode: 'HDFC0009999' }, 'Branch Name does not match the IFS Code'],
+    [
+      'a branch the IFSC does not have',
+      { BranchName: 'Hadapsar' },
+      'Branch Name does not match the IFS Code',
+    ],
   ])('refuses %s', async (_case, change, message) => {
     expect(await call('UploadInvoice/SubmitInvoiceDetails', { ...submission(complete), ...change })).toEqual({
       status: 0,

@@ -11,6 +11,7 @@ import {
   switchToEnglishFromMenu,
   test,
   texts,
+  toast,
 } from './helpers';
 
 const pdf = (name: string, kb = 20) => ({
@@ -274,7 +275,7 @@ test.describe('invoice', () => {
     await expect(screen.ifsc).toHaveValue('SBIN0001234');
   });
 
-  test('an IFSC in small letters is accepted and its branch looked up; a wrong one keeps the branch', async ({
+  test('an IFSC in small letters is accepted and its branch looked up; a wrong one empties the branch', async ({
     page,
     devServer,
   }) => {
@@ -294,7 +295,7 @@ test.describe('invoice', () => {
     await expect(wrong.alert).toBeVisible();
     await wrong.ok.click();
     await expect(page.getByRole('main').getByText(t('ifscCode'), { exact: true })).toBeVisible();
-    await expect(screen.branch).toHaveValue('Loni Kalbhor');
+    await expect(screen.branch).toHaveValue('');
 
     await screen.ifsc.fill('wxyz0001234');
     await screen.ifsc.press('Enter');
@@ -309,6 +310,49 @@ test.describe('invoice', () => {
     await tick(screen.declaration);
     await expect(screen.submit).toBeDisabled();
   });
+});
+
+test.describe('stale branch', () => {
+  for (const language of ['marathi', 'english'] as const) {
+    test(`${language}: a branch of another IFSC never reaches the server`, async ({ page, devServer }) => {
+      const t = texts(language);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      if (language === 'english') await switchToEnglishFromMenu(page);
+      const screen = await openInvoice(page, 'APP2025004602', language);
+      // Loaded with the bank details: this IFSC and branch count as looked up.
+      await expect(screen.ifsc).toHaveValue('SBIN0001234');
+      await expect(screen.branch).toHaveValue('Loni Kalbhor');
+      await tick(screen.declaration);
+      await expect(screen.submit).toBeEnabled();
+
+      await screen.ifsc.fill('HDFC0009999');
+      await expect(screen.branch).toHaveValue('');
+      await screen.ifsc.press('Enter');
+      await expect(toast(page, 'Invalid IFSC Code')).toBeVisible();
+      await expect(screen.branch).toHaveValue('');
+      await expect(screen.submit).toBeDisabled();
+
+      // A failed lookup leaves it empty too, and says so.
+      await devServer.fault({ operation: 'UploadInvoice/GetBranchName', httpStatus: 500, times: 1 });
+      await screen.ifsc.fill('SBIN0004321');
+      await screen.ifsc.press('Enter');
+      await expect(toast(page, t('Something went Wrong'))).toBeVisible();
+      await expect(screen.branch).toHaveValue('');
+      await expect(screen.submit).toBeDisabled();
+
+      await screen.ifsc.fill('mahb0000456');
+      await screen.ifsc.press('Enter');
+      await expect(screen.branch).toHaveValue('Uruli Kanchan');
+      await expect(screen.submit).toBeEnabled();
+      expect(await devServer.requests('UploadInvoice/SubmitInvoiceDetails')).toEqual([]);
+      await screen.submit.click();
+      await expect(page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') })).toBeVisible();
+      const sent = await devServer.requests('UploadInvoice/SubmitInvoiceDetails');
+      expect(sent.map((r) => r.body)).toMatchObject([
+        { IFSCCode: 'mahb0000456', BranchName: 'Uruli Kanchan' },
+      ]);
+    });
+  }
 });
 
 test.describe('invoice documents viewer', () => {
@@ -366,7 +410,7 @@ test.describe('invoice documents viewer', () => {
     expect(left.readable).toEqual([]);
   });
 
-  test('lists both sections, opens a bill in the viewer, deletes a document in place; the invoice screen reloads nothing after', async ({
+  test('lists both sections, opens a bill in the viewer, deletes a document in place; back on the invoice screen, what the server holds', async ({
     page,
     context,
     devServer,
@@ -427,16 +471,80 @@ test.describe('invoice documents viewer', () => {
     expect(deleted?.body).toEqual({ ID: expect.any(Number), IME: expect.stringMatching(/^".+"$/) });
     expect(await devServer.requests('UploadInvoice/GetOtherDocsList')).toHaveLength(1);
 
-    // Back on the invoice screen nothing is asked again: the card and the bank section stay.
-    const before = await devServer.allRequests();
+    // Back on the invoice screen the lists and the status check are asked again: a mandatory
+    // document is gone, so the bank section hides and "Submit" is off; the card still leads to the bill.
     await page
       .getByRole('banner')
       .getByRole('button', { name: texts('marathi')('Back') })
       .click();
     await expect(screen.viewUploaded).toBeVisible();
-    await expect(screen.branch).toHaveValue('Loni Kalbhor');
-    expect(await devServer.allRequests()).toEqual(before);
+    await expect(screen.branch).toHaveCount(0);
+    await expect(screen.submit).toBeDisabled();
+    expect(await devServer.requests('UploadInvoice/GetInvoiceDocUploadStatus')).toHaveLength(2);
+    expect(await devServer.requests('UploadInvoice/GetInvoicesList')).toHaveLength(3);
+    expect(await devServer.requests('UploadInvoice/GetBankDtls')).toHaveLength(1);
+    expect(await devServer.requests('UploadInvoice/FilesUploadList')).toHaveLength(1);
   });
+
+  for (const language of ['marathi', 'english'] as const) {
+    test(`${language}: a preview that is no Base64, or whose details are no record, says "Something went Wrong"`, async ({
+      page,
+      context,
+      devServer,
+    }) => {
+      const t = texts(language);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      if (language === 'english') await switchToEnglishFromMenu(page);
+      const screen = await openInvoice(page, 'APP2025004602', language);
+      await screen.viewUploaded.click();
+      const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+      const view = bills.getByRole('button', { name: t('View Document') });
+      let opened = 0;
+      context.on('page', () => opened++);
+      for (const DocumentDetails of [
+        { Document: 'JVBERi0xLjQK%%not-base64', ContentType: 'application/pdf' },
+        'JVBERi0xLjQK',
+      ]) {
+        await devServer.fault({
+          operation: 'UploadDocuments/PreviewDoc',
+          body: { status: 1, message: 'Success', DocumentDetails },
+          times: 1,
+        });
+        await view.click();
+        await expect(toast(page, t('Something went Wrong'))).toBeVisible();
+        await expect(toast(page, t('Something went Wrong'))).toHaveCount(0, { timeout: 5000 });
+      }
+      expect(opened).toBe(0);
+    });
+
+    test(`${language}: the last document of a section deleted, the section and the invoice screen say none is left`, async ({
+      page,
+      devServer,
+    }) => {
+      const t = texts(language);
+      await loginAs(page, 'farmer2', 'Farmer@456');
+      if (language === 'english') await switchToEnglishFromMenu(page);
+      const screen = await openInvoice(page, 'APP2025004977', language);
+      await screen.viewUploaded.click();
+      const others = page.getByRole('region', { name: t('Other Document') });
+      const challan = others.locator('ion-card').filter({ hasText: 'challan-drip.pdf' });
+      await challan.getByRole('button', { name: t('Delete Document') }).click();
+      const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+      await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+      await expect(others.getByText('challan-drip.pdf', { exact: true })).toHaveCount(0);
+      await expect(others.getByText(t('Data not available'), { exact: true })).toBeVisible();
+      const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+      await expect(bills.getByText(t('Data not available'), { exact: true })).toBeVisible();
+
+      await page
+        .getByRole('banner')
+        .getByRole('button', { name: t('Back'), exact: true })
+        .click();
+      await expect(screen.notUploaded).toBeVisible();
+      await expect(screen.viewUploaded).toHaveCount(0);
+      expect(await devServer.requests('UploadInvoice/GetOtherDocsList')).toHaveLength(3);
+    });
+  }
 
   for (const language of ['marathi', 'english'] as const) {
     test(`${language}: a scanner's SCAN.PDF is uploaded; the hint keeps its double spaces`, async ({

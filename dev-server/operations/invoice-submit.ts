@@ -33,6 +33,9 @@ export const invoiceSubmit: Operation = {
     if (typeof IFSCCode !== 'string' || !ifsc.test(IFSCCode))
       return failure('Please Enter Correct IFSC Code');
     if (typeof BranchName !== 'string' || BranchName.trim() === '') return failure('Branch Name is required');
+    // The register's branch of that IFSC, so a branch left over from another IFSC is never stored.
+    if (branches[IFSCCode.toUpperCase()] !== BranchName.trim())
+      return failure('Branch Name does not match the IFS Code');
 
     const file = state.invoices.of(request.applicationId);
     if (!servedTogether(IFSCCode, BranchName, file.bank)) {

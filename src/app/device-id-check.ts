@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONTROL } from '../platform/app-control';
 import { DEVICE_FACTS } from '../platform/device-facts';
 import { DeviceId } from './device-id';
-import { Overlays } from './overlays';
+import { SettingsAlert } from './settings-alert';
 import { AppStore } from './store';
-import { Texts } from './texts/texts.service';
 
 /**
  * The device identifier as the recovery screens need it: fetched on Android when they are
@@ -15,9 +13,7 @@ export class DeviceIdCheck {
   private readonly deviceId = inject(DeviceId);
   private readonly device = inject(DEVICE_FACTS);
   private readonly store = inject(AppStore);
-  private readonly overlays = inject(Overlays);
-  private readonly texts = inject(Texts);
-  private readonly control = inject(APP_CONTROL);
+  private readonly settings = inject(SettingsAlert);
 
   async fetchOnAndroid(): Promise<void> {
     await this.store.open();
@@ -31,25 +27,9 @@ export class DeviceIdCheck {
     return false;
   }
 
-  private async showSettingsAlert(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: this.texts.alter('lbl15'),
-      buttons: [
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
-        { text: this.texts.alter('lbl16'), handler: () => void this.OpenSettings() },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** The app's page of the system settings; once it has opened, the identifier is fetched again. */
-  async OpenSettings(): Promise<void> {
-    try {
-      await this.control.openAppSettings();
-    } catch {
-      return;
-    }
-    await this.deviceId.fetchAndStore();
+  /** Once the app's settings page has opened, the identifier is fetched again. */
+  private showSettingsAlert(): Promise<void> {
+    return this.settings.show('lbl15', () => this.deviceId.fetchAndStore());
   }
 
   private async isAndroid(): Promise<boolean> {

@@ -75,7 +75,7 @@ describe('capture flow, both screens', () => {
     await capture.selectType(photoType);
     ports.camera.queue.push(picture);
     await capture.Selectpicture1(source);
-    expect(capture.showfileName()).toBe(shown);
+    expect(capture.shownFileName()).toBe(shown);
     expect(alerts()).toEqual(alert ? [alert] : []);
     if (alert) {
       expect(handed).toEqual([]);
@@ -178,7 +178,7 @@ describe('capture flow, both screens', () => {
       await capture.Selectpicture1('CAMERA');
       expect(handed).toEqual([]);
       expect(alerts()).toEqual([]);
-      expect(capture.pending()).toBeNull();
+      expect(capture.pendingDocument()).toBeNull();
     });
   });
 
@@ -206,10 +206,10 @@ describe('capture flow, both screens', () => {
       const capture = await flow(profile, language);
       await capture.selectType({ ...photoType, MinFileSize: 15 });
       await capture.uploadFileGallery(pdf('first.pdf', 100_000));
-      expect(capture.showfileName()).toBe('first.pdf');
+      expect(capture.shownFileName()).toBe('first.pdf');
       await capture.uploadFileGallery(pdf('big.pdf', bytes));
       expect(alerts()).toEqual([alert]);
-      expect(capture.showfileName()).toBe('');
+      expect(capture.shownFileName()).toBe('');
       expect(capture.file1()?.name).toBe('first.pdf');
     },
   );
@@ -255,9 +255,9 @@ describe('capture flow, both screens', () => {
     await capture.uploadFileGallery(pdf('a.pdf', 100_000));
     await capture.selectType({ ...photoType, DocId: 0 });
     expect(capture.showChooseRow()).toBe(expected.row);
-    expect(capture.DocidBillInvoice()).toBe(expected.selected);
+    expect(capture.selectedTypeId()).toBe(expected.selected);
     expect(capture.imagestring() === '' ? '' : 'hint kept').toBe(expected.hint);
-    expect(capture.pending()).toBeNull();
+    expect(capture.pendingDocument()).toBeNull();
   });
 
   it('a new type drops the pending document and sets the hint in the stored language', async () => {
@@ -266,7 +266,7 @@ describe('capture flow, both screens', () => {
     await capture.selectType(photoType);
     await capture.uploadFileGallery(pdf('a.pdf', 100_000));
     await capture.selectType({ ...photoType, DocId: 9, DocumentName: 'Bill / Invoice' });
-    expect(capture.pending()).toBeNull();
+    expect(capture.pendingDocument()).toBeNull();
     expect(capture.chooseEnabled()).toBe(true);
     expect(capture.imagefilename).toBe('BillInvoice.jpg');
     expect(capture.imagestring()).toBe(

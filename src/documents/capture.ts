@@ -114,26 +114,47 @@ export class CaptureFlow {
   private readonly restore = inject(CameraRestore);
   private readonly photoFit = inject(PhotoFit);
 
-  readonly docidFile = signal<DocumentType | null>(null);
-  readonly DocidBillInvoice = signal<number | null>(null);
+  private readonly type = signal<DocumentType | null>(null);
+  private readonly photo = signal<Blob | null>(null);
+  private readonly file = signal<File | null>(null);
+  private readonly fileName = signal('');
+  private readonly hintLine = signal('');
+  private filename = '';
+  private photoName = '';
   selectFile: 'camera' | 'gallery' | null = null;
-  readonly imageURI = signal<Blob | null>(null);
-  readonly file1 = signal<File | null>(null);
-  filename = '';
-  imagefilename = '';
-  readonly showfileName = signal('');
-  readonly imagestring = signal('');
+
+  /** The type chosen in the type list; null while none is. */
+  readonly selectedType = this.type.asReadonly();
+  /** Its DocId, the value the type list shows as selected. */
+  readonly selectedTypeId = computed(() => this.type()?.DocId ?? null);
+  /** The document that passed the checks and waits for its upload; null while there is none. */
+  readonly pendingDocument = computed<PendingDocument | null>(() => {
+    const file = this.file();
+    if (file) return { kind: 'file', file, name: this.filename };
+    const blob = this.photo();
+    return blob ? { kind: 'photo', blob, name: this.photoName || 'image.jpg' } : null;
+  });
+  readonly imageURI = this.photo.asReadonly();
+  readonly file1 = this.file.asReadonly();
+  /** The size limits of the selected type, in the language in force. */
+  readonly imagestring = this.hintLine.asReadonly();
+  private readonly chooseAllowed = signal(false);
   /** The invoice screen's button stays disabled until a type other than 0 is selected. */
-  readonly chooseEnabled = signal(false);
+  readonly chooseEnabled = this.chooseAllowed.asReadonly();
 
   /** The name as shown: 45 characters, then "...". */
-  readonly shownFileName = computed(() => shownName(this.showfileName()));
+  readonly shownFileName = computed(() => shownName(this.fileName()));
   /** The applicant-documents row with the button, the name and the hint. */
   readonly showChooseRow = computed(() => {
-    const id = this.DocidBillInvoice();
+    const id = this.selectedTypeId();
     return id !== null && id !== 0;
   });
-  readonly hasPending = computed(() => this.imageURI() !== null || this.file1() !== null);
+  readonly hasPending = computed(() => this.pendingDocument() !== null);
+
+  /** The name the photo of the selected type is sent with. */
+  get imagefilename(): string {
+    return this.photoName;
+  }
 
   constructor(
     readonly profile: CaptureProfile,
@@ -143,33 +164,34 @@ export class CaptureFlow {
   /** A type chosen in the type list (`uploadFileSelect` / `uploadFile`); null for the placeholder. */
   async selectType(type: DocumentType | null): Promise<void> {
     if (!type || (this.profile.noType === 'clear' && type.DocId === 0)) {
-      this.clearSelection();
-      this.imagestring.set('');
+      this.clearAfterUpload();
       return;
     }
-    this.docidFile.set(type);
-    this.imagefilename = photoFileName(type.DocumentName);
-    this.DocidBillInvoice.set(type.DocId);
+    this.type.set(type);
+    this.photoName = photoFileName(type.DocumentName);
     this.dropPending();
-    if (type.DocId !== 0) this.chooseEnabled.set(true);
+    if (type.DocId !== 0) this.chooseAllowed.set(true);
     const hint = inLanguage(hintText(type), await this.language());
     // A later selection may have come in while the language was read.
-    if (this.docidFile() === type) this.imagestring.set(hint ?? '');
+    if (this.type() === type) this.hintLine.set(hint ?? '');
   }
 
   /** Drops the type, the pending document and the shown name (after an upload's answer). */
   clearSelection(): void {
-    this.docidFile.set(null);
-    this.DocidBillInvoice.set(null);
+    this.type.set(null);
     this.dropPending();
   }
 
-  /** The pending document, for a screen that sends it later (the invoice form). */
-  pending(): PendingDocument | null {
-    const file = this.file1();
-    if (file) return { kind: 'file', file, name: this.filename };
-    const blob = this.imageURI();
-    return blob ? { kind: 'photo', blob, name: this.imagefilename || 'image.jpg' } : null;
+  /** After an upload that went through: nothing selected, nothing pending, no hint. */
+  clearAfterUpload(): void {
+    this.clearSelection();
+    this.hintLine.set('');
+  }
+
+  /** After a refused upload on the applicant-documents screen: the type and its shown name go, the hint stays. */
+  forgetType(): void {
+    this.type.set(null);
+    this.fileName.set('');
   }
 
   /** The source sheet (`selectpictureaction1`). */
@@ -188,7 +210,7 @@ export class CaptureFlow {
 
   /** One picture from the camera or the library (`Selectpicture1`). */
   async Selectpicture1(source: PictureSource): Promise<void> {
-    const type = this.docidFile();
+    const type = this.type();
     const record = this.hooks.record();
     if (!type) return;
     if (record) await this.saveCameraContext({ screen: this.profile.screen, record, type, source });
@@ -222,7 +244,7 @@ export class CaptureFlow {
 
   /** The checks of a picture, also for one restored after Android ended the app. */
   async acceptPicture(picture: Picture, source: PictureSource): Promise<void> {
-    const type = this.docidFile();
+    const type = this.type();
     if (!type) return;
     if (source === 'PHOTOS' && !isJpegFormat(picture.format)) {
       await this.alert(LIBRARY_FORMAT_MESSAGE);
@@ -232,19 +254,19 @@ export class CaptureFlow {
     const taken = calculateImageSize(picture.base64, this.profile.photoKbDivisor);
     const fitted = needsFitting(taken, limits) ? await this.fitTooLarge(picture, taken, limits) : null;
     // A new type selected while the photo was being fitted drops it.
-    if (this.docidFile() !== type) return;
+    if (this.type() !== type) return;
     if (!withinLimits(fitted?.kb ?? taken, limits)) {
       await this.alert(sizeMessage(type));
       return;
     }
     // What converttoblob makes of "data:image/jpeg;base64," + the text, without joining them.
     const blob = fitted?.blob ?? (await base64ToBlob(picture.base64, 'image/jpeg'));
-    this.file1.set(null);
+    this.file.set(null);
     this.filename = '';
-    this.imageURI.set(blob);
+    this.photo.set(blob);
     const shown = this.profile.nameAfterPicture(source, picture.format);
-    if (shown) this.showfileName.set(shown);
-    await this.hooks.handOver({ kind: 'photo', blob, name: this.imagefilename || 'image.jpg' });
+    if (shown) this.fileName.set(shown);
+    await this.hooks.handOver({ kind: 'photo', blob, name: this.photoName || 'image.jpg' });
   }
 
   /** The file chooser (`open_file`): a fresh, empty choice each time, opened 1000 ms later. */
@@ -262,21 +284,21 @@ export class CaptureFlow {
 
   /** The chooser's report (`uploadFileGallery`). */
   async uploadFileGallery(file: File | null): Promise<void> {
-    const type = this.docidFile();
+    const type = this.type();
     if (!file || !type) return;
     if (!hasAcceptedExtension(file.name)) {
       await this.alert(this.profile.extensionMessage);
       return;
     }
     if (!withinLimits(file.size / 1024, limitsOf(type))) {
-      this.showfileName.set('');
+      this.fileName.set('');
       await this.alert(sizeMessage(type));
       return;
     }
-    this.imageURI.set(null);
-    this.file1.set(file);
+    this.photo.set(null);
     this.filename = file.name;
-    this.showfileName.set(file.name);
+    this.file.set(file);
+    this.fileName.set(file.name);
     await this.hooks.handOver({ kind: 'file', file, name: file.name });
   }
 
@@ -305,10 +327,10 @@ export class CaptureFlow {
   }
 
   private dropPending(): void {
-    this.imageURI.set(null);
-    this.file1.set(null);
+    this.photo.set(null);
+    this.file.set(null);
     this.filename = '';
-    this.showfileName.set('');
+    this.fileName.set('');
   }
 
   private async saveCameraContext(context: CameraContext): Promise<void> {

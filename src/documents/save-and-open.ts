@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../app/overlays';
-import { Texts } from '../app/texts/texts.service';
-import { APP_CONTROL } from '../platform/app-control';
+import { SettingsAlert } from '../app/settings-alert';
 import { DEVICE_FACTS, type PlatformKind } from '../platform/device-facts';
 import { FILE_STORAGE, type StorageFolder } from '../platform/file-storage';
 import { FILE_VIEWER } from '../platform/file-viewer';
@@ -43,9 +41,7 @@ export class SaveAndOpen {
   private readonly storage = inject(FILE_STORAGE);
   private readonly viewer = inject(FILE_VIEWER);
   private readonly permissions = inject(PERMISSIONS);
-  private readonly control = inject(APP_CONTROL);
-  private readonly overlays = inject(Overlays);
-  private readonly texts = inject(Texts);
+  private readonly settings = inject(SettingsAlert);
 
   createPdfFile(base64: string): Promise<void> {
     return this.saveAndOpen(base64, PDF_FILE);
@@ -72,19 +68,8 @@ export class SaveAndOpen {
     }
   }
 
-  async alterSettings(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: this.texts.alter('lbl17'),
-      buttons: [
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
-        { text: this.texts.alter('lbl16'), handler: () => void this.OpenSettings() },
-      ],
-    });
-    await alert.present();
-  }
-
-  async OpenSettings(): Promise<void> {
-    await this.control.openAppSettings().catch(() => undefined);
+  alterSettings(): Promise<void> {
+    return this.settings.show('lbl17');
   }
 
   /** Failures stop the step without a message: the document simply does not open. */

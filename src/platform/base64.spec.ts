@@ -1,4 +1,4 @@
-import { base64ToBlob } from './base64';
+import { base64ToBlob, isBase64 } from './base64';
 import { BrowserFileStorage, BrowserFileViewer } from './browser/browser-files';
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
@@ -72,5 +72,20 @@ describe('the browser build opens a saved document', () => {
 
   it('a file that was never written cannot be located', async () => {
     await expect(new BrowserFileStorage().locate('data', 'never.pdf')).rejects.toThrow();
+  });
+});
+
+describe('isBase64', () => {
+  it.each([
+    ['JVBERi0=', true],
+    ['SGVsbG8h', true],
+    ['SGVs\r\nbG8h', true],
+    ['', false],
+    ['JVBERi0', false],
+    ['JVBE*i0=', false],
+    ['JVBERi0=JVBE', false],
+    ['SGVsbG8h-_==', false],
+  ])('%j: %s', (text, valid) => {
+    expect(isBase64(text)).toBe(valid);
   });
 });

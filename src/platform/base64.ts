@@ -44,3 +44,12 @@ export async function base64ToBlob(base64: string, type: string): Promise<Blob> 
   }
   return new Blob(sofar ? [sofar] : [], { type });
 }
+
+/**
+ * Whether a text is standard Base64 of at least one byte: its alphabet, padded to a multiple of
+ * 4 characters. Line breaks and spaces between the characters are allowed, as above.
+ */
+export function isBase64(base64: string): boolean {
+  const text = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
+  return text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
+}

@@ -128,7 +128,7 @@ const TABLE: Row[] = [
     'alert',
     'asRefusal',
   ],
-  ['UploadInvoice/GetBranchName', 'token', false, false, 'client', 'own', 'reset, toast', 'silent', 'silent'],
+  ['UploadInvoice/GetBranchName', 'token', false, false, 'client', 'own', 'reset, toast', 'toast', 'report'],
   [
     'UploadInvoice/SubmitInvoiceDetails',
     'token',

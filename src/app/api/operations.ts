@@ -191,8 +191,9 @@ export const OPERATIONS = {
   // The screen checks the connection before it checks that a document is pending.
   'UploadInvoice/AddInvoiceDetails': { ...upload, offlineCheck: 'callerFirst', refusal: 'alert' },
   'UploadInvoice/AddOtherInvoiceDocs': { ...upload, refusal: 'alert', unknownStatus: 'asRefusal' },
+  // A refusal leaves the branch empty, so the applicant must hear why.
   'UploadInvoice/GetBranchName': {
-    ...quietList,
+    ...session,
     ime: false,
     languageId: false,
     on401: 'resetThenToast',

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +64,6 @@ export class ApplicationStatusListPage {
   private readonly lists = signal<StatusLists>(EMPTY_STATUS_LISTS);
   /** Only the answer to the latest load may replace the lists. */
   private loadSeq = 0;
-  private opening = false;
   private readonly reload = new LoadAgainOnReconnect(() => this.load());
 
   constructor() {
@@ -104,18 +104,12 @@ export class ApplicationStatusListPage {
     if (result.outcome === 'success') this.lists.set(result.data);
   }
 
-  protected async goApplicationStatusDetails(name: StatusListName): Promise<void> {
-    // A double tap opens one detail screen, not two.
-    if (this.opening) return;
+  /** A double tap opens one detail screen, not two. */
+  protected readonly goApplicationStatusDetails = oneAtATime(async (name: StatusListName) => {
     const entry = STATUS_ENTRIES.find((e) => e.list === name);
     if (!entry) return;
-    this.opening = true;
-    try {
-      await this.nav.navigateForward('application-status-details', {
-        queryParams: { alldata: JSON.stringify(this.lists()[name]), titlename: entry.titlename },
-      });
-    } finally {
-      this.opening = false;
-    }
-  }
+    await this.nav.navigateForward('application-status-details', {
+      queryParams: { alldata: JSON.stringify(this.lists()[name]), titlename: entry.titlename },
+    });
+  });
 }

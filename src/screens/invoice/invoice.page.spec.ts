@@ -297,7 +297,7 @@ describe('invoice screen', () => {
   it('types that did not load: the type list gives way to a button that loads the chain again', async () => {
     const fixture = await open();
     await runChain([[FILES, { httpStatus: 500 }]]);
-    expect(page.typesMissing()).toBe(true);
+    expect(page.others.typesMissing()).toBe(true);
     fixture.detectChanges();
     const again = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
       (b: HTMLElement) => b.textContent?.trim() === 'Select Document One',
@@ -310,31 +310,31 @@ describe('invoice screen', () => {
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 0 });
     await settle();
-    expect(page.typesMissing()).toBe(false);
-    expect(page.DocumentsList().length).toBeGreaterThan(1);
+    expect(page.others.typesMissing()).toBe(false);
+    expect(page.others.types().length).toBeGreaterThan(1);
   });
 
   it('a load again keeps bank details the applicant typed', async () => {
     await open();
     await reply(FILES, { httpStatus: 500 });
     await settle();
-    page.InvoiceformSecond.controls.backAccountNo.setValue('111');
-    page.InvoiceformSecond.markAsDirty();
+    page.bank.form.controls.backAccountNo.setValue('111');
+    page.bank.form.markAsDirty();
     const again = page.getFileUploadList();
     await reply(FILES, filesOk);
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 1 });
     await again;
-    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('111');
+    expect(page.bank.form.controls.backAccountNo.value).toBe('111');
   });
 
   it('an IFSC committed while the entry chain holds its loader ends the chain; later steps show none', async () => {
     await open();
     await reply(FILES, filesOk);
     expect(app.ionic.loading.shown).toHaveLength(1);
-    page.InvoiceformSecond.controls.IFScode.setValue('SBIN000123');
-    await page.InputCheck();
+    page.bank.form.controls.IFScode.setValue('SBIN000123');
+    await page.bank.checkIfsc();
     expect(app.ionic.loading.shown).toEqual([]);
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
@@ -352,12 +352,12 @@ describe('invoice screen', () => {
       [INVOICES, { status: 1, InvoicesList: [bill] }],
       [STATUS, { status: 1 }],
     ]);
-    expect(page.DocumentsList().map((t) => [t.DocId, t.DocumentName])).toEqual([
+    expect(page.others.types().map((t) => [t.DocId, t.DocumentName])).toEqual([
       [0, ' निवड करा '],
       [9, 'Bill/Invoice Document'],
       [10, 'Delivery Challan'],
     ]);
-    expect(page.InvoiceformSecond.getRawValue()).toMatchObject({
+    expect(page.bank.form.getRawValue()).toMatchObject({
       maxAssistance: '50',
       subsidylimit: '40000',
       backAccountNo: '004512300078901234',
@@ -379,7 +379,7 @@ describe('invoice screen', () => {
       [INVOICES, { status: 0 }],
       [STATUS, { status: 0 }],
     ]);
-    expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe('123456789012345678');
+    expect(page.bank.form.controls.backAccountNo.value).toBe('123456789012345678');
   });
 
   it('shows a readable message instead of the screen for an unreadable record, and sends nothing', async () => {
@@ -393,14 +393,14 @@ describe('invoice screen', () => {
     );
   });
 
-  /** Opens the screen and runs the chain to a ready screen with the bank section shown. */
-  async function ready(language = 'english') {
+  /** Opens the screen and runs the chain to a ready screen; the bank section shows when the documents are complete. */
+  async function ready(language = 'english', documentsComplete = false) {
     const fixture = await open(record, language);
     await runChain([
       [FILES, filesOk],
       [BANK, bankOk],
       [INVOICES, { status: 1, InvoicesList: [] }],
-      [STATUS, { status: 0 }],
+      [STATUS, { status: documentsComplete ? 1 : 0 }],
       [OTHERS, { status: 1, OtherDocsList: [] }],
     ]);
     return fixture;
@@ -423,14 +423,14 @@ describe('invoice screen', () => {
 
     it('sends the bill with its fields in order and the amount as a decimal; success clears and says yes', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-      expect(page.showBillForm()).toBe(true);
-      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+      expect(page.bill.shown()).toBe(true);
+      await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
       http.expectNone(url('UploadInvoice/AddInvoiceDetails'));
-      page.Invoiceform.setValue({ invoiceName: '', invoiceAmount: '12.50', numberGST: '27ABCDE1234F1Z5' });
-      expect(page.addEnabled()).toBe(true);
+      page.bill.form.setValue({ invoiceName: '', invoiceAmount: '12.50', numberGST: '27ABCDE1234F1Z5' });
+      expect(page.bill.addEnabled()).toBe(true);
 
-      const done = page.uploadBillInvoiceDocs();
+      const done = page.bill.upload();
       const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
       expect(parts(req)).toEqual([
         ['ApplicationId', 'APP2025004518'],
@@ -449,20 +449,20 @@ describe('invoice screen', () => {
       await done;
       await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
       expect(alerts().at(-1)).toBe('File Upload Successfully');
-      expect(page.capture.docidFile()).toBeNull();
-      expect(page.showBillForm()).toBe(false);
-      expect(page.capture.hasPending()).toBe(false);
-      expect(page.capture.imagestring()).toBe('');
-      expect(page.Invoiceform.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
+      expect(page.others.capture.selectedType()).toBeNull();
+      expect(page.bill.shown()).toBe(false);
+      expect(page.others.capture.hasPending()).toBe(false);
+      expect(page.others.capture.imagestring()).toBe('');
+      expect(page.bill.form.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
       expect(page.checkfileUploadedOrnot()).toBe('yes');
     });
 
     it('asks for the file when none was handed over since the type was chosen', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-      await page.capture.uploadFileGallery(pdf('small.pdf', 10)); // refused for its size
-      page.Invoiceform.setValue({ invoiceName: 'x', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
-      await page.uploadBillInvoiceDocs();
+      await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+      await page.others.capture.uploadFileGallery(pdf('small.pdf', 10)); // refused for its size
+      page.bill.form.setValue({ invoiceName: 'x', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
+      await page.bill.upload();
       expect(alerts().slice(-2)).toEqual([
         'Files allowed And File size between 15 KB to 5 MB',
         'Plaese Upload the file',
@@ -473,16 +473,16 @@ describe('invoice screen', () => {
       'refuses an amount of %j: "Add" stays disabled and the field says why',
       async (amount) => {
         const fixture = await ready();
-        await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-        await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
-        page.Invoiceform.setValue({
+        await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+        await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+        page.bill.form.setValue({
           invoiceName: 'Tiller',
           invoiceAmount: amount,
           numberGST: '27ABCDE1234F1Z5',
         });
-        page.Invoiceform.controls.invoiceAmount.markAsTouched();
+        page.bill.form.controls.invoiceAmount.markAsTouched();
         fixture.detectChanges();
-        expect(page.addEnabled()).toBe(false);
+        expect(page.bill.addEnabled()).toBe(false);
         expect(fixture.nativeElement.querySelector('#amount-error')?.textContent?.trim()).toBe(
           'Invoice Amount Number is required',
         );
@@ -491,17 +491,17 @@ describe('invoice screen', () => {
 
     it('keeps the form values after a refused bill, and shows the message in an alert', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
-      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
-      page.Invoiceform.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
-      const done = page.uploadBillInvoiceDocs();
+      await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
+      await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      page.bill.form.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
+      const done = page.bill.upload();
       const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
       expect(parts(req)[5]).toEqual(['InvoiceAmount', '12.5']);
       req.flush({ status: 0, message: 'Duplicate invoice' });
       await done;
       expect(alerts().at(-1)).toBe('Duplicate invoice');
-      expect(page.showBillForm()).toBe(false);
-      expect(page.Invoiceform.getRawValue()).toEqual({
+      expect(page.bill.shown()).toBe(false);
+      expect(page.bill.form.getRawValue()).toEqual({
         invoiceName: 'Tiller',
         invoiceAmount: 12.5,
         numberGST: '27ABCDE1234F1Z5',
@@ -511,8 +511,8 @@ describe('invoice screen', () => {
 
     it('uploads another document at hand-over, without a form', async () => {
       await ready();
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === challan.DocId));
-      const handed = page.capture.uploadFileGallery(pdf('challan.pdf', 30));
+      await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
+      const handed = page.others.capture.uploadFileGallery(pdf('challan.pdf', 30));
       const req = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
       expect(parts(req)).toEqual([
         ['ApplicationId', 'APP2025004518'],
@@ -528,18 +528,18 @@ describe('invoice screen', () => {
       await reply(STATUS, { status: 0 });
       await handed;
       expect(page.checkfileUploadedOrnot()).toBe('yes');
-      expect(page.capture.docidFile()).toBeNull();
-      expect(page.checkUploadbtn()).toBe(true);
+      expect(page.others.capture.selectedType()).toBeNull();
+      expect(page.others.chooseDisabled()).toBe(true);
     });
 
     it('disables "Choose File" until a type is chosen and again after the no-type entry', async () => {
       await ready();
-      expect(page.checkUploadbtn()).toBe(true);
-      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === challan.DocId));
-      expect(page.checkUploadbtn()).toBe(false);
-      expect(page.capture.imagestring()).toContain('15 KB to  5 MB');
-      await page.uploadFile(page.DocumentsList()[0]);
-      expect([page.checkUploadbtn(), page.capture.imagestring(), page.showBillForm()]).toEqual([
+      expect(page.others.chooseDisabled()).toBe(true);
+      await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
+      expect(page.others.chooseDisabled()).toBe(false);
+      expect(page.others.capture.imagestring()).toContain('15 KB to  5 MB');
+      await page.others.selectType(page.others.types()[0]);
+      expect([page.others.chooseDisabled(), page.others.capture.imagestring(), page.bill.shown()]).toEqual([
         true,
         '',
         false,
@@ -552,7 +552,7 @@ describe('invoice screen', () => {
       [undefined, false],
     ])('warns about a typed %j in the amount: %s', async (typed, warned) => {
       await ready();
-      await page.inputKeybord(typed);
+      await page.bill.warnOnMinus(typed);
       expect(alerts().includes("Please don't enter the (-) in Invoice Amount")).toBe(warned);
     });
 
@@ -563,47 +563,118 @@ describe('invoice screen', () => {
       ['27ABCDE1234F0Z', false],
     ])('a committed GSTIN %s raises the GSTCode alert: %s', async (value, warned) => {
       await ready();
-      page.Invoiceform.controls.numberGST.setValue(value);
-      await page.inputKeybordGST();
+      page.bill.form.controls.numberGST.setValue(value);
+      await page.bill.checkGstin();
       expect(alerts().includes('Please Enter your valid GST code')).toBe(warned);
-      expect(page.Invoiceform.controls.numberGST.valid).toBe(!warned && value.length === 15);
+      expect(page.bill.form.controls.numberGST.valid).toBe(!warned && value.length === 15);
     });
   });
 
   describe('bank details', () => {
+    const LOOKUP = 'UploadInvoice/GetBranchName';
+
     it.each([
-      ['wxyz0001234', { status: 1, BranchName: 'Wagholi' }, 'Wagholi'],
-      ['SBIN0009999', { status: 0, message: 'Invalid IFSC Code' }, 'Uruli Kanchan'],
-    ])('looks up the branch of %s as typed', async (ifsc, answer, branch) => {
-      await ready();
-      page.InvoiceformSecond.controls.IFScode.setValue(ifsc);
-      const checked = page.InputCheck();
-      const req = await sentRequest(http, url('UploadInvoice/GetBranchName'));
+      ['wxyz0001234', { status: 1, BranchName: 'Wagholi' }, 'Wagholi', []],
+      // The branch of the IFSC typed over is never kept: a refusal leaves it empty, and says why.
+      ['SBIN0009999', { status: 0, message: 'Invalid IFSC Code' }, '', ['Invalid IFSC Code']],
+      ['SBIN0009999', { status: 0 }, '', ['Something went Wrong']],
+      ['SBIN0009999', { httpStatus: 500 }, '', ['Something went Wrong']],
+      ['SBIN0009999', { status: 1, BranchName: '' }, '', ['Something went Wrong']],
+    ] as const)('looks up the branch of %s as typed: %j', async (ifsc, answer, branch, expectedToasts) => {
+      await ready('english', true);
+      page.bank.form.controls.IFScode.setValue(ifsc);
+      const checked = page.bank.checkIfsc();
+      const req = await sentRequest(http, url(LOOKUP));
       expect(req.request.body).toEqual({ IFSCCode: ifsc });
-      req.flush(answer);
+      if ('httpStatus' in answer) req.flush({}, { status: answer.httpStatus, statusText: 'Error' });
+      else req.flush(answer);
       await checked;
-      expect(page.InvoiceformSecond.controls.branchName.value).toBe(branch);
-      expect(toasts()).toEqual([]);
+      expect(page.bank.form.controls.branchName.value).toBe(branch);
+      expect(toasts()).toEqual(expectedToasts);
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(branch !== '');
+    });
+
+    it('offline, the lookup sends nothing and the branch stays empty', async () => {
+      await ready('english', true);
+      app.platform.network.connected = false;
+      page.bank.form.controls.IFScode.setValue('SBIN0001234');
+      await page.bank.checkIfsc();
+      http.expectNone(url(LOOKUP));
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(false);
+    });
+
+    it('typing over a looked-up IFSC empties its branch at once, and "Submit" sends nothing until the new one is looked up', async () => {
+      await ready('english', true);
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.form.controls.branchName.value).toBe('Uruli Kanchan');
+      page.bank.form.controls.IFScode.setValue('HDFC000999');
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      await page.bank.submit();
+      expect(toasts()).toEqual(['Please enter all value']);
+      http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
+
+      page.bank.form.controls.IFScode.setValue('SBIN0001234');
+      const checked = page.bank.checkIfsc();
+      (await sentRequest(http, url(LOOKUP))).flush({ status: 1, BranchName: 'Loni Kalbhor' });
+      await checked;
+      expect(page.bank.submitEnabled()).toBe(true);
+      const done = page.bank.submit();
+      const req = await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'));
+      expect(req.request.body).toMatchObject({ IFSCCode: 'SBIN0001234', BranchName: 'Loni Kalbhor' });
+      req.flush({ status: 0, message: 'Not yet' });
+      await done;
+    });
+
+    it('an IFSC typed into the field empties the branch shown', async () => {
+      const fixture = await ready('english', true);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const host = fixture.nativeElement as HTMLElement;
+      const ifsc = host.querySelector<HTMLElement>('ion-input[formcontrolname=IFScode]')!;
+      const branch = host.querySelector<HTMLElement & { value?: string }>(
+        'ion-input[formcontrolname=branchName]',
+      )!;
+      expect(branch.value).toBe('Uruli Kanchan');
+      enterText(ifsc, 'HDFC0009999', 'insertFromPaste');
+      fixture.detectChanges();
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      expect(branch.value).toBe('');
+    });
+
+    it('drops the branch of an IFSC changed while it was looked up', async () => {
+      await ready('english', true);
+      page.bank.form.controls.IFScode.setValue('SBIN0001234');
+      const checked = page.bank.checkIfsc();
+      const req = await sentRequest(http, url(LOOKUP));
+      page.bank.form.controls.IFScode.setValue('SBIN0004321');
+      req.flush({ status: 1, BranchName: 'Loni Kalbhor' });
+      await checked;
+      expect(page.bank.form.controls.branchName.value).toBe('');
+      page.bank.form.patchValue({ notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(false);
     });
 
     it.each([
-      ['WXYZ1001234', 'Uruli Kanchan', ['Please Enter Correct IFSC Code']],
+      ['WXYZ1001234', '', ['Please Enter Correct IFSC Code']],
       ['SBIN000123', '', []],
       ['', '', []],
     ])('without a lookup for %j the branch becomes %j', async (ifsc, branch, expectedAlerts) => {
-      await ready();
-      page.InvoiceformSecond.controls.IFScode.setValue(ifsc);
-      await page.InputCheck();
-      expect(page.InvoiceformSecond.controls.branchName.value).toBe(branch);
+      await ready('english', true);
+      page.bank.form.controls.IFScode.setValue(ifsc);
+      await page.bank.checkIfsc();
+      expect(page.bank.form.controls.branchName.value).toBe(branch);
       expect(alerts()).toEqual(expectedAlerts);
-      expect(page.submitEnabled()).toBe(false);
+      expect(page.bank.submitEnabled()).toBe(false);
     });
 
     it('submits the account as its digits with the declaration, and leaves however the alert closes', async () => {
-      await ready();
-      page.InvoiceformSecond.patchValue({ backAccountNo: '000123456789012345678', notecheck: true });
-      expect(page.submitEnabled()).toBe(true);
-      const done = page.submitInvoice();
+      await ready('english', true);
+      page.bank.form.patchValue({ backAccountNo: '000123456789012345678', notecheck: true });
+      expect(page.bank.submitEnabled()).toBe(true);
+      const done = page.bank.submit();
       const req = await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'));
       expect(JSON.stringify(req.request.body)).toBe(
         '{"ApplicationId":"APP2025004518","ParentMainComponentID":1,"ComponentID":103,"FarmerComponentMappingID":48816,' +
@@ -628,7 +699,7 @@ describe('invoice screen', () => {
       ['12a3', '123'],
       ['0001234567890123456789', '0001234567890123456789'],
     ])('keeps only the digits of an account number pasted as %j', async (typed, kept) => {
-      const fixture = await ready();
+      const fixture = await ready('english', true);
       page.showBackDEtails.set(true);
       fixture.detectChanges();
       await fixture.whenStable();
@@ -636,29 +707,63 @@ describe('invoice screen', () => {
         'ion-input[formcontrolname=backAccountNo]',
       )!;
       enterText(field, typed, 'insertFromPaste');
-      expect(page.InvoiceformSecond.controls.backAccountNo.value).toBe(kept);
+      expect(page.bank.form.controls.backAccountNo.value).toBe(kept);
     });
 
     it('refuses an incomplete form with the fixed toast and sends nothing', async () => {
-      await ready();
-      await page.submitInvoice();
+      await ready('english', true);
+      await page.bank.submit();
       expect(toasts()).toEqual(['Please enter all value']);
       http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
     });
 
     it('shows a refused submission as a toast and keeps the form', async () => {
-      await ready();
-      page.InvoiceformSecond.patchValue({ notecheck: true });
-      const done = page.submitInvoice();
+      await ready('english', true);
+      page.bank.form.patchValue({ notecheck: true });
+      const done = page.bank.submit();
       (await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'))).flush({
         status: 0,
         message: 'Not yet',
       });
       await done;
       expect(toasts()).toEqual(['Not yet']);
-      expect(page.InvoiceformSecond.controls.notecheck.value).toBe(true);
+      expect(page.bank.form.controls.notecheck.value).toBe(true);
       expect(app.ionic.nav.roots).toEqual([]);
     });
+  });
+
+  it('coming back from the viewer loads the lists and the status check again, keeping what was typed', async () => {
+    await open();
+    await runChain([
+      [FILES, filesOk],
+      [BANK, bankOk],
+      [INVOICES, { status: 1, InvoicesList: [bill] }],
+      [STATUS, { status: 1 }],
+    ]);
+    expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['yes', true]);
+    page.bank.form.controls.backAccountNo.setValue('111');
+    page.bank.form.markAsDirty();
+
+    page.ionViewDidEnter(); // the first entry, or back from anywhere else: nothing is loaded
+    http.expectNone(url(INVOICES));
+    page.onViewDocument();
+    expect(app.ionic.nav.pushes.map((p) => p.url)).toEqual(['view-document']);
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    // The bill was deleted there: the card, the bank section and "Submit" follow the server.
+    const sent = await runChain([
+      [INVOICES, { status: 1, InvoicesList: [] }],
+      [STATUS, { status: 0 }],
+      [OTHERS, { status: 1, OtherDocsList: [] }],
+    ]);
+    expect(sent).toEqual([INVOICES, STATUS, OTHERS]);
+    expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['no', false]);
+    expect(page.bank.form.controls.backAccountNo.value).toBe('111');
+    page.bank.form.patchValue({ notecheck: true });
+    expect(page.bank.form.valid).toBe(true);
+    expect(page.bank.submitEnabled()).toBe(false);
+    page.ionViewDidEnter();
+    http.expectNone(url(INVOICES));
   });
 
   it('takes a photo restored after Android ended the app, once the chain has loaded the types', async () => {
@@ -683,6 +788,6 @@ describe('invoice screen', () => {
     ]);
     upload.flush({ status: 1 });
     await reply(STATUS, { status: 0 });
-    await vi.waitFor(() => expect(page.capture.docidFile()).toBeNull());
+    await vi.waitFor(() => expect(page.others.capture.selectedType()).toBeNull());
   });
 });

@@ -1,213 +1,94 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  type AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  Validators,
-} from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronForwardOutline, helpCircleOutline } from 'ionicons/icons';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
-import { AppService } from '../../app/app.service';
-import { withLandIdDefault } from '../../app/api/applications';
 import type { LoaderChain } from '../../app/api/chain';
 import { LoadAgainOnReconnect } from '../../app/api/load-again';
-import type { ApplicationRecord } from '../../app/api/models';
 import { ServerClient } from '../../app/api/server-client';
-import { Overlays } from '../../app/overlays';
-import { ALLDATA, UNREADABLE_APPLICATION, alldataParams, parseAlldata } from '../../app/navigation/alldata';
+import { UNREADABLE_APPLICATION, alldataParams } from '../../app/navigation/alldata';
+import { oneAtATime } from '../../app/one-at-a-time';
+import { ServerTextDirective } from '../../app/server-text';
 import { AppStore } from '../../app/store';
 import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
-import { Texts } from '../../app/texts/texts.service';
-import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
-import type { DocumentType } from '../../documents/rules';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
-import { applicationBody, statusBody, uploadForm } from './invoice-bodies';
-import {
-  GSTIN_LENGTH,
-  GSTIN_PATTERN,
-  IFSC_LENGTH,
-  IFSC_PATTERN,
-  INVOICE_NAME_MAX,
-  accountDigits,
-  gstinNeedsAlert,
-  ifscStep,
-  invoiceAmountText,
-  isPositiveAmount,
-} from './invoice-rules';
-import { NumberEntryDirective, digitsEntry } from '../../app/number-entry';
-import { ServerTextDirective } from '../../app/server-text';
-
-/** The bill/invoice type: its document waits for the form's "Add". */
-export const BILL_DOC_ID = 9;
-
-/** A fixed English text of the submission, not a table key. */
-export const FILL_ALL_VALUES = 'Please enter all value';
-
-/**
- * The entry that begins the type list, so the applicant can go back to no selection; choosing
- * it clears the selection.
- */
-export function noTypeEntry(language: string | null): DocumentType {
-  return {
-    DocId: 0,
-    DocumentName: language === 'english' ? '--Select--' : ' निवड करा ',
-    IsAllowMultiple: 'false',
-    Mandatory: 'true',
-    MinFileSize: 15,
-    MinFileSizeUnit: 'KB',
-    MaxFileSize: 5,
-    MaxFileSizeUnit: 'MB',
-  };
-}
-
-/** A number field may give a number or its text; an amount that is no number, or not above 0, is refused. */
-const amountValidator = (control: { value: unknown }) =>
-  control.value === null || control.value === '' || isPositiveAmount(control.value) ? null : { amount: true };
+import { BankDetailsComponent } from './bank-details.component';
+import { BankDetailsSection } from './bank-details.section';
+import { BillFormComponent } from './bill-form.component';
+import { BillFormSection } from './bill-form.section';
+import { InvoiceApplication } from './invoice-application';
+import { applicationBody, statusBody } from './invoice-bodies';
+import { OtherDocumentsComponent } from './other-documents.component';
+import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
 
 type Card = 'yes' | 'no' | null;
 
-/** The invoice screen of one application: types, bill and other uploads, bank details, submission. */
+/**
+ * The invoice screen of one application: a shell around its sections (the upload area of the
+ * other documents, the bill/invoice form, the bank details). The shell owns the entry chain,
+ * the card of uploaded documents and the status check that unlocks the bank details.
+ */
 @Component({
   selector: 'app-invoice',
   templateUrl: './invoice.page.html',
   styleUrl: './invoice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [InvoiceApplication, OtherDocumentsSection, BillFormSection, BankDetailsSection],
   imports: [
     ServerTextDirective,
     ...PUSHED_PAGE_FRAME,
-    ReactiveFormsModule,
-    IonSelect,
-    IonSelectOption,
     IonButton,
-    IonItem,
-    IonInput,
     IonCard,
     IonCardContent,
     IonIcon,
-    IonCheckbox,
     IonFooter,
-    NumberEntryDirective,
     IonRefresher,
     IonRefresherContent,
+    OtherDocumentsComponent,
+    BillFormComponent,
+    BankDetailsComponent,
   ],
 })
 export class InvoicePage {
-  /** Only digits reach the account number, kept as text: leading zeros and long numbers survive. */
-  protected readonly accountEntry = digitsEntry;
-  private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
-  private readonly texts = inject(Texts);
-  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly application = inject(InvoiceApplication);
+  readonly others = inject(OtherDocumentsSection);
+  readonly bill = inject(BillFormSection);
+  readonly bank = inject(BankDetailsSection);
 
   /** The record as received, with the LandID default; null when the parameter is unreadable. */
-  readonly invoiceDetails: ApplicationRecord | null;
+  readonly invoiceDetails = this.application.details;
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
-  readonly DocumentsList = signal<readonly DocumentType[]>([]);
-  /** The last load of the types ended without them. */
-  readonly typesMissing = signal(false);
   readonly checkfileUploadedOrnot = signal<Card>(null);
-  readonly showBackDEtails = signal(false);
+  /** The bank section's own flag, set by the status check. */
+  readonly showBackDEtails = this.bank.shown;
 
-  readonly capture = new CaptureFlow(INVOICE_PROFILE, {
-    handOver: (document) => this.handOver(document),
-    record: () => this.invoiceDetails,
-  });
-  /** Disabled while no type is selected: a file chosen then could only be refused. */
-  readonly checkUploadbtn = computed(() => this.capture.docidFile() === null);
-  readonly showBillForm = computed(() => this.capture.DocidBillInvoice() === BILL_DOC_ID);
-
-  readonly Invoiceform = new FormGroup({
-    invoiceName: new FormControl('', {
-      nonNullable: true,
-      validators: Validators.maxLength(INVOICE_NAME_MAX),
-    }),
-    invoiceAmount: new FormControl<string | number | null>(null, [Validators.required, amountValidator]),
-    numberGST: new FormControl('', {
-      nonNullable: true,
-      validators: [
-        Validators.required,
-        Validators.pattern(GSTIN_PATTERN),
-        Validators.maxLength(GSTIN_LENGTH),
-      ],
-    }),
-  });
-
-  readonly InvoiceformSecond = new FormGroup({
-    maxAssistance: new FormControl('', { nonNullable: true }),
-    subsidylimit: new FormControl('', { nonNullable: true }),
-    backAccountNo: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    IFScode: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(IFSC_PATTERN), Validators.maxLength(IFSC_LENGTH)],
-    }),
-    branchName: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    notecheck: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
-  });
-
-  /**
-   * Form state as a signal, so values the screen sets itself reach the template too. Each
-   * control's own events: a group says nothing when a second field of it is first left.
-   */
-  private readonly formTick = toSignal(
-    merge(
-      ...[this.Invoiceform, this.InvoiceformSecond].flatMap((form) => [
-        form.events,
-        ...Object.values(form.controls).map((control: AbstractControl) => control.events),
-      ]),
-    ),
-  );
-  readonly addEnabled = computed(() => (this.formTick(), this.Invoiceform.valid) && !this.busy());
-  readonly submitEnabled = computed(() => (this.formTick(), this.InvoiceformSecond.valid) && !this.busy());
-  protected readonly errors = computed(() => {
-    this.formTick();
-    const { invoiceAmount, numberGST } = this.Invoiceform.controls;
-    const { backAccountNo, IFScode } = this.InvoiceformSecond.controls;
-    return {
-      amount: invoiceAmount.touched && invoiceAmount.hasError('amount'),
-      gstin: numberGST.touched && numberGST.value !== '' && numberGST.hasError('pattern'),
-      account: backAccountNo.touched && backAccountNo.value === '',
-      ifscEmpty: IFScode.touched && IFScode.value === '',
-      ifscPattern: IFScode.touched && IFScode.value !== '' && !IFSC_PATTERN.test(IFScode.value),
-    };
-  });
-
-  /** A button of this screen sends nothing more while its request is under way. */
-  private readonly busy = signal(false);
-  private leaving = false;
   /** The entry chain's loader, while the chain may still hold it up. */
   private entryChain: LoaderChain | null = null;
+  /** The document viewer was opened from here: coming back shows what the server now holds. */
+  private viewerOpened = false;
   private readonly reload = new LoadAgainOnReconnect(() => this.getFileUploadList());
 
   constructor() {
-    addIcons({ chevronForwardOutline, helpCircleOutline });
+    addIcons({ chevronForwardOutline });
     void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
-    const record = parseAlldata(inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA));
-    this.invoiceDetails = record && withLandIdDefault(record);
+    const uploads = merge(this.others.uploaded, this.bill.uploaded).subscribe(() => this.afterUpload());
+    const submitted = this.bank.submitted.subscribe(() => void this.leave());
+    inject(DestroyRef).onDestroy(() => (uploads.unsubscribe(), submitted.unsubscribe()));
     // A photo brought back after Android ended the app goes through once the types are loaded.
     if (this.invoiceDetails) {
-      void this.getFileUploadList().then(() => this.capture.resumeRestored(this.DocumentsList()));
+      void this.getFileUploadList().then(() => this.others.capture.resumeRestored(this.others.types()));
     } else void this.showUnreadable();
   }
 
@@ -219,33 +100,56 @@ export class InvoicePage {
     if (this.entryChain) return;
     const chain = this.client.startChain();
     this.entryChain = chain;
+    this.bank.entryChain = chain;
     try {
       const result = await this.client.call(
         'UploadInvoice/FilesUploadList',
-        (ctx) => applicationBody(this.record, ctx),
+        (ctx) => applicationBody(this.application.record, ctx),
         { chain },
       );
-      this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
+      this.others.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
       // A refusal has been told by the client, and the chain goes on.
       if (result.kind !== 'answered' || result.outcome === 'other') return;
       if (result.outcome === 'success') {
-        this.InvoiceformSecond.patchValue({
-          maxAssistance: result.data.MaxAssistance,
-          subsidylimit: result.data.SubsidyLimit,
-        });
+        this.bank.showLimits(result.data.MaxAssistance, result.data.SubsidyLimit);
         const language = await this.store.get('language').catch(() => null);
-        this.DocumentsList.set([noTypeEntry(language), ...result.data.types]);
+        this.others.types.set([noTypeEntry(language), ...result.data.types]);
       }
-      await this.GetBankDetails(chain);
+      if ((await this.bank.load(chain)) === 'goOn') await this.GetInvoicesList(chain);
     } finally {
-      await chain.end();
-      if (this.entryChain === chain) this.entryChain = null;
-      this.reload.noteLoad(chain.missedNetwork);
+      await this.endEntryChain(chain);
     }
+  }
+
+  /** The lists and the status check again, under one loader; what was typed stays. */
+  private async loadListsAgain(): Promise<void> {
+    if (this.entryChain) return;
+    const chain = this.client.startChain();
+    this.entryChain = chain;
+    this.bank.entryChain = chain;
+    try {
+      await this.GetInvoicesList(chain);
+    } finally {
+      await this.endEntryChain(chain);
+    }
+  }
+
+  private async endEntryChain(chain: LoaderChain): Promise<void> {
+    await chain.end();
+    if (this.entryChain === chain) {
+      this.entryChain = null;
+      this.bank.entryChain = null;
+    }
+    this.reload.noteLoad(chain.missedNetwork);
   }
 
   ionViewDidEnter(): void {
     this.reload.setShown(true);
+    // Documents may have been deleted there: the card and the bank section follow the server.
+    if (this.viewerOpened) {
+      this.viewerOpened = false;
+      void this.loadListsAgain();
+    }
   }
 
   ionViewWillLeave(): void {
@@ -261,30 +165,10 @@ export class InvoicePage {
     }
   }
 
-  async GetBankDetails(chain: LoaderChain): Promise<void> {
-    const result = await this.client.call(
-      'UploadInvoice/GetBankDtls',
-      (ctx) => applicationBody(this.record, ctx),
-      { chain },
-    );
-    if (result.kind !== 'answered' || result.outcome === 'other') return;
-    // A load again never overwrites bank details the applicant has typed.
-    if (result.outcome === 'success' && !this.InvoiceformSecond.dirty) {
-      const bank = result.data;
-      // Set by the screen, not typed: no IFSC check runs for these.
-      this.InvoiceformSecond.patchValue({
-        backAccountNo: accountDigits(bank.BankAccountNo),
-        branchName: bank.BranchName,
-        IFScode: bank.IFSCCode,
-      });
-    }
-    await this.GetInvoicesList(chain);
-  }
-
   async GetInvoicesList(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoicesList',
-      (ctx) => applicationBody(this.record, ctx),
+      (ctx) => applicationBody(this.application.record, ctx),
       { chain },
     );
     if (result.kind !== 'answered') return;
@@ -306,7 +190,7 @@ export class InvoicePage {
   async GetOtherInvoicesList(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
-      (ctx) => applicationBody(this.record, ctx),
+      (ctx) => applicationBody(this.application.record, ctx),
       { chain },
     );
     await chain.end();
@@ -322,208 +206,36 @@ export class InvoicePage {
   async CheckMandatoryDocumentUploadedOrnot(chain?: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoiceDocUploadStatus',
-      () => statusBody(this.record),
+      () => statusBody(this.application.record),
       { chain },
     );
     await chain?.end();
     if (result.kind === 'answered') this.showBackDEtails.set(result.outcome === 'success');
   }
 
-  // ---- type selection and capture ----
-
-  async uploadFile(type: unknown): Promise<void> {
-    const chosen = this.DocumentsList().find((t) => t === type) ?? null;
-    await this.capture.selectType(chosen);
-  }
-
-  protected compareTypes = (a: DocumentType | null, b: DocumentType | null) => a?.DocId === b?.DocId;
-
-  /** The type list's cancel button, in the language in force like the source sheet's. */
-  protected cancelText(): string {
-    return this.texts.alter('lbl3');
-  }
-
-  async checkValidationForDocumentSetct(): Promise<void> {
-    if (this.checkUploadbtn()) return;
-    await this.capture.selectpictureaction1();
-  }
-
-  /** The bill waits for "Add"; any other type is uploaded as soon as it has passed the checks. */
-  private async handOver(document: PendingDocument): Promise<void> {
-    if (this.capture.DocidBillInvoice() !== BILL_DOC_ID) await this.uploadOtherInvoiceDocs(document);
-  }
-
-  // ---- uploads ----
-
-  async uploadBillInvoiceDocs(): Promise<void> {
-    if (this.busy()) return;
-    if (this.Invoiceform.invalid) {
-      this.Invoiceform.markAllAsTouched();
-      this.focusFirstInvalid(this.Invoiceform);
-      return;
-    }
-    if (!(await this.client.ensureOnline())) return;
-    const document = this.capture.pending();
-    if (!document) {
-      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
-      return;
-    }
-    const { invoiceName, invoiceAmount, numberGST } = this.Invoiceform.getRawValue();
-    const fields = [
-      ['InvoiceName', invoiceName],
-      ['InvoiceAmount', invoiceAmountText(invoiceAmount) ?? ''],
-      ['GSTIN', numberGST],
-    ] as const;
-    const result = await this.sending(() =>
-      this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
-        uploadForm(this.record, fields, ctx, document),
-      ),
-    );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      void this.CheckMandatoryDocumentUploadedOrnot();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
-      this.capture.clearSelection();
-      this.capture.imagestring.set('');
-      this.Invoiceform.reset();
-      this.checkfileUploadedOrnot.set('yes');
-    } else if (result.outcome === 'refused') {
-      // The form keeps its values for the next try; the hint line stays. The client has shown
-      // the refusal.
-      this.capture.clearSelection();
-    }
-  }
-
-  async uploadOtherInvoiceDocs(document: PendingDocument): Promise<void> {
-    const type = this.capture.docidFile();
-    if (!type) return;
-    const result = await this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
-      uploadForm(this.record, [['DocID', String(type.DocId)]], ctx, document),
-    );
-    if (result.kind !== 'answered') return;
-    // Any other status has been shown by the client as the refusal it is.
-    this.capture.clearSelection();
-    if (result.outcome === 'success') {
-      void this.CheckMandatoryDocumentUploadedOrnot();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
-      this.checkfileUploadedOrnot.set('yes');
-      this.capture.imagestring.set('');
-    }
-  }
-
-  // ---- live checks ----
-
-  /** Each typed character of the amount; a "-" gets the warning but stays. */
-  async inputKeybord(typed: string | null | undefined): Promise<void> {
-    if (typed === '-') await this.app.showSimpleAlert(this.texts.get('amountinvoice'));
-  }
-
-  /** A committed GSTIN of full length that does not match. */
-  async inputKeybordGST(): Promise<void> {
-    if (gstinNeedsAlert(this.Invoiceform.controls.numberGST.value)) {
-      await this.app.showSimpleAlert(this.texts.get('GSTCode'));
-    }
-  }
-
-  /** A committed IFSC: checked, then the branch looked up or cleared. Its first step ends the entry chain. */
-  async InputCheck(): Promise<void> {
-    await this.entryChain?.end();
-    const value = this.InvoiceformSecond.controls.IFScode.value;
-    const step = ifscStep(value);
-    if (step === 'alert') await this.app.showSimpleAlert(this.texts.get('ifscCode'));
-    else if (step === 'lookup') await this.getGetBranchName(value);
-    else this.InvoiceformSecond.controls.branchName.setValue('');
-  }
-
-  async getGetBranchName(IFSCCode: string): Promise<void> {
-    const result = await this.sending(() =>
-      this.client.call('UploadInvoice/GetBranchName', () => ({ IFSCCode })),
-    );
-    if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    const branch = result.data;
-    if (branch !== undefined) this.InvoiceformSecond.controls.branchName.setValue(branch);
-  }
-
-  // ---- submission ----
-
-  async submitInvoice(): Promise<void> {
-    if (this.busy()) return;
-    if (this.InvoiceformSecond.invalid) {
-      this.InvoiceformSecond.markAllAsTouched();
-      await this.app.showToast(FILL_ALL_VALUES, '', 'bottom');
-      this.focusFirstInvalid(this.InvoiceformSecond);
-      return;
-    }
-    const { backAccountNo, IFScode, branchName } = this.InvoiceformSecond.getRawValue();
-    const record = this.record;
-    const result = await this.sending(() =>
-      this.client.call('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
-        ApplicationId: record.ApplicationId,
-        ParentMainComponentID: record.ParentMainComponentID,
-        ComponentID: record.ComponentID,
-        FarmerComponentMappingID: record.FarmerComponentMappingID,
-        // As text: a JSON number would drop leading zeros and round long account numbers.
-        BankAccountNo: backAccountNo,
-        IFSCCode: IFScode,
-        BranchName: branchName,
-        chkIsDisclaimer: true,
-        IME: ctx.IME,
-        LanguageID: ctx.LanguageID,
-        VillageID: record.VillageID,
-        LandID: record.LandID,
-      })),
-    );
-    if (result.kind === 'answered' && result.outcome === 'success') await this.showAlterForSubmit();
-  }
-
-  /** However the alert is closed, the applications list opens (on its Invoice tab). */
-  async showAlterForSubmit(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: this.texts.get('invoicesucc'),
-      buttons: ['Ok'],
-    });
-    void alert.onDidDismiss().then(() => this.leave());
-    await alert.present();
+  /** An upload the server took: the card says so and the status check runs in the background. */
+  private afterUpload(): void {
+    void this.CheckMandatoryDocumentUploadedOrnot();
+    this.checkfileUploadedOrnot.set('yes');
   }
 
   // ---- ways out ----
 
   onViewDocument(): void {
-    void this.nav.navigateForward('view-document', { queryParams: alldataParams(this.record) });
+    this.viewerOpened = true;
+    void this.nav.navigateForward('view-document', {
+      queryParams: alldataParams(this.application.record),
+    });
   }
 
   close(): void {
     void this.leave();
   }
 
-  private async leave(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
+  /** To the applications list (its Invoice tab); a second way out while leaving does nothing. */
+  private readonly leave = oneAtATime(async () => {
     await this.nav.navigateRoot('user-document');
-  }
-
-  // ---- helpers ----
-
-  /** Only reached once the record was read: every step starts from a readable record. */
-  private get record(): ApplicationRecord {
-    return this.invoiceDetails ?? {};
-  }
-
-  private async sending<T>(request: () => Promise<T>): Promise<T> {
-    this.busy.set(true);
-    try {
-      return await request();
-    } finally {
-      this.busy.set(false);
-    }
-  }
-
-  private focusFirstInvalid(form: FormGroup): void {
-    const name = Object.keys(form.controls).find((key) => form.controls[key]!.invalid);
-    const input =
-      name && this.host.nativeElement.querySelector<HTMLIonInputElement>(`[formControlName="${name}"]`);
-    if (input && typeof input.setFocus === 'function') void input.setFocus();
-  }
+  });
 
   private async showUnreadable(): Promise<void> {
     const stored = await this.store.get('language').catch(() => null);

@@ -304,7 +304,7 @@ describe('UserDocumentDetailsPage', () => {
     expect(app.ionic.loading.created.length).toBe(loadersBefore);
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(['File Upload Successfully']);
     expect(page.capture.showChooseRow()).toBe(false);
-    expect(page.capture.docidFile()).toBeNull();
+    expect(page.capture.selectedType()).toBeNull();
     expect(page.OtherDocsList()[0].Mandatory).toBe(true);
   });
 
@@ -485,7 +485,7 @@ describe('UserDocumentDetailsPage', () => {
     upload.flush({ status: 1 });
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await settle(40);
-    expect(reopened.capture.docidFile()).toBeNull();
+    expect(reopened.capture.selectedType()).toBeNull();
   });
 
   it('a restored photo too small for its type is refused with M1 and not uploaded', async () => {

@@ -26,7 +26,9 @@ import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
 import { type DocumentType, isMandatory } from '../../documents/rules';
+import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
+import { oneAtATime } from '../../app/one-at-a-time';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import {
   missingDocumentAlert,
@@ -66,6 +68,7 @@ export class UserDocumentDetailsPage {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly saver = inject(SaveAndOpen);
+  private readonly preview = inject(PreviewAndOpen);
 
   /** The record as the list sent it, LandID 0 where it had none; null when it cannot be read. */
   readonly userDocDetails: ApplicationRecord | null = withLandId(
@@ -89,8 +92,6 @@ export class UserDocumentDetailsPage {
   );
   protected readonly language = signal<LanguageCode>('marathi');
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
-  /** Submit and preview send nothing more while their request is under way. */
-  private busy = false;
   private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
   private loading = false;
 
@@ -211,7 +212,7 @@ export class UserDocumentDetailsPage {
     return this.capture.selectpictureaction1();
   }
 
-  async UploadFile(document: PendingDocument | null = this.capture.pending()): Promise<void> {
+  async UploadFile(document: PendingDocument | null = this.capture.pendingDocument()): Promise<void> {
     const record = this.userDocDetails;
     if (!record) return;
     if (!(await this.client.ensureOnline())) return;
@@ -219,7 +220,7 @@ export class UserDocumentDetailsPage {
       await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
       return;
     }
-    const docId = this.capture.DocidBillInvoice();
+    const docId = this.capture.selectedTypeId();
     const result = await this.client.call('UploadDocuments/UploadFile', (ctx) => {
       const form = new FormData();
       const fields = {
@@ -240,55 +241,49 @@ export class UserDocumentDetailsPage {
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       await reload;
     } else if (result.outcome === 'refused') {
-      this.capture.docidFile.set(null);
-      this.capture.DocidBillInvoice.set(null);
-      this.capture.showfileName.set('');
+      this.capture.forgetType();
     }
   }
 
-  async Submit(): Promise<void> {
+  /** A second tap while the submission is under way sends nothing. */
+  readonly Submit = oneAtATime(async () => {
     const record = this.userDocDetails;
-    if (!record || this.busy) return;
-    this.busy = true;
-    try {
-      if (!(await this.client.ensureOnline())) return;
-      let rule = projectCostRule(this.ShowProjectCost());
-      if (rule === 'unknown') {
-        // The types did not load, so whether a project cost is due is unknown: load them again.
-        // A load that fails again says why; one that succeeds lets the submission go on.
-        await this.getUploadedData();
-        rule = projectCostRule(this.ShowProjectCost());
-        if (rule === 'unknown') return;
-      }
-      let ProjectCost = 0;
-      if (rule === 'required') {
-        const cost = projectCostOf(this.projectCast());
-        if (cost === null) {
-          await this.app.showToast(this.texts.get('Please Enter project Cost'), '', 'bottom');
-          return;
-        }
-        ProjectCost = cost;
-      }
-      const result = await this.client.call('UploadDocuments/SubmitDocuments', (ctx) => ({
-        ...this.namedHead(record, ctx),
-        TalukaID: record.TalukaID,
-        SurveyNo: record.SurveyNo,
-        KHATA_NO_8A: record.KHATA_NO_8A,
-        IsProjectCostMandatory: this.ShowProjectCost(),
-        ProjectCost,
-      }));
-      if (result.kind !== 'answered') return;
-      if (result.outcome === 'success') {
-        await this.showAlterForSubmit();
-      } else if (result.outcome === 'refused') {
-        const language = await this.store.get('language').catch(() => null);
-        const message = missingDocumentAlert(result.message, result.data, language);
-        if (message !== null) await this.app.showSimpleAlert(message);
-      }
-    } finally {
-      this.busy = false;
+    if (!record) return;
+    if (!(await this.client.ensureOnline())) return;
+    let rule = projectCostRule(this.ShowProjectCost());
+    if (rule === 'unknown') {
+      // The types did not load, so whether a project cost is due is unknown: load them again.
+      // A load that fails again says why; one that succeeds lets the submission go on.
+      await this.getUploadedData();
+      rule = projectCostRule(this.ShowProjectCost());
+      if (rule === 'unknown') return;
     }
-  }
+    let ProjectCost = 0;
+    if (rule === 'required') {
+      const cost = projectCostOf(this.projectCast());
+      if (cost === null) {
+        await this.app.showToast(this.texts.get('Please Enter project Cost'), '', 'bottom');
+        return;
+      }
+      ProjectCost = cost;
+    }
+    const result = await this.client.call('UploadDocuments/SubmitDocuments', (ctx) => ({
+      ...this.namedHead(record, ctx),
+      TalukaID: record.TalukaID,
+      SurveyNo: record.SurveyNo,
+      KHATA_NO_8A: record.KHATA_NO_8A,
+      IsProjectCostMandatory: this.ShowProjectCost(),
+      ProjectCost,
+    }));
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      await this.showAlterForSubmit();
+    } else if (result.outcome === 'refused') {
+      const language = await this.store.get('language').catch(() => null);
+      const message = missingDocumentAlert(result.message, result.data, language);
+      if (message !== null) await this.app.showSimpleAlert(message);
+    }
+  });
 
   async showAlterForSubmit(): Promise<void> {
     const alert = await this.overlays.alert({
@@ -302,21 +297,13 @@ export class UserDocumentDetailsPage {
   /** The preview: the stored document opens in the phone's own viewer. */
   async viewUserDoc(row: UploadedDocument): Promise<void> {
     const record = this.userDocDetails;
-    if (!record || this.busy) return;
-    this.busy = true;
-    try {
-      const result = await this.client.call('UploadDocuments/PreviewDoc', (ctx) => ({
-        DocumentCategory: 'UserDoc',
-        ApplicationId: record.ApplicationId,
-        ComponentID: record.ComponentID,
-        RefID: row.RefID,
-        LanguageID: ctx.LanguageID,
-      }));
-      if (result.kind !== 'answered' || result.outcome !== 'success' || !result.data) return;
-      await this.saver.open(result.data.Document, result.data.ContentType);
-    } finally {
-      this.busy = false;
-    }
+    if (!record) return;
+    await this.preview.open({
+      DocumentCategory: 'UserDoc',
+      ApplicationId: record.ApplicationId,
+      ComponentID: record.ComponentID,
+      RefID: row.RefID,
+    });
   }
 
   protected close(): void {

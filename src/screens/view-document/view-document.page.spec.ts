@@ -127,8 +127,8 @@ describe('invoice document viewer', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('deletes after the confirmation and removes only that row, keeping the section state', async () => {
-    await open();
+  it('deletes after the confirmation and removes only that row; a section left empty says so', async () => {
+    const fixture = await open();
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(1), other(2)] });
     await page.presentAlertConfirm(2, 1, 'other');
     const confirm = app.ionic.alert.last()!;
@@ -148,7 +148,12 @@ describe('invoice document viewer', () => {
     (app.ionic.alert.last()!.options.buttons as { handler?: () => void }[])[1]!.handler!();
     (await sentRequest(http, url('UploadInvoice/DeleteInvoice'))).flush({ status: 1 });
     await vi.waitFor(() => expect(page.InvoicesList()).toEqual([]));
-    expect(page.showdata()).toBe('yes');
+    expect([page.showdata(), page.showotherdata()]).toEqual(['no', 'yes']);
+    fixture.detectChanges();
+    const section = (fixture.nativeElement as HTMLElement).querySelector(
+      'section[aria-labelledby=bills-heading]',
+    );
+    expect(section?.querySelector('ion-card')?.textContent?.trim()).toBe('Data not available');
     expect(toasts()).toEqual([]);
   });
 
@@ -183,6 +188,34 @@ describe('invoice document viewer', () => {
     req.flush({ status: 1, DocumentDetails: { ContentType, Document: 'JVBERi0=' } });
     await done;
     expect(app.documents.viewer.opened).toEqual([{ location: `file:///data/${name}`, mimeType }]);
+  });
+
+  it.each([
+    ['a document that is no Base64', { ContentType: 'application/pdf', Document: 'not base64!' }],
+    ['an empty document', { ContentType: 'application/pdf', Document: '' }],
+    ['a document cut short', { ContentType: 'image/jpeg', Document: 'JVBERi0' }],
+    ['details that are no record', 'JVBERi0='],
+  ])('says "Something went Wrong" for %s and opens nothing', async (_case, DocumentDetails) => {
+    await open();
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+    const done = page.viewInvoice(page.InvoicesList()[0]!);
+    (await sentRequest(http, url('UploadDocuments/PreviewDoc'))).flush({ status: 1, DocumentDetails });
+    await done;
+    expect(toasts()).toEqual(['Something went Wrong']);
+    expect(app.documents.viewer.opened).toEqual([]);
+  });
+
+  it('a double tap on "View Document" sends one preview', async () => {
+    await open();
+    await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+    const first = page.viewInvoice(page.InvoicesList()[0]!);
+    const second = page.viewInvoice(page.InvoicesList()[0]!);
+    const req = await sentRequest(http, url('UploadDocuments/PreviewDoc'));
+    await second;
+    http.expectNone(url('UploadDocuments/PreviewDoc'));
+    req.flush({ status: 1, DocumentDetails: { ContentType: 'application/pdf', Document: 'JVBERi0=' } });
+    await first;
+    expect(app.documents.viewer.opened).toHaveLength(1);
   });
 
   it('shows the message of a refused preview and opens nothing', async () => {

@@ -16,6 +16,7 @@ import { Overlays } from '../../app/overlays';
 import { AppStore } from '../../app/store';
 import { isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
+import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { applicationBody } from '../invoice/invoice-bodies';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
@@ -48,6 +49,7 @@ export class ViewDocumentPage {
   private readonly texts = inject(Texts);
   private readonly overlays = inject(Overlays);
   private readonly files = inject(SaveAndOpen);
+  private readonly preview = inject(PreviewAndOpen);
 
   /** Passed on to the server exactly as it came (the invoice screen applied the LandID default). */
   readonly record: ApplicationRecord | null = parseAlldata(
@@ -59,7 +61,6 @@ export class ViewDocumentPage {
   readonly InvoicesOtherList = signal<readonly OtherDocRow[]>([]);
   readonly showdata = signal<Section>('no');
   readonly showotherdata = signal<Section>('no');
-  private opening = false;
   private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
 
   constructor() {
@@ -143,28 +144,24 @@ export class ViewDocumentPage {
   async deleteUploadedInvoiceFile(ID: unknown, position: number, kind: Kind): Promise<void> {
     const result = await this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID, IME: ctx.IME }));
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    // The section keeps its state: a list emptied here shows neither rows nor the empty card.
-    if (kind === 'other') this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
-    else this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
+    // A section whose last row went shows "Data not available", as an empty one does.
+    if (kind === 'other') {
+      this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
+      if (this.InvoicesOtherList().length === 0) this.showotherdata.set('no');
+    } else {
+      this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
+      if (this.InvoicesList().length === 0) this.showdata.set('no');
+    }
   }
 
   /** The row's own ApplicationId and ComponentID, not the record's. */
   async viewInvoice(row: InvoiceRow | OtherDocRow): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const result = await this.client.call('UploadDocuments/PreviewDoc', (ctx) => ({
-        DocumentCategory: 'InvoiceDoc',
-        ApplicationId: row.ApplicationId,
-        ComponentID: row.ComponentID,
-        RefID: row.ID,
-        LanguageID: ctx.LanguageID,
-      }));
-      if (result.kind !== 'answered' || result.outcome !== 'success' || !result.data) return;
-      await this.files.open(result.data.Document, result.data.ContentType);
-    } finally {
-      this.opening = false;
-    }
+    await this.preview.open({
+      DocumentCategory: 'InvoiceDoc',
+      ApplicationId: row.ApplicationId,
+      ComponentID: row.ComponentID,
+      RefID: row.ID,
+    });
   }
 
   private async showUnreadable(): Promise<void> {

@@ -1,0 +1,120 @@
+import { ElementRef, Injectable, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Subject } from 'rxjs';
+import { AppService } from '../../app/app.service';
+import { ServerClient } from '../../app/api/server-client';
+import { focusFirstInvalid } from '../../app/focus-first-invalid';
+import { formEvents } from '../../app/form-events';
+import { oneAtATime } from '../../app/one-at-a-time';
+import { Texts } from '../../app/texts/texts.service';
+import { InvoiceApplication } from './invoice-application';
+import { uploadForm } from './invoice-bodies';
+import {
+  GSTIN_LENGTH,
+  GSTIN_PATTERN,
+  INVOICE_NAME_MAX,
+  gstinNeedsAlert,
+  invoiceAmountText,
+  isPositiveAmount,
+} from './invoice-rules';
+import { OtherDocumentsSection } from './other-documents.section';
+
+/** A number field may give a number or its text; an amount that is no number, or not above 0, is refused. */
+const amountValidator = (control: { value: unknown }) =>
+  control.value === null || control.value === '' || isPositiveAmount(control.value) ? null : { amount: true };
+
+/** The bill/invoice form: name, amount and GSTIN, sent with the bill's document by "Add". */
+@Injectable()
+export class BillFormSection {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly texts = inject(Texts);
+  private readonly application = inject(InvoiceApplication);
+  private readonly documents = inject(OtherDocumentsSection);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Emits after a bill the server took. */
+  readonly uploaded = new Subject<void>();
+
+  readonly form = new FormGroup({
+    invoiceName: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.maxLength(INVOICE_NAME_MAX),
+    }),
+    invoiceAmount: new FormControl<string | number | null>(null, [Validators.required, amountValidator]),
+    numberGST: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.pattern(GSTIN_PATTERN),
+        Validators.maxLength(GSTIN_LENGTH),
+      ],
+    }),
+  });
+
+  /** Shown while the bill/invoice type is selected. */
+  readonly shown = this.documents.billSelected;
+
+  private readonly formTick = formEvents(this.form);
+
+  /** "Add": the fields in their order, then the pending document. A second tap sends nothing. */
+  readonly upload = oneAtATime(() => this.sendBill());
+
+  readonly addEnabled = computed(() => (this.formTick(), this.form.valid) && !this.upload.busy());
+  readonly errors = computed(() => {
+    this.formTick();
+    const { invoiceAmount, numberGST } = this.form.controls;
+    return {
+      amount: invoiceAmount.touched && invoiceAmount.hasError('amount'),
+      gstin: numberGST.touched && numberGST.value !== '' && numberGST.hasError('pattern'),
+    };
+  });
+
+  private async sendBill(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      focusFirstInvalid(this.host.nativeElement, this.form);
+      return;
+    }
+    if (!(await this.client.ensureOnline())) return;
+    const capture = this.documents.capture;
+    const document = capture.pendingDocument();
+    if (!document) {
+      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      return;
+    }
+    const { invoiceName, invoiceAmount, numberGST } = this.form.getRawValue();
+    const fields = [
+      ['InvoiceName', invoiceName],
+      ['InvoiceAmount', invoiceAmountText(invoiceAmount) ?? ''],
+      ['GSTIN', numberGST],
+    ] as const;
+    const record = this.application.record;
+    const result = await this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
+      uploadForm(record, fields, ctx, document),
+    );
+    if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') {
+      this.uploaded.next();
+      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      capture.clearAfterUpload();
+      this.form.reset();
+    } else if (result.outcome === 'refused') {
+      // The form keeps its values for the next try; the hint line stays. The client has shown
+      // the refusal.
+      capture.clearSelection();
+    }
+  }
+
+  /** Each typed character of the amount; a "-" gets the warning but stays. */
+  async warnOnMinus(typed: string | null | undefined): Promise<void> {
+    if (typed === '-') await this.app.showSimpleAlert(this.texts.get('amountinvoice'));
+  }
+
+  /** A committed GSTIN of full length that does not match. */
+  async checkGstin(): Promise<void> {
+    if (gstinNeedsAlert(this.form.controls.numberGST.value)) {
+      await this.app.showSimpleAlert(this.texts.get('GSTCode'));
+    }
+  }
+}

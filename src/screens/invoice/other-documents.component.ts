@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { DocumentType } from '../../documents/rules';
+import { OtherDocumentsSection } from './other-documents.section';
+
+/** The type list, "Choose File", the chosen file's name and the type's size hint. */
+@Component({
+  selector: 'app-invoice-other-documents',
+  templateUrl: './other-documents.component.html',
+  styleUrl: './other-documents.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonSelect, IonSelectOption, IonButton],
+})
+export class OtherDocumentsComponent {
+  protected readonly section = inject(OtherDocumentsSection);
+  /** The types did not load: the tap that would open their list asks for them again. */
+  readonly loadTypesAgain = output();
+
+  protected compareTypes = (a: DocumentType | null, b: DocumentType | null) => a?.DocId === b?.DocId;
+}

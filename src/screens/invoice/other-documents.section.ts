@@ -1,0 +1,93 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
+import { AppService } from '../../app/app.service';
+import { ServerClient } from '../../app/api/server-client';
+import { Texts } from '../../app/texts/texts.service';
+import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
+import type { DocumentType } from '../../documents/rules';
+import { InvoiceApplication } from './invoice-application';
+import { uploadForm } from './invoice-bodies';
+
+/** The bill/invoice type: its document waits for the bill form's "Add". */
+export const BILL_DOC_ID = 9;
+
+/**
+ * The entry that begins the type list, so the applicant can go back to no selection; choosing
+ * it clears the selection.
+ */
+export function noTypeEntry(language: string | null): DocumentType {
+  return {
+    DocId: 0,
+    DocumentName: language === 'english' ? '--Select--' : ' निवड करा ',
+    IsAllowMultiple: 'false',
+    Mandatory: 'true',
+    MinFileSize: 15,
+    MinFileSizeUnit: 'KB',
+    MaxFileSize: 5,
+    MaxFileSizeUnit: 'MB',
+  };
+}
+
+/**
+ * The upload area: the type list, the capture of a document, and the upload of every type but
+ * the bill, which the bill form sends with its fields.
+ */
+@Injectable()
+export class OtherDocumentsSection {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly texts = inject(Texts);
+  private readonly application = inject(InvoiceApplication);
+
+  /** The types as the entry chain loaded them, after the no-type entry. */
+  readonly types = signal<readonly DocumentType[]>([]);
+  /** The last load of the types ended without them. */
+  readonly typesMissing = signal(false);
+  /** Emits after an upload the server took. */
+  readonly uploaded = new Subject<void>();
+
+  readonly capture = new CaptureFlow(INVOICE_PROFILE, {
+    handOver: (document) => this.handOver(document),
+    record: () => this.application.details,
+  });
+  /** Disabled while no type is selected: a file chosen then could only be refused. */
+  readonly chooseDisabled = computed(() => this.capture.selectedType() === null);
+  readonly billSelected = computed(() => this.capture.selectedTypeId() === BILL_DOC_ID);
+
+  async selectType(type: unknown): Promise<void> {
+    const chosen = this.types().find((t) => t === type) ?? null;
+    await this.capture.selectType(chosen);
+  }
+
+  /** The type list's cancel button, in the language in force like the source sheet's. */
+  cancelText(): string {
+    return this.texts.alter('lbl3');
+  }
+
+  async chooseSource(): Promise<void> {
+    if (this.chooseDisabled()) return;
+    await this.capture.selectpictureaction1();
+  }
+
+  /** The bill waits for "Add"; any other type is uploaded as soon as it has passed the checks. */
+  private async handOver(document: PendingDocument): Promise<void> {
+    if (!this.billSelected()) await this.upload(document);
+  }
+
+  async upload(document: PendingDocument): Promise<void> {
+    const type = this.capture.selectedType();
+    if (!type) return;
+    const record = this.application.record;
+    const result = await this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
+      uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
+    );
+    if (result.kind !== 'answered') return;
+    // Any other status has been shown by the client as the refusal it is.
+    this.capture.clearSelection();
+    if (result.outcome === 'success') {
+      this.uploaded.next();
+      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      this.capture.clearAfterUpload();
+    }
+  }
+}
