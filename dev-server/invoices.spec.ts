@@ -449,13 +449,13 @@ describe('wrong data the app sent', () => {
     });
 
   it.each([
-    ['the branch of another IFSC', () => submit('SBIN0004321', 'Loni Kalbhor'), 'IFSC SBIN0004321', 1],
-    ['an IFSC the lookup does not know', () => submit('SBIN0009999', 'Loni Kalbhor'), 'IFSC SBIN0009999', 1],
+    // Bank details that do not belong together are refused as well as noted.
+    ['the branch of another IFSC', () => submit('SBIN0004321', 'Loni Kalbhor'), 'IFSC SBIN0004321', 0],
+    ['an IFSC the lookup does not know', () => submit('SBIN0009999', 'Loni Kalbhor'), 'IFSC SBIN0009999', 0],
     ['an amount of 0', () => bill(fresh, { InvoiceAmount: '0' }), 'invoice amount 0', 1],
     ['a negative amount', () => bill(fresh, { InvoiceAmount: '-12.5' }), 'invoice amount -12.5', 1],
     ['an invoice type never listed', () => other(fresh, 99), 'DocID 99', 0],
-  ])('notes %s and answers as before', async (_case, send, reason, status) => {
-    // Only noted: the operation's answer is what it was without the note.
+  ])('notes %s', async (_case, send, reason, status) => {
     expect(await send()).toMatchObject({ status });
     const { count, list } = await wrongData();
     expect(count).toBe(1);

@@ -33,13 +33,12 @@ export const invoiceSubmit: Operation = {
     if (typeof IFSCCode !== 'string' || !ifsc.test(IFSCCode))
       return failure('Please Enter Correct IFSC Code');
     if (typeof BranchName !== 'string' || BranchName.trim() === '') return failure('Branch Name is required');
-    // The register's branch of that IFSC, so a branch left over from another IFSC is never stored.
-    if (branches[IFSCCode.toUpperCase()] !== BranchName.trim())
-      return failure('Branch Name does not match the IFS Code');
 
     const file = state.invoices.of(request.applicationId);
-    if (!servedTogether(IFSCCode, BranchName, file.bank)) {
+    // A branch left over from another IFSC is never stored; that the app sent one is noted too.
+    if (!servedTogether(IFSCCode, BranchName.trim(), file.bank)) {
       flag(`IFSC ${IFSCCode} sent with the branch "${BranchName}"`);
+      return failure('Branch Name does not match the IFS Code');
     }
     if (!state.invoices.complete(request.applicationId))
       return failure('Please upload all mandatory documents');
