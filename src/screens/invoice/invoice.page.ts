@@ -30,13 +30,20 @@ import { withLandIdDefault } from '../../app/api/applications';
 import type { LoaderChain } from '../../app/api/chain';
 import { LoadAgainOnReconnect } from '../../app/api/load-again';
 import type { ApplicationRecord } from '../../app/api/models';
-import { ServerClient } from '../../app/api/server-client';
+import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
+import { type RequestContext, ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
 import { ALLDATA, UNREADABLE_APPLICATION, alldataParams, parseAlldata } from '../../app/navigation/alldata';
 import { AppStore } from '../../app/store';
 import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
+import {
+  UploadResend,
+  type UploadedRow,
+  rowsOfBills,
+  rowsOfOtherDocuments,
+} from '../../documents/resend';
 import type { DocumentType } from '../../documents/rules';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { applicationBody, statusBody, uploadForm } from './invoice-bodies';
@@ -133,6 +140,10 @@ export class InvoicePage {
   readonly capture = new CaptureFlow(INVOICE_PROFILE, {
     handOver: (document) => this.handOver(document),
     record: () => this.invoiceDetails,
+  });
+  /** An upload that failed for a network reason is sent again from here, never twice. */
+  readonly uploads = new UploadResend(this.capture, {
+    loadUploaded: (type) => this.loadUploadedOfType(type),
   });
   /** Disabled while no type is selected: a file chosen then could only be refused. */
   readonly checkUploadbtn = computed(() => this.capture.docidFile() === null);
@@ -288,6 +299,7 @@ export class InvoicePage {
       { chain },
     );
     if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') this.noteBills(result.data);
     const check = this.CheckMandatoryDocumentUploadedOrnot(chain);
     let others: Promise<void> | undefined;
     if (result.outcome === 'success' && result.data.length > 0) {
@@ -311,6 +323,7 @@ export class InvoicePage {
     );
     await chain.end();
     if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') this.noteOthers(result.data);
     const found = result.outcome === 'success' && result.data.length > 0;
     this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
   }
@@ -362,12 +375,14 @@ export class InvoicePage {
       this.focusFirstInvalid(this.Invoiceform);
       return;
     }
-    if (!(await this.client.ensureOnline())) return;
     const document = this.capture.pending();
-    if (!document) {
+    const type = this.capture.docidFile();
+    if (!document || !type) {
+      if (!(await this.client.ensureOnline())) return;
       await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
       return;
     }
+    // A resend runs this again: it sends the form's values as they are then.
     const { invoiceName, invoiceAmount, numberGST } = this.Invoiceform.getRawValue();
     const fields = [
       ['InvoiceName', invoiceName],
@@ -375,19 +390,23 @@ export class InvoicePage {
       ['GSTIN', numberGST],
     ] as const;
     const result = await this.sending(() =>
-      this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
-        uploadForm(this.record, fields, ctx, document),
+      this.uploads.send(
+        { type, document, again: () => this.uploadBillInvoiceDocs() },
+        () =>
+          this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
+            uploadForm(this.record, fields, ctx, document),
+          ),
+        { onlineFirst: true },
       ),
     );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
+    if (result.kind === 'arrived' || (result.kind === 'answered' && result.outcome === 'success')) {
       void this.CheckMandatoryDocumentUploadedOrnot();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       this.capture.clearSelection();
       this.capture.imagestring.set('');
       this.Invoiceform.reset();
       this.checkfileUploadedOrnot.set('yes');
-    } else if (result.outcome === 'refused') {
+    } else if (result.kind === 'answered' && result.outcome === 'refused') {
       // The form keeps its values for the next try; the hint line stays. The client has shown
       // the refusal.
       this.capture.clearSelection();
@@ -397,18 +416,52 @@ export class InvoicePage {
   async uploadOtherInvoiceDocs(document: PendingDocument): Promise<void> {
     const type = this.capture.docidFile();
     if (!type) return;
-    const result = await this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
-      uploadForm(this.record, [['DocID', String(type.DocId)]], ctx, document),
+    const result = await this.uploads.send(
+      { type, document, again: () => this.uploadOtherInvoiceDocs(document) },
+      () =>
+        this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
+          uploadForm(this.record, [['DocID', String(type.DocId)]], ctx, document),
+        ),
     );
-    if (result.kind !== 'answered') return;
+    const arrived = result.kind === 'arrived';
+    if (!arrived && result.kind !== 'answered') return;
     // Any other status has been shown by the client as the refusal it is.
     this.capture.clearSelection();
-    if (result.outcome === 'success') {
+    if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
       void this.CheckMandatoryDocumentUploadedOrnot();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       this.checkfileUploadedOrnot.set('yes');
       this.capture.imagestring.set('');
     }
+  }
+
+  /** After a failed send: the list that holds documents of this type, loaded again. */
+  private async loadUploadedOfType(type: DocumentType): Promise<readonly UploadedRow[] | null> {
+    const body = (ctx: RequestContext) => applicationBody(this.record, ctx);
+    let rows: UploadedRow[];
+    if (type.DocId === BILL_DOC_ID) {
+      const result = await this.client.call('UploadInvoice/GetInvoicesList', body);
+      if (result.kind !== 'answered' || result.outcome !== 'success') return null;
+      rows = this.noteBills(result.data);
+    } else {
+      const result = await this.client.call('UploadInvoice/GetOtherDocsList', body);
+      if (result.kind !== 'answered' || result.outcome !== 'success') return null;
+      rows = this.noteOthers(result.data);
+    }
+    if (rows.length > 0) this.checkfileUploadedOrnot.set('yes');
+    return rows;
+  }
+
+  private noteBills(list: readonly InvoiceRow[]): UploadedRow[] {
+    const rows = rowsOfBills(list, BILL_DOC_ID);
+    this.uploads.noteList('bills', rows, (key) => key === String(BILL_DOC_ID));
+    return rows;
+  }
+
+  private noteOthers(list: readonly OtherDocRow[]): UploadedRow[] {
+    const rows = rowsOfOtherDocuments(list, this.DocumentsList());
+    this.uploads.noteList('others', rows, (key) => key !== String(BILL_DOC_ID));
+    return rows;
   }
 
   // ---- live checks ----
