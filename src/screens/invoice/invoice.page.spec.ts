@@ -661,6 +661,96 @@ describe('invoice screen', () => {
     });
   });
 
+  describe('sending a failed upload again', () => {
+    const billType = { ...types[0]!, IsAllowMultiple: 'true' };
+    const bills = [billType, types[1]!];
+    /** The entry chain with the bill type taking several files, and nothing on file. */
+    async function readyForBills() {
+      await open();
+      await runChain([
+        [FILES, { ...filesOk, DocumentsList: bills }],
+        [BANK, bankOk],
+        [INVOICES, { status: 1, InvoicesList: [] }],
+        [STATUS, { status: 0 }],
+        [OTHERS, { status: 1, OtherDocsList: [] }],
+      ]);
+    }
+
+    it('the bill: "Send Again" sends the form as it is then, once for a double tap', async () => {
+      await readyForBills();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      page.Invoiceform.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
+      const first = page.uploadBillInvoiceDocs();
+      await reply('UploadInvoice/AddInvoiceDetails', { httpStatus: 503 });
+      await reply(INVOICES, { status: 1, InvoicesList: [] });
+      await first;
+      expect(toasts()).toEqual(['Something went Wrong']);
+      expect(page.uploads.offered()).toBe(true);
+      expect(page.showBillForm()).toBe(true);
+
+      page.Invoiceform.controls.invoiceAmount.setValue(13);
+      const taps = [page.uploads.resend(), page.uploads.resend()];
+      const again = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
+      await settle();
+      http.expectNone(url('UploadInvoice/AddInvoiceDetails'));
+      expect(parts(again).slice(4, 7)).toEqual([
+        ['InvoiceName', 'Tiller'],
+        ['InvoiceAmount', '13'],
+        ['GSTIN', '27ABCDE1234F1Z5'],
+      ]);
+      expect(parts(again).at(-1)).toEqual(['File', 'bill.pdf (20480)']);
+      again.flush({ status: 1 });
+      await reply(STATUS, { status: 0 });
+      await Promise.all(taps);
+      expect(alerts().at(-1)).toBe('File Upload Successfully');
+      expect(page.uploads.offered()).toBe(false);
+      expect(page.showBillForm()).toBe(false);
+    });
+
+    it('another document whose answer was lost but which its list now shows is uploaded: no resend', async () => {
+      await readyForBills();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 10));
+      const handed = page.capture.uploadFileGallery(pdf('challan.pdf', 30));
+      (await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'))).error(new ProgressEvent('error'));
+      await reply(OTHERS, {
+        status: 1,
+        OtherDocsList: [{ ...other, AttachmentName: 'Delivery Challan', FileName: 'challan.pdf' }],
+      });
+      await reply(STATUS, { status: 0 });
+      await handed;
+      expect(toasts()).toEqual(['Something went Wrong']);
+      expect(alerts().at(-1)).toBe('File Upload Successfully');
+      expect(page.uploads.offered()).toBe(false);
+      expect(page.capture.docidFile()).toBeNull();
+      expect(page.checkfileUploadedOrnot()).toBe('yes');
+    });
+
+    it('a bill of another name on the list is not this one: "Send Again" stays', async () => {
+      await readyForBills();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      page.Invoiceform.setValue({ invoiceName: '', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
+      const done = page.uploadBillInvoiceDocs();
+      (await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'))).error(new ProgressEvent('error'));
+      await reply(INVOICES, { status: 1, InvoicesList: [{ ...bill, FileName: 'other.pdf' }] });
+      await done;
+      expect(page.uploads.offered()).toBe(true);
+      expect(alerts()).toEqual([]);
+    });
+
+    it('after a 401 nothing is offered: the session has ended', async () => {
+      await readyForBills();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 10));
+      const handed = page.capture.uploadFileGallery(pdf('challan.pdf', 30));
+      await reply('UploadInvoice/AddOtherInvoiceDocs', { httpStatus: 401 });
+      await handed;
+      await settle();
+      http.expectNone(url(OTHERS));
+      expect(page.uploads.offered()).toBe(false);
+    });
+  });
+
   it('takes a photo restored after Android ended the app, once the chain has loaded the types', async () => {
     await open();
     const restore = TestBed.inject(CameraRestore);
