@@ -80,6 +80,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (fault?.drop) state.noteDropped(sameRequest);
     if (fault && sendFault(request, reply, fault, sleep)) return reply;
 
+    if (fault?.dropAnswer) {
+      // Done, but the answer is lost on the way back, as on a link that breaks at that moment.
+      await answerOperation(operation, request, state);
+      state.noteDropped(sameRequest);
+      drop(request, reply);
+      return reply;
+    }
     const answer = applyMutation(
       await answerOperation(operation, request, state),
       fault,
