@@ -141,7 +141,8 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   if (answers.filter(Boolean).length > 1) return 'give only one of body/raw, drop, dropAnswer and mutate';
   if (drop === true && httpStatus !== undefined) return 'a dropped connection has no httpStatus';
   if (drop === true && paced) return 'a dropped connection sends no answer to pace';
-  if (dropAnswer === true && (httpStatus !== undefined || paced)) return 'a lost answer has no httpStatus or pace';
+  if (dropAnswer === true && (httpStatus !== undefined || paced))
+    return 'a lost answer has no httpStatus or pace';
   if (httpStatus === undefined && !answers.some(Boolean) && delayMs === undefined && !paced) {
     return 'a fault needs httpStatus, body, raw, drop, dropAnswer, mutate, delayMs, trickleMs or stall';
   }

@@ -235,17 +235,23 @@ describe('lost answer', () => {
     LanguageID: 1,
   };
 
-  it('stores the upload, then cuts the connection; the browser\'s retry at once is cut and not stored', async () => {
+  it("stores the upload, then cuts the connection; the browser's retry at once is cut and not stored", async () => {
     start();
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const token = await loginToken(app, 'farmer1', 'Farmer@123');
-    await control(app, 'POST', 'faults', { operation: 'UploadDocuments/UploadFile', dropAnswer: true, times: 1 });
+    await control(app, 'POST', 'faults', {
+      operation: 'UploadDocuments/UploadFile',
+      dropAnswer: true,
+      times: 1,
+    });
     const send = () => {
       const form = new FormData();
       for (const [key, value] of Object.entries({ ...tractor, DocId: 1 })) form.append(key, String(value));
       const bytes = new Uint8Array(20 * 1024);
       form.append('File', new Blob([bytes], { type: 'application/pdf' }), 'satbara.pdf');
-      const { 'content-type': _json, ...headers } = tokenHeaders(token);
+      // The form writes its own multipart content type.
+      const { clientid, clientsecret } = tokenHeaders(token);
+      const headers = { clientid, clientsecret, token };
       return fetch(`${base}/api/UploadDocuments/UploadFile`, { method: 'POST', headers, body: form });
     };
     await expect(send()).rejects.toThrow(/fetch failed/);
@@ -254,7 +260,9 @@ describe('lost answer', () => {
       DocumentsList: { FileName: string }[];
     }>();
     expect(listed.DocumentsList.map((d) => d.FileName)).toEqual(['satbara.pdf']);
-    expect((await control(app, 'GET', 'requests?operation=UploadDocuments/UploadFile')).json()).toHaveLength(2);
+    expect((await control(app, 'GET', 'requests?operation=UploadDocuments/UploadFile')).json()).toHaveLength(
+      2,
+    );
   });
 
   it.each([

@@ -28,7 +28,11 @@ describe('resend rules', () => {
     ['HTTP 503', { kind: 'failed', httpStatus: 503 }, true],
     ['HTTP 404', { kind: 'failed', httpStatus: 404 }, true],
     ['HTTP 401: the session ended', { kind: 'failed', httpStatus: 401 }, false],
-    ['a refusal, status 0', { kind: 'answered', outcome: 'refused', message: 'Too big', data: undefined }, false],
+    [
+      'a refusal, status 0',
+      { kind: 'answered', outcome: 'refused', message: 'Too big', data: undefined },
+      false,
+    ],
     ['an unknown status', { kind: 'answered', outcome: 'other', message: '', data: undefined }, false],
     ['success', { kind: 'answered', outcome: 'success', message: '', data: undefined }, false],
   ])('%s: may be sent again %s', (_what, result, again) => {
@@ -42,7 +46,13 @@ describe('resend rules', () => {
     ['a type lacked before, now listed', [row('10', 'c.pdf', 7)], before([]), challan, true],
     ['still lacked', [row('11', 'm.pdf', 7)], before([]), challan, false],
     ['the same document as before', [row('10', 'c.pdf', 5)], before([row('10', 'c.pdf', 5)]), challan, false],
-    ['replaced by a new one of the type', [row('10', 'd.pdf', 6)], before([row('10', 'c.pdf', 5)]), challan, true],
+    [
+      'replaced by a new one of the type',
+      [row('10', 'd.pdf', 6)],
+      before([row('10', 'c.pdf', 5)]),
+      challan,
+      true,
+    ],
     ['no list from before: cannot tell', [row('10', 'c.pdf', 7)], null, challan, false],
     [
       'one upload since the list, one new row: that upload',
@@ -58,7 +68,13 @@ describe('resend rules', () => {
       billNamed('b.jpg'),
       true,
     ],
-    ['several files: a new one of another name', [row('9', 'x.pdf', 7)], before([]), billNamed('b.pdf'), false],
+    [
+      'several files: a new one of another name',
+      [row('9', 'x.pdf', 7)],
+      before([]),
+      billNamed('b.pdf'),
+      false,
+    ],
     ['several files: a new one of that name', [row('9', 'b.pdf', 7)], before([]), billNamed('b.pdf'), true],
   ])('%s', (_what, after, listBefore, match, arrived) => {
     expect(arrivedIn(after, listBefore, match)).toBe(arrived);

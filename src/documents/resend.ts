@@ -31,7 +31,9 @@ export interface UploadMatch {
 /** `IsAllowMultiple` as the servers write it: true, "true" or 1. */
 export function takesSeveralFiles(type: DocumentType): boolean {
   const value = type['IsAllowMultiple'];
-  return value === true || value === 1 || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
+  return (
+    value === true || value === 1 || (typeof value === 'string' && value.trim().toLowerCase() === 'true')
+  );
 }
 
 export function matchOf(type: DocumentType, document: PendingDocument): UploadMatch {
@@ -57,7 +59,11 @@ export function failedForNetwork(result: CallResult<unknown>): boolean {
  * did not hold before, beyond those of uploads that succeeded since that list was loaded. Without
  * a list from before, nothing can be told apart: not arrived, so the applicant can send again.
  */
-export function arrivedIn(after: readonly UploadedRow[], before: ListBefore | null, match: UploadMatch): boolean {
+export function arrivedIn(
+  after: readonly UploadedRow[],
+  before: ListBefore | null,
+  match: UploadMatch,
+): boolean {
   if (!before) return false;
   const fresh = after.filter((row) => matches(row, match) && !before.signatures.has(row.signature));
   return fresh.length > before.unseen;
@@ -164,7 +170,11 @@ export class UploadResend {
    * The screen's list as it has just been loaded. `list` names it (a screen may have several);
    * `covers` says which types it holds (all of them unless told).
    */
-  noteList(list: string, rows: readonly UploadedRow[], covers: (typeKey: string) => boolean = () => true): void {
+  noteList(
+    list: string,
+    rows: readonly UploadedRow[],
+    covers: (typeKey: string) => boolean = () => true,
+  ): void {
     this.lists.set(list, { rows, covers });
     for (const key of [...this.unseen.keys()]) {
       if (covers(key.split('\u0000')[0]!)) this.unseen.delete(key);
@@ -220,7 +230,10 @@ export class UploadResend {
     await attempt.again();
   }
 
-  private async check(attempt: Outstanding, match: UploadMatch): Promise<'arrived' | 'notArrived' | 'unknown'> {
+  private async check(
+    attempt: Outstanding,
+    match: UploadMatch,
+  ): Promise<'arrived' | 'notArrived' | 'unknown'> {
     const after = await this.hooks.loadUploaded(attempt.type);
     if (after === null) return 'unknown';
     // The list just loaded shows the document, so nothing of it is unseen.

@@ -38,12 +38,7 @@ import { AppStore } from '../../app/store';
 import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
-import {
-  UploadResend,
-  type UploadedRow,
-  rowsOfBills,
-  rowsOfOtherDocuments,
-} from '../../documents/resend';
+import { UploadResend, type UploadedRow, rowsOfBills, rowsOfOtherDocuments } from '../../documents/resend';
 import type { DocumentType } from '../../documents/rules';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { applicationBody, statusBody, uploadForm } from './invoice-bodies';

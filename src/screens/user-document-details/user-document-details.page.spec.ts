@@ -521,7 +521,12 @@ describe('applicant-documents screen: sending a failed upload again', () => {
   let http: HttpTestingController;
   let page: UserDocumentDetailsPage;
   const file = new File([new Uint8Array(40 * 1024)], 'satbara.pdf', { type: 'application/pdf' });
-  const onFile = (RefID: number, FileName = 'satbara.pdf') => ({ DocID: 1, FileName, AttachmentName: '7/12', RefID });
+  const onFile = (RefID: number, FileName = 'satbara.pdf') => ({
+    DocID: 1,
+    FileName,
+    AttachmentName: '7/12',
+    RefID,
+  });
 
   async function ready(uploaded: object[] = []): Promise<void> {
     app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
@@ -529,7 +534,10 @@ describe('applicant-documents screen: sending a failed upload again', () => {
       providers: [
         ...app.providers,
         // Short limits, so an answer that never comes times out within the test.
-        { provide: TRANSFER_LIMITS, useValue: { stallMs: 40, answerMs: 40, capMs: 2000, capBytesPerSecond: 1000 } },
+        {
+          provide: TRANSFER_LIMITS,
+          useValue: { stallMs: 40, answerMs: 40, capMs: 2000, capBytesPerSecond: 1000 },
+        },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(record) }) } },
@@ -566,8 +574,10 @@ describe('applicant-documents screen: sending a failed upload again', () => {
   });
 
   type Fail = (req: TestRequest) => void;
-  const status = (code: number, body: object = { message: 'down' }): Fail => (req) =>
-    req.flush(body, { status: code, statusText: 'Error' });
+  const status =
+    (code: number, body: object = { message: 'down' }): Fail =>
+    (req) =>
+      req.flush(body, { status: code, statusText: 'Error' });
 
   it.each<[string, Fail | 'offline' | 'timeout', boolean, boolean]>([
     // kind, how the upload fails, list loaded again, "Send Again" offered
@@ -577,7 +587,12 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     ['HTTP 503', status(503), true, true],
     ['a time-out', 'timeout', true, true],
     ['HTTP 401', status(401, { message: 'Session expired' }), false, false],
-    ['a refusal, status 0 with HTTP 200', (req) => req.flush({ status: 0, message: 'Too big' }), false, false],
+    [
+      'a refusal, status 0 with HTTP 200',
+      (req) => req.flush({ status: 0, message: 'Too big' }),
+      false,
+      false,
+    ],
   ])('%s: list loaded again %s, resend offered %s', async (_kind, fail, reloads, offered) => {
     await ready();
     if (fail === 'offline') app.platform.network.connected = false;
@@ -587,7 +602,11 @@ describe('applicant-documents screen: sending a failed upload again', () => {
       if (fail !== 'timeout') fail(upload);
     }
     if (reloads) {
-      (await sentRequest(http, url('GetUploadedDocs'))).flush({ status: 1, message: 'Success', DocumentsList: [] });
+      (await sentRequest(http, url('GetUploadedDocs'))).flush({
+        status: 1,
+        message: 'Success',
+        DocumentsList: [],
+      });
     }
     await handed;
     await settle(40);
@@ -601,7 +620,11 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     await ready();
     const handed = page.capture.uploadFileGallery(file);
     (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
-    (await sentRequest(http, url('GetUploadedDocs'))).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [],
+    });
     await handed;
     expect(page.uploads.offered()).toBe(true);
 
@@ -629,19 +652,26 @@ describe('applicant-documents screen: sending a failed upload again', () => {
   it.each([
     ['lacked before', [], [onFile(5)]],
     ['replacing one on file', [onFile(3, 'old.pdf')], [onFile(5)]],
-  ])('an upload whose answer was lost but which the list shows (%s) is uploaded: no resend', async (_what, was, now) => {
-    await ready(was);
-    const handed = page.capture.uploadFileGallery(file);
-    (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
-    (await sentRequest(http, url('GetUploadedDocs'))).flush({ status: 1, message: 'Success', DocumentsList: now });
-    await handed;
-    await settle(40);
-    expect(toasts()).toEqual(['Something went Wrong']);
-    expect(alerts()).toEqual(['File Upload Successfully']);
-    expect(page.uploads.offered()).toBe(false);
-    expect(page.capture.hasPending()).toBe(false);
-    expect(page.OtherDocsList().map((d) => d.RefID)).toEqual([5]);
-  });
+  ])(
+    'an upload whose answer was lost but which the list shows (%s) is uploaded: no resend',
+    async (_what, was, now) => {
+      await ready(was);
+      const handed = page.capture.uploadFileGallery(file);
+      (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
+      (await sentRequest(http, url('GetUploadedDocs'))).flush({
+        status: 1,
+        message: 'Success',
+        DocumentsList: now,
+      });
+      await handed;
+      await settle(40);
+      expect(toasts()).toEqual(['Something went Wrong']);
+      expect(alerts()).toEqual(['File Upload Successfully']);
+      expect(page.uploads.offered()).toBe(false);
+      expect(page.capture.hasPending()).toBe(false);
+      expect(page.OtherDocsList().map((d) => d.RefID)).toEqual([5]);
+    },
+  );
 
   it('when the list cannot be loaded after the failure, "Send Again" looks at it first and sends only if it lacks the document', async () => {
     await ready();
