@@ -44,6 +44,11 @@ export function matchOf(type: DocumentType, document: PendingDocument): UploadMa
 const matches = (row: UploadedRow, match: UploadMatch) =>
   row.typeKey === match.typeKey && (match.fileName === undefined || row.fileName === match.fileName);
 
+/** The same photo or file, whichever record carries it. */
+export function sameDocument(a: PendingDocument, b: PendingDocument): boolean {
+  return a.kind === 'file' ? b.kind === 'file' && a.file === b.file : b.kind === 'photo' && a.blob === b.blob;
+}
+
 const matchKey = (match: UploadMatch) => match.typeKey + '\u0000' + (match.fileName ?? '');
 
 /**
@@ -195,7 +200,7 @@ export class UploadResend {
     try {
       const match = matchOf(attempt.type, attempt.document);
       const earlier = this.outstanding();
-      if (earlier && earlier.document === attempt.document && !earlier.checked) {
+      if (earlier && sameDocument(earlier.document, attempt.document) && !earlier.checked) {
         const verdict = await this.check(earlier, match);
         if (verdict === 'arrived') this.outstanding.set(null);
         if (verdict !== 'notArrived') return { kind: verdict === 'arrived' ? 'arrived' : 'notSent' };

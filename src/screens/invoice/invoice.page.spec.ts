@@ -739,6 +739,26 @@ describe('invoice screen', () => {
       expect(alerts()).toEqual([]);
     });
 
+    it('the bill, its list not loaded after the failure: "Send Again" looks first and finds it there', async () => {
+      await readyForBills();
+      await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 9));
+      await page.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      page.Invoiceform.setValue({ invoiceName: '', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
+      const first = page.uploadBillInvoiceDocs();
+      (await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'))).error(new ProgressEvent('error'));
+      await reply(INVOICES, { httpStatus: 500 });
+      await first;
+      expect(page.uploads.offered()).toBe(true);
+
+      const again = page.uploads.resend();
+      await reply(INVOICES, { status: 1, InvoicesList: [{ ...bill, FileName: 'bill.pdf' }] });
+      await reply(STATUS, { status: 1 });
+      await again;
+      http.expectNone(url('UploadInvoice/AddInvoiceDetails'));
+      expect(alerts().at(-1)).toBe('File Upload Successfully');
+      expect(page.uploads.offered()).toBe(false);
+    });
+
     it('after a 401 nothing is offered: the session has ended', async () => {
       await readyForBills();
       await page.uploadFile(page.DocumentsList().find((t) => t.DocId === 10));
