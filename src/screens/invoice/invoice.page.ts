@@ -140,8 +140,11 @@ export class InvoicePage {
   readonly uploads = new UploadResend(this.capture, {
     loadUploaded: (type) => this.loadUploadedOfType(type),
   });
-  /** Disabled while no type is selected: a file chosen then could only be refused. */
-  readonly checkUploadbtn = computed(() => this.capture.docidFile() === null);
+  /**
+   * Disabled while no type is selected (a file chosen then could only be refused), and while an
+   * upload or the look at the list after a failed one is under way.
+   */
+  readonly checkUploadbtn = computed(() => this.capture.docidFile() === null || this.uploads.busy());
   readonly showBillForm = computed(() => this.capture.DocidBillInvoice() === BILL_DOC_ID);
 
   readonly Invoiceform = new FormGroup({
