@@ -298,8 +298,12 @@ test.describe('applicant documents', () => {
     test('offline: nothing is sent; back online, one tap sends it', async ({ page, context, devServer }) => {
       await openApplication(page, CARD.tractor);
       await selectType(page, '*७/१२ उतारा');
+      // The source sheet's code is on the phone; in the browser it is fetched once online.
+      await documentsScreen(page).chooseFile.click();
+      const chooser = page.waitForEvent('filechooser');
       await context.setOffline(true);
-      await chooseFile(page, pdfOf(40 * 1024));
+      await page.getByRole('button', { name: mr.alter('lbl14'), exact: true }).click();
+      await (await chooser).setFiles(pdfOf(40 * 1024));
       const offline = simpleAlert(page, mr('alterInternet').trim());
       await expect(offline.alert).toBeVisible();
       await offline.ok.click();
