@@ -42,7 +42,7 @@ test.describe('the connection comes back', () => {
       .locator('ion-select')
       .filter({ has: page.getByRole('button', { name: new RegExp(mr('Select Document One')) }) })
       .click();
-    await expect(page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: '*७/१२ उतारा', exact: true })).toBeVisible();
     expect(await typesLoads()).toBe(loadedOnline + 1);
   });
 
@@ -61,7 +61,7 @@ test.describe('the connection comes back', () => {
       .locator('ion-select')
       .filter({ has: page.getByRole('button', { name: new RegExp(mr('Select Document One')) }) })
       .click();
-    await expect(page.getByRole('radio', { name: '* ७/१२ उतारा', exact: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: '*७/१२ उतारा', exact: true })).toBeVisible();
     expect(await devServer.requests('UploadDocuments/FilesUploadList')).toHaveLength(2);
   });
 });

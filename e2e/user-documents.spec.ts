@@ -99,7 +99,7 @@ test.describe('applicant documents', () => {
         await page.addInitScript(() => delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas);
       }
       await openApplication(page, CARD.tractor);
-      await selectType(page, '* ७/१२ उतारा');
+      await selectType(page, '*७/१२ उतारा');
       const workers: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));
 
