@@ -79,7 +79,7 @@ test.describe('a weak link', () => {
     ] as const) {
       test(`trickling in ${what}, then opens`, async ({ page, devServer }) => {
         await openApplication(page, CARD.tractor);
-        await upload(page, '* ७/१२ उतारा', pdfOf(600 * 1024, 'satbara.pdf'));
+        await upload(page, '*७/१२ उतारा', pdfOf(600 * 1024, 'satbara.pdf'));
         await devServer.fault({ operation: 'UploadDocuments/PreviewDoc', ...TRICKLE, ...extra, times: 1 });
         const popup = page.waitForEvent('popup', { timeout: 20_000 });
         await documentsScreen(page).view('satbara.pdf').click();
@@ -98,7 +98,7 @@ test.describe('a weak link', () => {
     await openApplication(page, CARD.tractor);
     // 400 KB at 20 KB/s up: about 20 s, far past both limits and the old fixed time-out of uploads.
     await emulateLink(page, { downKBps: 50, upKBps: 20, latencyMs: 400 });
-    await selectType(page, '* ७/१२ उतारा');
+    await selectType(page, '*७/१२ उतारा');
     await chooseFile(page, pdfOf(400 * 1024));
     const loader = documentsScreen(page).loader;
     await expect(loader).toContainText(/\d+%/);
