@@ -450,7 +450,7 @@ test.describe('invoice documents viewer', () => {
 });
 
 test.describe('invoice: send again', () => {
-  test('English: a bill whose connection dropped goes again with the form as it is then, once for a double tap', async ({
+  test('English: a bill that failed with HTTP 500 goes again with the form as it is then, once for a double tap', async ({
     page,
     devServer,
   }) => {
@@ -458,7 +458,7 @@ test.describe('invoice: send again', () => {
     await loginAs(page, farmer1.userName, farmer1.password);
     await switchToEnglishFromMenu(page);
     const screen = await openInvoice(page, 'APP2025004518', 'english');
-    await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', drop: true, times: 1 });
+    await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', httpStatus: 500, times: 1 });
     await chooseType(page, 'Bill/Invoice Document', 'english');
     await screen.invoiceAmount.fill('12.50');
     await screen.gstin.fill('27ABCDE1234F1Z5');
