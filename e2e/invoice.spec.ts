@@ -488,14 +488,21 @@ test.describe('invoice: send again', () => {
     expect(chooserOpened).toBe(1);
   });
 
-  test('another document that reached the server but whose answer was lost: no resend, listed once', async ({
+  test('another document that reached the server but whose answer stalled until it timed out: no resend, listed once', async ({
     page,
     devServer,
   }) => {
     const t = texts('marathi');
     await loginAs(page, farmer1.userName, farmer1.password);
     const screen = await openInvoice(page, 'APP2025004518');
-    await devServer.fault({ operation: 'UploadInvoice/AddOtherInvoiceDocs', dropAnswer: true, times: 1 });
+    // Stored, then the answer stops after its first bytes: the app gives up on the stalled link.
+    await devServer.fault({
+      operation: 'UploadInvoice/AddOtherInvoiceDocs',
+      stall: true,
+      stallAfterBytes: 5,
+      stallHoldMs: 20_000,
+      times: 1,
+    });
     await chooseType(page, 'वितरण चलन');
     await chooseFile(page, pdf('challan.pdf'));
     // The loader or alert that follows takes the toast out of the accessibility tree: found by its text.
