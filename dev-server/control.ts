@@ -95,7 +95,7 @@ export function registerControl(app: FastifyInstance): void {
 
 function parseFault(body: unknown): { operation: string; fault: Fault } | string {
   if (!isObject(body)) return 'Body must be a JSON object';
-  const { operation, httpStatus, raw, delayMs, times, drop, mutate, noCors } = body;
+  const { operation, httpStatus, raw, delayMs, times, drop, dropAnswer, mutate, noCors } = body;
   const { trickleMs, trickleGapMs, stall, stallAfterBytes, stallHoldMs, noLength } = body;
   const positive = (v: unknown) => typeof v === 'number' && v > 0 && Number.isFinite(v);
   if (typeof operation !== 'string' || !operations.has(operation)) {
@@ -116,6 +116,7 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
     return 'times must be a whole number from 1';
   }
   if (drop !== undefined && drop !== true) return 'drop must be true';
+  if (dropAnswer !== undefined && dropAnswer !== true) return 'dropAnswer must be true';
   if (noCors !== undefined && noCors !== true) return 'noCors must be true';
   if (mutate !== undefined && !mutations.includes(mutate as Mutation)) {
     return `mutate must be one of: ${mutations.join(', ')}`;
@@ -138,12 +139,19 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   const paced = trickleMs !== undefined || stall === true;
   if (trickleMs !== undefined && stall === true) return 'give either trickleMs or stall, not both';
   if (noLength === true && !paced) return 'noLength needs trickleMs or stall';
-  const answers = [raw !== undefined || 'body' in body, drop === true, mutate !== undefined];
-  if (answers.filter(Boolean).length > 1) return 'give only one of body/raw, drop and mutate';
+  const answers = [
+    raw !== undefined || 'body' in body,
+    drop === true,
+    mutate !== undefined,
+    dropAnswer === true,
+  ];
+  if (answers.filter(Boolean).length > 1) return 'give only one of body/raw, drop, dropAnswer and mutate';
   if (drop === true && httpStatus !== undefined) return 'a dropped connection has no httpStatus';
   if (drop === true && paced) return 'a dropped connection sends no answer to pace';
+  if (dropAnswer === true && (httpStatus !== undefined || paced))
+    return 'a lost answer has no httpStatus or pace';
   if (httpStatus === undefined && !answers.some(Boolean) && delayMs === undefined && !paced) {
-    return 'a fault needs httpStatus, body, raw, drop, mutate, delayMs, trickleMs or stall';
+    return 'a fault needs httpStatus, body, raw, drop, dropAnswer, mutate, delayMs, trickleMs or stall';
   }
   const fault: Fault = { remaining: times === undefined ? Infinity : Number(times) };
   if (httpStatus !== undefined) fault.httpStatus = Number(httpStatus);
@@ -151,6 +159,7 @@ function parseFault(body: unknown): { operation: string; fault: Fault } | string
   if (raw !== undefined) fault.raw = raw;
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (drop === true) fault.drop = true;
+  if (dropAnswer === true) fault.dropAnswer = true;
   if (mutate !== undefined) fault.mutate = mutate as Mutation;
   if (noCors === true) fault.noCors = true;
   if (trickleMs !== undefined) fault.trickleMs = Number(trickleMs);

@@ -222,6 +222,60 @@ describe('chaos', () => {
   });
 });
 
+describe('lost answer', () => {
+  const tractor = {
+    ApplicationId: 'APP2026000123',
+    ParentMainComponentID: 1,
+    ComponentID: 101,
+    FarmerComponentMappingID: 50231,
+    VillageID: 556412,
+    LandID: 3104577,
+    DocumentCategory: 'UserDoc',
+    IME: '"dev-phone"',
+    LanguageID: 1,
+  };
+
+  it("stores the upload, then cuts the connection; the browser's retry at once is cut and not stored", async () => {
+    start();
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const token = await loginToken(app, 'farmer1', 'Farmer@123');
+    await control(app, 'POST', 'faults', {
+      operation: 'UploadDocuments/UploadFile',
+      dropAnswer: true,
+      times: 1,
+    });
+    const send = () => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries({ ...tractor, DocId: 1 })) form.append(key, String(value));
+      const bytes = new Uint8Array(20 * 1024);
+      form.append('File', new Blob([bytes], { type: 'application/pdf' }), 'satbara.pdf');
+      // The form writes its own multipart content type.
+      const { clientid, clientsecret } = tokenHeaders(token);
+      const headers = { clientid, clientsecret, token };
+      return fetch(`${base}/api/UploadDocuments/UploadFile`, { method: 'POST', headers, body: form });
+    };
+    await expect(send()).rejects.toThrow(/fetch failed/);
+    await expect(send()).rejects.toThrow(/fetch failed/);
+    const listed = (await post(app, 'UploadDocuments/GetUploadedDocs', tractor, tokenHeaders(token))).json<{
+      DocumentsList: { FileName: string }[];
+    }>();
+    expect(listed.DocumentsList.map((d) => d.FileName)).toEqual(['satbara.pdf']);
+    expect((await control(app, 'GET', 'requests?operation=UploadDocuments/UploadFile')).json()).toHaveLength(
+      2,
+    );
+  });
+
+  it.each([
+    [{ operation: 'UploadDocuments/UploadFile', dropAnswer: false }],
+    [{ operation: 'UploadDocuments/UploadFile', dropAnswer: true, drop: true }],
+    [{ operation: 'UploadDocuments/UploadFile', dropAnswer: true, httpStatus: 500 }],
+    [{ operation: 'UploadDocuments/UploadFile', dropAnswer: true, trickleMs: 1000 }],
+  ])('refuses the fault %j', async (fault) => {
+    start();
+    expect((await control(app, 'POST', 'faults', fault)).statusCode).toBe(400);
+  });
+});
+
 // The app in a web view reads an error without CORS headers as a status-0 failure and could not end
 // the session on a 401: every answer, errors included, must carry them.
 describe('CORS on every answer', () => {

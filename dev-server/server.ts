@@ -82,6 +82,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     const flag = (reason: string) =>
       state.wrongData.push({ operation, reason, tag: typeof tag === 'string' ? tag : null });
+    if (fault?.dropAnswer) {
+      // Done, but the answer is lost on the way back, as on a link that breaks at that moment.
+      await answerOperation(operation, request, state, flag);
+      state.noteDropped(sameRequest);
+      drop(request, reply);
+      return reply;
+    }
     const answer = applyMutation(
       await answerOperation(operation, request, state, flag),
       fault,

@@ -24,6 +24,8 @@ export interface Fault {
   delayMs?: number;
   /** The socket is destroyed without an answer (after delayMs, if given). */
   drop?: boolean;
+  /** The operation is carried out (an upload is stored), then the socket is destroyed instead of answering. */
+  dropAnswer?: boolean;
   /** The operation answers, then its answer is changed. */
   mutate?: Mutation;
   /** The answer goes out without CORS headers, as a server that forgets them on errors would send it. */

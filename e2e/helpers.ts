@@ -66,6 +66,8 @@ export interface Fault {
   delayMs?: number;
   /** The connection is cut with no answer. */
   drop?: true;
+  /** The operation is carried out (an upload stored), then the connection is cut: the answer is lost. */
+  dropAnswer?: true;
   /** The operation's own answer, changed. */
   mutate?: 'missingFields' | 'wrongType' | 'unknownStatus';
   /** The answer without CORS headers. */

@@ -578,3 +578,72 @@ test.describe('invoice documents viewer', () => {
     });
   }
 });
+
+test.describe('invoice: send again', () => {
+  test('English: a bill that failed with HTTP 500 goes again with the form as it is then, once for a double tap', async ({
+    page,
+    devServer,
+  }) => {
+    const t = texts('english');
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await switchToEnglishFromMenu(page);
+    const screen = await openInvoice(page, 'APP2025004518', 'english');
+    await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', httpStatus: 500, times: 1 });
+    await chooseType(page, 'Bill/Invoice Document', 'english');
+    await screen.invoiceAmount.fill('12.50');
+    await screen.gstin.fill('27ABCDE1234F1Z5');
+    let chooserOpened = 0;
+    page.on('filechooser', () => chooserOpened++);
+    await chooseFile(page, pdf('rotavator-bill.pdf'), 'english');
+    await screen.add.click();
+    // The loader or alert that follows takes the toast out of the accessibility tree: found by its text.
+    await expect(page.getByText('Something went Wrong', { exact: true })).toBeVisible();
+    const sendAgain = page.getByRole('button', { name: t('Send Again'), exact: true });
+    await expect(sendAgain).toBeEnabled();
+    const firstTries = (await devServer.requests('UploadInvoice/AddInvoiceDetails')).length;
+
+    await screen.invoiceAmount.fill('13.75');
+    await sendAgain.dblclick();
+    const done = simpleAlert(page, t('File Upload Successfully'));
+    await expect(done.alert).toBeVisible();
+    await done.ok.click();
+    await expect(sendAgain).toHaveCount(0);
+    await expect(screen.viewUploaded).toBeVisible();
+    const sent = await devServer.requests('UploadInvoice/AddInvoiceDetails');
+    expect(sent).toHaveLength(firstTries + 1);
+    expect(sent.at(-1)?.body).toMatchObject({
+      InvoiceAmount: '13.75',
+      File: { filename: 'rotavator-bill.pdf' },
+    });
+    expect(chooserOpened).toBe(1);
+  });
+
+  test('another document that reached the server but whose answer stalled until it timed out: no resend, listed once', async ({
+    page,
+    devServer,
+  }) => {
+    const t = texts('marathi');
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const screen = await openInvoice(page, 'APP2025004518');
+    // Stored, then the answer stops after its first bytes: the app gives up on the stalled link.
+    await devServer.fault({
+      operation: 'UploadInvoice/AddOtherInvoiceDocs',
+      stall: true,
+      stallAfterBytes: 5,
+      stallHoldMs: 20_000,
+      times: 1,
+    });
+    await chooseType(page, 'वितरण चलन');
+    await chooseFile(page, pdf('challan.pdf'));
+    // The loader or alert that follows takes the toast out of the accessibility tree: found by its text.
+    await expect(page.getByText('Something went Wrong', { exact: true })).toBeVisible();
+    await uploaded(page);
+    await expect(page.getByRole('button', { name: t('Send Again'), exact: true })).toHaveCount(0);
+    await expect(screen.viewUploaded).toBeVisible();
+
+    await screen.viewUploaded.click();
+    const others = page.getByRole('region', { name: t('Other Document') });
+    await expect(others.getByText('challan.pdf', { exact: true })).toHaveCount(1);
+    await expect(others.locator('ion-card')).toHaveCount(1);
+  });
+});

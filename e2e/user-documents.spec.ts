@@ -237,4 +237,96 @@ test.describe('applicant documents', () => {
     await expect(page.getByText(mr('Data not available'), { exact: true })).toBeVisible();
     await context.setOffline(false);
   });
+
+  test.describe('send again', () => {
+    const sendAgain = (page: import('@playwright/test').Page) =>
+      page.getByRole('button', { name: mr('Send Again'), exact: true });
+
+    for (const [what, fault] of [
+      ['an HTTP 503', { httpStatus: 503 }],
+      ['a dropped connection', { drop: true }],
+    ] as const) {
+      test(`after ${what} the same file goes again with one tap, once for a double tap, without the chooser`, async ({
+        page,
+        devServer,
+      }) => {
+        await openApplication(page, CARD.tractor);
+        await devServer.fault({ operation: 'UploadDocuments/UploadFile', ...fault, times: 1 });
+        await selectType(page, '*७/१२ उतारा');
+        let chooserOpened = 0;
+        page.on('filechooser', () => chooserOpened++);
+        await chooseFile(page, pdfOf(40 * 1024));
+        await expect(toast(page, 'Something went Wrong')).toBeVisible();
+        await expect(sendAgain(page)).toBeEnabled();
+        await expect(page.getByText('satbara.pdf', { exact: true })).toBeVisible();
+        const firstTries = (await devServer.requests('UploadDocuments/UploadFile')).length;
+
+        await sendAgain(page).dblclick();
+        const done = simpleAlert(page, mr('File Upload Successfully'));
+        await expect(done.alert).toBeVisible();
+        await done.ok.click();
+        await expect(documentsScreen(page).uploaded.getByText('satbara.pdf', { exact: true })).toHaveCount(1);
+        await expect(sendAgain(page)).toHaveCount(0);
+        expect(await devServer.requests('UploadDocuments/UploadFile')).toHaveLength(firstTries + 1);
+        expect(chooserOpened).toBe(1);
+      });
+    }
+
+    for (const [what, fault] of [
+      ['its answer was lost', { dropAnswer: true }],
+      ['its answer stalled until it timed out', { stall: true, stallAfterBytes: 5, stallHoldMs: 20_000 }],
+    ] as const) {
+      test(`the upload reached the server but ${what}: no resend, the list shows it once`, async ({
+        page,
+        devServer,
+      }) => {
+        await openApplication(page, CARD.tractor);
+        await devServer.fault({ operation: 'UploadDocuments/UploadFile', ...fault, times: 1 });
+        await selectType(page, '*७/१२ उतारा');
+        await chooseFile(page, pdfOf(40 * 1024));
+        await expect(toast(page, 'Something went Wrong')).toBeVisible();
+        const done = simpleAlert(page, mr('File Upload Successfully'));
+        await expect(done.alert).toBeVisible();
+        await done.ok.click();
+        await expect(sendAgain(page)).toHaveCount(0);
+        await expect(documentsScreen(page).chooseFile).toBeHidden();
+        await expect(documentsScreen(page).uploaded.getByRole('listitem')).toHaveCount(1);
+        await expect(documentsScreen(page).uploaded.getByText('satbara.pdf', { exact: true })).toBeVisible();
+      });
+    }
+
+    test('offline: nothing is sent; back online, one tap sends it', async ({ page, context, devServer }) => {
+      await openApplication(page, CARD.tractor);
+      await selectType(page, '*७/१२ उतारा');
+      // The source sheet's code is on the phone; in the browser it is fetched once online.
+      await documentsScreen(page).chooseFile.click();
+      const chooser = page.waitForEvent('filechooser');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: mr.alter('lbl14'), exact: true }).click();
+      await (await chooser).setFiles(pdfOf(40 * 1024));
+      const offline = simpleAlert(page, mr('alterInternet').trim());
+      await expect(offline.alert).toBeVisible();
+      await offline.ok.click();
+      expect(await devServer.requests('UploadDocuments/UploadFile')).toEqual([]);
+      await context.setOffline(false);
+      await sendAgain(page).click();
+      await expect(simpleAlert(page, mr('File Upload Successfully')).alert).toBeVisible();
+      expect(await devServer.requests('UploadDocuments/UploadFile')).toHaveLength(1);
+    });
+
+    test('after a 401 nothing is offered: the session has ended', async ({ page, devServer }) => {
+      await openApplication(page, CARD.tractor);
+      await devServer.fault({
+        operation: 'UploadDocuments/UploadFile',
+        httpStatus: 401,
+        body: { message: 'Session expired, please login again' },
+        times: 1,
+      });
+      await selectType(page, '*७/१२ उतारा');
+      await chooseFile(page, pdfOf(40 * 1024));
+      await expect(toast(page, 'Session expired, please login again')).toBeVisible();
+      await expect(page.getByRole('button', { name: mr('Login Here') })).toBeVisible();
+      await expect(sendAgain(page)).toHaveCount(0);
+    });
+  });
 });

@@ -194,6 +194,11 @@ export class CaptureFlow {
     this.fileName.set('');
   }
 
+  /** Whether this document is still the pending one (read in a computed, it follows the selection). */
+  holds(document: PendingDocument): boolean {
+    return document.kind === 'file' ? this.file1() === document.file : this.imageURI() === document.blob;
+  }
+
   /** The source sheet (`selectpictureaction1`). */
   async selectpictureaction1(): Promise<void> {
     const sheet = await this.overlays.actionSheet({

@@ -76,13 +76,15 @@ export class BillFormSection {
       focusFirstInvalid(this.host.nativeElement, this.form);
       return;
     }
-    if (!(await this.client.ensureOnline())) return;
     const capture = this.documents.capture;
     const document = capture.pendingDocument();
-    if (!document) {
+    const type = capture.selectedType();
+    if (!document || !type) {
+      if (!(await this.client.ensureOnline())) return;
       await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
       return;
     }
+    // A resend runs this again: it sends the form's values as they are then.
     const { invoiceName, invoiceAmount, numberGST } = this.form.getRawValue();
     const fields = [
       ['InvoiceName', invoiceName],
@@ -90,16 +92,20 @@ export class BillFormSection {
       ['GSTIN', numberGST],
     ] as const;
     const record = this.application.record;
-    const result = await this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
-      uploadForm(record, fields, ctx, document),
+    const result = await this.documents.uploads.send(
+      { type, document, again: () => this.upload() },
+      () =>
+        this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
+          uploadForm(record, fields, ctx, document),
+        ),
+      { onlineFirst: true },
     );
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
+    if (result.kind === 'arrived' || (result.kind === 'answered' && result.outcome === 'success')) {
       this.uploaded.next();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       capture.clearAfterUpload();
       this.form.reset();
-    } else if (result.outcome === 'refused') {
+    } else if (result.kind === 'answered' && result.outcome === 'refused') {
       // The form keeps its values for the next try; the hint line stays. The client has shown
       // the refusal.
       capture.clearSelection();

@@ -172,6 +172,7 @@ export class InvoicePage {
       { chain },
     );
     if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') this.others.noteBills(result.data);
     const check = this.CheckMandatoryDocumentUploadedOrnot(chain);
     let others: Promise<void> | undefined;
     if (result.outcome === 'success' && result.data.length > 0) {
@@ -195,6 +196,7 @@ export class InvoicePage {
     );
     await chain.end();
     if (result.kind !== 'answered') return;
+    if (result.outcome === 'success') this.others.noteOthers(result.data);
     const found = result.outcome === 'success' && result.data.length > 0;
     this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
   }

@@ -1,12 +1,14 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppService } from '../../app/app.service';
-import { ServerClient } from '../../app/api/server-client';
+import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
+import { type RequestContext, ServerClient } from '../../app/api/server-client';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
+import { UploadResend, type UploadedRow, rowsOfBills, rowsOfOtherDocuments } from '../../documents/resend';
 import type { DocumentType } from '../../documents/rules';
 import { InvoiceApplication } from './invoice-application';
-import { uploadForm } from './invoice-bodies';
+import { applicationBody, uploadForm } from './invoice-bodies';
 
 /** The bill/invoice type: its document waits for the bill form's "Add". */
 export const BILL_DOC_ID = 9;
@@ -50,8 +52,15 @@ export class OtherDocumentsSection {
     handOver: (document) => this.handOver(document),
     record: () => this.application.details,
   });
-  /** Disabled while no type is selected: a file chosen then could only be refused. */
-  readonly chooseDisabled = computed(() => this.capture.selectedType() === null);
+  /** An upload that failed for a network reason is sent again from here, never twice (the bill's too). */
+  readonly uploads = new UploadResend(this.capture, {
+    loadUploaded: (type) => this.loadUploadedOfType(type),
+  });
+  /**
+   * Disabled while no type is selected (a file chosen then could only be refused), and while an
+   * upload or the look at the list after a failed one is under way.
+   */
+  readonly chooseDisabled = computed(() => this.capture.selectedType() === null || this.uploads.busy());
   readonly billSelected = computed(() => this.capture.selectedTypeId() === BILL_DOC_ID);
 
   async selectType(type: unknown): Promise<void> {
@@ -78,16 +87,44 @@ export class OtherDocumentsSection {
     const type = this.capture.selectedType();
     if (!type) return;
     const record = this.application.record;
-    const result = await this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
-      uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
+    const result = await this.uploads.send({ type, document, again: () => this.upload(document) }, () =>
+      this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
+        uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
+      ),
     );
-    if (result.kind !== 'answered') return;
+    // A document found on the server after a failed send is uploaded.
+    const arrived = result.kind === 'arrived';
+    if (!arrived && result.kind !== 'answered') return;
     // Any other status has been shown by the client as the refusal it is.
     this.capture.clearSelection();
-    if (result.outcome === 'success') {
+    if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
       this.uploaded.next();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       this.capture.clearAfterUpload();
     }
+  }
+
+  /** The bills as the screen loaded them, for telling after a failed send whether a bill arrived. */
+  noteBills(list: readonly InvoiceRow[]): UploadedRow[] {
+    const rows = rowsOfBills(list, BILL_DOC_ID);
+    this.uploads.noteList('bills', rows, (key) => key === String(BILL_DOC_ID));
+    return rows;
+  }
+
+  noteOthers(list: readonly OtherDocRow[]): UploadedRow[] {
+    const rows = rowsOfOtherDocuments(list, this.types());
+    this.uploads.noteList('others', rows, (key) => key !== String(BILL_DOC_ID));
+    return rows;
+  }
+
+  /** After a failed send: the list that holds documents of this type, loaded again. */
+  private async loadUploadedOfType(type: DocumentType): Promise<readonly UploadedRow[] | null> {
+    const body = (ctx: RequestContext) => applicationBody(this.application.record, ctx);
+    if (type.DocId === BILL_DOC_ID) {
+      const result = await this.client.call('UploadInvoice/GetInvoicesList', body);
+      return result.kind === 'answered' && result.outcome === 'success' ? this.noteBills(result.data) : null;
+    }
+    const result = await this.client.call('UploadInvoice/GetOtherDocsList', body);
+    return result.kind === 'answered' && result.outcome === 'success' ? this.noteOthers(result.data) : null;
   }
 }

@@ -6,6 +6,8 @@ import type { ApplicationRecord } from '../../app/api/models';
 import { Texts } from '../../app/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
+import { TRANSFER_LIMITS } from '../../app/api/transfer';
+import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';
 import { type TestApp, testApp } from '../../testing/test-app';
 import { UserDocumentDetailsPage } from './user-document-details.page';
@@ -511,6 +513,185 @@ describe('UserDocumentDetailsPage', () => {
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
       'Files allowed And File size between 15 KB to 5 MB',
     ]);
+  });
+});
+
+describe('applicant-documents screen: sending a failed upload again', () => {
+  let app: TestApp;
+  let http: HttpTestingController;
+  let page: UserDocumentDetailsPage;
+  const file = new File([new Uint8Array(40 * 1024)], 'satbara.pdf', { type: 'application/pdf' });
+  const onFile = (RefID: number, FileName = 'satbara.pdf') => ({
+    DocID: 1,
+    FileName,
+    AttachmentName: '7/12',
+    RefID,
+  });
+
+  async function ready(uploaded: object[] = []): Promise<void> {
+    app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...app.providers,
+        // Short limits, so an answer that never comes times out within the test.
+        {
+          provide: TRANSFER_LIMITS,
+          useValue: { stallMs: 40, answerMs: 40, capMs: 2000, capBytesPerSecond: 1000 },
+        },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(record) }) } },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(Texts).use('english');
+    page = TestBed.runInInjectionContext(() => new UserDocumentDetailsPage());
+    (await sentRequest(http, url('FilesUploadList'))).flush({
+      status: 1,
+      DocumentsList: types,
+      IsProjectCostMandatory: 0,
+    });
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: uploaded,
+    });
+    await settle(40);
+    await page.capture.selectType(page.ApplicationsList()[0]!);
+  }
+
+  const sent = (op: string) => http.match(url(op));
+  const toasts = () => app.ionic.toast.created.map((t) => t.options.message);
+  const alerts = () => app.ionic.alert.created.map((a) => a.options.message);
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  type Fail = (req: TestRequest) => void;
+  const status =
+    (code: number, body: object = { message: 'down' }): Fail =>
+    (req) =>
+      req.flush(body, { status: code, statusText: 'Error' });
+
+  it.each<[string, Fail | 'offline' | 'timeout', boolean, boolean]>([
+    // kind, how the upload fails, list loaded again, "Send Again" offered
+    ['offline', 'offline', false, true],
+    ['a dropped connection (status 0)', (req) => req.error(new ProgressEvent('error')), true, true],
+    ['HTTP 500', status(500), true, true],
+    ['HTTP 503', status(503), true, true],
+    ['a time-out', 'timeout', true, true],
+    ['HTTP 401', status(401, { message: 'Session expired' }), false, false],
+    [
+      'a refusal, status 0 with HTTP 200',
+      (req) => req.flush({ status: 0, message: 'Too big' }),
+      false,
+      false,
+    ],
+  ])('%s: list loaded again %s, resend offered %s', async (_kind, fail, reloads, offered) => {
+    await ready();
+    if (fail === 'offline') app.platform.network.connected = false;
+    const handed = page.capture.uploadFileGallery(file);
+    if (fail !== 'offline') {
+      const upload = await sentRequest(http, url('UploadFile'));
+      if (fail !== 'timeout') fail(upload);
+    }
+    if (reloads) {
+      (await sentRequest(http, url('GetUploadedDocs'))).flush({
+        status: 1,
+        message: 'Success',
+        DocumentsList: [],
+      });
+    }
+    await handed;
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(page.uploads.offered()).toBe(offered);
+    // After a failure for a network reason the document and its type stay as they were.
+    if (offered) expect([page.capture.hasPending(), page.capture.selectedType()?.DocId]).toEqual([true, 1]);
+  });
+
+  it('"Send Again" sends the same document once, however often it is tapped, without the chooser', async () => {
+    await ready();
+    const handed = page.capture.uploadFileGallery(file);
+    (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [],
+    });
+    await handed;
+    expect(page.uploads.offered()).toBe(true);
+
+    const first = page.uploads.resend();
+    const second = page.uploads.resend();
+    await settle(40);
+    const again = sent('UploadFile');
+    expect(again).toHaveLength(1);
+    expect(((again[0]!.request.body as FormData).get('File') as File).name).toBe('satbara.pdf');
+    expect(page.uploads.busy()).toBe(true);
+    again[0]!.flush({ status: 1, message: 'File Uploaded Successfully' });
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [onFile(5)],
+    });
+    await Promise.all([first, second]);
+    await settle(40);
+    expect([app.documents.chooser.opens, app.documents.camera.calls.length]).toEqual([0, 0]);
+    expect(alerts()).toEqual(['File Upload Successfully']);
+    expect(page.uploads.offered()).toBe(false);
+    expect(page.capture.selectedType()).toBeNull();
+  });
+
+  it.each([
+    ['lacked before', [], [onFile(5)]],
+    ['replacing one on file', [onFile(3, 'old.pdf')], [onFile(5)]],
+  ])(
+    'an upload whose answer was lost but which the list shows (%s) is uploaded: no resend',
+    async (_what, was, now) => {
+      await ready(was);
+      const handed = page.capture.uploadFileGallery(file);
+      (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
+      (await sentRequest(http, url('GetUploadedDocs'))).flush({
+        status: 1,
+        message: 'Success',
+        DocumentsList: now,
+      });
+      await handed;
+      await settle(40);
+      expect(toasts()).toEqual(['Something went Wrong']);
+      expect(alerts()).toEqual(['File Upload Successfully']);
+      expect(page.uploads.offered()).toBe(false);
+      expect(page.capture.hasPending()).toBe(false);
+      expect(page.OtherDocsList().map((d) => d.RefID)).toEqual([5]);
+    },
+  );
+
+  it('when the list cannot be loaded after the failure, "Send Again" looks at it first and sends only if it lacks the document', async () => {
+    await ready();
+    const handed = page.capture.uploadFileGallery(file);
+    (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
+    (await sentRequest(http, url('GetUploadedDocs'))).error(new ProgressEvent('error'));
+    await handed;
+    expect(page.uploads.offered()).toBe(true);
+
+    const resent = page.uploads.resend();
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [onFile(5)],
+    });
+    await resent;
+    await settle(40);
+    http.expectNone(url('UploadFile'));
+    expect(alerts()).toEqual(['File Upload Successfully']);
+    expect(page.uploads.offered()).toBe(false);
   });
 });
 

@@ -27,6 +27,7 @@ import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
 import { type DocumentType, isMandatory } from '../../documents/rules';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
+import { UploadResend, type UploadedRow, rowsOfUserDocuments } from '../../documents/resend';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
@@ -85,6 +86,10 @@ export class UserDocumentDetailsPage {
   readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
     handOver: (document) => this.UploadFile(document),
     record: () => this.userDocDetails,
+  });
+  /** An upload that failed for a network reason is sent again from here, never twice. */
+  readonly uploads = new UploadResend(this.capture, {
+    loadUploaded: () => this.GetUploadedDocsList(),
   });
 
   protected readonly projectCostShown = computed(
@@ -163,10 +168,13 @@ export class UserDocumentDetailsPage {
     }
   }
 
-  /** The last step of the first load; after an upload it runs with no loader of its own. */
-  async GetUploadedDocsList(chain?: LoaderChain): Promise<void> {
+  /**
+   * The last step of the first load; after an upload it runs with no loader of its own. Gives
+   * the list as read (empty or not), or null when it was not.
+   */
+  async GetUploadedDocsList(chain?: LoaderChain): Promise<readonly UploadedRow[] | null> {
     const record = this.userDocDetails;
-    if (!record) return;
+    if (!record) return null;
     const result = await this.client.call(
       'UploadDocuments/GetUploadedDocs',
       (ctx) => ({
@@ -181,20 +189,23 @@ export class UserDocumentDetailsPage {
     // Alone (after an upload) it is the whole load; in the first load the chain says.
     if (!chain) this.reload.noteLoad(missedForNetwork(result));
     if (result.kind === 'failed') this.showdatafile.set('no');
-    if (result.kind !== 'answered') return;
+    if (result.kind !== 'answered') return null;
     // Only the message tells; the status of this answer is not read.
     if (result.message !== 'Success') {
       this.showdatafile.set('no');
       await this.app.showToast('No File', '', 'bottom');
-      return;
+      return null;
     }
     const uploaded = result.data;
+    const rows = rowsOfUserDocuments(uploaded);
+    this.uploads.noteList('uploaded', rows);
     if (uploaded.length === 0) {
       this.showdatafile.set('no');
-      return;
+      return rows;
     }
     this.showdatafile.set('yes');
     this.OtherDocsList.set(uploaded.map((row) => this.markedFromTypes(row)));
+    return rows;
   }
 
   /** Mandatory comes from the type of the same id; a row of an unlisted type keeps the server's. */
@@ -214,33 +225,40 @@ export class UserDocumentDetailsPage {
 
   async UploadFile(document: PendingDocument | null = this.capture.pendingDocument()): Promise<void> {
     const record = this.userDocDetails;
+    const type = this.capture.selectedType();
     if (!record) return;
-    if (!(await this.client.ensureOnline())) return;
-    if (!document) {
+    if (!document || !type) {
+      if (!(await this.client.ensureOnline())) return;
       await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
       return;
     }
     const docId = this.capture.selectedTypeId();
-    const result = await this.client.call('UploadDocuments/UploadFile', (ctx) => {
-      const form = new FormData();
-      const fields = {
-        ...applicationIdentity(record),
-        DocumentCategory: 'UserDoc',
-        IME: ctx.IME,
-        LanguageID: ctx.LanguageID,
-        DocId: docId,
-      };
-      for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
-      appendFilePart(form, document);
-      return form;
-    });
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') {
-      const reload = this.GetUploadedDocsList();
+    const result = await this.uploads.send(
+      { type, document, again: () => this.UploadFile(document) },
+      () =>
+        this.client.call('UploadDocuments/UploadFile', (ctx) => {
+          const form = new FormData();
+          const fields = {
+            ...applicationIdentity(record),
+            DocumentCategory: 'UserDoc',
+            IME: ctx.IME,
+            LanguageID: ctx.LanguageID,
+            DocId: docId,
+          };
+          for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
+          appendFilePart(form, document);
+          return form;
+        }),
+      { onlineFirst: true },
+    );
+    // A document found on the server after a failed send is uploaded; the list shows it already.
+    const arrived = result.kind === 'arrived';
+    if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
+      const reload = arrived ? null : this.GetUploadedDocsList();
       this.capture.clearSelection();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       await reload;
-    } else if (result.outcome === 'refused') {
+    } else if (result.kind === 'answered' && result.outcome === 'refused') {
       this.capture.forgetType();
     }
   }
