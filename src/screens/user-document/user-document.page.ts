@@ -28,6 +28,7 @@ import { RootAgain } from '../../app/navigation/root-again';
 import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 import { ServerTextDirective } from '../../app/server-text';
+import { WindowedForDirective } from '../../app/windowed-list/windowed-for.directive';
 
 function isCategory(value: unknown): value is DocumentCategory {
   return value === 'UserDoc' || value === 'InvoiceDoc';
@@ -41,6 +42,7 @@ function isCategory(value: unknown): value is DocumentCategory {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ServerTextDirective,
+    WindowedForDirective,
     TranslatePipe,
     LanguageComponent,
     IonHeader,
