@@ -57,8 +57,8 @@ export class WindowedForDirective<T> {
 
   static ngTemplateContextGuard<T>(
     _directive: WindowedForDirective<T>,
-    context: unknown,
-  ): context is WindowedRowContext<T> {
+    _context: unknown,
+  ): _context is WindowedRowContext<T> {
     return true;
   }
 
