@@ -76,6 +76,7 @@ export class WindowedForDirective<T> {
     });
     let destroyed = false;
     const onScroll = () => this.scheduleUpdate();
+    const onFocus = () => this.update();
     // The container's anchor is in the page only once it has been rendered.
     afterNextRender(
       () =>
@@ -83,6 +84,8 @@ export class WindowedForDirective<T> {
           if (!scroller || destroyed) return;
           this.scroller = scroller;
           scroller.addEventListener('scroll', onScroll, { passive: true });
+          // Tab has just scrolled the focused row into view: the next rows are needed before the next Tab.
+          this.anchor.parentElement?.addEventListener('focusin', onFocus);
           this.scheduleUpdate();
         }),
     );
@@ -90,6 +93,7 @@ export class WindowedForDirective<T> {
     inject(DestroyRef).onDestroy(() => {
       destroyed = true;
       this.scroller?.removeEventListener('scroll', onScroll);
+      this.anchor.parentElement?.removeEventListener('focusin', onFocus);
       removeEventListener('resize', onScroll);
       cancelAnimationFrame(this.frame);
       this.spacerBefore.remove();
