@@ -1,12 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  UrlSerializer,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePhotoCodec } from '../documents/photo-codec-port';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
+import { AddressSerializer } from './navigation/address-serializer';
 import { provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
 import { APP_VERSION } from './version-name';
@@ -20,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
+    // The status lists travel in the address: their text is written once per navigation.
+    { provide: UrlSerializer, useClass: AddressSerializer },
     // XHR, not fetch: only XHR reports upload progress, and the phone's web view sends the same requests.
     provideHttpClient(),
     // Progress both ways, headers as they come, and no copy of a large answer while it arrives.

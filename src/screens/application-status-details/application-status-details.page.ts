@@ -6,6 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { type StatusRow, statusRowsOf } from '../../app/api/status';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { ServerTextDirective } from '../../app/server-text';
+import { WindowedForDirective } from '../../app/windowed-list/windowed-for.directive';
 
 /** The rows a list parameter holds; text that is not a JSON array gives none. */
 export function statusRowsFromParam(text: string | null): StatusRow[] {
@@ -22,7 +23,7 @@ export function statusRowsFromParam(text: string | null): StatusRow[] {
   selector: 'app-application-status-details',
   templateUrl: './application-status-details.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ServerTextDirective, ...PUSHED_PAGE_FRAME, IonCard, IonCardContent],
+  imports: [ServerTextDirective, WindowedForDirective, ...PUSHED_PAGE_FRAME, IonCard, IonCardContent],
 })
 export class ApplicationStatusDetailsPage {
   private readonly menu = inject(MenuController);

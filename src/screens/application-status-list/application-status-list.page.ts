@@ -20,6 +20,7 @@ import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again
 import { ServerClient } from '../../app/api/server-client';
 import { RootAgain } from '../../app/navigation/root-again';
 import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
+import { afterNextPaint } from '../../platform/launch-screen';
 
 /** The four entries: the table key of the label, the list passed on, the key of the detail title. */
 export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; titlename: string }[] = [
@@ -108,6 +109,8 @@ export class ApplicationStatusListPage {
   protected readonly goApplicationStatusDetails = oneAtATime(async (name: StatusListName) => {
     const entry = STATUS_ENTRIES.find((e) => e.list === name);
     if (!entry) return;
+    // A long list's address takes the router a while to write: the tap is shown first.
+    await afterNextPaint();
     await this.nav.navigateForward('application-status-details', {
       queryParams: { alldata: JSON.stringify(this.lists()[name]), titlename: entry.titlename },
     });

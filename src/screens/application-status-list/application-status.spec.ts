@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { Texts } from '../../app/texts/texts.service';
 import type { LanguageCode } from '../../app/texts/language';
-import { settle, type FakeIonic } from '../../testing/ionic-fakes';
+import { settle, until, type FakeIonic } from '../../testing/ionic-fakes';
 import { testApp } from '../../testing/test-app';
 import { RootAgain } from '../../app/navigation/root-again';
 import { ApplicationStatusDetailsPage } from '../application-status-details/application-status-details.page';
@@ -50,8 +50,9 @@ describe('status summary', () => {
     const entry = Array.from(element.querySelectorAll('ion-item')).find((e) =>
       e.textContent?.includes(label),
     );
+    const before = ionic.nav.pushes.length;
     (entry as HTMLElement).click();
-    await settle();
+    await until(() => expect(ionic.nav.pushes.length).toBe(before + 1));
     const push = ionic.nav.pushes.at(-1) as { url: string; extras: { queryParams: Record<string, string> } };
     return {
       url: push.url,

@@ -19,6 +19,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from '../../app/app.service';
+import { oneAtATime } from '../../app/one-at-a-time';
+import { afterNextPaint } from '../../platform/launch-screen';
 import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
 import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
@@ -28,6 +30,7 @@ import { RootAgain } from '../../app/navigation/root-again';
 import { Session } from '../../app/session';
 import { AppStore } from '../../app/store';
 import { ServerTextDirective } from '../../app/server-text';
+import { WindowedForDirective } from '../../app/windowed-list/windowed-for.directive';
 
 function isCategory(value: unknown): value is DocumentCategory {
   return value === 'UserDoc' || value === 'InvoiceDoc';
@@ -41,6 +44,7 @@ function isCategory(value: unknown): value is DocumentCategory {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ServerTextDirective,
+    WindowedForDirective,
     TranslatePipe,
     LanguageComponent,
     IonHeader,
@@ -135,11 +139,13 @@ export class UserDocumentPage {
     }
   }
 
-  protected onNextUserDetailsDocument(record: ApplicationRecord): void {
-    void this.nav.navigateForward('user-document-details', { queryParams: alldataParams(record) });
-  }
-
-  protected onNextInvoice(record: ApplicationRecord): void {
-    void this.nav.navigateForward('invoice', { queryParams: alldataParams(record) });
-  }
+  /**
+   * "Upload Document": the applicant-documents screen or the invoice screen, by the tab. Building
+   * that screen takes longer than a frame, so the tap is painted first; a double tap opens one.
+   */
+  protected readonly openApplication = oneAtATime(async (record: ApplicationRecord) => {
+    const route = this.category() === 'UserDoc' ? 'user-document-details' : 'invoice';
+    await afterNextPaint();
+    await this.nav.navigateForward(route, { queryParams: alldataParams(record) });
+  });
 }
