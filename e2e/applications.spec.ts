@@ -161,6 +161,8 @@ test.describe('applications list', () => {
       .getByRole('banner')
       .getByRole('button', { name: mr('Back') })
       .click();
+    // The invoice page stays in the DOM until its leaving animation ends.
+    await expect(page.locator('app-invoice')).toHaveCount(0);
     await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
   });
