@@ -17,7 +17,7 @@ import {
 import {
   browserDir,
   fail,
-  killChildren,
+  stopChildren,
   median,
   resultsDir,
   references,
@@ -233,4 +233,4 @@ console.log(
 );
 
 await browser.close();
-killChildren();
+stopChildren();
