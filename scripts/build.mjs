@@ -54,7 +54,7 @@ const dir = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser'
 const indexFile = join(dir, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 
-const staticImports = (file) =>
+const staticImports = (/** @type {string} */ file) =>
   [
     ...readFileSync(join(dir, file), 'utf8').matchAll(
       /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
@@ -64,7 +64,7 @@ const linked = new Set(
   [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, '')),
 );
 const initial = new Set();
-const walk = (file, into) => {
+const walk = (/** @type {string} */ file, /** @type {Set<string>} */ into) => {
   if (into.has(file)) return;
   into.add(file);
   for (const next of staticImports(file)) walk(next, into);
@@ -91,7 +91,7 @@ console.log(
   `build.mjs: preloading ${preload.length} chunks of ${FIRST_SCREEN_SELECTOR}: ${preload.join(' ')}`,
 );
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 const lazy = chunks
   .filter((f) => !initial.has(f))
   .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size }))

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { writeIndex } from './index-html.mjs';
 
 // Each in its own process group, so that stopping one ends the processes it started too.
-const start = (args, env = {}) =>
+const start = (/** @type {string[]} */ args, env = {}) =>
   spawn('npx', args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
 
 // ng serve builds the development configuration, whose page is written from the template first.
@@ -14,12 +14,12 @@ const children = [
 ];
 
 let stopping = false;
-const stop = (code) => {
+const stop = (/** @type {number} */ code) => {
   if (stopping) return;
   stopping = true;
   for (const child of children) {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

@@ -24,13 +24,7 @@ import { environment as soakBuild } from '../../src/environments/environment.soa
 import { LOCAL_STORE_PREFIX } from '../../src/platform/browser/local-store';
 import { SERVERS } from '../servers';
 import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
-import {
-  countOverlays,
-  overlaysPresented,
-  type PageState,
-  readPageState,
-  screenSignature,
-} from './probes';
+import { countOverlays, overlaysPresented, type PageState, readPageState, screenSignature } from './probes';
 
 const { devServerPort: SERVER_PORT, appPort: APP_PORT } = SERVERS.soak;
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
