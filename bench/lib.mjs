@@ -197,10 +197,11 @@ export function pointedCopy(builtDir, toDir, fromApi, port, connectExtra = '') {
   if (found === 0) fail(`the build holds no ${fromApi}`);
   const index = join(toDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const policy = /connect-src [^;"]*/;
+  // The policy's own connect-src, not a mention of it in a comment.
+  const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*?)connect-src [^;"]*/;
   if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
   const sources = `'self' blob: http://127.0.0.1:${port} ${connectExtra}`.trim();
-  writeFileSync(index, html.replace(policy, `connect-src ${sources}`));
+  writeFileSync(index, html.replace(policy, `$1connect-src ${sources}`));
   return toDir;
 }
 
