@@ -25,6 +25,15 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The tools (benches, build and start scripts): plain modules run by Node or tsx.
+    files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'module', ecmaVersion: 'latest' },
+    // Names are checked by the type-check of the tools (tsconfig.tools.json), which knows Node's and
+    // the page's globals apart.
+    rules: { 'no-undef': 'off', 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -12,7 +12,7 @@ import {
   browserDir,
   buildWarnings,
   isBuilt,
-  killChildren,
+  stopChildren,
   median,
   ngBuild,
   option,
@@ -223,7 +223,7 @@ for (let i = 0; i < runs; i++) {
   for (const build of order) seenRuns[build.name].push(await requestedUntilTitle(browser, build));
 }
 await browser.close();
-killChildren();
+stopChildren();
 
 /** The median run by gzip bytes of its scripts and stylesheets, and whether the runs asked for the same files. */
 const requestedOf = (build) => {

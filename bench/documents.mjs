@@ -31,7 +31,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { jpegSize, makePhoto, withOrientation } from '../scripts/test-photo.mjs';
 import {
   fail,
-  killChildren,
+  stopChildren,
   median,
   ngBuild,
   pointedAt,
@@ -357,7 +357,7 @@ async function measure() {
 
   const version = browser.version();
   await browser.close();
-  killChildren();
+  stopChildren();
   report(results, version, photo);
 }
 

@@ -13,7 +13,7 @@ import {
   argv,
   fail,
   isBuilt,
-  killChildren,
+  stopChildren,
   ngBuild,
   option,
   pointedAt,
@@ -519,5 +519,5 @@ console.log(
         (over ? 'OVER the limit' : 'every interaction within it')
     : 'no counted runs (--runs 0 --long-runs 0): no verdict',
 );
-killChildren();
+stopChildren();
 process.exit(over ? 1 : 0);

@@ -1,49 +1,30 @@
 // Helpers shared by the benchmarks: builds, child processes that die with us, ports.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { environment as e2eBuild } from '../src/environments/environment.e2e';
+import {
+  freePort,
+  onEarlyExit,
+  root,
+  startChild,
+  devServerReady,
+  startDevServer as startDevServerProcess,
+  startStaticServer,
+  stopChildren,
+  stopChildrenOnExit,
+  waitForUrl,
+} from '../scripts/processes.mjs';
 
-export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export { freePort, portIsFree, root, startChild, stopChildren, waitForUrl } from '../scripts/processes.mjs';
 export const resultsDir = join(root, 'bench', 'results');
 
-const children = new Set();
-/** Set once we end the children ourselves, so their exit is no failure. */
-let stopping = false;
-
-// Each child leads its own process group, so npx and whatever it starts go together.
-export function startChild(command, args, options = {}) {
-  const child = spawn(command, args, { cwd: root, detached: true, ...options });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return child;
-}
-
-export function killChildren() {
-  stopping = true;
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  children.clear();
-}
-
-process.once('exit', killChildren);
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.once(signal, () => {
-    killChildren();
-    process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
-  });
-}
+stopChildrenOnExit();
 
 export function fail(message) {
   console.error(`error: ${message}`);
-  killChildren();
+  stopChildren();
   process.exit(1);
 }
 
@@ -91,33 +72,6 @@ export function buildWarnings(output) {
     .split('\n')
     .filter((line) => /\[WARNING\]/.test(line))
     .map((line) => line.replace(/^[^\w[]+/, '').trim());
-}
-
-export function portIsFree(port) {
-  return new Promise((resolvePromise) => {
-    const server = createServer();
-    server.once('error', () => resolvePromise(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolvePromise(true)));
-  });
-}
-
-export async function freePort(from) {
-  for (let port = from; port < from + 100; port++) if (await portIsFree(port)) return port;
-  throw new Error(`no free port in ${from}-${from + 99}`);
-}
-
-/** Polls a URL until it answers; the answer's status and body, or null after the deadline. */
-export async function waitForUrl(url, timeoutMs, init) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url, { ...init, signal: AbortSignal.timeout(2000) });
-      return { status: response.status, body: await response.text() };
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  return null;
 }
 
 export function median(values) {
@@ -243,26 +197,18 @@ export function pointedCopy(builtDir, toDir, fromApi, port, connectExtra = '') {
   if (found === 0) fail(`the build holds no ${fromApi}`);
   const index = join(toDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const policy = /connect-src [^;"]*/;
+  // The policy's own connect-src, not a mention of it in a comment.
+  const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*?)connect-src [^;"]*/;
   if (!policy.test(html)) fail('index.html has no connect-src to point at our server');
   const sources = `'self' blob: http://127.0.0.1:${port} ${connectExtra}`.trim();
-  writeFileSync(index, html.replace(policy, `connect-src ${sources}`));
+  writeFileSync(index, html.replace(policy, `$1connect-src ${sources}`));
   return toDir;
 }
 
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
 export async function serveStatic(dir, from) {
-  const port = await freePort(from);
-  const child = startChild('node', ['scripts/serve-static.mjs', dir, String(port)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  child.once('exit', (code, signal) => {
-    if (!stopping) fail(`serve-static ${dir} ended early (${signal ?? `exit ${code}`}):\n${output.trim()}`);
-  });
-  const url = `http://127.0.0.1:${port}/`;
+  const { child, url } = startStaticServer(dir, await freePort(from));
+  onEarlyExit(child, (how, said) => fail(`serve-static ${dir} ended early (${how}):\n${said}`));
   if (!(await waitForUrl(url, 15_000))) fail(`serve-static did not answer on ${url}`);
   return url;
 }
@@ -288,7 +234,7 @@ export async function productionBuild(outDir, reuse) {
 }
 
 /** The address the e2e build calls; benches point a copy of that build at a dev-server of their own. */
-export const E2E_API = 'http://127.0.0.1:8788/api/';
+export const E2E_API = e2eBuild.baseurl;
 
 /**
  * A copy of the e2e build in copyDir whose server address names the given port (four digits, like
@@ -301,14 +247,8 @@ export function pointedAt(buildDir, copyDir, port) {
 /** The dev-server (dev-server/main.ts) on the first free port from `from`; resolves with its base URL. */
 export async function startDevServer(from) {
   const port = await freePort(from);
-  const url = `http://127.0.0.1:${port}`;
-  const child = startChild('npx', ['tsx', 'dev-server/main.ts'], {
-    env: { ...process.env, DEV_SERVER_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  child.once('exit', (code, signal) => {
-    if (!stopping) fail(`dev-server ended early (${signal ?? `exit ${code}`})`);
-  });
-  if (!(await waitForUrl(`${url}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
+  const { child, url } = startDevServerProcess(port);
+  onEarlyExit(child, (how) => fail(`dev-server ended early (${how})`));
+  if (!(await waitForUrl(devServerReady(url), 30_000))) fail(`dev-server did not start on ${port}`);
   return { url, port };
 }

@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   browserDir,
   fail,
-  killChildren,
+  stopChildren,
   median,
   references,
   rotated,
@@ -101,4 +101,4 @@ for (const [name, get] of Object.entries(audits)) {
 }
 
 chrome.kill();
-killChildren();
+stopChildren();

@@ -18,21 +18,20 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   argv,
   fail,
-  freePort,
   isBuilt,
-  killChildren,
+  stopChildren,
   ngBuild,
   option,
   pointedCopy,
   resultsDir,
   root,
   serveStatic,
-  startChild,
-  waitForUrl,
+  startDevServer,
 } from './lib.mjs';
 import { readFileSync } from 'node:fs';
+import { environment as productionBuild } from '../src/environments/environment';
 
-const PRODUCTION_API = 'https://api.agri-subsidy.example.gov.in/api/';
+const PRODUCTION_API = productionBuild.baseurl;
 const outDir = join(resultsDir, 'network-build');
 
 /** Rates in bits per second, round trip in milliseconds. */
@@ -254,14 +253,7 @@ async function main() {
     if (!built.ok) fail(`build failed:\n${built.output.slice(-3000)}`);
     console.log(`built in ${built.seconds.toFixed(0)} s`);
   }
-  const port = await freePort(5300);
-  const DEV = `http://127.0.0.1:${port}`;
-  const dev = startChild('npx', ['tsx', 'dev-server/main.ts'], {
-    env: { ...process.env, DEV_SERVER_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  dev.once('exit', (code) => code && fail(`dev-server ended (exit ${code})`));
-  if (!(await waitForUrl(`${DEV}/__dev/requests`, 30_000))) fail(`dev-server did not start on ${port}`);
+  const { url: DEV, port } = await startDevServer(5300);
   const app = await serveStatic(
     pointedCopy(outDir, join(resultsDir, 'network-www'), PRODUCTION_API, port),
     5350,
@@ -283,7 +275,7 @@ async function main() {
     all.push(...(await runProfile(browser, app, profile)));
   }
   await browser.close();
-  killChildren();
+  stopChildren();
 
   const failed = all.filter((r) => !r.ok);
   const slow = all.filter(

@@ -1,7 +1,7 @@
 // Cold start of our production build beside the blank references (the fixed blank Ionic app and the
 // project's own, bench/reference), measured the same way in one run, alternating, on two profiles;
 // then, for our build, the time from a tap on "Login Here" to the loader.
-//   node bench/startup.mjs [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
+//   npm run bench:startup -- [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
 //                          [--taps 8] [--no-build] [--port 4400] [--profiles phone,web] [--ours DIR]
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -17,7 +17,7 @@ import {
 import {
   browserDir,
   fail,
-  killChildren,
+  stopChildren,
   median,
   resultsDir,
   references,
@@ -233,4 +233,4 @@ console.log(
 );
 
 await browser.close();
-killChildren();
+stopChildren();

@@ -1,13 +1,16 @@
 // The app's build, the same for the phone, the browser, the journeys and the benchmarks:
 //   node scripts/build.mjs [ng build arguments], e.g. --configuration e2e --output-path dist/x
-// 1. `ng build` with the chunk optimiser, which merges the many small initial chunks into one file
+// 1. The configuration's index.html from the one template (scripts/index-html.mjs: its policy and
+//    preloads).
+// 2. `ng build` with the chunk optimiser, which merges the many small initial chunks into one file
 //    (the builder writes preload hints for only ten of them, so the rest came in extra waves).
-// 2. Module-preload links in index.html for the chunks of the first screen and what they import,
+// 3. Module-preload links in index.html for the chunks of the first screen and what they import,
 //    so they download beside the initial file instead of after it has run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeIndex } from './index-html.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /**
@@ -21,6 +24,16 @@ const LAZY_CHUNK_ERROR = 230_000;
 const FIRST_SCREEN_SELECTOR = 'app-login';
 
 const args = process.argv.slice(2);
+/** The value of an option given as `--name value` or `--name=value`, under any of its names. */
+const optionValue = (/** @type {string[]} */ ...names) => {
+  const i = args.findIndex((a) => names.includes(a) || names.some((n) => a.startsWith(`${n}=`)));
+  if (i < 0) return undefined;
+  const given = args[i] ?? '';
+  return given.includes('=') ? given.slice(given.indexOf('=') + 1) : args[i + 1];
+};
+const configuration = optionValue('--configuration', '-c') ?? 'production';
+
+await writeIndex(configuration);
 const build = spawnSync('npx', ['ng', 'build', ...args], {
   cwd: root,
   stdio: 'inherit',
@@ -29,15 +42,8 @@ const build = spawnSync('npx', ['ng', 'build', ...args], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const outputDir = () => {
-  const i = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
-  if (i >= 0) return resolve(root, args[i].includes('=') ? args[i].split('=')[1] : args[i + 1]);
-  const configuration = (() => {
-    const c = args.findIndex(
-      (a) => a === '--configuration' || a === '-c' || a.startsWith('--configuration='),
-    );
-    if (c < 0) return 'production';
-    return args[c].includes('=') ? args[c].split('=')[1] : args[c + 1];
-  })();
+  const given = optionValue('--output-path');
+  if (given) return resolve(root, given);
   const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
   const options = angular.projects.app.architect.build;
   const path = options.configurations?.[configuration]?.outputPath ?? options.options.outputPath;
@@ -48,7 +54,7 @@ const dir = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser'
 const indexFile = join(dir, 'index.html');
 let html = readFileSync(indexFile, 'utf8');
 
-const staticImports = (file) =>
+const staticImports = (/** @type {string} */ file) =>
   [
     ...readFileSync(join(dir, file), 'utf8').matchAll(
       /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
@@ -58,7 +64,7 @@ const linked = new Set(
   [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, '')),
 );
 const initial = new Set();
-const walk = (file, into) => {
+const walk = (/** @type {string} */ file, /** @type {Set<string>} */ into) => {
   if (into.has(file)) return;
   into.add(file);
   for (const next of staticImports(file)) walk(next, into);
@@ -85,7 +91,7 @@ console.log(
   `build.mjs: preloading ${preload.length} chunks of ${FIRST_SCREEN_SELECTOR}: ${preload.join(' ')}`,
 );
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 const lazy = chunks
   .filter((f) => !initial.has(f))
   .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size }))

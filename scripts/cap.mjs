@@ -42,7 +42,7 @@ if (!existsSync(cli)) {
 }
 const node = node22();
 // Node 22 first on PATH too, so hooks the CLI starts run on the same Node.
-const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` };
+const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env['PATH'] ?? ''}` };
 const result = spawnSync(node, [cli, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
 if (result.error) {
   console.error(`cap.mjs: could not start ${node}: ${result.error.message}`);

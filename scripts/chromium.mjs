@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 /** `CHROMIUM_PATH`, else `chromium` on the PATH, else Debian's place for it. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const dir of (process.env['PATH'] ?? '').split(':')) {
     const candidate = join(dir, 'chromium');
     if (dir && existsSync(candidate)) return candidate;
   }

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? 'dist/e2e');
 const port = Number(process.argv[3] ?? 4300);
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -26,6 +27,7 @@ createServer((req, res) => {
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
     file = join(root, 'index.html');
   const ext = extname(file);
+  /** @type {Record<string, string>} */
   const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream', Vary: 'Accept-Encoding' };
   let body = readFileSync(file);
   if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {

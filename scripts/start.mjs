@@ -1,22 +1,25 @@
 // Starts the dev-server and the app's development build together; Ctrl+C stops both.
 import { spawn } from 'node:child_process';
+import { writeIndex } from './index-html.mjs';
 
 // Each in its own process group, so that stopping one ends the processes it started too.
-const start = (args, env = {}) =>
+const start = (/** @type {string[]} */ args, env = {}) =>
   spawn('npx', args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
 
+// ng serve builds the development configuration, whose page is written from the template first.
+await writeIndex('development');
 const children = [
   start(['tsx', 'dev-server/main.ts'], { DEV_SERVER_PORT: '8787' }),
   start(['ng', 'serve', '--host', '127.0.0.1', '--port', '4200']),
 ];
 
 let stopping = false;
-const stop = (code) => {
+const stop = (/** @type {number} */ code) => {
   if (stopping) return;
   stopping = true;
   for (const child of children) {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

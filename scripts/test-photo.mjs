@@ -1,17 +1,28 @@
 // Camera-like JPEG photos for the journeys and the documents bench: a page of a document under
 // uneven light, with a sensor's noise, drawn and encoded by the browser. The same bytes every run.
 
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {{ width: number, height: number, minBytes: number }} PhotoSize */
+/** The "File" parts the page sent, kept by `keepSentFiles`. */
+/** @typedef {typeof globalThis & { __sentFiles: Blob[] }} KeepingWindow */
+
 /**
  * A JPEG of width × height pixels of at least `minBytes`, drawn in a blank page of `context`.
  * The raw top edge carries a red band, so a test can tell which way the photo was turned.
  */
-export async function makePhoto(context, { width, height, minBytes }) {
+export async function makePhoto(
+  /** @type {BrowserContext} */ context,
+  /** @type {PhotoSize} */ { width, height, minBytes },
+) {
   const page = await context.newPage();
   try {
     const base64 = await page.evaluate(
-      async ({ width, height, minBytes }) => {
+      async (/** @type {PhotoSize} */ { width, height, minBytes }) => {
         const canvas = new OffscreenCanvas(width, height);
+        // In the page: nothing of this module is there.
         const g = canvas.getContext('2d');
+        if (!g) throw new Error('no 2D context');
         const light = g.createLinearGradient(0, 0, width, height);
         light.addColorStop(0, '#f4f1e8');
         light.addColorStop(1, '#b9b3a3');
@@ -41,12 +52,13 @@ export async function makePhoto(context, { width, height, minBytes }) {
           data[i + 2] += n;
         }
         g.putImageData(pixels, 0, 0);
+        /** @type {Blob | null} */
         let blob = null;
         for (const quality of [0.8, 0.85, 0.9, 0.92, 0.94, 0.96, 0.98, 1]) {
           blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
           if (blob.size >= minBytes) break;
         }
-        if (blob.size < minBytes) throw new Error(`the photo weighs only ${blob.size} bytes`);
+        if (!blob || blob.size < minBytes) throw new Error(`the photo weighs only ${blob?.size ?? 0} bytes`);
         const bytes = new Uint8Array(await blob.arrayBuffer());
         let binary = '';
         for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -66,7 +78,7 @@ export async function makePhoto(context, { width, height, minBytes }) {
  * The photo with the orientation a camera records (EXIF tag 0x0112): 6 means the picture is to be
  * turned 90° clockwise to be upright, as a phone held upright writes a landscape sensor's picture.
  */
-export function withOrientation(jpeg, orientation) {
+export function withOrientation(/** @type {Buffer} */ jpeg, /** @type {number} */ orientation) {
   // prettier-ignore
   const exif = Buffer.from([
     0xff, 0xe1, 0x00, 0x22, // APP1, 34 bytes
@@ -80,7 +92,7 @@ export function withOrientation(jpeg, orientation) {
 }
 
 /** Width and height from a JPEG's frame header; null when the bytes hold none. */
-export function jpegSize(bytes) {
+export function jpegSize(/** @type {Buffer} */ bytes) {
   let at = bytes.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
   if (at < 0) return null;
   at += 2;
@@ -101,21 +113,27 @@ export function jpegSize(bytes) {
  * Keeps the "File" part of every form the page sends, so that `sentFile` can read it back: the
  * request Playwright reports has no body when the form holds a Blob. Call before the page loads.
  */
-export async function keepSentFiles(page) {
+export async function keepSentFiles(/** @type {Page} */ page) {
   await page.addInitScript(() => {
-    const sent = (window.__sentFiles = []);
+    /** @type {Blob[]} */
+    const sent = [];
+    /** @type {KeepingWindow} */ (globalThis).__sentFiles = sent;
     const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
-      if (body instanceof FormData && body.get('File') instanceof Blob) sent.push(body.get('File'));
+    XMLHttpRequest.prototype.send = function (
+      /** @type {Document | XMLHttpRequestBodyInit | null | undefined} */ body,
+    ) {
+      const file = body instanceof FormData ? body.get('File') : null;
+      if (file instanceof Blob) sent.push(file);
       return send.call(this, body);
     };
   });
 }
 
 /** The bytes of the last "File" part the page sent. */
-export async function sentFile(page) {
+export async function sentFile(/** @type {Page} */ page) {
   const base64 = await page.evaluate(async () => {
-    const file = window.__sentFiles.at(-1);
+    const file = /** @type {KeepingWindow} */ (globalThis).__sentFiles.at(-1);
+    if (!file) throw new Error('the page sent no file');
     const bytes = new Uint8Array(await file.arrayBuffer());
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000)
@@ -126,17 +144,18 @@ export async function sentFile(page) {
 }
 
 /** Whether the middle of each edge of a JPEG, decoded in a blank page of `context`, is red. */
-export async function redEdges(context, jpeg) {
+export async function redEdges(/** @type {BrowserContext} */ context, /** @type {Buffer} */ jpeg) {
   const page = await context.newPage();
   try {
-    return await page.evaluate(async (base64) => {
+    return await page.evaluate(async (/** @type {string} */ base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
       const { width, height } = bitmap;
       const canvas = new OffscreenCanvas(width, height);
       const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2D context');
       g.drawImage(bitmap, 0, 0);
-      const red = (x, y) => {
+      const red = (/** @type {number} */ x, /** @type {number} */ y) => {
         const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
         return r > 150 && gr < 90 && b < 90;
       };

@@ -5,107 +5,72 @@
 // standing, dead ends, typed input lost, sessions half ended, and the wrong data the dev-server saw
 // accepted. It goes on past its request count until every operation has been reached, up to a time
 // cap. Exits 1 while a counted figure is not 0 or an operation is still unreached. Its own servers on
-// ports of its own (8795, 4395), so it runs beside the journeys.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+// ports of its own (e2e/servers.ts), so it runs beside the journeys.
+import { spawnSync } from 'node:child_process';
 import { type Browser, chromium, type FileChooser, type Page, type Request } from '@playwright/test';
 import { faultKinds, seededRandom, type FaultKind } from '../../dev-server/faults';
 import { operations } from '../../dev-server/operations';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
-import { environment as soakBuild } from '../../src/environments/environment.soak';
-import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
 import {
-  countOverlays,
-  overlaysPresented,
-  type PageState,
-  readPageState,
-  screenSignature,
-  type Tappable,
-} from './probes';
+  devServerReady,
+  onEarlyExit,
+  portIsFree,
+  startDevServer,
+  startStaticServer,
+  stopChildrenOnExit,
+  waitForUrl,
+} from '../../scripts/processes.mjs';
+import { environment as soakBuild } from '../../src/environments/environment.soak';
+import { LOCAL_STORE_PREFIX } from '../../src/platform/browser/local-store';
+import { SERVERS } from '../servers';
+import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
+import { countOverlays, overlaysPresented, type PageState, readPageState, screenSignature } from './probes';
 
-const SERVER_PORT = 8795;
-const APP_PORT = 4395;
+const { devServerPort: SERVER_PORT, appPort: APP_PORT } = SERVERS.soak;
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
-const API = `${SERVER}/api/`;
-const STORE_PREFIX = 'kv:';
+const API = soakBuild.baseurl;
 /** A loader still up this long after the last answer is stuck. */
 const LOADER_GRACE_MS = 10_000;
+/** How long each of the two servers may take to start. */
+const SERVER_START_MS = 120_000;
 
-function argument(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+interface Options {
+  seed: number;
+  /** The requests the soak makes at least. */
+  target: number;
+  /** Past the request count the soak goes on until every operation is reached, at most this long. */
+  capMinutes: number;
+  rate: number;
+  build: boolean;
+  /** Phones driven at once, each with its own store and session. */
+  lanes: number;
+  verbose: boolean;
 }
-const seed = Number(argument('seed') ?? Math.floor(Math.random() * 2 ** 31));
-const target = Number(argument('requests') ?? 1000);
-/** Past the request count the soak goes on until every operation is reached, at most this long. */
-const capMinutes = Number(argument('minutes') ?? 30);
-const rate = Number(argument('rate') ?? 0.4);
-const build = !process.argv.includes('--no-build');
-/** Phones driven at once, each with its own store and session. */
-const lanes = Number(argument('lanes') ?? 4);
-if (!Number.isInteger(seed) || !(target > 0) || !(rate >= 0 && rate <= 1) || !(capMinutes > 0)) {
-  console.error(
-    'usage: npm run soak -- [--seed N] [--requests N] [--minutes N] [--rate 0..1] [--lanes N] [--no-build]',
-  );
-  process.exit(2);
+
+function parseOptions(argv: readonly string[]): Options | null {
+  const argument = (name: string): string | undefined => {
+    const i = argv.indexOf(`--${name}`);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const options: Options = {
+    seed: Number(argument('seed') ?? Math.floor(Math.random() * 2 ** 31)),
+    target: Number(argument('requests') ?? 1000),
+    capMinutes: Number(argument('minutes') ?? 30),
+    rate: Number(argument('rate') ?? 0.4),
+    build: !argv.includes('--no-build'),
+    lanes: Number(argument('lanes') ?? 4),
+    verbose: argv.includes('--verbose'),
+  };
+  const { seed, target, rate, capMinutes } = options;
+  const valid = Number.isInteger(seed) && target > 0 && rate >= 0 && rate <= 1 && capMinutes > 0;
+  return valid ? options : null;
 }
 
 // The soak build's own limits, so that time-out and stall faults outlast them and trickles stay under them.
 const { answerMs: timeoutMs, stallMs } = soakBuild.transfer;
 /** Every operation the server knows: the soak is done when each has been reached. */
 const allOperations = [...operations.keys()].sort();
-const reached = new Map<string, number>();
-
-const children: ChildProcess[] = [];
-function startServer(command: string, args: string[], env: Record<string, string> = {}): void {
-  // Own process group, so stopping it ends what it started (npx, tsx) too.
-  const child = spawn(command, args, {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-    env: { ...process.env, ...env },
-  });
-  // What it says on stderr comes out when it ends early.
-  let said = '';
-  child.stderr?.on('data', (chunk: Buffer) => void (said = (said + String(chunk)).slice(-2000)));
-  child.on('exit', (code) => {
-    if (code) console.error(`${command} ${args.join(' ')} ended with ${code}:\n${said}`);
-  });
-  children.push(child);
-}
-function stopServers(): void {
-  for (const child of children) {
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', stopServers);
-process.on('SIGINT', () => process.exit(130));
-process.on('SIGTERM', () => process.exit(143));
-const verbose = process.argv.includes('--verbose');
-
-async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`${what} did not start at ${url}`);
-}
-
-async function portFree(url: string): Promise<boolean> {
-  try {
-    await fetch(url);
-    return false;
-  } catch {
-    return true;
-  }
-}
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${SERVER}/__dev/${path}`, {
@@ -149,22 +114,40 @@ const figureTitles: Record<Figure, string> = {
 const gatingFigures: readonly Figure[] = failureFigures.filter((f) => f !== 'wrongData');
 const emptyRow = (): Record<Figure, number> =>
   Object.fromEntries(failureFigures.map((f) => [f, 0])) as Record<Figure, number>;
-/** Taps that changed nothing by design, by why: listed, not counted. */
-const inertByDesign = new Map<string, number>();
-const findings: Record<string, Record<Figure, number>> = {};
-const details: string[] = [];
-const routes = new Map<string, number>();
-const stepsTaken = new Map<string, number>();
 
-function record(figure: Figure, operations: string[], detail: string): void {
+/** What the whole run has seen, over every lane. */
+interface Tally {
+  /** Requests per operation reached so far. */
+  reached: Map<string, number>;
+  /** Taps that changed nothing by design, by why: listed, not counted. */
+  inertByDesign: Map<string, number>;
+  findings: Record<string, Record<Figure, number>>;
+  totals: Record<Figure, number>;
+  details: string[];
+  routes: Map<string, number>;
+  stepsTaken: Map<string, number>;
+}
+
+const newTally = (): Tally => ({
+  reached: new Map(),
+  inertByDesign: new Map(),
+  findings: {},
+  totals: emptyRow(),
+  details: [],
+  routes: new Map(),
+  stepsTaken: new Map(),
+});
+
+const countIn = (map: Map<string, number>, key: string): void => void map.set(key, (map.get(key) ?? 0) + 1);
+
+function record(tally: Tally, figure: Figure, operations: string[], detail: string): void {
   for (const op of operations.length ? operations : ['(no request)']) {
-    const row = (findings[op] ??= emptyRow());
+    const row = (tally.findings[op] ??= emptyRow());
     row[figure] += 1;
   }
-  totals[figure] += 1;
-  if (details.length < 60) details.push(`${figureTitles[figure]}: ${detail}`);
+  tally.totals[figure] += 1;
+  if (tally.details.length < 60) tally.details.push(`${figureTitles[figure]}: ${detail}`);
 }
-const totals: Record<Figure, number> = emptyRow();
 
 /** Faults after which the app must keep the screen as it was: no answer it could act on. */
 const keepsScreen = new Set<FaultKind>([
@@ -182,11 +165,16 @@ const keepsScreen = new Set<FaultKind>([
 /** Answers of the wrong shape: the app still acts on their status, as a step of its own knows. */
 const wrongShape = new Set<FaultKind>(['missingFields', 'wrongType']);
 
-async function main(): Promise<void> {
-  if (!(await portFree(`${SERVER}/__dev/requests`)) || !(await portFree(APP))) {
+/** Starts one of the soak's two servers; what it said on stderr comes out if it ends early. */
+function reportEarlyExit(what: string, child: Parameters<typeof onEarlyExit>[0]): void {
+  onEarlyExit(child, (how, said) => console.error(`${what} ended (${how}):\n${said}`));
+}
+
+async function main(options: Options): Promise<void> {
+  if (!(await portIsFree(SERVER_PORT)) || !(await portIsFree(APP_PORT))) {
     throw new Error(`ports ${SERVER_PORT} or ${APP_PORT} are taken: is another soak running?`);
   }
-  if (build) {
+  if (options.build) {
     console.log('building the soak configuration ...');
     // Built as the phone's build is: the chunk optimiser and the first screen's preloads.
     const built = spawnSync('node', ['scripts/build.mjs', '--configuration', 'soak'], {
@@ -195,26 +183,25 @@ async function main(): Promise<void> {
     });
     if (built.status !== 0) throw new Error('the soak build failed');
   }
-  startServer('npx', ['tsx', 'dev-server/main.ts'], { DEV_SERVER_PORT: String(SERVER_PORT) });
-  startServer('node', ['scripts/serve-static.mjs', 'dist/soak', String(APP_PORT)]);
-  await waitFor(`${SERVER}/__dev/requests`, 'the dev-server');
-  await waitFor(APP, 'the app server');
+  stopChildrenOnExit();
+  reportEarlyExit('the dev-server', startDevServer(SERVER_PORT, { quiet: true }).child);
+  reportEarlyExit('the app server', startStaticServer('dist/soak', APP_PORT).child);
+  if (!(await waitForUrl(devServerReady(SERVER), SERVER_START_MS)))
+    throw new Error(`no dev-server at ${SERVER}`);
+  if (!(await waitForUrl(APP, SERVER_START_MS))) throw new Error(`no app server at ${APP}`);
 
+  const { seed, rate, capMinutes, target } = options;
   console.log(
     `soak: seed ${seed}, at least ${target} requests and every one of the ${allOperations.length} operations` +
       ` (at most ${capMinutes} min), fault rate ${rate}, answer limit ${timeoutMs} ms, stall limit ${stallMs} ms`,
   );
-  await control('POST', 'chaos', {
-    seed,
-    rate,
-    timeoutMs,
-    stallMs,
-  });
+  await control('POST', 'chaos', { seed, rate, timeoutMs, stallMs });
 
+  const tally = newTally();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const begun = Date.now();
   let total = 0;
-  const unreached = () => allOperations.filter((op) => !reached.has(op));
+  const unreached = () => allOperations.filter((op) => !tally.reached.has(op));
   const progress = setInterval(() => {
     void control('GET', 'chaos?since=999999999').then((c) => {
       const summary = (c as { summary: Record<string, { requests: number }> }).summary;
@@ -229,16 +216,17 @@ async function main(): Promise<void> {
   const timeUp = () => Date.now() - begun > capMinutes * 60_000;
   const done = () => (total >= target && unreached().length === 0) || timeUp();
   await Promise.all(
-    Array.from({ length: lanes }, (_, i) =>
-      runLane(browser, i + 1, done, (n) => (total = Math.max(total, n))),
-    ),
+    Array.from({ length: options.lanes }, async (_, i) => {
+      const lane = await openLane(browser, i + 1, options);
+      await runLane(lane, tally, done, (n) => (total = Math.max(total, n)));
+    }),
   );
   clearInterval(progress);
   await browser.close();
   const final = (await control('GET', 'chaos')) as {
     summary: Record<string, { requests: number; faults: Partial<Record<FaultKind, number>> }>;
   };
-  report(final.summary, Date.now() - begun);
+  report(final.summary, tally, seed, Date.now() - begun);
 }
 
 interface SentRequest {
@@ -256,14 +244,41 @@ interface WrongDataEntry {
   reason: string;
 }
 
+type Tapped = Parameters<SoakContext['tapped']>[0];
+
+/** One phone: its page and what its page has done so far. */
+interface Lane {
+  tag: string;
+  page: Page;
+  ctx: SoakContext;
+  verbose: boolean;
+  inflight: Set<Request>;
+  /** The recent requests, in order, with when and how each ended. */
+  sent: SentRequest[];
+  lastAnswerAt: number;
+  /** Page errors not yet reported: each goes to the step during or after which it came. */
+  pageErrors: string[];
+  choosers: number;
+  notes: string[];
+  /** The control the step last tapped. */
+  tap: Tapped | null;
+  /** The number of the next chaos log entry this lane has not read. */
+  next: number;
+  /** The wrong data of this lane already reported. */
+  wrongSeen: number;
+}
+
+/** What a tap can change, with the overlays shown so far and the choosers opened. */
+interface Snapshot {
+  signature: string;
+  overlays: number;
+  choosers: number;
+  url: string;
+}
+
 /** One phone: its own browser context (its own store), steps from its own seeded generator. */
-async function runLane(
-  browser: Browser,
-  lane: number,
-  done: () => boolean,
-  counted: (requestsSoFar: number) => void,
-): Promise<void> {
-  const tag = `lane${lane}`;
+async function openLane(browser: Browser, n: number, options: Options): Promise<Lane> {
+  const tag = `lane${n}`;
   const context = await browser.newContext({
     baseURL: APP,
     viewport: { width: 360, height: 740 },
@@ -282,106 +297,133 @@ async function runLane(
   // Whatever the app opens outside itself (the store link) is closed again.
   context.on('page', (other) => void (other !== page && other.close()));
 
-  const inflight = new Set<Request>();
-  /** The recent requests, in order, with when and how each ended. */
-  let sent: SentRequest[] = [];
-  let lastAnswerAt = Date.now();
-  /** Page errors not yet reported: each goes to the step during or after which it came. */
-  const pageErrors: string[] = [];
+  const lane: Lane = {
+    tag,
+    page,
+    verbose: options.verbose,
+    ctx: {
+      page,
+      control,
+      random: seededRandom(options.seed ^ (0x5eed * n)),
+      note: (text) => void lane.notes.push(text),
+      tapped: (what) => void (lane.tap = what),
+    },
+    inflight: new Set(),
+    sent: [],
+    lastAnswerAt: Date.now(),
+    pageErrors: [],
+    choosers: 0,
+    notes: [],
+    tap: null,
+    next: 1,
+    wrongSeen: 0,
+  };
   page.on('request', (r) => {
     if (!r.url().startsWith(API) || r.method() !== 'POST') return;
-    inflight.add(r);
-    sent.push({ request: r, operation: r.url().slice(API.length), at: Date.now() });
+    lane.inflight.add(r);
+    lane.sent.push({ request: r, operation: r.url().slice(API.length), at: Date.now() });
   });
   const ended = (r: Request, failed: boolean) => {
-    if (inflight.delete(r)) lastAnswerAt = Date.now();
-    const mine = sent.find((s) => s.request === r);
+    if (lane.inflight.delete(r)) lane.lastAnswerAt = Date.now();
+    const mine = lane.sent.find((s) => s.request === r);
     if (mine) Object.assign(mine, { endedAt: Date.now(), failed });
   };
   page.on('requestfinished', (r) => ended(r, false));
   page.on('requestfailed', (r) => ended(r, true));
-  page.on('pageerror', (error) => pageErrors.push(`uncaught ${error.message.split('\n')[0]}`));
+  page.on('pageerror', (error) => lane.pageErrors.push(`uncaught ${error.message.split('\n')[0]}`));
   page.on('console', (message) => {
     // Chromium reports every failed load itself; those are the faults, not the app's errors.
     if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text())) {
-      pageErrors.push(`console ${message.text().split('\n')[0]}`);
+      lane.pageErrors.push(`console ${message.text().split('\n')[0]}`);
     }
   });
   // The browser build's file chooser: a small document of the kind it asks for, each time.
-  let choosers = 0;
   page.on('filechooser', (chooser) => {
-    choosers += 1;
+    lane.choosers += 1;
     void answerChooser(chooser).catch(() => undefined);
   });
+  return lane;
+}
 
-  let notes: string[] = [];
-  let tap: { text: string; byDesign?: string } | null = null;
-  const ctx: SoakContext = {
-    page,
-    control,
-    random: seededRandom(seed ^ (0x5eed * lane)),
-    note: (text) => void notes.push(text),
-    tapped: (what) => void (tap = what),
-  };
-  /** The number of the next chaos log entry this lane has not read. */
-  let next = 1;
-  /** The wrong data of this lane already reported. */
-  let wrongSeen = 0;
-
-  const readState = async (): Promise<PageState | null> => {
-    for (let i = 0; i < 5; i++) {
-      try {
-        return await page.evaluate(readPageState, STORE_PREFIX);
-      } catch (error) {
-        // the app is reloading; ask again
-        if (verbose) console.log(`${tag} probe: ${String(error).split('\n')[0]}`);
-        await page.waitForTimeout(300);
-      }
-    }
-    return null;
-  };
-  /** What a tap can change, with the overlays shown so far and the choosers opened; null while reloading. */
-  const snapshot = async () => {
+async function readState(lane: Lane): Promise<PageState | null> {
+  for (let i = 0; i < 5; i++) {
     try {
-      const [signature, overlays] = await Promise.all([
-        page.evaluate(screenSignature),
-        page.evaluate(overlaysPresented),
-      ]);
-      return { signature, overlays, choosers, url: page.url() };
-    } catch {
-      return null;
+      return await lane.page.evaluate(readPageState, LOCAL_STORE_PREFIX);
+    } catch (error) {
+      // the app is reloading; ask again
+      if (lane.verbose) console.log(`${lane.tag} probe: ${String(error).split('\n')[0]}`);
+      await lane.page.waitForTimeout(300);
     }
-  };
+  }
+  return null;
+}
 
-  /**
-   * Waits until no request is under way, the app has been quiet for `quietMs` and no loader is up.
-   * A tap that may open the file chooser waits longer: it opens a second after the tap, and its
-   * upload belongs to the same step.
-   */
-  const settle = async (quietMs = 400): Promise<PageState | null> => {
-    const started = Date.now();
-    let quietSince = Date.now();
-    let loaderSince = 0;
-    let choosersSeen = choosers;
-    for (;;) {
-      await page.waitForTimeout(100);
-      if (inflight.size > 0 || choosers !== choosersSeen) quietSince = Date.now();
-      choosersSeen = choosers;
-      const state = await readState();
-      if (!state) return null;
-      loaderSince = state.loaderShown ? loaderSince || Date.now() : 0;
-      const quiet = Date.now() - quietSince > quietMs;
-      if (quiet && !state.loaderShown) return state;
-      // Up with no request under way, for the grace period after the last answer: stuck.
-      if (quiet && Date.now() - Math.max(lastAnswerAt, loaderSince) > LOADER_GRACE_MS) return state;
-      if (Date.now() - started > 60_000) return state;
-    }
-  };
+/** What a tap can change; null while reloading. */
+async function snapshot(lane: Lane): Promise<Snapshot | null> {
+  try {
+    const [signature, overlays] = await Promise.all([
+      lane.page.evaluate(screenSignature),
+      lane.page.evaluate(overlaysPresented),
+    ]);
+    return { signature, overlays, choosers: lane.choosers, url: lane.page.url() };
+  } catch {
+    return null;
+  }
+}
 
+/**
+ * Waits until no request is under way, the app has been quiet for `quietMs` and no loader is up.
+ * A tap that may open the file chooser waits longer: it opens a second after the tap, and its
+ * upload belongs to the same step.
+ */
+async function settle(lane: Lane, quietMs = 400): Promise<PageState | null> {
+  const started = Date.now();
+  let quietSince = Date.now();
+  let loaderSince = 0;
+  let choosersSeen = lane.choosers;
+  for (;;) {
+    await lane.page.waitForTimeout(100);
+    if (lane.inflight.size > 0 || lane.choosers !== choosersSeen) quietSince = Date.now();
+    choosersSeen = lane.choosers;
+    const state = await readState(lane);
+    if (!state) return null;
+    loaderSince = state.loaderShown ? loaderSince || Date.now() : 0;
+    const quiet = Date.now() - quietSince > quietMs;
+    if (quiet && !state.loaderShown) return state;
+    // Up with no request under way, for the grace period after the last answer: stuck.
+    if (quiet && Date.now() - Math.max(lane.lastAnswerAt, loaderSince) > LOADER_GRACE_MS) return state;
+    if (Date.now() - started > 60_000) return state;
+  }
+}
+
+/** One step and what it brought: the screen before and after, and the server's log of its requests. */
+interface StepOutcome {
+  step: Step;
+  before: PageState;
+  typed: PageState | null;
+  after: PageState | null;
+  untapped: Snapshot | null;
+  tapped: Tapped | null;
+  entries: ChaosEntry[];
+  faulted: ChaosEntry[];
+  /** The operations a finding of this step is counted against. */
+  blame: string[];
+  /** Names the lane, step and answers in a finding. */
+  where: string;
+}
+
+/** Runs the lane's steps until the run is done. */
+async function runLane(
+  lane: Lane,
+  tally: Tally,
+  done: () => boolean,
+  counted: (requestsSoFar: number) => void,
+): Promise<void> {
+  const { page } = lane;
   await page.goto('/');
   const begun = Date.now();
   for (;;) {
-    const before = await settle();
+    const before = await settle(lane);
     if (!before) {
       await page.goto('/');
       continue;
@@ -392,163 +434,202 @@ async function runLane(
       await page.goto('/');
       continue;
     }
-    const overlayOpen = await overlayShown(page);
-    const step: Step = weightedPick(
-      ctx.random,
-      stepsFor(
-        before.route,
-        overlayOpen,
-        Object.keys(before.fields).map((k) => k.split(':')[1] ?? k),
-        new Set(allOperations.filter((op) => !reached.has(op))),
-      ),
+    const outcome = await takeStep(lane, tally, before, begun, counted);
+    await judgePacedAnswers(lane, tally, outcome);
+    await noteWrongData(lane, tally, outcome.where);
+    await judgeScreen(lane, tally, outcome);
+  }
+  await page.context().close();
+}
+
+/** Picks a step for the screen, takes it, waits for it to settle and reads the server's log of it. */
+async function takeStep(
+  lane: Lane,
+  tally: Tally,
+  before: PageState,
+  begun: number,
+  counted: (requestsSoFar: number) => void,
+): Promise<StepOutcome> {
+  const overlayOpen = await overlayShown(lane.page);
+  const step: Step = weightedPick(
+    lane.ctx.random,
+    stepsFor(
+      before.route,
+      overlayOpen,
+      Object.keys(before.fields).map((k) => k.split(':')[1] ?? k),
+      new Set(allOperations.filter((op) => !tally.reached.has(op))),
+    ),
+  );
+  const stepKey = `${before.route} ${step.name}`;
+  countIn(tally.stepsTaken, stepKey);
+  countIn(tally.routes, before.route);
+
+  const stepStarted = Date.now();
+  let typed: PageState | null = before;
+  let untapped: Snapshot | null = null;
+  lane.tap = null;
+  try {
+    if (step.type) {
+      await step.type(lane.ctx);
+      typed = await readState(lane);
+    }
+    untapped = await snapshot(lane);
+    await step.act(lane.ctx);
+  } catch (error) {
+    // A control that went away under the tap: the next step looks again.
+    lane.notes.push(String(error).split('\n')[0]!);
+  }
+  // A tap in an open sheet may be the chooser's source.
+  const after = await settle(lane, step.chooser || overlayOpen ? 1500 : 400);
+  const tapped = lane.tap as Tapped | null;
+  const chaos = (await control('GET', `chaos?since=${lane.next}&tag=${lane.tag}`)) as { log: ChaosEntry[] };
+  const entries = chaos.log;
+  if (entries.length) {
+    lane.next = entries[entries.length - 1]!.n + 1;
+    counted(lane.next - 1);
+  }
+  for (const e of entries) countIn(tally.reached, e.operation);
+  const operations = [...new Set(entries.map((e) => e.operation))];
+  const faulted = entries.filter((e) => e.kind !== null);
+  const blame = faulted.length ? [...new Set(faulted.map((e) => e.operation))] : operations.slice(-1);
+  const answers = entries.map((e) => `${e.operation}${e.kind ? `:${e.kind}` : ''}`).join(', ');
+  if (lane.verbose) {
+    const at = stepStarted - begun;
+    console.log(`${lane.tag} ${at} ms ${stepKey} -> ${after?.route} [${answers}] ${lane.notes.join('; ')}`);
+  }
+  lane.notes = [];
+  const where = `${lane.tag} ${stepKey} [${answers}]`;
+  // Every page error since the last report: none is dropped, and the step's requests have ended.
+  for (const error of lane.pageErrors.splice(0)) record(tally, 'pageErrors', blame, `${where}: ${error}`);
+  return { step, before, typed, after, untapped, tapped, entries, faulted, blame, where };
+}
+
+/**
+ * Paced answers: a trickle keeps moving and must arrive; a stall must end at the app's stall limit.
+ * Each is judged by a request of its operation that went as it should (the server and the page may
+ * see a step's requests in another order), waiting for it to end if need be.
+ */
+async function judgePacedAnswers(lane: Lane, tally: Tally, { entries, where }: StepOutcome): Promise<void> {
+  for (const e of entries.filter((e) => e.kind === 'trickle' || e.kind === 'stall')) {
+    const mine = () => lane.sent.filter((r) => r.operation === e.operation && !r.judged);
+    for (let i = 0; i < 150 && mine().some((r) => !r.endedAt); i++) await lane.page.waitForTimeout(100);
+    const took = (r: SentRequest) => (r.endedAt ?? Date.now()) - r.at;
+    const fits =
+      e.kind === 'trickle'
+        ? mine().find((r) => r.endedAt && !r.failed && took(r) >= stallMs * 2)
+        : mine().find((r) => r.endedAt && r.failed && took(r) >= stallMs * 0.8 && took(r) <= stallMs * 5);
+    if (fits) {
+      fits.judged = true;
+      continue;
+    }
+    const seen = mine()
+      .map((r) => `${r.endedAt ? (r.failed ? 'failed' : 'arrived') : 'still open'} after ${took(r)} ms`)
+      .join(', ');
+    record(
+      tally,
+      'misjudged',
+      [e.operation],
+      e.kind === 'trickle'
+        ? `${where}: a slow but moving answer did not arrive (${seen || 'no request seen'})`
+        : `${where}: a stalled answer was not ended at the stall limit (${seen || 'no request seen'})`,
     );
-    const stepKey = `${before.route} ${step.name}`;
-    stepsTaken.set(stepKey, (stepsTaken.get(stepKey) ?? 0) + 1);
-    routes.set(before.route, (routes.get(before.route) ?? 0) + 1);
+  }
+  // Requests are kept a while for the steps after, whose paced answers they may be.
+  lane.sent = lane.sent.filter((r) => !r.endedAt || Date.now() - r.endedAt < 60_000);
+}
 
-    const stepStarted = Date.now();
-    let typed: PageState | null = before;
-    let untapped: Awaited<ReturnType<typeof snapshot>> = null;
-    tap = null;
-    try {
-      if (step.type) {
-        await step.type(ctx);
-        typed = await readState();
-      }
-      untapped = await snapshot();
-      await step.act(ctx);
-    } catch (error) {
-      // A control that went away under the tap: the next step looks again.
-      notes.push(String(error).split('\n')[0]!);
-    }
-    // A tap in an open sheet may be the chooser's source.
-    const after = await settle(step.chooser || overlayOpen ? 1500 : 400);
-    const tapped = tap as Tappable | null;
-    const chaos = (await control('GET', `chaos?since=${next}&tag=${tag}`)) as { log: ChaosEntry[] };
-    const entries = chaos.log;
-    if (entries.length) {
-      next = entries[entries.length - 1]!.n + 1;
-      counted(next - 1);
-    }
-    for (const e of entries) reached.set(e.operation, (reached.get(e.operation) ?? 0) + 1);
-    const operations = [...new Set(entries.map((e) => e.operation))];
-    const faulted = entries.filter((e) => e.kind !== null);
-    const blame = faulted.length ? [...new Set(faulted.map((e) => e.operation))] : operations.slice(-1);
-    const answers = entries.map((e) => `${e.operation}${e.kind ? `:${e.kind}` : ''}`).join(', ');
-    if (verbose) {
-      const at = stepStarted - begun;
-      console.log(`${tag} ${at} ms ${stepKey} -> ${after?.route} [${answers}] ${notes.join('; ')}`);
-    }
-    notes = [];
-    const where = `${tag} ${stepKey} [${answers}]`;
-    // Every page error since the last report: none is dropped, and the step's requests have ended.
-    for (const error of pageErrors.splice(0)) record('pageErrors', blame, `${where}: ${error}`);
+/** The wrong data the dev-server saw accepted from this lane since the last step. */
+async function noteWrongData(lane: Lane, tally: Tally, where: string): Promise<void> {
+  const wrong = (await control('GET', `wrong-data?tag=${lane.tag}`)) as { list: WrongDataEntry[] };
+  for (const w of wrong.list.slice(lane.wrongSeen)) {
+    record(tally, 'wrongData', [w.operation], `${where}: ${w.reason}`);
+  }
+  lane.wrongSeen = wrong.list.length;
+}
 
-    // Paced answers: a trickle keeps moving and must arrive; a stall must end at the app's stall
-    // limit. Each is judged by a request of its operation that went as it should (the server and
-    // the page may see a step's requests in another order), waiting for it to end if need be.
-    for (const e of entries.filter((e) => e.kind === 'trickle' || e.kind === 'stall')) {
-      const mine = () => sent.filter((r) => r.operation === e.operation && !r.judged);
-      for (let i = 0; i < 150 && mine().some((r) => !r.endedAt); i++) await page.waitForTimeout(100);
-      const took = (r: SentRequest) => (r.endedAt ?? Date.now()) - r.at;
-      const fits =
-        e.kind === 'trickle'
-          ? mine().find((r) => r.endedAt && !r.failed && took(r) >= stallMs * 2)
-          : mine().find((r) => r.endedAt && r.failed && took(r) >= stallMs * 0.8 && took(r) <= stallMs * 5);
-      if (fits) {
-        fits.judged = true;
-        continue;
-      }
-      const seen = mine()
-        .map((r) => `${r.endedAt ? (r.failed ? 'failed' : 'arrived') : 'still open'} after ${took(r)} ms`)
-        .join(', ');
-      record(
-        'misjudged',
-        [e.operation],
-        e.kind === 'trickle'
-          ? `${where}: a slow but moving answer did not arrive (${seen || 'no request seen'})`
-          : `${where}: a stalled answer was not ended at the stall limit (${seen || 'no request seen'})`,
-      );
+/** The screen after the step: no loader left, a way out, a whole session, taps that did something, input kept. */
+async function judgeScreen(lane: Lane, tally: Tally, outcome: StepOutcome): Promise<void> {
+  const { page } = lane;
+  const { after, before, blame, where } = outcome;
+  if (!after) return;
+  if (after.loaderShown) {
+    record(tally, 'stuckLoaders', blame, `${where} on ${after.route}`);
+    await page.reload();
+    return;
+  }
+  if (after.waysOut === 0 && after.route !== '/get-update-app' && page.url().startsWith(APP)) {
+    // Nothing to tap: the phone's back button is the last way out (the privacy policy relies on it).
+    await page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))).catch(() => undefined);
+    const left = await settle(lane);
+    if (left && left.route === after.route && left.waysOut === 0) {
+      record(tally, 'deadEnds', blame, `${where}: ${after.route} has nothing to tap and back stays`);
+      await page.goto('/');
     }
-    // Requests are kept a while for the steps after, whose paced answers they may be.
-    sent = sent.filter((r) => !r.endedAt || Date.now() - r.endedAt < 60_000);
+    return;
+  }
+  if (after.halfSession) record(tally, 'halfSessions', blame, `${where}: token and names stored apart`);
+  await judgeTap(lane, tally, outcome, after);
 
-    const wrong = (await control('GET', `wrong-data?tag=${tag}`)) as { list: WrongDataEntry[] };
-    for (const w of wrong.list.slice(wrongSeen)) record('wrongData', [w.operation], `${where}: ${w.reason}`);
-    wrongSeen = wrong.list.length;
-    if (!after) continue;
+  // A 401 ends the session: the applicant is not left on a screen of a dead one. The end may
+  // follow the toast, so it is given a few seconds.
+  if (before.session && outcome.faulted.some((e) => e.kind === 'http401') && after.session) {
+    let ended = false;
+    for (let i = 0; i < 30 && !ended; i++) {
+      await page.waitForTimeout(100);
+      ended = (await readState(lane))?.session === false;
+    }
+    if (!ended)
+      record(tally, 'halfSessions', blame, `${where}: a 401 left the session standing on ${after.route}`);
+  }
+  judgeTypedInput(tally, outcome, after);
+}
 
-    if (after.loaderShown) {
-      record('stuckLoaders', blame, `${where} on ${after.route}`);
-      await page.reload();
-      continue;
-    }
-    if (after.waysOut === 0 && after.route !== '/get-update-app' && page.url().startsWith(APP)) {
-      // Nothing to tap: the phone's back button is the last way out (the privacy policy relies on it).
-      await page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))).catch(() => undefined);
-      const left = await settle();
-      if (left && left.route === after.route && left.waysOut === 0) {
-        record('deadEnds', blame, `${where}: ${after.route} has nothing to tap and back stays`);
-        await page.goto('/');
-      }
-      continue;
-    }
-    if (after.halfSession) record('halfSessions', blame, `${where}: token and names stored apart`);
+/** A tap on an enabled control that brought nothing: no request, no overlay, no chooser, no change on screen. */
+async function judgeTap(lane: Lane, tally: Tally, outcome: StepOutcome, after: PageState): Promise<void> {
+  const { tapped, untapped, entries, where } = outcome;
+  if (!tapped || !untapped || entries.length > 0 || lane.page.url() !== untapped.url) return;
+  const now = await snapshot(lane);
+  if (
+    !now ||
+    now.signature !== untapped.signature ||
+    now.overlays !== untapped.overlays ||
+    now.choosers !== untapped.choosers
+  ) {
+    return;
+  }
+  if (tapped.byDesign) countIn(tally.inertByDesign, tapped.byDesign);
+  else
+    record(
+      tally,
+      'deadEnds',
+      ['(no request)'],
+      `${where}: tap "${tapped.text}" on ${after.route} changed nothing`,
+    );
+}
 
-    // A tap on an enabled control that brought nothing: no request, no overlay, no chooser, no change on screen.
-    if (tapped && untapped && entries.length === 0 && page.url() === untapped.url) {
-      const now = await snapshot();
-      if (
-        now &&
-        now.signature === untapped.signature &&
-        now.overlays === untapped.overlays &&
-        now.choosers === untapped.choosers
-      ) {
-        if (tapped.byDesign) {
-          inertByDesign.set(tapped.byDesign, (inertByDesign.get(tapped.byDesign) ?? 0) + 1);
-        } else {
-          record(
-            'deadEnds',
-            ['(no request)'],
-            `${where}: tap "${tapped.text}" on ${after.route} changed nothing`,
-          );
-        }
-      }
-    }
-
-    // A 401 ends the session: the applicant is not left on a screen of a dead one. The end may
-    // follow the toast, so it is given a few seconds.
-    if (before.session && faulted.some((e) => e.kind === 'http401') && after.session) {
-      let ended = false;
-      for (let i = 0; i < 30 && !ended; i++) {
-        await page.waitForTimeout(100);
-        ended = (await readState())?.session === false;
-      }
-      if (!ended)
-        record('halfSessions', blame, `${where}: a 401 left the session standing on ${after.route}`);
-    }
-    // Typed input, after every other fault kind: kept wherever the app had nothing to act on; after
-    // answers of the wrong shape, kept but for what the step's own answer changes by design.
-    const kinds = new Set(faulted.map((e) => e.kind!));
-    const checked =
-      kinds.size > 0 &&
-      !kinds.has('http401') &&
-      [...kinds].every((k) => keepsScreen.has(k) || (wrongShape.has(k) && step.answerEmpties !== undefined));
-    if (typed && checked && !step.restarts && after.route === typed.route) {
-      const byDesign = [
-        ...(step.empties ?? []),
-        ...([...kinds].some((k) => wrongShape.has(k)) ? (step.answerEmpties ?? []) : []),
-        ...(kinds.has('unknownStatus') || kinds.has('emptyBody') ? (step.statusEmpties ?? []) : []),
-      ];
-      for (const [key, value] of Object.entries(typed.fields)) {
-        if (byDesign.some((k) => key.includes(k))) continue;
-        if (key in after.fields && after.fields[key] !== value) {
-          record('lostInput', blame, `${where}: ${key} "${value}" became "${after.fields[key]}"`);
-        }
-      }
+/**
+ * Typed input, after every other fault kind: kept wherever the app had nothing to act on; after
+ * answers of the wrong shape, kept but for what the step's own answer changes by design.
+ */
+function judgeTypedInput(tally: Tally, outcome: StepOutcome, after: PageState): void {
+  const { step, typed, faulted, blame, where } = outcome;
+  const kinds = new Set(faulted.map((e) => e.kind!));
+  const checked =
+    kinds.size > 0 &&
+    !kinds.has('http401') &&
+    [...kinds].every((k) => keepsScreen.has(k) || (wrongShape.has(k) && step.answerEmpties !== undefined));
+  if (!typed || !checked || step.restarts || after.route !== typed.route) return;
+  const byDesign = [
+    ...(step.empties ?? []),
+    ...([...kinds].some((k) => wrongShape.has(k)) ? (step.answerEmpties ?? []) : []),
+    ...(kinds.has('unknownStatus') || kinds.has('emptyBody') ? (step.statusEmpties ?? []) : []),
+  ];
+  for (const [key, value] of Object.entries(typed.fields)) {
+    if (byDesign.some((k) => key.includes(k))) continue;
+    if (key in after.fields && after.fields[key] !== value) {
+      record(tally, 'lostInput', blame, `${where}: ${key} "${value}" became "${after.fields[key]}"`);
     }
   }
-  await context.close();
 }
 
 /** 40 KB: above the smallest size a document type allows, far below the largest. */
@@ -587,8 +668,11 @@ async function overlayShown(page: Page): Promise<boolean> {
 
 function report(
   summary: Record<string, { requests: number; faults: Partial<Record<FaultKind, number>> }>,
+  tally: Tally,
+  seed: number,
   elapsedMs: number,
 ): void {
+  const { findings, totals, routes, stepsTaken, inertByDesign, reached, details } = tally;
   const operations = [...new Set([...Object.keys(summary), ...Object.keys(findings)])].sort();
   const short: Record<Figure, string> = {
     pageErrors: 'errors',
@@ -674,7 +758,14 @@ function report(
   process.exitCode = failed ? 1 : 0;
 }
 
-main().then(
+const options = parseOptions(process.argv);
+if (!options) {
+  console.error(
+    'usage: npm run soak -- [--seed N] [--requests N] [--minutes N] [--rate 0..1] [--lanes N] [--no-build]',
+  );
+  process.exit(2);
+}
+main(options).then(
   () => process.exit(),
   (error: unknown) => {
     console.error(error);

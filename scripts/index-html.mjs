@@ -1,0 +1,68 @@
+// Each build's index.html from the one template src/index.html: the Content-Security-Policy's
+// connect-src names the server of that build's environment file, and the build's preloads are added.
+// angular.json points each configuration's index at the copy written here (under .angular/, one file
+// per configuration, so that builds of two configurations at once do not meet).
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const TEMPLATE = join(root, 'src', 'index.html');
+const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
+
+/** What a build adds to its page beyond the template, by configuration. */
+const PRELOADS = {
+  // The login screen's largest picture: fetched beside the scripts, not after they have run.
+  production: ['<link rel="preload" as="image" href="assets/img/logo.jpg" />'],
+};
+
+/** @returns {{ projects: { app: { architect: { build: any, serve: any } } } }} */
+const angularJson = () => JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+
+/** Where the page of a configuration is written (angular.json names the same path). */
+export const indexFileOf = (/** @type {string} */ configuration) =>
+  join(root, '.angular', 'index', `${configuration}.html`);
+
+/** The environment file a configuration builds with (its file replacement, else the default one). */
+export function environmentFileOf(/** @type {string} */ configuration) {
+  const build = angularJson().projects.app.architect.build;
+  /** @type {{ replace: string, with: string }[]} */
+  const replacements = build.configurations?.[configuration]?.fileReplacements ?? [];
+  return replacements.find((r) => r.replace === DEFAULT_ENVIRONMENT)?.with ?? DEFAULT_ENVIRONMENT;
+}
+
+/**
+ * The sources a configuration's page may connect to: the app itself, its own blob: documents, the
+ * origin of its server, and for the configuration `ng serve` builds by default its reload socket.
+ */
+export async function connectSources(/** @type {string} */ configuration) {
+  /** @type {{ environment: { baseurl: string } }} */
+  const { environment } = await tsImport(join(root, environmentFileOf(configuration)), import.meta.url);
+  const sources = ["'self'", 'blob:', new URL(environment.baseurl).origin];
+  const serve = angularJson().projects.app.architect.serve;
+  if ((serve.defaultConfiguration ?? 'development') === configuration) {
+    sources.push(`ws://${serve.options.host}:${serve.options.port}`);
+  }
+  return sources;
+}
+
+/** Writes the page of a configuration from the template; resolves with its path. */
+export async function writeIndex(/** @type {string} */ configuration) {
+  let html = readFileSync(TEMPLATE, 'utf8');
+  const fill = (/** @type {string} */ marker, /** @type {string} */ value) => {
+    if (!html.includes(marker)) throw new Error(`${TEMPLATE} has no ${marker}`);
+    html = html.replace(marker, value);
+  };
+  fill('%CONNECT_SOURCES%', (await connectSources(configuration)).join(' '));
+  const preloads = PRELOADS[/** @type {keyof typeof PRELOADS} */ (configuration)] ?? [];
+  fill('<!-- %PRELOADS% -->', preloads.join('\n    '));
+  html = html.replace(/\n\s*\n(\s*<\/head>)/, '\n$1');
+  const file = indexFileOf(configuration);
+  mkdirSync(dirname(file), { recursive: true });
+  // Written whole and then renamed: a build reading it never sees half a page.
+  const partial = `${file}.${process.pid}`;
+  writeFileSync(partial, html);
+  renameSync(partial, file);
+  return file;
+}
