@@ -168,11 +168,11 @@ async function journeys(browser, long, beforeStep = async () => {}) {
   const main = page.getByRole('main');
   const banner = page.getByRole('banner');
   const back = async () => {
-    await step('back', () => banner.getByRole('button', { name: 'back' }).last().click());
+    await step('back', () => banner.getByRole('button', { name: mr['Back'], exact: true }).last().click());
     await overlayGone(page);
   };
-  const menuButton = page.getByRole('button', { name: 'menu' });
-  const menu = page.getByRole('navigation', { name: 'menu' });
+  const menuButton = page.getByRole('button', { name: mr['Menu'], exact: true });
+  const menu = page.getByRole('navigation', { name: mr['Menu'], exact: true });
   const openMenu = async () => {
     await step('opening the side menu', () => menuButton.last().click());
     await menu.getByRole('button', { name: mr['lbl12'], exact: true }).waitFor(slow);
