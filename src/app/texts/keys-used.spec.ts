@@ -24,7 +24,7 @@ function sources(dir: string): string[] {
 
 const QUOTED = String.raw`'((?:[^'\\]|\\.)*)'`;
 const LOOKUPS: { kind: 'key' | 'alter'; pattern: RegExp }[] = [
-  // 'Key' | translate, in templates and inline templates
+  // 'Key' | text, in templates and inline templates
   { kind: 'key', pattern: new RegExp(`${QUOTED}\\s*\\|\\s*translate\\b`, 'g') },
   // texts.get('Key') in steps that show alerts and toasts
   { kind: 'key', pattern: new RegExp(`texts\\.get\\(\\s*${QUOTED}`, 'g') },

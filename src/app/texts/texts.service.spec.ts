@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BundledTablesLoader } from './tables';
+import type { AlterMember, TextKey } from './text-key';
 import { Texts } from './texts.service';
 
 describe('Texts', () => {
@@ -14,12 +15,13 @@ describe('Texts', () => {
     await texts.use('marathi');
   });
 
+  // Keys outside the key type: the types stop them in the sources, not in data from outside.
   it('shows a key that the table in force lacks as the key itself, with no fallback to the other table', async () => {
-    expect(texts.get('No such key .')).toBe('No such key .');
-    expect(texts.get('english')).toBe('english');
+    expect(texts.get('No such key .' as TextKey)).toBe('No such key .');
+    expect(texts.get('english' as TextKey)).toBe('english');
     await texts.use('english');
-    expect(texts.get('marathi')).toBe('marathi');
-    expect(texts.alter('lbl99')).toBe('lbl99');
+    expect(texts.get('marathi' as TextKey)).toBe('marathi');
+    expect(texts.alter('lbl99' as AlterMember)).toBe('lbl99');
   });
 
   it('looks keys up exactly, dots and trailing spaces included', async () => {

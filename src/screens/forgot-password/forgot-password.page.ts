@@ -23,6 +23,7 @@ import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { numberEntry } from '../../app/number-entry';
 import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
+import type { TextKey } from '../../app/texts/text-key';
 
 /** The eye button has no text of its own; screen readers get these. */
 const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>> = {
@@ -30,7 +31,7 @@ const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>>
   marathi: { show: 'दोन्ही पासवर्ड दाखवा', hide: 'दोन्ही पासवर्ड लपवा' },
 };
 
-const USER_NAME_REQUIRED: readonly string[] = ['User Name is required'];
+const USER_NAME_REQUIRED: readonly TextKey[] = ['User Name is required'];
 
 @Component({
   selector: 'app-forgot-password',
@@ -85,12 +86,12 @@ export class ForgotPasswordPage implements OnInit {
     void this.deviceIdCheck.fetchOnAndroid();
   }
 
-  protected userNameMessages(): readonly string[] {
+  protected userNameMessages(): readonly TextKey[] {
     return this.isSubmitted() && this.otpform.controls.userName.value === '' ? USER_NAME_REQUIRED : [];
   }
 
   /** Called from the template on every check, so it follows each keystroke and each field left. */
-  protected messages(): Record<PassformField, string[]> {
+  protected messages(): Record<PassformField, TextKey[]> {
     return passformMessages(this.passform, this.isSubmitted1());
   }
 

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
@@ -28,6 +28,7 @@ import {
 import { Countdown } from './countdown';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
+import type { TextKey } from '../../app/texts/text-key';
 
 type YesNo = 'yes' | 'no';
 
@@ -37,7 +38,7 @@ type YesNo = 'yes' | 'no';
   templateUrl: './aadhaar-login.component.html',
   styleUrl: './login-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonButton, LoginFieldComponent],
+  imports: [ReactiveFormsModule, TextPipe, IonButton, LoginFieldComponent],
 })
 export class AadhaarLoginComponent {
   private readonly app = inject(AppService);
@@ -81,7 +82,7 @@ export class AadhaarLoginComponent {
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
   }
 
-  protected numberError(): string | null {
+  protected numberError(): TextKey | null {
     return this.isSubmitted3() ? aadhaarNumberError(this.numberForm.controls.adharCardNumber.value) : null;
   }
 
@@ -102,7 +103,7 @@ export class AadhaarLoginComponent {
     this.otpForm.controls.aadhaarOTP.setValue('');
     this.display.set('');
     this.countdown.startTimer();
-    const language = await this.store.get('language');
+    const language = await this.texts.settled();
     await this.app.showSimpleAlert(otpSentMessage(language, AadhaarNumber));
   });
 
