@@ -28,6 +28,7 @@ import {
 import { Countdown } from './countdown';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
+import { formState } from '../../app/form-events';
 import type { TextKey } from '../../app/texts/text-key';
 
 type YesNo = 'yes' | 'no';
@@ -66,8 +67,12 @@ export class AadhaarLoginComponent {
   protected readonly otpForm = new FormGroup({
     aadhaarOTP: new FormControl('', { nonNullable: true, validators: aadhaarOtpValidators }),
   });
-  /** Mirrors the OTP field, so "Login Here" follows it. */
-  protected readonly otpTyped = signal('');
+  /** The OTP field's text, so "Login Here" follows it. */
+  protected readonly otpTyped = formState(this.otpForm, (form) => form.controls.aadhaarOTP.value);
+  /** The number field's error line once "Send OTP" was tapped. */
+  protected readonly numberError = formState(this.numberForm, (form) =>
+    this.isSubmitted3() ? aadhaarNumberError(form.controls.adharCardNumber.value) : null,
+  );
 
   private readonly countdown = new Countdown(
     (display) => this.display.set(display),
@@ -76,14 +81,9 @@ export class AadhaarLoginComponent {
   private readonly numberField = viewChild.required<LoginFieldComponent>('numberField');
 
   constructor() {
-    this.otpForm.controls.aadhaarOTP.valueChanges.subscribe((value) => this.otpTyped.set(value));
     // A screen pushed over the login screen (Privacy Policy, the recovery screens) leaves the OTP
     // entry and its countdown running; only leaving the login screen for good ends them.
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
-  }
-
-  protected numberError(): TextKey | null {
-    return this.isSubmitted3() ? aadhaarNumberError(this.numberForm.controls.adharCardNumber.value) : null;
   }
 
   readonly sendOtpAadhaarCard = oneAtATime(async () => {

@@ -27,6 +27,7 @@ import { captchaMatches, drawCaptcha } from './captcha';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { passwordDigest } from './password-digest';
+import { formState } from '../../app/form-events';
 import type { TextKey } from '../../app/texts/text-key';
 
 type Field = 'userName' | 'password' | 'captcha';
@@ -84,8 +85,15 @@ export class UsernameLoginComponent {
     afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))));
   }
 
-  protected errorKey(field: Field): TextKey | null {
-    return this.isSubmitted() && this.form.controls[field].value === '' ? ERROR_KEYS[field] : null;
+  /** Each field's error line, once "Login" was tapped while it is empty. */
+  protected readonly errorKeys = formState(this.form, (form): Record<Field, TextKey | null> => ({
+    userName: this.errorKeyOf(form, 'userName'),
+    password: this.errorKeyOf(form, 'password'),
+    captcha: this.errorKeyOf(form, 'captcha'),
+  }));
+
+  private errorKeyOf(form: typeof this.form, field: Field): TextKey | null {
+    return this.isSubmitted() && form.controls[field].value === '' ? ERROR_KEYS[field] : null;
   }
 
   protected async focus(field: Field): Promise<void> {
