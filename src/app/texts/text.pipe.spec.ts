@@ -10,14 +10,14 @@ import { Texts } from './texts.service';
   template: `<h1>{{ 'Login' | text }}</h1>
     <p>{{ 'alter.lbl7' | text }}</p>`,
 })
-class Shown {}
+class ShownComponent {}
 
 describe('text pipe', () => {
   it('shows the table in force and follows a switch at once, on an OnPush screen', async () => {
     TestBed.configureTestingModule({ providers: testApp().providers });
     const texts = TestBed.inject(Texts);
     await texts.use('marathi');
-    const fixture = TestBed.createComponent(Shown);
+    const fixture = TestBed.createComponent(ShownComponent);
     await fixture.whenStable();
     const shown = () =>
       [...fixture.nativeElement.querySelectorAll('h1, p')].map((e: Element) => e.textContent);

@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import {
   type AbstractControl,
   FormControl,

@@ -1,4 +1,4 @@
-import { ElementRef, Injectable, computed, inject } from '@angular/core';
+import { ElementRef, Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
 import { AppService } from '../../app/app.service';

@@ -29,7 +29,6 @@ import { Countdown } from './countdown';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { formState } from '../../app/form-events';
-import type { TextKey } from '../../app/texts/text-key';
 
 type YesNo = 'yes' | 'no';
 
