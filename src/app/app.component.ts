@@ -11,7 +11,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import type { TextKey } from './texts/text-key';
+import { TextPipe } from './texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logOutOutline } from 'ionicons/icons';
 import { ViewerFiles } from '../documents/viewer-files';
@@ -25,7 +26,6 @@ import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
 import { Session } from './session';
 import { AppStore } from './store';
-import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
 
 /** The routes on which the hardware back button asks to leave the app. */
@@ -36,13 +36,13 @@ export const EXIT_ROUTES: readonly string[] = [
   '/application-status-list',
 ];
 
-interface MenuEntry {
-  /** A table key, or with `fixed` a text shown as it is in both languages. */
-  readonly label: string;
-  readonly fixed?: true;
+/** A table key, or with `fixed` a text shown as it is in both languages. */
+type MenuEntry = (
+  { readonly label: TextKey; readonly fixed?: never } | { readonly label: string; readonly fixed: true }
+) & {
   readonly icon?: string;
   readonly run: () => void;
-}
+};
 
 /** Above the router outlet's own back step, below the menu (99) and overlays (100). */
 const BACK_BUTTON_PRIORITY = 10;
@@ -63,7 +63,7 @@ const EXIT_CONFIRMATION_PRIORITY = 101;
     IonIcon,
     IonLabel,
     IonRouterOutlet,
-    TranslatePipe,
+    TextPipe,
     ServerTextDirective,
   ],
   providers: [LanguageDialog],
@@ -113,10 +113,7 @@ export class AppComponent {
     // Every platform that can give an identifier gives it; the first screen does not wait for it,
     // so a slow or stuck platform call cannot hold the app on a blank page.
     void this.getUniqueDeviceID();
-    const stored = await this.store.get('language').catch(() => null);
-    const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
-    await this.texts.use(language).catch(() => undefined);
-    await this.store.set('language', language).catch(() => undefined);
+    await this.texts.start();
     try {
       await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
     } finally {
@@ -185,9 +182,9 @@ export class AppComponent {
 
   protected async menuOpened(): Promise<void> {
     this.languageDialog.reset();
-    const language = await this.store.get('language').catch(() => null);
+    const language = await this.texts.settled();
     const name = await this.store.get(language === 'english' ? 'UsernameEn' : 'UsernameMt').catch(() => null);
-    if (language === 'english' || language === 'marathi') this.Username.set(name ?? '');
+    this.Username.set(name ?? '');
   }
 
   protected async uploadDocument(): Promise<void> {

@@ -5,7 +5,6 @@ import { APP_CONTROL } from '../platform/app-control';
 import { AppService, SOMETHING_WENT_WRONG } from './app.service';
 import type { SignedInUser } from './api/login';
 import { AppStore, STORE_KEYS } from './store';
-import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
 import { Texts } from './texts/texts.service';
 
 /** What a sign-in writes; a failed one takes back all three. */
@@ -98,10 +97,7 @@ export class Session {
     const mid = this.heldMid;
     this.heldMid = null;
     if (mid !== null) await this.writeMid(mid);
-    const stored = await this.store.get('language').catch(() => null);
-    const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
-    await this.texts.use(language);
-    await this.store.set('language', language).catch(() => undefined);
+    await this.texts.reset();
   }
 
   /** Exit: the store emptied but for `mid`, then the app closes. The server is not told. */

@@ -47,7 +47,8 @@ describe('capture flow, both screens', () => {
     ports = app.documents;
     handed = [];
     TestBed.configureTestingModule({ providers: app.providers });
-    await TestBed.inject(Texts).use('english');
+    // The stored language is the one in force, as after start-up.
+    await TestBed.inject(Texts).start();
     return TestBed.runInInjectionContext(
       () => new CaptureFlow(profile, { handOver: (d) => void handed.push(d), record: () => record }),
     );
@@ -187,7 +188,8 @@ describe('capture flow, both screens', () => {
     ['invoice', 'SCAN.DOCX', 'english', 'Only File Format is .jpg , .pdf ,.jpeg'],
     ['user', 'scan', 'marathi', 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे '],
     ['invoice', 'scan.png', 'marathi', 'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे'],
-    ['user', 'scan.png', null, undefined],
+    // None stored: Marathi is in force, and its wording is shown.
+    ['user', 'scan.png', null, 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे '],
   ] as const)('%s screen: refuses a chosen %s (%s)', async (profile, name, language, alert) => {
     const capture = await flow(profile, language);
     await capture.selectType(photoType);

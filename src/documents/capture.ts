@@ -3,6 +3,7 @@ import type { ApplicationRecord } from '../app/api/models';
 import { AppService } from '../app/app.service';
 import { Overlays } from '../app/overlays';
 import { AppStore } from '../app/store';
+import type { LanguageCode } from '../app/texts/language';
 import { Texts } from '../app/texts/texts.service';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
@@ -342,8 +343,8 @@ export class CaptureFlow {
     await this.store.set('cameraCapture', JSON.stringify(context)).catch(() => undefined);
   }
 
-  private async language(): Promise<string | null> {
-    return this.store.get('language').catch(() => null);
+  private language(): Promise<LanguageCode> {
+    return this.texts.settled();
   }
 
   private async alert(message: Bilingual): Promise<void> {

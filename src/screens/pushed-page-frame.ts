@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../app/texts/text.pipe';
 
 /** What every pushed screen's template needs: the title bar with its back button, the content, the texts. */
 export const PUSHED_PAGE_FRAME = [
-  TranslatePipe,
+  TextPipe,
   IonHeader,
   IonToolbar,
   IonButtons,

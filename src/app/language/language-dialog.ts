@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
 import { Overlays } from '../overlays';
-import { AppStore } from '../store';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
 import { Texts } from '../texts/texts.service';
 
@@ -18,7 +17,6 @@ export interface LanguageDialogOptions {
 export class LanguageDialog {
   private readonly app = inject(AppService);
   private readonly overlays = inject(Overlays);
-  private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
 
   checkmarathi?: boolean;
@@ -33,9 +31,9 @@ export class LanguageDialog {
 
   async open(options: LanguageDialogOptions = {}): Promise<void> {
     this.reset();
-    const stored = await this.store.get('language');
-    this.checkenglish = stored === 'english';
-    this.checkmarathi = stored === 'marathi';
+    const inForce = await this.texts.settled();
+    this.checkenglish = inForce === 'english';
+    this.checkmarathi = inForce === 'marathi';
     const record = (input: { value?: unknown }) => {
       if (isLanguageCode(input.value)) this.inputRadio = input.value;
     };
@@ -73,9 +71,8 @@ export class LanguageDialog {
   private async apply(options: LanguageDialogOptions): Promise<void> {
     const choice = this.inputRadio;
     if (!choice) return;
-    await this.texts.use(choice);
     try {
-      await this.store.set('language', choice);
+      await this.texts.switchTo(choice);
     } catch {
       await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
       return;

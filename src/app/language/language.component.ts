@@ -21,11 +21,10 @@ export class LanguageComponent implements OnInit {
   protected readonly name = signal('');
 
   async ngOnInit(): Promise<void> {
-    const language = await this.store.get('language');
+    const language = await this.texts.settled();
     if (language === 'marathi') {
-      await this.texts.use('marathi');
       // Already in memory; a full store changes nothing the applicant sees here.
-      await this.store.set('language', 'marathi').catch(() => undefined);
+      await this.texts.switchTo('marathi').catch(() => undefined);
       this.name.set((await this.store.get('UsernameMt')) ?? '');
     } else if (language === 'english') {
       this.name.set((await this.store.get('UsernameEn')) ?? '');

@@ -123,7 +123,7 @@ const DEVANAGARI = /[\u0900-\u097F]/;
 
 describe('translation tables', () => {
   describe('keys', () => {
-    // Which keys the app needs is checked against the sources (keys-used.spec.ts); here, that
+    // Which keys the app needs is checked by the key type (text-key.ts) at build time; here, that
     // the two tables agree, each naming only the other language.
     it('both tables hold the same keys, but for the name of the other language', () => {
       expect(

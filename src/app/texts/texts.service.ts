@@ -2,35 +2,74 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { LanguageCode } from './language';
-
-/** A member of the `alter` group of the tables: texts of alerts and dialogs. */
-export type AlterMember = `lbl${number}`;
+import { AppStore } from '../store';
+import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from './language';
+import type { AlterMember, TextKey } from './text-key';
 
 /** What screen readers are told the page's language is. */
 const HTML_LANG: Record<LanguageCode, string> = { english: 'en', marathi: 'mr' };
 
-/** Text lookup in the table in force; a missing key yields the key itself. */
+/**
+ * The one owner of the language in force: it reads the stored `language` once, keeps every switch
+ * stored, and looks texts up in the table in force (a missing key yields the key itself).
+ */
 @Injectable({ providedIn: 'root' })
 export class Texts {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly store = inject(AppStore);
   private readonly language = signal<LanguageCode | null>(null);
-  /** The table in force, for what must follow a switch made anywhere. */
+  private restoring?: Promise<void>;
+  /** The table in force, for what must follow a switch made anywhere; null until the first is set. */
   readonly inForce = this.language.asReadonly();
 
-  /** Makes a table the one in force; every shown text follows at once, read in its own voice. */
+  /**
+   * Puts the stored language in force (Marathi when none is stored or the store cannot be read)
+   * and stores it again; a refused write holds for this run. Runs once; never rejects.
+   */
+  start(): Promise<void> {
+    this.restoring ??= this.restore();
+    return this.restoring;
+  }
+
+  /** The language in force, once the stored one has been read (for steps that pick a wording by it). */
+  async settled(): Promise<LanguageCode> {
+    if (this.language() === null) await this.start();
+    return this.language() ?? DEFAULT_LANGUAGE;
+  }
+
+  /** A language chosen by the applicant: in force at once, then stored. Rejects when the store refuses. */
+  async switchTo(language: LanguageCode): Promise<void> {
+    await this.use(language);
+    await this.store.set('language', language);
+  }
+
+  /** Back to the default language, stored, after the store was emptied; a refused write holds for this run. */
+  async reset(): Promise<void> {
+    await this.switchTo(DEFAULT_LANGUAGE).catch(() => undefined);
+  }
+
+  /** Makes a table the one in force without storing it; every shown text follows at once, read in its own voice. */
   async use(language: LanguageCode): Promise<void> {
     await firstValueFrom(this.translate.use(language));
     this.document.documentElement.lang = HTML_LANG[language];
     this.language.set(language);
   }
 
+  private async restore(): Promise<void> {
+    const stored = await this.store.get('language').catch(() => null);
+    // A language set meanwhile (a switch) is not taken back by the stored one.
+    if (this.language() !== null) return;
+    const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
+    await this.use(language).catch(() => undefined);
+    await this.store.set('language', language).catch(() => undefined);
+  }
+
   current(): LanguageCode | null {
     return this.translate.getCurrentLang() as LanguageCode | null;
   }
 
-  get(key: string): string {
+  get(key: TextKey): string {
     const text = this.translate.instant(key);
     return typeof text === 'string' ? text : key;
   }

@@ -5,6 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { type StatusRow, statusRowsOf } from '../../app/api/status';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
+import { statusTitleOf } from '../application-status-list/status-entries';
 import { ServerTextDirective } from '../../app/server-text';
 import { WindowedForDirective } from '../../app/windowed-list/windowed-for.directive';
 
@@ -30,8 +31,9 @@ export class ApplicationStatusDetailsPage {
   private readonly params = inject(ActivatedRoute).snapshot.queryParamMap;
 
   protected readonly rows = statusRowsFromParam(this.params.get('alldata'));
-  /** A table key, shown in the language in force. */
+  /** Shown in the language in force; a text that is no title key is shown as it came. */
   protected readonly titlename = this.params.get('titlename') ?? '';
+  protected readonly titleKey = statusTitleOf(this.titlename);
 
   ionViewWillEnter(): void {
     void this.menu.enable(false);

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -21,18 +21,7 @@ import { ServerClient } from '../../app/api/server-client';
 import { RootAgain } from '../../app/navigation/root-again';
 import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
 import { afterNextPaint } from '../../platform/launch-screen';
-
-/** The four entries: the table key of the label, the list passed on, the key of the detail title. */
-export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; titlename: string }[] = [
-  { label: 'Approved Applications', list: 'ApprovedLst', titlename: 'Approved Application List' },
-  { label: 'Payment Pending', list: 'PaymentPendingLst', titlename: 'Pending Payment List' },
-  { label: 'Rejected Applications', list: 'RejectedLst', titlename: 'Application Rejected List' },
-  {
-    label: 'Under Scrutiny Applications',
-    list: 'UnderScrutiny',
-    titlename: 'Application Under Scrutiny List',
-  },
-];
+import { STATUS_ENTRIES } from './status-entries';
 
 /** The status summary: four lists fetched in one request, reloaded each time the screen is shown. */
 @Component({
@@ -41,7 +30,7 @@ export const STATUS_ENTRIES: readonly { label: string; list: StatusListName; tit
   styleUrl: './application-status-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -23,6 +23,8 @@ import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { numberEntry } from '../../app/number-entry';
 import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
+import { formState } from '../../app/form-events';
+import type { TextKey } from '../../app/texts/text-key';
 
 /** The eye button has no text of its own; screen readers get these. */
 const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>> = {
@@ -30,7 +32,7 @@ const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>>
   marathi: { show: 'दोन्ही पासवर्ड दाखवा', hide: 'दोन्ही पासवर्ड लपवा' },
 };
 
-const USER_NAME_REQUIRED: readonly string[] = ['User Name is required'];
+const USER_NAME_REQUIRED: readonly TextKey[] = ['User Name is required'];
 
 @Component({
   selector: 'app-forgot-password',
@@ -58,8 +60,7 @@ export class ForgotPasswordPage implements OnInit {
   protected readonly sendOtpRequest = oneAtATime(() => this.sendOtp());
   protected readonly sendResetRequest = oneAtATime(() => this.sendReset());
 
-  private readonly language = signal<LanguageCode>(DEFAULT_LANGUAGE);
-  protected readonly eyeNames = computed(() => EYE_NAMES[this.language()]);
+  protected readonly eyeNames = computed(() => EYE_NAMES[this.texts.inForce() ?? DEFAULT_LANGUAGE]);
 
   protected readonly otpform = new FormGroup({
     userName: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -81,18 +82,17 @@ export class ForgotPasswordPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.language.set(this.texts.current() ?? DEFAULT_LANGUAGE);
     void this.deviceIdCheck.fetchOnAndroid();
   }
 
-  protected userNameMessages(): readonly string[] {
-    return this.isSubmitted() && this.otpform.controls.userName.value === '' ? USER_NAME_REQUIRED : [];
-  }
+  protected readonly userNameMessages = formState(this.otpform, (form): readonly TextKey[] =>
+    this.isSubmitted() && form.controls.userName.value === '' ? USER_NAME_REQUIRED : [],
+  );
 
-  /** Called from the template on every check, so it follows each keystroke and each field left. */
-  protected messages(): Record<PassformField, string[]> {
-    return passformMessages(this.passform, this.isSubmitted1());
-  }
+  /** Follows each keystroke and each field left. */
+  protected readonly messages = formState(this.passform, (form) =>
+    passformMessages(form, this.isSubmitted1()),
+  );
 
   async getOTP(): Promise<void> {
     if (this.disable_otpform()) return;

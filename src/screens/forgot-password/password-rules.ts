@@ -6,6 +6,7 @@ import {
   type ValidatorFn,
   Validators,
 } from '@angular/forms';
+import type { TextKey } from '../../app/texts/text-key';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 20;
@@ -58,9 +59,9 @@ export function lengthMessage(value: string): 'maximun 20 character' | 'minimum 
  * attempt; length and match messages follow leaving the field. The confirmation has no required
  * message of its own.
  */
-export function passformMessages(form: Passform, submitted: boolean): Record<PassformField, string[]> {
+export function passformMessages(form: Passform, submitted: boolean): Record<PassformField, TextKey[]> {
   const { otp, pass, confirm_pass } = form.controls;
-  const messages: Record<PassformField, string[]> = { otp: [], pass: [], confirm_pass: [] };
+  const messages: Record<PassformField, TextKey[]> = { otp: [], pass: [], confirm_pass: [] };
   if (submitted && otp.value === '') messages.otp.push('OTP is required');
   if (submitted && pass.value === '') messages.pass.push('Password is required');
   if (pass.touched) messages.pass.push(...nonNull(lengthMessage(pass.value)));

@@ -14,15 +14,17 @@ import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { dobForServer } from './date-of-birth';
+import { formState } from '../../app/form-events';
+import type { TextKey } from '../../app/texts/text-key';
 
 type Field = 'UserName' | 'MobileNo' | 'DOB';
 
-const REQUIRED: Readonly<Record<Field, readonly string[]>> = {
+const REQUIRED: Readonly<Record<Field, readonly TextKey[]>> = {
   UserName: ['Applicant Full name is required'],
   MobileNo: ['Mobile Number is required'],
   DOB: ['Date Of Birth is required'],
 };
-const NONE: readonly string[] = [];
+const NONE: readonly TextKey[] = [];
 
 @Component({
   selector: 'app-forgot-username',
@@ -68,8 +70,14 @@ export class ForgotUsernamePage implements OnInit {
   }
 
   /** Each field's required message, once "Get User Name" has been tapped while it is empty. */
-  protected messagesOf(field: Field): readonly string[] {
-    return this.isSubmitted() && this.form.controls[field].value === '' ? REQUIRED[field] : NONE;
+  protected readonly messages = formState(this.form, (form): Record<Field, readonly TextKey[]> => ({
+    UserName: this.messagesOf(form, 'UserName'),
+    MobileNo: this.messagesOf(form, 'MobileNo'),
+    DOB: this.messagesOf(form, 'DOB'),
+  }));
+
+  private messagesOf(form: typeof this.form, field: Field): readonly TextKey[] {
+    return this.isSubmitted() && form.controls[field].value === '' ? REQUIRED[field] : NONE;
   }
 
   async forgotUserNameWith(): Promise<void> {

@@ -4,7 +4,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { NumberEntryDirective, digitsEntry } from '../../app/number-entry';
@@ -16,15 +16,7 @@ import { BankDetailsSection } from './bank-details.section';
   templateUrl: './bank-details.component.html',
   styleUrl: './bank-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    ReactiveFormsModule,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonCheckbox,
-    NumberEntryDirective,
-  ],
+  imports: [TextPipe, ReactiveFormsModule, IonItem, IonInput, IonIcon, IonCheckbox, NumberEntryDirective],
 })
 export class BankDetailsComponent {
   protected readonly section = inject(BankDetailsSection);

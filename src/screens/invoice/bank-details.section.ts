@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
 import {
   type AbstractControl,
   FormControl,
@@ -11,7 +11,7 @@ import { AppService, SOMETHING_WENT_WRONG } from '../../app/app.service';
 import type { LoaderChain } from '../../app/api/chain';
 import { ServerClient } from '../../app/api/server-client';
 import { focusFirstInvalid } from '../../app/focus-first-invalid';
-import { formEvents } from '../../app/form-events';
+import { formState } from '../../app/form-events';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { Overlays } from '../../app/overlays';
 import { Texts } from '../../app/texts/texts.service';
@@ -64,18 +64,13 @@ export class BankDetailsSection {
     { validators: (group) => this.branchOfIfsc(group) },
   );
 
-  private readonly formTick = formEvents(this.form);
-
   /** "Submit"; a second tap while it is under way sends nothing. */
   readonly submit = oneAtATime(() => this.sendBankDetails());
 
   /** Hidden, the section cannot be submitted: the server would refuse it for the missing documents. */
-  readonly submitEnabled = computed(
-    () => this.shown() && (this.formTick(), this.form.valid) && !this.submit.busy(),
-  );
-  readonly errors = computed(() => {
-    this.formTick();
-    const { backAccountNo, IFScode } = this.form.controls;
+  readonly submitEnabled = formState(this.form, (form) => this.shown() && form.valid && !this.submit.busy());
+  readonly errors = formState(this.form, (form) => {
+    const { backAccountNo, IFScode } = form.controls;
     return {
       account: backAccountNo.touched && backAccountNo.value === '',
       ifscEmpty: IFScode.touched && IFScode.value === '',

@@ -3,7 +3,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { BillFormSection } from './bill-form.section';
 
 /** The bill/invoice form, shown while the bill type is selected. */
@@ -12,7 +12,7 @@ import { BillFormSection } from './bill-form.section';
   templateUrl: './bill-form.component.html',
   styleUrl: './bill-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ReactiveFormsModule, IonItem, IonInput, IonButton],
+  imports: [TextPipe, ReactiveFormsModule, IonItem, IonInput, IonButton],
 })
 export class BillFormComponent {
   protected readonly section = inject(BillFormSection);

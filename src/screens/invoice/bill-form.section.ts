@@ -1,10 +1,10 @@
-import { ElementRef, Injectable, computed, inject } from '@angular/core';
+import { ElementRef, Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
 import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
 import { focusFirstInvalid } from '../../app/focus-first-invalid';
-import { formEvents } from '../../app/form-events';
+import { formState } from '../../app/form-events';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { Texts } from '../../app/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
@@ -55,15 +55,12 @@ export class BillFormSection {
   /** Shown while the bill/invoice type is selected. */
   readonly shown = this.documents.billSelected;
 
-  private readonly formTick = formEvents(this.form);
-
   /** "Add": the fields in their order, then the pending document. A second tap sends nothing. */
   readonly upload = oneAtATime(() => this.sendBill());
 
-  readonly addEnabled = computed(() => (this.formTick(), this.form.valid) && !this.upload.busy());
-  readonly errors = computed(() => {
-    this.formTick();
-    const { invoiceAmount, numberGST } = this.form.controls;
+  readonly addEnabled = formState(this.form, (form) => form.valid && !this.upload.busy());
+  readonly errors = formState(this.form, (form) => {
+    const { invoiceAmount, numberGST } = form.controls;
     return {
       amount: invoiceAmount.touched && invoiceAmount.hasError('amount'),
       gstin: numberGST.touched && numberGST.value !== '' && numberGST.hasError('pattern'),

@@ -18,7 +18,7 @@ import { UNREADABLE_APPLICATION, alldataParams } from '../../app/navigation/alld
 import { oneAtATime } from '../../app/one-at-a-time';
 import { ServerTextDirective } from '../../app/server-text';
 import { AppStore } from '../../app/store';
-import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
+import { Texts } from '../../app/texts/texts.service';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { BankDetailsComponent } from './bank-details.component';
 import { BankDetailsSection } from './bank-details.section';
@@ -60,6 +60,7 @@ type Card = 'yes' | 'no' | null;
 export class InvoicePage {
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
+  private readonly texts = inject(Texts);
   private readonly nav = inject(NavController);
   private readonly application = inject(InvoiceApplication);
   readonly others = inject(OtherDocumentsSection);
@@ -112,7 +113,7 @@ export class InvoicePage {
       if (result.kind !== 'answered' || result.outcome === 'other') return;
       if (result.outcome === 'success') {
         this.bank.showLimits(result.data.MaxAssistance, result.data.SubsidyLimit);
-        const language = await this.store.get('language').catch(() => null);
+        const language = await this.texts.settled();
         this.others.types.set([noTypeEntry(language), ...result.data.types]);
       }
       if ((await this.bank.load(chain)) === 'goOn') await this.GetInvoicesList(chain);
@@ -240,8 +241,6 @@ export class InvoicePage {
   });
 
   private async showUnreadable(): Promise<void> {
-    const stored = await this.store.get('language').catch(() => null);
-    const language: LanguageCode = isLanguageCode(stored) ? stored : 'marathi';
-    this.unreadableText.set(UNREADABLE_APPLICATION[language]);
+    this.unreadableText.set(UNREADABLE_APPLICATION[await this.texts.settled()]);
   }
 }

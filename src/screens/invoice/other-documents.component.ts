@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import type { DocumentType } from '../../documents/rules';
 import { OtherDocumentsSection } from './other-documents.section';
 
@@ -12,7 +12,7 @@ import { OtherDocumentsSection } from './other-documents.section';
   templateUrl: './other-documents.component.html',
   styleUrl: './other-documents.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonSelect, IonSelectOption, IonButton],
+  imports: [TextPipe, IonSelect, IonSelectOption, IonButton],
 })
 export class OtherDocumentsComponent {
   protected readonly section = inject(OtherDocumentsSection);

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
 import { Overlays } from '../../app/overlays';
@@ -28,6 +28,7 @@ import {
 import { Countdown } from './countdown';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
+import { formState } from '../../app/form-events';
 
 type YesNo = 'yes' | 'no';
 
@@ -37,7 +38,7 @@ type YesNo = 'yes' | 'no';
   templateUrl: './aadhaar-login.component.html',
   styleUrl: './login-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonButton, LoginFieldComponent],
+  imports: [ReactiveFormsModule, TextPipe, IonButton, LoginFieldComponent],
 })
 export class AadhaarLoginComponent {
   private readonly app = inject(AppService);
@@ -65,8 +66,12 @@ export class AadhaarLoginComponent {
   protected readonly otpForm = new FormGroup({
     aadhaarOTP: new FormControl('', { nonNullable: true, validators: aadhaarOtpValidators }),
   });
-  /** Mirrors the OTP field, so "Login Here" follows it. */
-  protected readonly otpTyped = signal('');
+  /** The OTP field's text, so "Login Here" follows it. */
+  protected readonly otpTyped = formState(this.otpForm, (form) => form.controls.aadhaarOTP.value);
+  /** The number field's error line once "Send OTP" was tapped. */
+  protected readonly numberError = formState(this.numberForm, (form) =>
+    this.isSubmitted3() ? aadhaarNumberError(form.controls.adharCardNumber.value) : null,
+  );
 
   private readonly countdown = new Countdown(
     (display) => this.display.set(display),
@@ -75,14 +80,9 @@ export class AadhaarLoginComponent {
   private readonly numberField = viewChild.required<LoginFieldComponent>('numberField');
 
   constructor() {
-    this.otpForm.controls.aadhaarOTP.valueChanges.subscribe((value) => this.otpTyped.set(value));
     // A screen pushed over the login screen (Privacy Policy, the recovery screens) leaves the OTP
     // entry and its countdown running; only leaving the login screen for good ends them.
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
-  }
-
-  protected numberError(): string | null {
-    return this.isSubmitted3() ? aadhaarNumberError(this.numberForm.controls.adharCardNumber.value) : null;
   }
 
   readonly sendOtpAadhaarCard = oneAtATime(async () => {
@@ -102,7 +102,7 @@ export class AadhaarLoginComponent {
     this.otpForm.controls.aadhaarOTP.setValue('');
     this.display.set('');
     this.countdown.startTimer();
-    const language = await this.store.get('language');
+    const language = await this.texts.settled();
     await this.app.showSimpleAlert(otpSentMessage(language, AadhaarNumber));
   });
 

@@ -1,5 +1,6 @@
 import { Validators } from '@angular/forms';
 import { numberEntry } from '../../app/number-entry';
+import type { TextKey } from '../../app/texts/text-key';
 
 export const AADHAAR_MAX_LENGTH = 12;
 export const OTP_MAX_LENGTH = 6;
@@ -13,7 +14,7 @@ export const aadhaarNumberValidators = [Validators.required, Validators.pattern(
 export const aadhaarOtpValidators = [Validators.required, Validators.maxLength(OTP_MAX_LENGTH)];
 
 /** The number field's error line once "Send OTP" was tapped: empty first, then the pattern. */
-export function aadhaarNumberError(value: string): string | null {
+export function aadhaarNumberError(value: string): TextKey | null {
   if (value === '') return 'AdharCard Number is required .';
   return AADHAAR_PATTERN.test(value) ? null : 'Please Enter only 12 numbers';
 }

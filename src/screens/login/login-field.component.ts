@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output, viewChild 
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { TranslatePipe } from '@ngx-translate/core';
+import type { TextKey } from '../../app/texts/text-key';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { type Cleaning, NumberEntryDirective } from '../../app/number-entry';
 
 /**
@@ -12,8 +13,9 @@ import { type Cleaning, NumberEntryDirective } from '../../app/number-entry';
 @Component({
   selector: 'app-login-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput, NumberEntryDirective],
+  imports: [ReactiveFormsModule, TextPipe, IonItem, IonInput, NumberEntryDirective],
   template: `
+    @let placeholderKey = placeholder();
     <ion-item lines="full">
       <ion-input
         [formControl]="control()"
@@ -28,21 +30,21 @@ import { type Cleaning, NumberEntryDirective } from '../../app/number-entry';
         [autocorrect]="false"
         [enterkeyhint]="enterkeyhint()"
         [clearOnEdit]="false"
-        [placeholder]="placeholder() ? (placeholder() | translate) : null"
+        [placeholder]="placeholderKey ? (placeholderKey | text) : null"
         [attr.aria-describedby]="errorKeys().length ? name() + '-error' : null"
         [attr.aria-invalid]="errorKeys().length ? 'true' : null"
         [required]="true"
         (keydown.enter)="onEnter($event)"
         (ionInput)="typed.emit(typedText($event.detail.event))"
       >
-        <div slot="label">{{ label() | translate }} <span class="required" aria-hidden="true">*</span></div>
+        <div slot="label">{{ label() | text }} <span class="required" aria-hidden="true">*</span></div>
         <ng-content select="[slot=end]" />
       </ion-input>
     </ion-item>
     @if (errorKeys().length) {
       <div [id]="name() + '-error'">
         @for (key of errorKeys(); track key) {
-          <span class="error-line" role="alert">{{ (key | translate) + suffix() }}</span>
+          <span class="error-line" role="alert">{{ (key | text) + suffix() }}</span>
         }
       </div>
     }
@@ -52,13 +54,13 @@ export class LoginFieldComponent {
   readonly control = input.required<FormControl<string>>();
   /** Names the error line's id. */
   readonly name = input.required<string>();
-  readonly label = input.required<string>();
+  readonly label = input.required<TextKey>();
   /** A key; a date field has none. */
-  readonly placeholder = input('');
+  readonly placeholder = input<TextKey | null>(null);
   /** The key of the error line to show, or null while none shows. */
-  readonly errorKey = input<string | null>(null);
+  readonly errorKey = input<TextKey | null>(null);
   /** Several error lines at once, in order (the password confirmation can have two). */
-  readonly errorKeyList = input<readonly string[]>([]);
+  readonly errorKeyList = input<readonly TextKey[]>([]);
   /** Written after each error line's text (the forgot-user-name screen ends them in " . "). */
   readonly suffix = input('');
   readonly type = input<'text' | 'password' | 'date'>('text');

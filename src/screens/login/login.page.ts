@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageDialog } from '../../app/language/language-dialog';
 import { AppStore } from '../../app/store';
 import { Texts } from '../../app/texts/texts.service';
-import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from '../../app/texts/language';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { DEVICE_FACTS } from '../../platform/device-facts';
 import { AadhaarLoginComponent } from './aadhaar-login.component';
 import { isNewerVersion } from './app-version';
@@ -36,7 +36,7 @@ export type LoginType = 'going' | 'past';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [LanguageDialog],
   imports: [
-    TranslatePipe,
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -66,7 +66,7 @@ export class LoginPage implements OnInit {
    * The language the header link is chosen by. It follows every switch of the texts, so a reset
    * while this screen is the root (a 401 here) names the other language too.
    */
-  protected readonly language = linkedSignal<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
+  protected readonly language = computed<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
   versionNumber = '';
 
   ngOnInit(): void {
@@ -74,10 +74,8 @@ export class LoginPage implements OnInit {
     void this.checkAppVersion();
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
     void this.menu.enable(false);
-    const stored = await this.store.get('language');
-    this.language.set(isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE);
   }
 
   /** Background check: any failure or an answer it cannot compare is ignored. */
@@ -104,6 +102,6 @@ export class LoginPage implements OnInit {
   }
 
   protected async openLang(): Promise<void> {
-    await this.languageDialog.open({ onApplied: (language) => this.language.set(language) });
+    await this.languageDialog.open();
   }
 }

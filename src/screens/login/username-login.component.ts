@@ -12,7 +12,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
 import { AppService } from '../../app/app.service';
@@ -27,10 +27,12 @@ import { captchaMatches, drawCaptcha } from './captcha';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { passwordDigest } from './password-digest';
+import { formState } from '../../app/form-events';
+import type { TextKey } from '../../app/texts/text-key';
 
 type Field = 'userName' | 'password' | 'captcha';
 
-const ERROR_KEYS: Readonly<Record<Field, string>> = {
+const ERROR_KEYS: Readonly<Record<Field, TextKey>> = {
   userName: 'User Name is required .',
   password: 'password is required .',
   captcha: 'Captcha is required .',
@@ -48,7 +50,7 @@ const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'ref
   templateUrl: './username-login.component.html',
   styleUrl: './login-forms.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonIcon, LoginFieldComponent],
+  imports: [ReactiveFormsModule, TextPipe, IonButton, IonIcon, LoginFieldComponent],
 })
 export class UsernameLoginComponent {
   private readonly app = inject(AppService);
@@ -83,8 +85,15 @@ export class UsernameLoginComponent {
     afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))));
   }
 
-  protected errorKey(field: Field): string | null {
-    return this.isSubmitted() && this.form.controls[field].value === '' ? ERROR_KEYS[field] : null;
+  /** Each field's error line, once "Login" was tapped while it is empty. */
+  protected readonly errorKeys = formState(this.form, (form): Record<Field, TextKey | null> => ({
+    userName: this.errorKeyOf(form, 'userName'),
+    password: this.errorKeyOf(form, 'password'),
+    captcha: this.errorKeyOf(form, 'captcha'),
+  }));
+
+  private errorKeyOf(form: typeof this.form, field: Field): TextKey | null {
+    return this.isSubmitted() && form.controls[field].value === '' ? ERROR_KEYS[field] : null;
   }
 
   protected async focus(field: Field): Promise<void> {

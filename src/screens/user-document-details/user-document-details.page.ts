@@ -22,7 +22,7 @@ import { type RequestContext, ServerClient, formText } from '../../app/api/serve
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
 import { AppStore } from '../../app/store';
-import { type LanguageCode, isLanguageCode } from '../../app/texts/language';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
 import { type DocumentType, isMandatory } from '../../documents/rules';
@@ -95,14 +95,13 @@ export class UserDocumentDetailsPage {
   protected readonly projectCostShown = computed(
     () => projectCostRule(this.ShowProjectCost()) === 'required',
   );
-  protected readonly language = signal<LanguageCode>('marathi');
+  protected readonly language = computed<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
   private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
   private loading = false;
 
   constructor() {
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
-    void this.store.get('language').then((stored) => isLanguageCode(stored) && this.language.set(stored));
     if (this.userDocDetails) void this.getUploadedData().then(() => this.resumeRestoredPhoto());
     void this.saver.getPermission();
   }
@@ -297,7 +296,7 @@ export class UserDocumentDetailsPage {
     if (result.outcome === 'success') {
       await this.showAlterForSubmit();
     } else if (result.outcome === 'refused') {
-      const language = await this.store.get('language').catch(() => null);
+      const language = await this.texts.settled();
       const message = missingDocumentAlert(result.message, result.data, language);
       if (message !== null) await this.app.showSimpleAlert(message);
     }

@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../../app/texts/text.pipe';
 import { AppService } from '../../app/app.service';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { afterNextPaint } from '../../platform/launch-screen';
@@ -45,7 +45,7 @@ function isCategory(value: unknown): value is DocumentCategory {
   imports: [
     ServerTextDirective,
     WindowedForDirective,
-    TranslatePipe,
+    TextPipe,
     LanguageComponent,
     IonHeader,
     IonToolbar,

@@ -14,7 +14,6 @@ import { ServerClient } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
 import { AppStore } from '../../app/store';
-import { isLanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
@@ -165,7 +164,6 @@ export class ViewDocumentPage {
   }
 
   private async showUnreadable(): Promise<void> {
-    const stored = await this.store.get('language').catch(() => null);
-    if (isLanguageCode(stored)) this.unreadableText.set(UNREADABLE_APPLICATION[stored]);
+    this.unreadableText.set(UNREADABLE_APPLICATION[await this.texts.settled()]);
   }
 }
