@@ -48,6 +48,8 @@ interface MenuEntry {
 const BACK_BUTTON_PRIORITY = 10;
 /** Above overlays (100), which would otherwise close the open exit confirmation. */
 const EXIT_CONFIRMATION_PRIORITY = 101;
+/** The new texts show for a moment before the whole app starts again in them. */
+const RELOAD_AFTER_LANGUAGE_MS = 1000;
 
 @Component({
   selector: 'app-root',
@@ -203,7 +205,7 @@ export class AppComponent {
   protected async openLang(): Promise<void> {
     await this.menu.close();
     await this.languageDialog.open({
-      onApplied: () => setTimeout(() => this.control.reload(), 1000),
+      onApplied: () => setTimeout(() => this.control.reload(), RELOAD_AFTER_LANGUAGE_MS),
     });
   }
 

@@ -13,7 +13,7 @@ import {
   appendFilePart,
   converttoblob,
 } from './capture';
-import type { DocumentType } from './rules';
+import type { DocumentType } from '../app/api/documents';
 
 const profiles = { user: USER_DOC_PROFILE, invoice: INVOICE_PROFILE } as const;
 type Screen = keyof typeof profiles;

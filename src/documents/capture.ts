@@ -1,4 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
+import type { DocumentType } from '../app/api/documents';
 import type { ApplicationRecord } from '../app/api/models';
 import { AppService } from '../app/app.service';
 import { Overlays } from '../app/overlays';
@@ -12,7 +13,6 @@ import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
 import {
   type Bilingual,
-  type DocumentType,
   INVOICE_EXTENSION_MESSAGE,
   type Limits,
   LIBRARY_FORMAT_MESSAGE,
@@ -83,6 +83,10 @@ export function appendFilePart(form: FormData, document: PendingDocument): void 
  */
 export const PHOTO_MAX_SIDE = 2000;
 export const CAP_UP_TO_LOWER_KB = 200;
+/** JPEG quality asked of the camera: small enough for a weak link, sharp enough to read. */
+const PHOTO_QUALITY = 90;
+/** The chooser opens after the source sheet has gone, never over it. */
+const CHOOSER_DELAY_MS = 1000;
 
 export interface CaptureHooks {
   /** The hand-over of an accepted document (the screen's upload, or waiting for a form). */
@@ -224,7 +228,7 @@ export class CaptureFlow {
       const lower = limitsOf(type).lower;
       const capped = lower === undefined || lower <= CAP_UP_TO_LOWER_KB;
       picture = await this.camera.take(source, {
-        quality: 90,
+        quality: PHOTO_QUALITY,
         ...(capped ? { maxSide: PHOTO_MAX_SIDE } : {}),
       });
     } catch {
@@ -274,7 +278,7 @@ export class CaptureFlow {
     await this.hooks.handOver({ kind: 'photo', blob, name: this.photoName || 'image.jpg' });
   }
 
-  /** The file chooser (`open_file`): a fresh, empty choice each time, opened 1000 ms later. */
+  /** The file chooser (`open_file`): a fresh, empty choice each time, opened `CHOOSER_DELAY_MS` later. */
   open_file(): Promise<void> {
     return new Promise((resolve) => {
       setTimeout(() => {
@@ -283,7 +287,7 @@ export class CaptureFlow {
           .catch(() => null)
           .then((file) => this.uploadFileGallery(file))
           .then(resolve, resolve);
-      }, 1000);
+      }, CHOOSER_DELAY_MS);
     });
   }
 

@@ -6,7 +6,7 @@ import { type RequestContext, ServerClient } from '../../app/api/server-client';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
 import { UploadResend, type UploadedRow, rowsOfBills, rowsOfOtherDocuments } from '../../documents/resend';
-import type { DocumentType } from '../../documents/rules';
+import type { DocumentType } from '../../app/api/documents';
 import { InvoiceApplication } from './invoice-application';
 import { applicationBody, uploadForm } from './invoice-bodies';
 
