@@ -11,7 +11,6 @@ import {
   type PendingDocument,
   USER_DOC_PROFILE,
   appendFilePart,
-  converttoblob,
 } from './capture';
 import type { DocumentType } from '../app/api/documents';
 
@@ -262,12 +261,10 @@ describe('capture flow, both screens', () => {
 
   it('a new type drops the pending document and sets the hint in the stored language', async () => {
     const capture = await flow('invoice', 'marathi');
-    expect(capture.chooseEnabled()).toBe(false);
     await capture.selectType(photoType);
     await capture.uploadFileGallery(pdf('a.pdf', 100_000));
     await capture.selectType({ ...photoType, DocId: 9, DocumentName: 'Bill / Invoice' });
     expect(capture.pendingDocument()).toBeNull();
-    expect(capture.chooseEnabled()).toBe(true);
     expect(capture.imagefilename).toBe('BillInvoice.jpg');
     expect(capture.imagestring()).toBe(
       'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ 2.95 KB ते 5 MB दरम्यान मध्ये पाहिजे ',
@@ -295,7 +292,6 @@ describe('capture flow, both screens', () => {
       await vi.advanceTimersByTimeAsync(1);
       await settle();
       expect(ports.chooser.opens).toBe(1);
-      expect(capture.selectFile).toBe('gallery');
       expect(handed.map((d) => d.name)).toEqual(['a.pdf']);
     } finally {
       vi.useRealTimers();
@@ -332,11 +328,5 @@ describe('capture flow, both screens', () => {
     expect(app.platform.store.data.has('cameraCapture')).toBe(false);
     expect(handed).toEqual([]);
     expect(alerts()).toEqual([]);
-  });
-
-  it('converttoblob types the bytes with the MIME type of the data URL', async () => {
-    const blob = await converttoblob('data:image/jpeg;base64,SGVsbG8=');
-    expect(blob.type).toBe('image/jpeg');
-    expect(new TextDecoder().decode(await blob.arrayBuffer())).toBe('Hello');
   });
 });

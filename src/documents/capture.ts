@@ -43,8 +43,6 @@ export interface CaptureProfile {
    * 'clear' drops the selection, the pending document and the hint (invoice).
    */
   readonly noType: 'hideRow' | 'clear';
-  /** A red "*" before mandatory types in the type list. */
-  readonly marksMandatory: boolean;
   /** The name shown under the button after an accepted picture ('' for none). */
   nameAfterPicture(source: PictureSource, format: string): string;
 }
@@ -54,7 +52,6 @@ export const USER_DOC_PROFILE: CaptureProfile = {
   photoKbDivisor: 1000,
   extensionMessage: USER_DOC_EXTENSION_MESSAGE,
   noType: 'hideRow',
-  marksMandatory: true,
   nameAfterPicture: () => '',
 };
 
@@ -63,7 +60,6 @@ export const INVOICE_PROFILE: CaptureProfile = {
   photoKbDivisor: 1024,
   extensionMessage: INVOICE_EXTENSION_MESSAGE,
   noType: 'clear',
-  marksMandatory: false,
   nameAfterPicture: (source, format) => (source === 'CAMERA' ? 'Image.jpg' : 'Image' + format),
 };
 
@@ -95,14 +91,6 @@ export interface CaptureHooks {
   record(): ApplicationRecord | null;
 }
 
-/** The bytes a data URL holds, typed with its MIME type. */
-export function converttoblob(dataUrl: string): Promise<Blob> {
-  const comma = dataUrl.indexOf(',');
-  const head = dataUrl.slice(0, comma);
-  const type = head.slice(head.indexOf(':') + 1).split(';')[0];
-  return base64ToBlob(dataUrl.slice(comma + 1), type);
-}
-
 /**
  * The capture flow of one uploading screen: type selection, source sheet, camera, library and
  * file chooser, the checks with their messages, and the hand-over. Create it in a field
@@ -125,7 +113,6 @@ export class CaptureFlow {
   private readonly hintLine = signal('');
   private filename = '';
   private photoName = '';
-  selectFile: 'camera' | 'gallery' | null = null;
 
   /** The type chosen in the type list; null while none is. */
   readonly selectedType = this.type.asReadonly();
@@ -142,9 +129,6 @@ export class CaptureFlow {
   readonly file1 = this.file.asReadonly();
   /** The size limits of the selected type, in the language in force. */
   readonly imagestring = this.hintLine.asReadonly();
-  private readonly chooseAllowed = signal(false);
-  /** The invoice screen's button stays disabled until a type other than 0 is selected. */
-  readonly chooseEnabled = this.chooseAllowed.asReadonly();
 
   /** The name as shown: 45 characters, then "...". */
   readonly shownFileName = computed(() => shownName(this.fileName()));
@@ -153,7 +137,6 @@ export class CaptureFlow {
     const id = this.selectedTypeId();
     return id !== null && id !== 0;
   });
-  readonly hasPending = computed(() => this.pendingDocument() !== null);
 
   /** The name the photo of the selected type is sent with. */
   get imagefilename(): string {
@@ -174,7 +157,6 @@ export class CaptureFlow {
     this.type.set(type);
     this.photoName = photoFileName(type.DocumentName);
     this.dropPending();
-    if (type.DocId !== 0) this.chooseAllowed.set(true);
     const hint = inLanguage(hintText(type), await this.language());
     // A later selection may have come in while the language was read.
     if (this.type() === type) this.hintLine.set(hint ?? '');
@@ -268,7 +250,7 @@ export class CaptureFlow {
       await this.alert(sizeMessage(type));
       return;
     }
-    // What converttoblob makes of "data:image/jpeg;base64," + the text, without joining them.
+    // The bytes of "data:image/jpeg;base64," + the text, without joining them.
     const blob = fitted?.blob ?? (await base64ToBlob(picture.base64, 'image/jpeg'));
     this.file.set(null);
     this.filename = '';
@@ -326,12 +308,10 @@ export class CaptureFlow {
   }
 
   private pickPicture(source: PictureSource): void {
-    this.selectFile = 'camera';
     void this.Selectpicture1(source);
   }
 
   private pickFile(): void {
-    this.selectFile = 'gallery';
     void this.open_file();
   }
 

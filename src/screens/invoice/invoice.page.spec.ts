@@ -451,7 +451,7 @@ describe('invoice screen', () => {
       expect(alerts().at(-1)).toBe('File Upload Successfully');
       expect(page.others.capture.selectedType()).toBeNull();
       expect(page.bill.shown()).toBe(false);
-      expect(page.others.capture.hasPending()).toBe(false);
+      expect(page.others.capture.pendingDocument()).toBeNull();
       expect(page.others.capture.imagestring()).toBe('');
       expect(page.bill.form.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
       expect(page.checkfileUploadedOrnot()).toBe('yes');

@@ -613,7 +613,7 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     http.expectNone(url('GetUploadedDocs'));
     expect(page.uploads.offered()).toBe(offered);
     // After a failure for a network reason the document and its type stay as they were.
-    if (offered) expect([page.capture.hasPending(), page.capture.selectedType()?.DocId]).toEqual([true, 1]);
+    if (offered) expect([page.capture.pendingDocument() !== null, page.capture.selectedType()?.DocId]).toEqual([true, 1]);
   });
 
   it('"Send Again" sends the same document once, however often it is tapped, without the chooser', async () => {
@@ -668,7 +668,7 @@ describe('applicant-documents screen: sending a failed upload again', () => {
       expect(toasts()).toEqual(['Something went Wrong']);
       expect(alerts()).toEqual(['File Upload Successfully']);
       expect(page.uploads.offered()).toBe(false);
-      expect(page.capture.hasPending()).toBe(false);
+      expect(page.capture.pendingDocument()).toBeNull();
       expect(page.OtherDocsList().map((d) => d.RefID)).toEqual([5]);
     },
   );
