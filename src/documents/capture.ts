@@ -125,10 +125,10 @@ export class CaptureFlow {
     const blob = this.photo();
     return blob ? { kind: 'photo', blob, name: this.photoName || 'image.jpg' } : null;
   });
-  readonly imageURI = this.photo.asReadonly();
-  readonly file1 = this.file.asReadonly();
+  readonly takenPhoto = this.photo.asReadonly();
+  readonly chosenFile = this.file.asReadonly();
   /** The size limits of the selected type, in the language in force. */
-  readonly imagestring = this.hintLine.asReadonly();
+  readonly sizeHint = this.hintLine.asReadonly();
 
   /** The name as shown: 45 characters, then "...". */
   readonly shownFileName = computed(() => shownName(this.fileName()));
@@ -139,7 +139,7 @@ export class CaptureFlow {
   });
 
   /** The name the photo of the selected type is sent with. */
-  get imagefilename(): string {
+  get photoUploadName(): string {
     return this.photoName;
   }
 
@@ -148,7 +148,7 @@ export class CaptureFlow {
     private readonly hooks: CaptureHooks,
   ) {}
 
-  /** A type chosen in the type list (`uploadFileSelect` / `uploadFile`); null for the placeholder. */
+  /** A type chosen in the type list of either screen; null for the placeholder. */
   async selectType(type: DocumentType | null): Promise<void> {
     if (!type || (this.profile.noType === 'clear' && type.DocId === 0)) {
       this.clearAfterUpload();
@@ -182,11 +182,13 @@ export class CaptureFlow {
 
   /** Whether this document is still the pending one (read in a computed, it follows the selection). */
   holds(document: PendingDocument): boolean {
-    return document.kind === 'file' ? this.file1() === document.file : this.imageURI() === document.blob;
+    return document.kind === 'file'
+      ? this.chosenFile() === document.file
+      : this.takenPhoto() === document.blob;
   }
 
-  /** The source sheet (`selectpictureaction1`). */
-  async selectpictureaction1(): Promise<void> {
+  /** The source sheet: camera, library, PDF document or cancel. */
+  async openSourceSheet(): Promise<void> {
     const sheet = await this.overlays.actionSheet({
       header: this.texts.alter('lbl4'),
       buttons: [
@@ -199,8 +201,8 @@ export class CaptureFlow {
     await sheet.present();
   }
 
-  /** One picture from the camera or the library (`Selectpicture1`). */
-  async Selectpicture1(source: PictureSource): Promise<void> {
+  /** One picture from the camera or the library. */
+  async takePicture(source: PictureSource): Promise<void> {
     const type = this.type();
     const record = this.hooks.record();
     if (!type) return;
@@ -260,21 +262,21 @@ export class CaptureFlow {
     await this.hooks.handOver({ kind: 'photo', blob, name: this.photoName || 'image.jpg' });
   }
 
-  /** The file chooser (`open_file`): a fresh, empty choice each time, opened `CHOOSER_DELAY_MS` later. */
-  open_file(): Promise<void> {
+  /** The file chooser: a fresh, empty choice each time, opened `CHOOSER_DELAY_MS` later. */
+  openFileChooser(): Promise<void> {
     return new Promise((resolve) => {
       setTimeout(() => {
         this.chooser
           .choose()
           .catch(() => null)
-          .then((file) => this.uploadFileGallery(file))
+          .then((file) => this.acceptChosenFile(file))
           .then(resolve, resolve);
       }, CHOOSER_DELAY_MS);
     });
   }
 
-  /** The chooser's report (`uploadFileGallery`). */
-  async uploadFileGallery(file: File | null): Promise<void> {
+  /** The file the chooser reported, through the checks to the hand-over. */
+  async acceptChosenFile(file: File | null): Promise<void> {
     const type = this.type();
     if (!file || !type) return;
     if (!hasAcceptedExtension(file.name)) {
@@ -308,11 +310,11 @@ export class CaptureFlow {
   }
 
   private pickPicture(source: PictureSource): void {
-    void this.Selectpicture1(source);
+    void this.takePicture(source);
   }
 
   private pickFile(): void {
-    void this.open_file();
+    void this.openFileChooser();
   }
 
   private dropPending(): void {

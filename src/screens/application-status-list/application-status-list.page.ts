@@ -106,7 +106,7 @@ export class ApplicationStatusListPage {
   }
 
   /** A double tap opens one detail screen, not two. */
-  protected readonly goApplicationStatusDetails = oneAtATime(async (name: StatusListName) => {
+  protected readonly openStatusList = oneAtATime(async (name: StatusListName) => {
     const entry = STATUS_ENTRIES.find((e) => e.list === name);
     if (!entry) return;
     // A long list's address takes the router a while to write: the tap is shown first.

@@ -70,9 +70,9 @@ export class InvoicePage {
   readonly invoiceDetails = this.application.details;
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
-  readonly checkfileUploadedOrnot = signal<Card>(null);
+  readonly documentsUploaded = signal<Card>(null);
   /** The bank section's own flag, set by the status check. */
-  readonly showBackDEtails = this.bank.shown;
+  readonly bankDetailsShown = this.bank.shown;
 
   /** The entry chain's loader, while the chain may still hold it up. */
   private entryChain: LoaderChain | null = null;
@@ -115,7 +115,7 @@ export class InvoicePage {
         const language = await this.store.get('language').catch(() => null);
         this.others.types.set([noTypeEntry(language), ...result.data.types]);
       }
-      if ((await this.bank.load(chain)) === 'goOn') await this.GetInvoicesList(chain);
+      if ((await this.bank.load(chain)) === 'goOn') await this.loadBills(chain);
     } finally {
       await this.endEntryChain(chain);
     }
@@ -128,7 +128,7 @@ export class InvoicePage {
     this.entryChain = chain;
     this.bank.entryChain = chain;
     try {
-      await this.GetInvoicesList(chain);
+      await this.loadBills(chain);
     } finally {
       await this.endEntryChain(chain);
     }
@@ -165,7 +165,7 @@ export class InvoicePage {
     }
   }
 
-  async GetInvoicesList(chain: LoaderChain): Promise<void> {
+  async loadBills(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoicesList',
       (ctx) => applicationBody(this.application.record, ctx),
@@ -173,22 +173,22 @@ export class InvoicePage {
     );
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') this.others.noteBills(result.data);
-    const check = this.CheckMandatoryDocumentUploadedOrnot(chain);
+    const check = this.checkMandatoryDocumentsUploaded(chain);
     let others: Promise<void> | undefined;
     if (result.outcome === 'success' && result.data.length > 0) {
-      this.checkfileUploadedOrnot.set('yes');
+      this.documentsUploaded.set('yes');
       await chain.end();
     } else if (result.outcome === 'success') {
-      this.checkfileUploadedOrnot.set('no');
-      others = this.GetOtherInvoicesList(chain);
+      this.documentsUploaded.set('no');
+      others = this.loadOtherDocuments(chain);
     } else if (result.outcome === 'refused') {
-      this.checkfileUploadedOrnot.set('no');
+      this.documentsUploaded.set('no');
     }
     await Promise.all([check, others]);
   }
 
   /** Runs beside the status check; whichever answers first ends the chain's loader. */
-  async GetOtherInvoicesList(chain: LoaderChain): Promise<void> {
+  async loadOtherDocuments(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
       (ctx) => applicationBody(this.application.record, ctx),
@@ -198,27 +198,27 @@ export class InvoicePage {
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') this.others.noteOthers(result.data);
     const found = result.outcome === 'success' && result.data.length > 0;
-    this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
+    this.documentsUploaded.set(found ? 'yes' : 'no');
   }
 
   /**
    * Whether the mandatory invoice documents are all on file; that unlocks the bank section. In
    * the entry chain its answer ends the chain; after an upload it runs in the background.
    */
-  async CheckMandatoryDocumentUploadedOrnot(chain?: LoaderChain): Promise<void> {
+  async checkMandatoryDocumentsUploaded(chain?: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoiceDocUploadStatus',
       () => statusBody(this.application.record),
       { chain },
     );
     await chain?.end();
-    if (result.kind === 'answered') this.showBackDEtails.set(result.outcome === 'success');
+    if (result.kind === 'answered') this.bankDetailsShown.set(result.outcome === 'success');
   }
 
   /** An upload the server took: the card says so and the status check runs in the background. */
   private afterUpload(): void {
-    void this.CheckMandatoryDocumentUploadedOrnot();
-    this.checkfileUploadedOrnot.set('yes');
+    void this.checkMandatoryDocumentsUploaded();
+    this.documentsUploaded.set('yes');
   }
 
   // ---- ways out ----

@@ -75,7 +75,7 @@ export class OtherDocumentsSection {
 
   async chooseSource(): Promise<void> {
     if (this.chooseDisabled()) return;
-    await this.capture.selectpictureaction1();
+    await this.capture.openSourceSheet();
   }
 
   /** The bill waits for "Add"; any other type is uploaded as soon as it has passed the checks. */

@@ -74,7 +74,7 @@ export class UserDocumentPage {
   protected readonly category = signal<DocumentCategory>('UserDoc');
   protected readonly applications = signal<readonly ApplicationRecord[]>([]);
   /** Whether the last load gave data; "Data not available" shows while it did not. */
-  protected readonly showdata = signal(false);
+  protected readonly hasApplications = signal(false);
   /** Only the answer to the latest load may fill the list. */
   private loadSeq = 0;
   private readonly reload = new LoadAgainOnReconnect(() => this.segmentChanged(this.category()));
@@ -115,14 +115,14 @@ export class UserDocumentPage {
     this.reload.noteLoad(missedForNetwork(result));
     if (result.kind === 'offline') return;
     if (result.kind === 'failed') {
-      this.showdata.set(false);
+      this.hasApplications.set(false);
       return;
     }
     if (result.outcome === 'success') {
-      this.showdata.set(true);
+      this.hasApplications.set(true);
       this.applications.set(result.data);
     } else if (result.outcome === 'refused') {
-      this.showdata.set(false);
+      this.hasApplications.set(false);
     }
   }
 
