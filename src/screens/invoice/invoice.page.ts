@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import type { LoaderChain } from '../../app/api/chain';
-import { LoadAgainOnReconnect } from '../../app/api/load-again';
+import { LoadAgainOnReconnect, type Refresher, completeRefresh } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { UNREADABLE_APPLICATION, alldataParams } from '../../app/navigation/alldata';
 import { oneAtATime } from '../../app/one-at-a-time';
@@ -157,12 +156,8 @@ export class InvoicePage {
   }
 
   /** Pulling the screen down runs the entry chain again; what the applicant typed stays. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.getFileUploadList();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.getFileUploadList());
   }
 
   async loadBills(chain: LoaderChain): Promise<void> {

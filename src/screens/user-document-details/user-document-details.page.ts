@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,7 +15,12 @@ import { AppService } from '../../app/app.service';
 import type { LoaderChain } from '../../app/api/chain';
 import type { DocumentType, UploadedDocument } from '../../app/api/documents';
 import { applicationIdentity } from '../../app/api/applications';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
@@ -160,12 +164,8 @@ export class UserDocumentDetailsPage {
   }
 
   /** Pulling the screen down loads the types and the uploaded list again. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.getUploadedData();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.getUploadedData());
   }
 
   /**

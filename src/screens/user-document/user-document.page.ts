@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,7 +21,12 @@ import { AppService } from '../../app/app.service';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { afterNextPaint } from '../../platform/launch-screen';
 import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
@@ -131,12 +135,8 @@ export class UserDocumentPage {
   }
 
   /** Pulling the list down loads the tab again, as choosing it does. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.segmentChanged(this.category());
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.segmentChanged(this.category()));
   }
 
   /**

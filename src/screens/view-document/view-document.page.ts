@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +8,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
 import type { ApplicationRecord } from '../../app/api/models';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -82,12 +86,8 @@ export class ViewDocumentPage {
   }
 
   /** Pulling the screen down loads both lists again. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.loadLists();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.loadLists());
   }
 
   private async loadLists(): Promise<void> {
