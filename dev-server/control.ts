@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Chaos, mutations, parseChaos, type Mutation } from './faults';
+import { Chaos, type Fault, mutations, parseChaos, type Mutation } from './faults';
 import { isObject } from './operations/operation';
 import { operations } from './operations';
-import type { Fault } from './state';
 
 /**
  * Developer and test controls under /__dev/: no client headers, so a test can steer the server

@@ -1,11 +1,28 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Answer } from './operations/operation';
-import { defaultStallHoldMs, isPaced, sendPaced } from './pacing';
-import type { Fault } from './state';
+import type { Answer } from './answer';
+import { type Pacing, defaultStallHoldMs, isPaced, sendPaced } from './pacing';
 
 /** Changes made to the operation's own answer, for answers of the wrong shape. */
 export const mutations = ['missingFields', 'wrongType', 'unknownStatus'] as const;
 export type Mutation = (typeof mutations)[number];
+
+/** An injected answer or fault for the next requests of one operation. */
+export interface Fault extends Pacing {
+  httpStatus?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  /** The socket is destroyed without an answer (after delayMs, if given). */
+  drop?: boolean;
+  /** The operation is carried out (an upload is stored), then the socket is destroyed instead of answering. */
+  dropAnswer?: boolean;
+  /** The operation answers, then its answer is changed. */
+  mutate?: Mutation;
+  /** The answer goes out without CORS headers, as a server that forgets them on errors would send it. */
+  noCors?: boolean;
+  /** Requests this fault still applies to. */
+  remaining: number;
+}
 
 /** Every kind of fault the random mode picks from, each a way the real server or network can fail. */
 export const faultKinds = [

@@ -1,6 +1,21 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Fault } from './state';
+
+/** How an answer travels: slowly, or stopping part way. */
+export interface Pacing {
+  /** The answer goes out in small pieces spread over this long, as over a slow but working link. */
+  trickleMs?: number;
+  /** Longest pause between two pieces of a trickling answer. */
+  trickleGapMs?: number;
+  /** Headers and the first bytes of the answer go out, then nothing: a link that has stopped. */
+  stall?: boolean;
+  /** How much of a stalled answer goes out; a third of it when not given. */
+  stallAfterBytes?: number;
+  /** How long a stalled answer holds the connection before cutting it. */
+  stallHoldMs?: number;
+  /** A paced answer goes without Content-Length, as a compressed one does. */
+  noLength?: boolean;
+}
 
 /** How long a stalled answer holds its connection open when the fault does not say. */
 export const defaultStallHoldMs = 60_000;
@@ -8,7 +23,7 @@ export const defaultStallHoldMs = 60_000;
 export const defaultTrickleGapMs = 200;
 
 /** A fault that changes how the answer travels rather than what it says. */
-export const isPaced = (fault: Fault | undefined): fault is Fault =>
+export const isPaced = <T extends Pacing>(fault: T | undefined): fault is T =>
   fault?.trickleMs !== undefined || fault?.stall === true;
 
 type Sleep = (ms: number) => Promise<unknown>;
@@ -33,7 +48,7 @@ export function registerPacing(app: FastifyInstance): void {
 export function sendPaced(
   request: FastifyRequest,
   reply: FastifyReply,
-  fault: Fault,
+  fault: Pacing,
   httpStatus: number,
   text: string,
   sleep: Sleep,

@@ -6,7 +6,7 @@ import { applyMutation, drop, sendFault } from './faults';
 import { formSummary, isForm, readForm, registerMultipart } from './multipart';
 import { operations } from './operations';
 import { isPaced, registerPacing, sendPaced } from './pacing';
-import type { Answer } from './operations/operation';
+import type { Answer } from './answer';
 import { sameText } from './secure';
 import { DevState, defaultSettings, type Settings } from './state';
 

@@ -1,4 +1,4 @@
-import { Chaos, seededRandom, type Mutation } from './faults';
+import { Chaos, type Fault, seededRandom } from './faults';
 import { InvoiceStore } from './invoices';
 import { OtpBook } from './otp';
 import { seed, type Applicant, type Application, type Seed } from './seed';
@@ -16,35 +16,6 @@ export const defaultSettings: Settings = {
   clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
   androidVersion: '1.0.5',
 };
-
-export interface Fault {
-  httpStatus?: number;
-  body?: unknown;
-  raw?: string;
-  delayMs?: number;
-  /** The socket is destroyed without an answer (after delayMs, if given). */
-  drop?: boolean;
-  /** The operation is carried out (an upload is stored), then the socket is destroyed instead of answering. */
-  dropAnswer?: boolean;
-  /** The operation answers, then its answer is changed. */
-  mutate?: Mutation;
-  /** The answer goes out without CORS headers, as a server that forgets them on errors would send it. */
-  noCors?: boolean;
-  /** The answer goes out in small pieces spread over this long, as over a slow but working link. */
-  trickleMs?: number;
-  /** Longest pause between two pieces of a trickling answer. */
-  trickleGapMs?: number;
-  /** Headers and the first bytes of the answer go out, then nothing: a link that has stopped. */
-  stall?: boolean;
-  /** How much of a stalled answer goes out; a third of it when not given. */
-  stallAfterBytes?: number;
-  /** How long a stalled answer holds the connection before cutting it. */
-  stallHoldMs?: number;
-  /** A paced answer goes without Content-Length, as a compressed one does. */
-  noLength?: boolean;
-  /** Requests this fault still applies to. */
-  remaining: number;
-}
 
 export interface SentSms {
   to: string;

@@ -3,7 +3,8 @@ import { type FormBody, type FormFile, isForm } from '../multipart';
 import type { Application, Applicant, DocumentCategory, Language } from '../seed';
 import type { DevState } from '../state';
 import { fileRefusal } from './invoice-upload-rules';
-import { badRequest, failure, isObject, languageOf, type Answer } from './operation';
+import type { Answer } from '../answer';
+import { badRequest, failure, isObject, languageOf } from './operation';
 
 /** The fields that name an application in every invoice request; uploads send only the first four. */
 const identity = [

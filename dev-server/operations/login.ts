@@ -1,7 +1,8 @@
 import { newToken, passwordDigest, sameText } from '../secure';
 import type { Applicant } from '../seed';
 import type { DevState } from '../state';
-import { type Answer, badRequest, failure, isObject, success, type Operation } from './operation';
+import type { Answer } from '../answer';
+import { badRequest, failure, isObject, success, type Operation } from './operation';
 
 export const login: Operation = {
   path: 'Login/Login',

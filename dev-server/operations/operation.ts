@@ -1,13 +1,6 @@
 import type { Applicant, Language } from '../seed';
+import type { Answer } from '../answer';
 import type { DevState } from '../state';
-
-/** What a handler answers: the envelope, or another HTTP status for requests the app should never send. */
-export interface Answer {
-  httpStatus: number;
-  body: Record<string, unknown>;
-  /** The JSON text to send instead of `body`, for values JSON.stringify cannot write (long numbers). */
-  raw?: string;
-}
 
 interface Context {
   /** The parsed JSON body; undefined when the request had none. */

@@ -4,7 +4,8 @@ import type { DevState } from '../state';
 import { requiresProjectCost, userDocTypes } from '../user-documents';
 import { invoiceApplication, isAnswer, type InvoiceRequest } from './invoice-application';
 import { fileRefusal } from './invoice-upload-rules';
-import { type Answer, badRequest, failure, isObject, languageOf, success, type Operation } from './operation';
+import type { Answer } from '../answer';
+import { badRequest, failure, isObject, languageOf, success, type Operation } from './operation';
 
 /** The applicant-documents application a body names by its six identifying fields, with its checks. */
 function userDocApplication(body: unknown, state: DevState, applicant: Applicant): InvoiceRequest | Answer {

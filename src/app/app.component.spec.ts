@@ -279,7 +279,7 @@ describe('AppComponent', () => {
 
     it.each([
       ['uploadDocument', 'user-document'],
-      ['appliedComponent', 'application-status-list'],
+      ['openApplicationStatus', 'application-status-list'],
     ])('%s on its own screen shows that screen anew instead of navigating', async (entry, path) => {
       const app = (await startApp({ UserToken: 't' })) as unknown as Record<string, () => Promise<void>>;
       const anew: string[] = [];

@@ -48,6 +48,8 @@ type MenuEntry = (
 const BACK_BUTTON_PRIORITY = 10;
 /** Above overlays (100), which would otherwise close the open exit confirmation. */
 const EXIT_CONFIRMATION_PRIORITY = 101;
+/** The new texts show for a moment before the whole app starts again in them. */
+const RELOAD_AFTER_LANGUAGE_MS = 1000;
 
 @Component({
   selector: 'app-root',
@@ -87,14 +89,14 @@ export class AppComponent {
 
   protected readonly menuEntries: readonly MenuEntry[] = [
     { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
-    { label: 'lbl10', icon: 'document-text-outline', run: () => void this.appliedComponent() },
+    { label: 'lbl10', icon: 'document-text-outline', run: () => void this.openApplicationStatus() },
     { label: 'lbl12', icon: 'document-text-outline', run: () => void this.openLang() },
     { label: 'lbl11', icon: 'log-out-outline', run: () => void this.logOut() },
     { label: 'Privacy Policy', fixed: true, run: () => void this.openPrivacyPolicy() },
   ];
 
   exitAlertShown = false;
-  protected readonly Username = signal('');
+  protected readonly signedInName = signal('');
   protected readonly firstScreenShown = signal(false);
   /** Settles when start-up has chosen the first screen. */
   readonly started: Promise<void>;
@@ -145,7 +147,7 @@ export class AppComponent {
         processNextHandler();
         return;
       }
-      if (!this.exitAlertShown) void this.presentAlertConfirm();
+      if (!this.exitAlertShown) void this.confirmExit();
     });
     await this.control.listenToHardwareBack().catch(() => undefined);
   }
@@ -160,14 +162,14 @@ export class AppComponent {
     else await this.nav.navigateRoot(path);
   }
 
-  async presentAlertConfirm(): Promise<void> {
+  async confirmExit(): Promise<void> {
     this.exitAlertShown = true;
     const alert = await this.overlays.alert({
       header: this.texts.alter('lbl7'),
       message: this.texts.alter('lbl8'),
       buttons: [
         { text: this.texts.alter('lbl3'), role: 'cancel' },
-        { text: this.texts.alter('lbl6'), role: 'confirm', handler: () => void this.ExitApp() },
+        { text: this.texts.alter('lbl6'), role: 'confirm', handler: () => void this.exitApp() },
       ],
     });
     // Any way of closing it but "Yes" counts as Cancel.
@@ -176,7 +178,7 @@ export class AppComponent {
   }
 
   /** Exit ends the local session too, through the session's queue. */
-  ExitApp(): Promise<void> {
+  exitApp(): Promise<void> {
     return this.session.exit();
   }
 
@@ -184,7 +186,7 @@ export class AppComponent {
     this.languageDialog.reset();
     const language = await this.texts.settled();
     const name = await this.store.get(language === 'english' ? 'UsernameEn' : 'UsernameMt').catch(() => null);
-    this.Username.set(name ?? '');
+    this.signedInName.set(name ?? '');
   }
 
   protected async uploadDocument(): Promise<void> {
@@ -192,7 +194,7 @@ export class AppComponent {
     await this.navigateRoot('user-document');
   }
 
-  protected async appliedComponent(): Promise<void> {
+  protected async openApplicationStatus(): Promise<void> {
     await this.menu.close();
     await this.navigateRoot('application-status-list');
   }
@@ -200,7 +202,7 @@ export class AppComponent {
   protected async openLang(): Promise<void> {
     await this.menu.close();
     await this.languageDialog.open({
-      onApplied: () => setTimeout(() => this.control.reload(), 1000),
+      onApplied: () => setTimeout(() => this.control.reload(), RELOAD_AFTER_LANGUAGE_MS),
     });
   }
 

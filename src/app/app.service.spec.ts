@@ -114,41 +114,4 @@ describe('AppService', () => {
     expect(ionic.alert.last()?.options.message ?? null).toBe(shown);
     expect(ionic.toast.created).toHaveLength(shown === null ? 0 : 1);
   });
-
-  it('logout-and-reset keeps only mid and the default language, then opens login', async () => {
-    const platform = fakePlatform({
-      mid: '"X"',
-      UserToken: 't',
-      language: 'english',
-      UsernameEn: 'A',
-      UsernameMt: 'B',
-      PrePage: 'UserDoc',
-    });
-    overPlatform(platform);
-    await app.LogOutLangauge();
-    expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
-    expect(ionic.nav.roots).toEqual(['login']);
-  });
-
-  it('logout-and-reset keeps mid when the login screen fails to open', async () => {
-    const platform = fakePlatform({ mid: '"X"', UserToken: 't' });
-    overPlatform(platform);
-    ionic.nav.navigateRoot = () => Promise.reject(new Error('chunk failed to load'));
-    await expect(app.LogOutLangauge()).rejects.toThrow('chunk failed');
-    expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
-  });
-
-  it('two logout-and-resets at once keep mid', async () => {
-    const platform = fakePlatform({ mid: '"X"', UserToken: 't' });
-    overPlatform(platform);
-    // The second clear is slow, so it lands after the first reset has written mid back.
-    const clear = platform.store.clear.bind(platform.store);
-    let clears = 0;
-    platform.store.clear = async () => {
-      if (++clears === 2) await new Promise((resolve) => setTimeout(resolve, 5));
-      await clear();
-    };
-    await Promise.all([app.LogOutLangauge(), app.LogOutLangauge()]);
-    expect(platform.store.snapshot()).toEqual({ mid: '"X"', language: 'marathi' });
-  });
 });

@@ -1,32 +1,23 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { environment } from '../environments/environment';
-import { CLIENT_ID, CLIENT_SECRET, headerSet } from './api/headers';
+import { Injectable, inject } from '@angular/core';
 import { textOr } from './api/clean';
 import { Overlays } from './overlays';
-import { Session } from './session';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
 
 /** The toast of every HTTP failure: a fixed English text in both languages. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
 
+/** Long enough to read a short line, short enough not to cover the next step. */
+const TOAST_DURATION_MS = 2000;
+
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** The one shared service: settings, sign-in header set, loader, toasts, simple alerts. */
+/** The one shared service: loader, toasts, simple alerts. */
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
-  // The session is looked up when needed: it shows its messages through this service.
-  private readonly injector = inject(Injector);
-
-  readonly baseurl = environment.baseurl;
-  readonly clientId = CLIENT_ID;
-  readonly clientSecret = CLIENT_SECRET;
-
-  /** The sign-in header set, built once. */
-  readonly httpOptions = { headers: headerSet('signIn') };
 
   /** One flag for the whole app; no count of nested shows. */
   isLoading = false;
@@ -71,14 +62,14 @@ export class AppService {
     await Promise.all(shown.map((loader) => loader.dismiss().catch(() => false)));
   }
 
-  /** Resolves once the toast has been created; it shows itself and closes after 2000 ms. */
+  /** Resolves once the toast has been created; it shows itself and closes after `TOAST_DURATION_MS`. */
   async showToast(message: string, color: string, position: ToastPosition): Promise<void> {
     // Server texts reach here too: anything but a text or a number shows nothing, never "[object Object]".
     const text = textOr(message);
     if (text === '') return;
     const toast = await this.overlays.toast({
       message: text,
-      duration: 2000,
+      duration: TOAST_DURATION_MS,
       position,
       color: color || undefined,
       cssClass: 'server-text',
@@ -102,15 +93,5 @@ export class AppService {
   /** The same alert, kept apart because the offline alert is its only caller. */
   showSimpleAlertInternet(message: string): Promise<void> {
     return this.showSimpleAlert(message);
-  }
-
-  /** Logout-and-reset: the local end of a session, run by the session's one queue. */
-  LogOutLangauge(): Promise<void> {
-    return this.injector.get(Session).logoutAndReset();
-  }
-
-  /** The second half of logout-and-reset: `mid` back, and the default language. */
-  GetLangauge(): Promise<void> {
-    return this.injector.get(Session).GetLangauge();
   }
 }

@@ -112,6 +112,26 @@ describe('Session', () => {
       await app.set('PrePage', 'UserDoc');
       expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi', PrePage: 'UserDoc' });
     });
+
+    it('keeps mid when the login screen fails to open', async () => {
+      const store = setUp(signedIn);
+      test.ionic.nav.navigateRoot = () => Promise.reject(new Error('chunk failed to load'));
+      await expect(session.logoutAndReset()).rejects.toThrow('chunk failed');
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    });
+
+    it('two at once keep mid', async () => {
+      const store = setUp(signedIn);
+      // The second clear is slow, so it lands after the first reset has written mid back.
+      const clear = store.clear.bind(store);
+      let clears = 0;
+      store.clear = async () => {
+        if (++clears === 2) await new Promise((resolve) => setTimeout(resolve, 5));
+        await clear();
+      };
+      await Promise.all([session.logoutAndReset(), session.logoutAndReset()]);
+      expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
+    });
   });
 
   describe('exit', () => {

@@ -75,7 +75,7 @@ export class Session {
   }
 
   /**
-   * Logout-and-reset (`LogOutLangauge`): the local end of a session. The server is not told.
+   * Logout-and-reset: the local end of a session. The server is not told.
    * Only `mid` and the default language stay, no document opened for the viewer; then the login
    * screen is the root.
    */
@@ -87,13 +87,13 @@ export class Session {
       try {
         await this.nav.navigateRoot('login');
       } finally {
-        await this.GetLangauge();
+        await this.restoreMidAndLanguage();
       }
     });
   }
 
   /** The second half of logout-and-reset: `mid` back, and the default language. */
-  async GetLangauge(): Promise<void> {
+  private async restoreMidAndLanguage(): Promise<void> {
     const mid = this.heldMid;
     this.heldMid = null;
     if (mid !== null) await this.writeMid(mid);

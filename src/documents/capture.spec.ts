@@ -11,9 +11,8 @@ import {
   type PendingDocument,
   USER_DOC_PROFILE,
   appendFilePart,
-  converttoblob,
 } from './capture';
-import type { DocumentType } from './rules';
+import type { DocumentType } from '../app/api/documents';
 
 const profiles = { user: USER_DOC_PROFILE, invoice: INVOICE_PROFILE } as const;
 type Screen = keyof typeof profiles;
@@ -75,19 +74,19 @@ describe('capture flow, both screens', () => {
     const capture = await flow(profile);
     await capture.selectType(photoType);
     ports.camera.queue.push(picture);
-    await capture.Selectpicture1(source);
+    await capture.takePicture(source);
     expect(capture.shownFileName()).toBe(shown);
     expect(alerts()).toEqual(alert ? [alert] : []);
     if (alert) {
       expect(handed).toEqual([]);
-      expect(capture.imageURI()).toBeNull();
+      expect(capture.takenPhoto()).toBeNull();
     } else {
       expect(handed).toHaveLength(1);
       const photo = handed[0] as Extract<PendingDocument, { kind: 'photo' }>;
       expect(photo.name).toBe('BankPassbookCheque.jpg');
       expect(photo.blob.type).toBe('image/jpeg');
       expect(photo.blob.size).toBe(picture.base64 === b2998 ? 2998 : 200_001);
-      expect(capture.imageURI()).toBe(photo.blob);
+      expect(capture.takenPhoto()).toBe(photo.blob);
     }
   });
 
@@ -105,7 +104,7 @@ describe('capture flow, both screens', () => {
         await capture.selectType(photoType);
         ports.photoCodec.weigh = (side) => (side === 2000 ? 1_500_000 : 9_000_000);
         ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
-        await capture.Selectpicture1(source);
+        await capture.takePicture(source);
         expect(alerts()).toEqual([]);
         expect(ports.photoCodec.opened.map((p) => [p.size, p.type])).toEqual([[6_000_000, 'image/jpeg']]);
         expect(ports.photoCodec.encodes).toEqual([{ longSide: 2000, quality: 0.9 }]);
@@ -117,7 +116,7 @@ describe('capture flow, both screens', () => {
           'image/jpeg',
         ]);
         expect(photo.blob.size / divisor).toBe(kb);
-        expect(capture.imageURI()).toBe(photo.blob);
+        expect(capture.takenPhoto()).toBe(photo.blob);
         // The loader was up while the photo was fitted, and is gone.
         expect(app.ionic.loading.created).toHaveLength(1);
         expect(app.ionic.loading.shown).toEqual([]);
@@ -132,10 +131,10 @@ describe('capture flow, both screens', () => {
       await capture.selectType(photoType);
       ports.photoCodec.weigh = () => 5_200_000;
       ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
-      await capture.Selectpicture1('CAMERA');
+      await capture.takePicture('CAMERA');
       expect(alerts()).toEqual([alert]);
       expect(handed).toEqual([]);
-      expect(capture.imageURI()).toBeNull();
+      expect(capture.takenPhoto()).toBeNull();
       expect(ports.photoCodec.encodes.at(-1)).toEqual({ longSide: 1000, quality: 0.6 });
       expect(app.ionic.loading.shown).toEqual([]);
     });
@@ -145,7 +144,7 @@ describe('capture flow, both screens', () => {
       await capture.selectType(photoType);
       ports.photoCodec.failOpen = true;
       ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
-      await capture.Selectpicture1('CAMERA');
+      await capture.takePicture('CAMERA');
       expect(alerts()).toEqual(['Files allowed And File size between 2.95 KB to 5 MB']);
       expect(handed).toEqual([]);
     });
@@ -161,7 +160,7 @@ describe('capture flow, both screens', () => {
       const capture = await flow('user');
       await capture.selectType(photoType);
       ports.camera.queue.push(picture);
-      await capture.Selectpicture1('PHOTOS');
+      await capture.takePicture('PHOTOS');
       expect(alerts()).toEqual([alert]);
       expect(ports.photoCodec.opened).toEqual([]);
     });
@@ -176,7 +175,7 @@ describe('capture flow, both screens', () => {
         return open(photo);
       };
       ports.camera.queue.push({ base64: b6mb, format: 'jpeg' });
-      await capture.Selectpicture1('CAMERA');
+      await capture.takePicture('CAMERA');
       expect(handed).toEqual([]);
       expect(alerts()).toEqual([]);
       expect(capture.pendingDocument()).toBeNull();
@@ -193,10 +192,10 @@ describe('capture flow, both screens', () => {
   ] as const)('%s screen: refuses a chosen %s (%s)', async (profile, name, language, alert) => {
     const capture = await flow(profile, language);
     await capture.selectType(photoType);
-    await capture.uploadFileGallery(pdf(name, 100_000));
+    await capture.acceptChosenFile(pdf(name, 100_000));
     expect(alerts()).toEqual(alert ? [alert] : []);
     expect(handed).toEqual([]);
-    expect(capture.file1()).toBeNull();
+    expect(capture.chosenFile()).toBeNull();
   });
 
   it.each([
@@ -207,12 +206,12 @@ describe('capture flow, both screens', () => {
     async (profile, bytes, language, alert) => {
       const capture = await flow(profile, language);
       await capture.selectType({ ...photoType, MinFileSize: 15 });
-      await capture.uploadFileGallery(pdf('first.pdf', 100_000));
+      await capture.acceptChosenFile(pdf('first.pdf', 100_000));
       expect(capture.shownFileName()).toBe('first.pdf');
-      await capture.uploadFileGallery(pdf('big.pdf', bytes));
+      await capture.acceptChosenFile(pdf('big.pdf', bytes));
       expect(alerts()).toEqual([alert]);
       expect(capture.shownFileName()).toBe('');
-      expect(capture.file1()?.name).toBe('first.pdf');
+      expect(capture.chosenFile()?.name).toBe('first.pdf');
     },
   );
 
@@ -222,8 +221,8 @@ describe('capture flow, both screens', () => {
       const capture = await flow(profile);
       await capture.selectType(photoType);
       const file = pdf('a-very-long-file-name-of-the-bank-passbook-scan-2026.pdf', 100_000);
-      await capture.uploadFileGallery(file);
-      await capture.uploadFileGallery(file);
+      await capture.acceptChosenFile(file);
+      await capture.acceptChosenFile(file);
       expect(handed).toEqual([
         { kind: 'file', file, name: file.name },
         { kind: 'file', file, name: file.name },
@@ -243,7 +242,7 @@ describe('capture flow, both screens', () => {
     const capture = await flow(profile, 'english');
     await capture.selectType(photoType);
     const file = pdf(name, 100_000);
-    await capture.uploadFileGallery(file);
+    await capture.acceptChosenFile(file);
     expect(alerts()).toEqual([]);
     expect(handed).toEqual([{ kind: 'file', file, name }]);
   });
@@ -254,24 +253,22 @@ describe('capture flow, both screens', () => {
   ])('%s screen: a type with DocId 0', async (profile, expected) => {
     const capture = await flow(profile);
     await capture.selectType(photoType);
-    await capture.uploadFileGallery(pdf('a.pdf', 100_000));
+    await capture.acceptChosenFile(pdf('a.pdf', 100_000));
     await capture.selectType({ ...photoType, DocId: 0 });
     expect(capture.showChooseRow()).toBe(expected.row);
     expect(capture.selectedTypeId()).toBe(expected.selected);
-    expect(capture.imagestring() === '' ? '' : 'hint kept').toBe(expected.hint);
+    expect(capture.sizeHint() === '' ? '' : 'hint kept').toBe(expected.hint);
     expect(capture.pendingDocument()).toBeNull();
   });
 
   it('a new type drops the pending document and sets the hint in the stored language', async () => {
     const capture = await flow('invoice', 'marathi');
-    expect(capture.chooseEnabled()).toBe(false);
     await capture.selectType(photoType);
-    await capture.uploadFileGallery(pdf('a.pdf', 100_000));
+    await capture.acceptChosenFile(pdf('a.pdf', 100_000));
     await capture.selectType({ ...photoType, DocId: 9, DocumentName: 'Bill / Invoice' });
     expect(capture.pendingDocument()).toBeNull();
-    expect(capture.chooseEnabled()).toBe(true);
-    expect(capture.imagefilename).toBe('BillInvoice.jpg');
-    expect(capture.imagestring()).toBe(
+    expect(capture.photoUploadName).toBe('BillInvoice.jpg');
+    expect(capture.sizeHint()).toBe(
       'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ 2.95 KB ते 5 MB दरम्यान मध्ये पाहिजे ',
     );
   });
@@ -281,7 +278,7 @@ describe('capture flow, both screens', () => {
     try {
       const capture = await flow('user');
       await capture.selectType(photoType);
-      await capture.selectpictureaction1();
+      await capture.openSourceSheet();
       const sheet = app.ionic.actionSheet.last()!;
       expect(sheet.options.header).toBe('Please Select Image');
       expect(sheet.options.buttons.map((b) => [b.text, b.role])).toEqual([
@@ -297,7 +294,6 @@ describe('capture flow, both screens', () => {
       await vi.advanceTimersByTimeAsync(1);
       await settle();
       expect(ports.chooser.opens).toBe(1);
-      expect(capture.selectFile).toBe('gallery');
       expect(handed.map((d) => d.name)).toEqual(['a.pdf']);
     } finally {
       vi.useRealTimers();
@@ -307,9 +303,9 @@ describe('capture flow, both screens', () => {
   it('asks for quality 90 and caps the long side unless the type asks for more than a capped photo weighs', async () => {
     const capture = await flow('user');
     await capture.selectType(photoType);
-    await capture.Selectpicture1('CAMERA');
+    await capture.takePicture('CAMERA');
     await capture.selectType({ ...photoType, MinFileSize: 1, MinFileSizeUnit: 'MB' });
-    await capture.Selectpicture1('PHOTOS');
+    await capture.takePicture('PHOTOS');
     expect(ports.camera.calls).toEqual([
       { source: 'CAMERA', options: { quality: 90, maxSide: 2000 } },
       { source: 'PHOTOS', options: { quality: 90 } },
@@ -324,7 +320,7 @@ describe('capture flow, both screens', () => {
       storedDuring = app.platform.store.data.get('cameraCapture');
       return null;
     };
-    await capture.Selectpicture1('CAMERA');
+    await capture.takePicture('CAMERA');
     expect(JSON.parse(storedDuring!)).toEqual({
       screen: 'user-document-details',
       record,
@@ -334,11 +330,5 @@ describe('capture flow, both screens', () => {
     expect(app.platform.store.data.has('cameraCapture')).toBe(false);
     expect(handed).toEqual([]);
     expect(alerts()).toEqual([]);
-  });
-
-  it('converttoblob types the bytes with the MIME type of the data URL', async () => {
-    const blob = await converttoblob('data:image/jpeg;base64,SGVsbG8=');
-    expect(blob.type).toBe('image/jpeg');
-    expect(new TextDecoder().decode(await blob.arrayBuffer())).toBe('Hello');
   });
 });

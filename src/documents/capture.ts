@@ -1,4 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
+import type { DocumentType } from '../app/api/documents';
 import type { ApplicationRecord } from '../app/api/models';
 import { AppService } from '../app/app.service';
 import { Overlays } from '../app/overlays';
@@ -13,7 +14,6 @@ import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
 import {
   type Bilingual,
-  type DocumentType,
   INVOICE_EXTENSION_MESSAGE,
   type Limits,
   LIBRARY_FORMAT_MESSAGE,
@@ -44,8 +44,6 @@ export interface CaptureProfile {
    * 'clear' drops the selection, the pending document and the hint (invoice).
    */
   readonly noType: 'hideRow' | 'clear';
-  /** A red "*" before mandatory types in the type list. */
-  readonly marksMandatory: boolean;
   /** The name shown under the button after an accepted picture ('' for none). */
   nameAfterPicture(source: PictureSource, format: string): string;
 }
@@ -55,7 +53,6 @@ export const USER_DOC_PROFILE: CaptureProfile = {
   photoKbDivisor: 1000,
   extensionMessage: USER_DOC_EXTENSION_MESSAGE,
   noType: 'hideRow',
-  marksMandatory: true,
   nameAfterPicture: () => '',
 };
 
@@ -64,7 +61,6 @@ export const INVOICE_PROFILE: CaptureProfile = {
   photoKbDivisor: 1024,
   extensionMessage: INVOICE_EXTENSION_MESSAGE,
   noType: 'clear',
-  marksMandatory: false,
   nameAfterPicture: (source, format) => (source === 'CAMERA' ? 'Image.jpg' : 'Image' + format),
 };
 
@@ -84,20 +80,16 @@ export function appendFilePart(form: FormData, document: PendingDocument): void 
  */
 export const PHOTO_MAX_SIDE = 2000;
 export const CAP_UP_TO_LOWER_KB = 200;
+/** JPEG quality asked of the camera: small enough for a weak link, sharp enough to read. */
+const PHOTO_QUALITY = 90;
+/** The chooser opens after the source sheet has gone, never over it. */
+const CHOOSER_DELAY_MS = 1000;
 
 export interface CaptureHooks {
   /** The hand-over of an accepted document (the screen's upload, or waiting for a form). */
   handOver(document: PendingDocument): void | Promise<void>;
   /** The application record the screen serves, stored with the camera context. */
   record(): ApplicationRecord | null;
-}
-
-/** The bytes a data URL holds, typed with its MIME type. */
-export function converttoblob(dataUrl: string): Promise<Blob> {
-  const comma = dataUrl.indexOf(',');
-  const head = dataUrl.slice(0, comma);
-  const type = head.slice(head.indexOf(':') + 1).split(';')[0];
-  return base64ToBlob(dataUrl.slice(comma + 1), type);
 }
 
 /**
@@ -122,7 +114,6 @@ export class CaptureFlow {
   private readonly hintLine = signal('');
   private filename = '';
   private photoName = '';
-  selectFile: 'camera' | 'gallery' | null = null;
 
   /** The type chosen in the type list; null while none is. */
   readonly selectedType = this.type.asReadonly();
@@ -135,13 +126,10 @@ export class CaptureFlow {
     const blob = this.photo();
     return blob ? { kind: 'photo', blob, name: this.photoName || 'image.jpg' } : null;
   });
-  readonly imageURI = this.photo.asReadonly();
-  readonly file1 = this.file.asReadonly();
+  readonly takenPhoto = this.photo.asReadonly();
+  readonly chosenFile = this.file.asReadonly();
   /** The size limits of the selected type, in the language in force. */
-  readonly imagestring = this.hintLine.asReadonly();
-  private readonly chooseAllowed = signal(false);
-  /** The invoice screen's button stays disabled until a type other than 0 is selected. */
-  readonly chooseEnabled = this.chooseAllowed.asReadonly();
+  readonly sizeHint = this.hintLine.asReadonly();
 
   /** The name as shown: 45 characters, then "...". */
   readonly shownFileName = computed(() => shownName(this.fileName()));
@@ -150,10 +138,9 @@ export class CaptureFlow {
     const id = this.selectedTypeId();
     return id !== null && id !== 0;
   });
-  readonly hasPending = computed(() => this.pendingDocument() !== null);
 
   /** The name the photo of the selected type is sent with. */
-  get imagefilename(): string {
+  get photoUploadName(): string {
     return this.photoName;
   }
 
@@ -162,7 +149,7 @@ export class CaptureFlow {
     private readonly hooks: CaptureHooks,
   ) {}
 
-  /** A type chosen in the type list (`uploadFileSelect` / `uploadFile`); null for the placeholder. */
+  /** A type chosen in the type list of either screen; null for the placeholder. */
   async selectType(type: DocumentType | null): Promise<void> {
     if (!type || (this.profile.noType === 'clear' && type.DocId === 0)) {
       this.clearAfterUpload();
@@ -171,7 +158,6 @@ export class CaptureFlow {
     this.type.set(type);
     this.photoName = photoFileName(type.DocumentName);
     this.dropPending();
-    if (type.DocId !== 0) this.chooseAllowed.set(true);
     const hint = inLanguage(hintText(type), await this.language());
     // A later selection may have come in while the language was read.
     if (this.type() === type) this.hintLine.set(hint ?? '');
@@ -197,11 +183,13 @@ export class CaptureFlow {
 
   /** Whether this document is still the pending one (read in a computed, it follows the selection). */
   holds(document: PendingDocument): boolean {
-    return document.kind === 'file' ? this.file1() === document.file : this.imageURI() === document.blob;
+    return document.kind === 'file'
+      ? this.chosenFile() === document.file
+      : this.takenPhoto() === document.blob;
   }
 
-  /** The source sheet (`selectpictureaction1`). */
-  async selectpictureaction1(): Promise<void> {
+  /** The source sheet: camera, library, PDF document or cancel. */
+  async openSourceSheet(): Promise<void> {
     const sheet = await this.overlays.actionSheet({
       header: this.texts.alter('lbl4'),
       buttons: [
@@ -214,8 +202,8 @@ export class CaptureFlow {
     await sheet.present();
   }
 
-  /** One picture from the camera or the library (`Selectpicture1`). */
-  async Selectpicture1(source: PictureSource): Promise<void> {
+  /** One picture from the camera or the library. */
+  async takePicture(source: PictureSource): Promise<void> {
     const type = this.type();
     const record = this.hooks.record();
     if (!type) return;
@@ -225,7 +213,7 @@ export class CaptureFlow {
       const lower = limitsOf(type).lower;
       const capped = lower === undefined || lower <= CAP_UP_TO_LOWER_KB;
       picture = await this.camera.take(source, {
-        quality: 90,
+        quality: PHOTO_QUALITY,
         ...(capped ? { maxSide: PHOTO_MAX_SIDE } : {}),
       });
     } catch {
@@ -265,7 +253,7 @@ export class CaptureFlow {
       await this.alert(sizeMessage(type));
       return;
     }
-    // What converttoblob makes of "data:image/jpeg;base64," + the text, without joining them.
+    // The bytes of "data:image/jpeg;base64," + the text, without joining them.
     const blob = fitted?.blob ?? (await base64ToBlob(picture.base64, 'image/jpeg'));
     this.file.set(null);
     this.filename = '';
@@ -275,21 +263,21 @@ export class CaptureFlow {
     await this.hooks.handOver({ kind: 'photo', blob, name: this.photoName || 'image.jpg' });
   }
 
-  /** The file chooser (`open_file`): a fresh, empty choice each time, opened 1000 ms later. */
-  open_file(): Promise<void> {
+  /** The file chooser: a fresh, empty choice each time, opened `CHOOSER_DELAY_MS` later. */
+  openFileChooser(): Promise<void> {
     return new Promise((resolve) => {
       setTimeout(() => {
         this.chooser
           .choose()
           .catch(() => null)
-          .then((file) => this.uploadFileGallery(file))
+          .then((file) => this.acceptChosenFile(file))
           .then(resolve, resolve);
-      }, 1000);
+      }, CHOOSER_DELAY_MS);
     });
   }
 
-  /** The chooser's report (`uploadFileGallery`). */
-  async uploadFileGallery(file: File | null): Promise<void> {
+  /** The file the chooser reported, through the checks to the hand-over. */
+  async acceptChosenFile(file: File | null): Promise<void> {
     const type = this.type();
     if (!file || !type) return;
     if (!hasAcceptedExtension(file.name)) {
@@ -323,13 +311,11 @@ export class CaptureFlow {
   }
 
   private pickPicture(source: PictureSource): void {
-    this.selectFile = 'camera';
-    void this.Selectpicture1(source);
+    void this.takePicture(source);
   }
 
   private pickFile(): void {
-    this.selectFile = 'gallery';
-    void this.open_file();
+    void this.openFileChooser();
   }
 
   private dropPending(): void {

@@ -8,7 +8,7 @@ import {
   rowsOfOtherDocuments,
   takesSeveralFiles,
 } from './resend';
-import type { DocumentType } from './rules';
+import type { DocumentType } from '../app/api/documents';
 
 const row = (typeKey: string, fileName: string, id: number): UploadedRow => ({
   typeKey,

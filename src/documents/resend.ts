@@ -1,9 +1,8 @@
 import { computed, inject, signal } from '@angular/core';
-import type { UploadedDocument } from '../app/api/documents';
+import type { DocumentType, UploadedDocument } from '../app/api/documents';
 import type { InvoiceRow, OtherDocRow } from '../app/api/invoices';
 import { type CallResult, ServerClient } from '../app/api/server-client';
 import type { CaptureFlow, PendingDocument } from './capture';
-import type { DocumentType } from './rules';
 
 /** One document of a screen's uploaded list, as the resend compares it. */
 export interface UploadedRow {

@@ -4,9 +4,9 @@ import type { ApplicationRecord } from '../app/api/models';
 import { alldataParams } from '../app/navigation/alldata';
 import { AppStore } from '../app/store';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
-import type { DocumentType } from './rules';
+import type { DocumentType } from '../app/api/documents';
 
-/** Where a photo belongs, stored before the camera opens (see `CaptureFlow.Selectpicture1`). */
+/** Where a photo belongs, stored before the camera opens (see `CaptureFlow.takePicture`). */
 export interface CameraContext {
   readonly screen: 'user-document-details' | 'invoice';
   readonly record: ApplicationRecord;

@@ -1,5 +1,5 @@
+import type { DocumentType } from '../app/api/documents';
 import {
-  type DocumentType,
   calculateImageSize,
   extensionOf,
   hasAcceptedExtension,

@@ -1,19 +1,5 @@
+import type { DocumentType } from '../app/api/documents';
 import type { LanguageCode } from '../app/texts/language';
-
-/**
- * One uploadable document type as the server lists it. The raw values are kept: the messages
- * quote the limits as the server wrote them, and unread fields travel along.
- */
-export interface DocumentType {
-  readonly DocId: number;
-  readonly DocumentName: string;
-  readonly Mandatory?: unknown;
-  readonly MinFileSize?: unknown;
-  readonly MinFileSizeUnit?: unknown;
-  readonly MaxFileSize?: unknown;
-  readonly MaxFileSizeUnit?: unknown;
-  readonly [field: string]: unknown;
-}
 
 export type Bilingual = Readonly<Record<LanguageCode, string>>;
 

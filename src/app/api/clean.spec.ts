@@ -1,5 +1,5 @@
 import { applicationsOf } from './applications';
-import { field, flag, isRecord, list, num, records, text, textOr } from './clean';
+import { field, isRecord, list, num, records, text, textOr } from './clean';
 import { signedInUserOf } from './login';
 
 describe('answer cleaning', () => {
@@ -64,25 +64,6 @@ describe('answer cleaning', () => {
     ['message', undefined],
   ])('field message of %j is %j', (value, expected) => {
     expect(field(value, 'message')).toBe(expected);
-  });
-
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
-    [' Yes ', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['no', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-    [{}, false],
-  ])('flag(%j) is %s', (value, expected) => {
-    expect(flag(value)).toBe(expected);
   });
 
   it.each([

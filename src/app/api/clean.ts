@@ -36,16 +36,6 @@ export function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
 }
 
-/**
- * A loose yes/no flag as servers send them: true, 1, "1", "true", "yes" (any case) are yes;
- * everything else, missing included, is no.
- */
-export function flag(value: unknown): boolean {
-  if (value === true || value === 1) return true;
-  if (typeof value !== 'string') return false;
-  return ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
-}
-
 /** A number field: a number, or a text that is a plain decimal number; otherwise missing. */
 export function num(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

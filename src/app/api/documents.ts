@@ -1,8 +1,22 @@
-import type { DocumentType } from '../../documents/rules';
 import { isRecord, num, records, text } from './clean';
 import type { AnswerFields } from './models';
 
 /** The answers of the document operations, and their cleaning where the answer comes in. */
+
+/**
+ * One uploadable document type as the server lists it. The raw values are kept: the messages
+ * quote the limits as the server wrote them, and unread fields travel along.
+ */
+export interface DocumentType {
+  readonly DocId: number;
+  readonly DocumentName: string;
+  readonly Mandatory?: unknown;
+  readonly MinFileSize?: unknown;
+  readonly MinFileSizeUnit?: unknown;
+  readonly MaxFileSize?: unknown;
+  readonly MaxFileSizeUnit?: unknown;
+  readonly [field: string]: unknown;
+}
 
 /** One uploaded applicant document. `Mandatory` is set by the app from the type list. */
 export interface UploadedDocument {

@@ -1,7 +1,6 @@
-import type { DocumentType } from '../../documents/rules';
 import { NumberText } from './json-numbers';
 import { isRecord, records, text, textOr } from './clean';
-import { documentTypesOf } from './documents';
+import { type DocumentType, documentTypesOf } from './documents';
 import type { AnswerFields } from './models';
 
 /** The answers of the invoice operations, and their cleaning where the answer comes in. */

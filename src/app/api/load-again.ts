@@ -7,6 +7,20 @@ export function missedForNetwork(result: CallResult<unknown>): boolean {
   return result.kind === 'offline' || (result.kind === 'failed' && result.httpStatus === 0);
 }
 
+/** What pull-to-refresh hands a screen: the refresher, to close once the load has ended. */
+export interface Refresher {
+  complete(): void;
+}
+
+/** Pull-to-refresh: the load runs again, and the refresher closes however the load ends. */
+export async function completeRefresh(refresher: Refresher, load: () => Promise<unknown>): Promise<void> {
+  try {
+    await load();
+  } finally {
+    refresher.complete();
+  }
+}
+
 /**
  * A screen's load that runs again by itself when the phone reports its connection back, after
  * the last run of the load missed for a network reason, while the screen is shown. Created in

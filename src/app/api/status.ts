@@ -13,13 +13,6 @@ export interface StatusRow {
 
 export type StatusListName = 'ApprovedLst' | 'PaymentPendingLst' | 'RejectedLst' | 'UnderScrutiny';
 
-export const STATUS_LIST_NAMES: readonly StatusListName[] = [
-  'ApprovedLst',
-  'PaymentPendingLst',
-  'RejectedLst',
-  'UnderScrutiny',
-];
-
 export type StatusLists = Readonly<Record<StatusListName, readonly StatusRow[]>>;
 
 export const EMPTY_STATUS_LISTS: StatusLists = {

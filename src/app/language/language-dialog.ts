@@ -19,21 +19,21 @@ export class LanguageDialog {
   private readonly overlays = inject(Overlays);
   private readonly texts = inject(Texts);
 
-  checkmarathi?: boolean;
-  checkenglish?: boolean;
+  marathiChecked?: boolean;
+  englishChecked?: boolean;
   inputRadio?: LanguageCode;
 
   reset(): void {
-    this.checkmarathi = undefined;
-    this.checkenglish = undefined;
+    this.marathiChecked = undefined;
+    this.englishChecked = undefined;
     this.inputRadio = undefined;
   }
 
   async open(options: LanguageDialogOptions = {}): Promise<void> {
     this.reset();
     const inForce = await this.texts.settled();
-    this.checkenglish = inForce === 'english';
-    this.checkmarathi = inForce === 'marathi';
+    this.englishChecked = inForce === 'english';
+    this.marathiChecked = inForce === 'marathi';
     const record = (input: { value?: unknown }) => {
       if (isLanguageCode(input.value)) this.inputRadio = input.value;
     };
@@ -45,14 +45,14 @@ export class LanguageDialog {
           type: 'radio',
           label: this.texts.alter('lbl10'),
           value: 'marathi',
-          checked: this.checkmarathi,
+          checked: this.marathiChecked,
           handler: record,
         },
         {
           type: 'radio',
           label: this.texts.alter('lbl11'),
           value: 'english',
-          checked: this.checkenglish,
+          checked: this.englishChecked,
           handler: record,
         },
       ],

@@ -13,10 +13,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TextPipe } from '../../app/texts/text.pipe';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { RootAgain } from '../../app/navigation/root-again';
 import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
@@ -75,12 +79,8 @@ export class ApplicationStatusListPage {
   }
 
   /** Pulling the screen down loads the lists again. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.load();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.load());
   }
 
   private async load(): Promise<void> {
@@ -95,7 +95,7 @@ export class ApplicationStatusListPage {
   }
 
   /** A double tap opens one detail screen, not two. */
-  protected readonly goApplicationStatusDetails = oneAtATime(async (name: StatusListName) => {
+  protected readonly openStatusList = oneAtATime(async (name: StatusListName) => {
     const entry = STATUS_ENTRIES.find((e) => e.list === name);
     if (!entry) return;
     // A long list's address takes the router a while to write: the tap is shown first.

@@ -13,12 +13,12 @@ const RESET = environment.baseurl + 'Login/ResetPassword';
 
 /** The members the template drives, reached the way the template reaches them. */
 interface Screen {
-  showdiv(): 'yes' | 'no';
-  disable_otpform(): boolean;
+  passwordFormShown(): 'yes' | 'no';
+  otpRequestDisabled(): boolean;
   showPassword(): boolean;
   otpform: ForgotPasswordPage['otpform'];
   passform: ForgotPasswordPage['passform'];
-  ResetPassword(): void;
+  startOver(): void;
   onPasswordToggle(): void;
 }
 
@@ -56,7 +56,7 @@ describe('ForgotPasswordPage', () => {
   async function atSecondStage() {
     const opened = await open();
     opened.screen.otpform.setValue({ userName: 'farmer1' });
-    const done = opened.page.getOTP();
+    const done = opened.page.requestOtp();
     const req = await sentRequest(http, SEND_OTP);
     expect(JSON.stringify(req.request.body)).toBe('{"IME":"\\"A1B2\\"","UserName":"farmer1"}');
     req.flush({ status: 1, message: 'OTP sent' });
@@ -71,8 +71,8 @@ describe('ForgotPasswordPage', () => {
     expect(ionic.alert.last()?.options.message).toBe(
       'OTP has been successfully sent to the registered mobile number.',
     );
-    expect(screen.showdiv()).toBe('yes');
-    expect(screen.disable_otpform()).toBe(true);
+    expect(screen.passwordFormShown()).toBe('yes');
+    expect(screen.otpRequestDisabled()).toBe(true);
     expect(screen.otpform.controls.userName.disabled).toBe(true);
     expect((await shown()).secondStage).toBe(true);
   });
@@ -80,18 +80,18 @@ describe('ForgotPasswordPage', () => {
   it("keeps the first stage open after a refusal, with the server's message", async () => {
     const { page, screen, shown } = await open();
     screen.otpform.setValue({ userName: 'farmer9' });
-    const done = page.getOTP();
+    const done = page.requestOtp();
     (await sentRequest(http, SEND_OTP)).flush({ status: 0, message: 'Invalid User Name' });
     await done;
     expect(ionic.alert.last()?.options.message).toBe('Invalid User Name');
-    expect(screen.showdiv()).toBe('no');
+    expect(screen.passwordFormShown()).toBe('no');
     expect(screen.otpform.controls.userName.enabled).toBe(true);
     expect((await shown()).secondStage).toBe(false);
   });
 
   it('asks for the user name first and sends nothing without it', async () => {
     const { page, shown } = await open();
-    await page.getOTP();
+    await page.requestOtp();
     http.expectNone(SEND_OTP);
     expect((await shown()).errors).toEqual(['User Name is required']);
   });
@@ -99,7 +99,7 @@ describe('ForgotPasswordPage', () => {
   it('sends the new password and its confirmation as typed, then the login screen with the alert', async () => {
     const { page, screen } = await atSecondStage();
     screen.passform.setValue({ otp: '04711', pass: 'Naya Pass#1', confirm_pass: 'Naya Pass#1' });
-    const done = page.ResetPasswordUser();
+    const done = page.resetPassword();
     const req = await sentRequest(http, RESET);
     expect(JSON.stringify(req.request.body)).toBe(
       '{"IME":"\\"A1B2\\"","UserName":"farmer1","Password":"Naya Pass#1","ConfirmPassword":"Naya Pass#1","OTP":"04711"}',
@@ -114,12 +114,12 @@ describe('ForgotPasswordPage', () => {
     const { page, screen } = await atSecondStage();
     const typed = { otp: '00000', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' };
     screen.passform.setValue(typed);
-    const done = page.ResetPasswordUser();
+    const done = page.resetPassword();
     (await sentRequest(http, RESET)).flush({ status: 0, message: 'Invalid OTP' });
     await done;
     expect(ionic.alert.last()?.options.message).toBe('Invalid OTP');
     expect(screen.passform.getRawValue()).toEqual(typed);
-    expect(screen.showdiv()).toBe('yes');
+    expect(screen.passwordFormShown()).toBe('yes');
     expect(ionic.nav.roots).toEqual([]);
   });
 
@@ -137,7 +137,7 @@ describe('ForgotPasswordPage', () => {
   ])('sends nothing for %s and says why under the fields', async (_case, values, expected) => {
     const { page, screen, shown } = await atSecondStage();
     screen.passform.setValue(values);
-    await page.ResetPasswordUser();
+    await page.resetPassword();
     http.expectNone(RESET);
     expect((await shown()).errors).toEqual(expected);
   });
@@ -146,7 +146,7 @@ describe('ForgotPasswordPage', () => {
     const { page, screen } = await atSecondStage();
     screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' });
     platform.network.connected = false;
-    await page.ResetPasswordUser();
+    await page.resetPassword();
     http.expectNone(RESET);
     expect(ionic.alert.last()?.options.message).toBe('No Internet Connection , Please check !!!! ');
   });
@@ -154,8 +154,8 @@ describe('ForgotPasswordPage', () => {
   it('sends one reset for a double tap', async () => {
     const { page, screen } = await atSecondStage();
     screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' });
-    const first = page.ResetPasswordUser();
-    await page.ResetPasswordUser();
+    const first = page.resetPassword();
+    await page.resetPassword();
     (await sentRequest(http, RESET)).flush({ status: 0, message: 'Invalid OTP' });
     await first;
     http.expectNone(RESET);
@@ -164,14 +164,14 @@ describe('ForgotPasswordPage', () => {
   it('"Reset" goes back to an empty first stage with no messages', async () => {
     const { page, screen, shown } = await atSecondStage();
     screen.passform.setValue({ otp: '1', pass: 'x', confirm_pass: '' });
-    await page.ResetPasswordUser();
+    await page.resetPassword();
     expect((await shown()).errors.length).toBeGreaterThan(0);
 
-    screen.ResetPassword();
+    screen.startOver();
     expect(screen.otpform.getRawValue()).toEqual({ userName: '' });
     expect(screen.otpform.controls.userName.enabled).toBe(true);
     expect(screen.passform.getRawValue()).toEqual({ otp: '', pass: '', confirm_pass: '' });
-    expect([screen.showdiv(), screen.disable_otpform()]).toEqual(['no', false]);
+    expect([screen.passwordFormShown(), screen.otpRequestDisabled()]).toEqual(['no', false]);
     expect(await shown()).toMatchObject({ secondStage: false, errors: [] });
   });
 
@@ -189,7 +189,7 @@ describe('ForgotPasswordPage', () => {
     platform.device.id = null;
     await platform.store.remove('mid');
     screen.otpform.setValue({ userName: 'farmer1' });
-    await page.getOTP();
+    await page.requestOtp();
     http.expectNone(SEND_OTP);
     expect(ionic.alert.last()?.options.message).toBe(
       'To continue , You will need to allow Telephone  permission in app setting .',

@@ -49,11 +49,11 @@ export class ForgotPasswordPage implements OnInit {
   private readonly deviceIdCheck = inject(DeviceIdCheck);
 
   /** "yes" once the OTP was sent: the second stage is shown. */
-  protected readonly showdiv = signal<'yes' | 'no'>('no');
+  protected readonly passwordFormShown = signal<'yes' | 'no'>('no');
   /** The user name and "Get OTP" are locked while the OTP that was sent for them is in use. */
-  protected readonly disable_otpform = signal(false);
+  protected readonly otpRequestDisabled = signal(false);
   protected readonly isSubmitted = signal(false);
-  protected readonly isSubmitted1 = signal(false);
+  protected readonly passwordFormSubmitted = signal(false);
   protected readonly showPassword = signal(false);
   protected readonly otpEntry = numberEntry(OTP_MAX_LENGTH);
   /** One request per tap for each button: a double tap sends nothing more while the first is under way. */
@@ -91,11 +91,11 @@ export class ForgotPasswordPage implements OnInit {
 
   /** Follows each keystroke and each field left. */
   protected readonly messages = formState(this.passform, (form) =>
-    passformMessages(form, this.isSubmitted1()),
+    passformMessages(form, this.passwordFormSubmitted()),
   );
 
-  async getOTP(): Promise<void> {
-    if (this.disable_otpform()) return;
+  async requestOtp(): Promise<void> {
+    if (this.otpRequestDisabled()) return;
     this.isSubmitted.set(true);
     if (this.otpform.invalid) {
       void this.userNameField().focus();
@@ -115,14 +115,14 @@ export class ForgotPasswordPage implements OnInit {
     }));
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    this.showdiv.set('yes');
-    this.disable_otpform.set(true);
+    this.passwordFormShown.set('yes');
+    this.otpRequestDisabled.set(true);
     this.otpform.controls.userName.disable();
     await this.app.showSimpleAlert(this.texts.get('getotpmesg'));
   }
 
-  async ResetPasswordUser(): Promise<void> {
-    this.isSubmitted1.set(true);
+  async resetPassword(): Promise<void> {
+    this.passwordFormSubmitted.set(true);
     if (this.passform.invalid) {
       // A refused attempt counts as having left every field, so each one says what is wrong.
       this.passform.markAllAsTouched();
@@ -166,17 +166,17 @@ export class ForgotPasswordPage implements OnInit {
   }
 
   /** Back to an empty first stage with no messages: a new OTP has to be asked for. */
-  protected ResetPassword(): void {
+  protected startOver(): void {
     this.otpform.reset();
     this.otpform.controls.userName.enable();
     this.passform.reset();
     this.isSubmitted.set(false);
-    this.isSubmitted1.set(false);
-    this.showdiv.set('no');
-    this.disable_otpform.set(false);
+    this.passwordFormSubmitted.set(false);
+    this.passwordFormShown.set('no');
+    this.otpRequestDisabled.set(false);
   }
 
-  protected backtologin(): void {
+  protected backToLogin(): void {
     void this.nav.navigateRoot('login');
   }
 

@@ -99,7 +99,7 @@ describe('ForgotUsernamePage', () => {
 
     form.setValue(filled);
     expect(await errors()).toEqual([]);
-    (page as unknown as { ResetData(): void }).ResetData();
+    (page as unknown as { clearFields(): void }).clearFields();
     expect(form.getRawValue()).toEqual({ UserName: '', MobileNo: '', DOB: '' });
     expect(await errors()).toEqual(required);
   });

@@ -109,7 +109,7 @@ export class ForgotUsernamePage implements OnInit {
   }
 
   /** Empties the fields; the required messages stay as the last attempt left them. */
-  protected ResetData(): void {
+  protected clearFields(): void {
     this.form.setValue({ UserName: '', MobileNo: '', DOB: '' });
   }
 }

@@ -209,8 +209,8 @@ describe('invoice screen', () => {
     await open();
     const sent = await runChain(steps as unknown as [string, Reply][]);
     expect(sent).toEqual(steps.map(([op]) => op));
-    expect(page.checkfileUploadedOrnot()).toBe(card);
-    expect(page.showBackDEtails()).toBe(bankShown);
+    expect(page.documentsUploaded()).toBe(card);
+    expect(page.bankDetailsShown()).toBe(bankShown);
     expect(app.ionic.loading.created).toHaveLength(1);
   });
 
@@ -265,8 +265,8 @@ describe('invoice screen', () => {
     const sent = await runChain(steps as unknown as [string, Reply][]);
     expect(sent).toEqual(steps.filter(([, r]) => r !== 'offline').map(([op]) => op));
     expect(toasts()).toEqual(expectedToasts);
-    expect(page.checkfileUploadedOrnot()).toBeNull();
-    expect(page.showBackDEtails()).toBe(false);
+    expect(page.documentsUploaded()).toBeNull();
+    expect(page.bankDetailsShown()).toBe(false);
     if (steps.some(([, r]) => r === 'offline'))
       expect(alerts()).toEqual(['No Internet Connection , Please check !!!! ']);
   });
@@ -289,9 +289,9 @@ describe('invoice screen', () => {
     expect(app.ionic.loading.shown).toHaveLength(1);
     others.flush({ status: 1, OtherDocsList: [] });
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
-    expect(page.checkfileUploadedOrnot()).toBe('no');
+    expect(page.documentsUploaded()).toBe('no');
     status.flush({ status: 1 });
-    await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
+    await vi.waitFor(() => expect(page.bankDetailsShown()).toBe(true));
   });
 
   it('types that did not load: the type list gives way to a button that loads the chain again', async () => {
@@ -341,7 +341,7 @@ describe('invoice screen', () => {
     await reply(STATUS, { status: 1 });
     await settle();
     expect(app.ionic.loading.created).toHaveLength(1);
-    expect(page.showBackDEtails()).toBe(true);
+    expect(page.bankDetailsShown()).toBe(true);
   });
 
   it('begins the type list with the no-type entry, and fills the bank fields without an IFSC check', async () => {
@@ -425,7 +425,7 @@ describe('invoice screen', () => {
       await ready();
       await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
       expect(page.bill.shown()).toBe(true);
-      await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      await page.others.capture.acceptChosenFile(pdf('bill.pdf', 20));
       http.expectNone(url('UploadInvoice/AddInvoiceDetails'));
       page.bill.form.setValue({ invoiceName: '', invoiceAmount: '12.50', numberGST: '27ABCDE1234F1Z5' });
       expect(page.bill.addEnabled()).toBe(true);
@@ -447,20 +447,20 @@ describe('invoice screen', () => {
       req.flush({ status: 1, message: 'Invoice uploaded successfully' });
       await reply(STATUS, { status: 1 });
       await done;
-      await vi.waitFor(() => expect(page.showBackDEtails()).toBe(true));
+      await vi.waitFor(() => expect(page.bankDetailsShown()).toBe(true));
       expect(alerts().at(-1)).toBe('File Upload Successfully');
       expect(page.others.capture.selectedType()).toBeNull();
       expect(page.bill.shown()).toBe(false);
-      expect(page.others.capture.hasPending()).toBe(false);
-      expect(page.others.capture.imagestring()).toBe('');
+      expect(page.others.capture.pendingDocument()).toBeNull();
+      expect(page.others.capture.sizeHint()).toBe('');
       expect(page.bill.form.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
-      expect(page.checkfileUploadedOrnot()).toBe('yes');
+      expect(page.documentsUploaded()).toBe('yes');
     });
 
     it('asks for the file when none was handed over since the type was chosen', async () => {
       await ready();
       await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
-      await page.others.capture.uploadFileGallery(pdf('small.pdf', 10)); // refused for its size
+      await page.others.capture.acceptChosenFile(pdf('small.pdf', 10)); // refused for its size
       page.bill.form.setValue({ invoiceName: 'x', invoiceAmount: 5, numberGST: '27ABCDE1234F1Z5' });
       await page.bill.upload();
       expect(alerts().slice(-2)).toEqual([
@@ -474,7 +474,7 @@ describe('invoice screen', () => {
       async (amount) => {
         const fixture = await ready();
         await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
-        await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+        await page.others.capture.acceptChosenFile(pdf('bill.pdf', 20));
         page.bill.form.setValue({
           invoiceName: 'Tiller',
           invoiceAmount: amount,
@@ -492,7 +492,7 @@ describe('invoice screen', () => {
     it('keeps the form values after a refused bill, and shows the message in an alert', async () => {
       await ready();
       await page.others.selectType(page.others.types().find((t) => t.DocId === 9));
-      await page.others.capture.uploadFileGallery(pdf('bill.pdf', 20));
+      await page.others.capture.acceptChosenFile(pdf('bill.pdf', 20));
       page.bill.form.setValue({ invoiceName: 'Tiller', invoiceAmount: 12.5, numberGST: '27ABCDE1234F1Z5' });
       const done = page.bill.upload();
       const req = await sentRequest(http, url('UploadInvoice/AddInvoiceDetails'));
@@ -512,7 +512,7 @@ describe('invoice screen', () => {
     it('uploads another document at hand-over, without a form', async () => {
       await ready();
       await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
-      const handed = page.others.capture.uploadFileGallery(pdf('challan.pdf', 30));
+      const handed = page.others.capture.acceptChosenFile(pdf('challan.pdf', 30));
       const req = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
       expect(parts(req)).toEqual([
         ['ApplicationId', 'APP2025004518'],
@@ -527,7 +527,7 @@ describe('invoice screen', () => {
       req.flush({ status: 1 });
       await reply(STATUS, { status: 0 });
       await handed;
-      expect(page.checkfileUploadedOrnot()).toBe('yes');
+      expect(page.documentsUploaded()).toBe('yes');
       expect(page.others.capture.selectedType()).toBeNull();
       expect(page.others.chooseDisabled()).toBe(true);
     });
@@ -537,9 +537,9 @@ describe('invoice screen', () => {
       expect(page.others.chooseDisabled()).toBe(true);
       await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
       expect(page.others.chooseDisabled()).toBe(false);
-      expect(page.others.capture.imagestring()).toContain('15 KB to  5 MB');
+      expect(page.others.capture.sizeHint()).toContain('15 KB to  5 MB');
       await page.others.selectType(page.others.types()[0]);
-      expect([page.others.chooseDisabled(), page.others.capture.imagestring(), page.bill.shown()]).toEqual([
+      expect([page.others.chooseDisabled(), page.others.capture.sizeHint(), page.bill.shown()]).toEqual([
         true,
         '',
         false,
@@ -700,7 +700,7 @@ describe('invoice screen', () => {
       ['0001234567890123456789', '0001234567890123456789'],
     ])('keeps only the digits of an account number pasted as %j', async (typed, kept) => {
       const fixture = await ready('english', true);
-      page.showBackDEtails.set(true);
+      page.bankDetailsShown.set(true);
       fixture.detectChanges();
       await fixture.whenStable();
       const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
@@ -740,7 +740,7 @@ describe('invoice screen', () => {
       [INVOICES, { status: 1, InvoicesList: [bill] }],
       [STATUS, { status: 1 }],
     ]);
-    expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['yes', true]);
+    expect([page.documentsUploaded(), page.bankDetailsShown()]).toEqual(['yes', true]);
     page.bank.form.controls.backAccountNo.setValue('111');
     page.bank.form.markAsDirty();
 
@@ -757,7 +757,7 @@ describe('invoice screen', () => {
       [OTHERS, { status: 1, OtherDocsList: [] }],
     ]);
     expect(sent).toEqual([INVOICES, STATUS, OTHERS]);
-    expect([page.checkfileUploadedOrnot(), page.showBackDEtails()]).toEqual(['no', false]);
+    expect([page.documentsUploaded(), page.bankDetailsShown()]).toEqual(['no', false]);
     expect(page.bank.form.controls.backAccountNo.value).toBe('111');
     page.bank.form.patchValue({ notecheck: true });
     expect(page.bank.form.valid).toBe(true);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import type { LoaderChain } from '../../app/api/chain';
-import { LoadAgainOnReconnect } from '../../app/api/load-again';
+import { LoadAgainOnReconnect, type Refresher, completeRefresh } from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { UNREADABLE_APPLICATION, alldataParams } from '../../app/navigation/alldata';
 import { oneAtATime } from '../../app/one-at-a-time';
@@ -71,9 +70,9 @@ export class InvoicePage {
   readonly invoiceDetails = this.application.details;
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
-  readonly checkfileUploadedOrnot = signal<Card>(null);
+  readonly documentsUploaded = signal<Card>(null);
   /** The bank section's own flag, set by the status check. */
-  readonly showBackDEtails = this.bank.shown;
+  readonly bankDetailsShown = this.bank.shown;
 
   /** The entry chain's loader, while the chain may still hold it up. */
   private entryChain: LoaderChain | null = null;
@@ -116,7 +115,7 @@ export class InvoicePage {
         const language = await this.texts.settled();
         this.others.types.set([noTypeEntry(language), ...result.data.types]);
       }
-      if ((await this.bank.load(chain)) === 'goOn') await this.GetInvoicesList(chain);
+      if ((await this.bank.load(chain)) === 'goOn') await this.loadBills(chain);
     } finally {
       await this.endEntryChain(chain);
     }
@@ -129,7 +128,7 @@ export class InvoicePage {
     this.entryChain = chain;
     this.bank.entryChain = chain;
     try {
-      await this.GetInvoicesList(chain);
+      await this.loadBills(chain);
     } finally {
       await this.endEntryChain(chain);
     }
@@ -158,15 +157,11 @@ export class InvoicePage {
   }
 
   /** Pulling the screen down runs the entry chain again; what the applicant typed stays. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.getFileUploadList();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.getFileUploadList());
   }
 
-  async GetInvoicesList(chain: LoaderChain): Promise<void> {
+  async loadBills(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoicesList',
       (ctx) => applicationBody(this.application.record, ctx),
@@ -174,22 +169,22 @@ export class InvoicePage {
     );
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') this.others.noteBills(result.data);
-    const check = this.CheckMandatoryDocumentUploadedOrnot(chain);
+    const check = this.checkMandatoryDocumentsUploaded(chain);
     let others: Promise<void> | undefined;
     if (result.outcome === 'success' && result.data.length > 0) {
-      this.checkfileUploadedOrnot.set('yes');
+      this.documentsUploaded.set('yes');
       await chain.end();
     } else if (result.outcome === 'success') {
-      this.checkfileUploadedOrnot.set('no');
-      others = this.GetOtherInvoicesList(chain);
+      this.documentsUploaded.set('no');
+      others = this.loadOtherDocuments(chain);
     } else if (result.outcome === 'refused') {
-      this.checkfileUploadedOrnot.set('no');
+      this.documentsUploaded.set('no');
     }
     await Promise.all([check, others]);
   }
 
   /** Runs beside the status check; whichever answers first ends the chain's loader. */
-  async GetOtherInvoicesList(chain: LoaderChain): Promise<void> {
+  async loadOtherDocuments(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
       (ctx) => applicationBody(this.application.record, ctx),
@@ -199,27 +194,27 @@ export class InvoicePage {
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') this.others.noteOthers(result.data);
     const found = result.outcome === 'success' && result.data.length > 0;
-    this.checkfileUploadedOrnot.set(found ? 'yes' : 'no');
+    this.documentsUploaded.set(found ? 'yes' : 'no');
   }
 
   /**
    * Whether the mandatory invoice documents are all on file; that unlocks the bank section. In
    * the entry chain its answer ends the chain; after an upload it runs in the background.
    */
-  async CheckMandatoryDocumentUploadedOrnot(chain?: LoaderChain): Promise<void> {
+  async checkMandatoryDocumentsUploaded(chain?: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoiceDocUploadStatus',
       () => statusBody(this.application.record),
       { chain },
     );
     await chain?.end();
-    if (result.kind === 'answered') this.showBackDEtails.set(result.outcome === 'success');
+    if (result.kind === 'answered') this.bankDetailsShown.set(result.outcome === 'success');
   }
 
   /** An upload the server took: the card says so and the status check runs in the background. */
   private afterUpload(): void {
-    void this.CheckMandatoryDocumentUploadedOrnot();
-    this.checkfileUploadedOrnot.set('yes');
+    void this.checkMandatoryDocumentsUploaded();
+    this.documentsUploaded.set('yes');
   }
 
   // ---- ways out ----

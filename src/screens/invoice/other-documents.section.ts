@@ -6,7 +6,7 @@ import { type RequestContext, ServerClient } from '../../app/api/server-client';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
 import { UploadResend, type UploadedRow, rowsOfBills, rowsOfOtherDocuments } from '../../documents/resend';
-import type { DocumentType } from '../../documents/rules';
+import type { DocumentType } from '../../app/api/documents';
 import { InvoiceApplication } from './invoice-application';
 import { applicationBody, uploadForm } from './invoice-bodies';
 
@@ -75,7 +75,7 @@ export class OtherDocumentsSection {
 
   async chooseSource(): Promise<void> {
     if (this.chooseDisabled()) return;
-    await this.capture.selectpictureaction1();
+    await this.capture.openSourceSheet();
   }
 
   /** The bill waits for "Add"; any other type is uploaded as soon as it has passed the checks. */

@@ -12,8 +12,8 @@ import { AadhaarLoginComponent } from './aadhaar-login.component';
 interface Shown {
   numberForm: FormGroup<{ adharCardNumber: FormControl<string> }>;
   otpForm: FormGroup<{ aadhaarOTP: FormControl<string> }>;
-  showsendotp(): string;
-  showloginAadhar(): string;
+  sendOtpShown(): string;
+  otpEntryShown(): string;
   display(): string;
 }
 
@@ -48,7 +48,7 @@ describe('Aadhaar login type', () => {
   /** Number typed, "Send OTP" tapped and answered with an OTP; the alert closed. */
   async function inOtpEntry(ctx: ReturnType<typeof open>) {
     ctx.shown.numberForm.controls.adharCardNumber.setValue(NUMBER);
-    const sending = ctx.component.sendOtpAadhaarCard();
+    const sending = ctx.component.sendAadhaarOtp();
     (await requestOf(ctx.http, 'Login/GetAadhaarOTP')).flush({ status: 1, OTPTxnFlag: 'T1' });
     await sending;
   }
@@ -56,9 +56,9 @@ describe('Aadhaar login type', () => {
   it('a second "Send OTP" while the first is under way sends nothing', async () => {
     const ctx = open();
     ctx.shown.numberForm.controls.adharCardNumber.setValue(NUMBER);
-    const first = ctx.component.sendOtpAadhaarCard();
+    const first = ctx.component.sendAadhaarOtp();
     const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
-    await ctx.component.sendOtpAadhaarCard();
+    await ctx.component.sendAadhaarOtp();
     ctx.http.expectNone(url('Login/GetAadhaarOTP'));
 
     request.flush({ status: 1, OTPTxnFlag: 'T1' });
@@ -67,7 +67,7 @@ describe('Aadhaar login type', () => {
     expect(ctx.app.ionic.alert.last()?.options.message).toBe(
       `OTP has been sent to registered Mobile Number Successfully for UID ${NUMBER} . Please Wait for OTP SMS`,
     );
-    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    expect(ctx.shown.otpEntryShown()).toBe('yes');
     expect(ctx.shown.numberForm.controls.adharCardNumber.disabled).toBe(true);
   });
 
@@ -88,7 +88,7 @@ describe('Aadhaar login type', () => {
     const ctx = open();
     enterText(numberFieldOf(ctx), entered, inputType);
     expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(kept);
-    const sending = ctx.component.sendOtpAadhaarCard();
+    const sending = ctx.component.sendAadhaarOtp();
     if (sent) {
       const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
       expect(request.request.body).toEqual({ AadhaarNumber: NUMBER });
@@ -116,7 +116,7 @@ describe('Aadhaar login type', () => {
     await inOtpEntry(ctx);
     vi.advanceTimersByTime(3000);
     expect(ctx.shown.display()).toBe('1:27');
-    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    expect(ctx.shown.otpEntryShown()).toBe('yes');
     expect(vi.getTimerCount()).toBe(1);
 
     ctx.fixture.destroy();
@@ -127,7 +127,7 @@ describe('Aadhaar login type', () => {
     const ctx = open();
     await inOtpEntry(ctx);
     vi.advanceTimersByTime(10_000);
-    ctx.component.ResetAllData();
+    ctx.component.startAgain();
     await inOtpEntry(ctx);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(1000);
@@ -141,7 +141,7 @@ describe('Aadhaar login type', () => {
     const ctx = open();
     await inOtpEntry(ctx);
     ctx.shown.otpForm.controls.aadhaarOTP.setValue('000000');
-    const verifying = ctx.component.VerifyAadhaarCardOTP();
+    const verifying = ctx.component.verifyOtp();
     const request = await requestOf(ctx.http, 'Login/VerifyAadhaarOTP');
     expect(Object.keys(request.request.body as object)).toEqual([
       'AadhaarNumber',
@@ -155,10 +155,10 @@ describe('Aadhaar login type', () => {
     const alert = ctx.app.ionic.alert.last()!;
     expect(alert.options).toMatchObject({ message: 'Invalid OTP', buttons: ['Ok'] });
     expect(alert.options.header).toBeUndefined();
-    expect(ctx.shown.showloginAadhar()).toBe('yes');
+    expect(ctx.shown.otpEntryShown()).toBe('yes');
     await alert.dismiss(undefined, role);
-    await until(() => expect(ctx.shown.showsendotp()).toBe('yes'));
-    expect(ctx.shown.showloginAadhar()).toBe('no');
+    await until(() => expect(ctx.shown.sendOtpShown()).toBe('yes'));
+    expect(ctx.shown.otpEntryShown()).toBe('no');
     expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe('');
     expect(ctx.shown.otpForm.controls.aadhaarOTP.value).toBe('');
     expect(vi.getTimerCount()).toBe(0);
@@ -168,7 +168,7 @@ describe('Aadhaar login type', () => {
     const ctx = open();
     await inOtpEntry(ctx);
     ctx.shown.otpForm.controls.aadhaarOTP.setValue('123456');
-    const verifying = ctx.component.VerifyAadhaarCardOTP();
+    const verifying = ctx.component.verifyOtp();
     (await requestOf(ctx.http, 'Login/VerifyAadhaarOTP')).flush({
       status: 1,
       user: { Token: 'tok', FullName: 'Ramesh', FullNameInMarathi: 'रमेश' },

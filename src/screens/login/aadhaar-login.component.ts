@@ -51,11 +51,10 @@ export class AadhaarLoginComponent {
   protected readonly numberEntry = aadhaarNumberEntry;
   protected readonly otpEntry = aadhaarOtpEntry;
 
-  protected readonly showsendotp = signal<YesNo>('yes');
-  protected readonly showloginAadhar = signal<YesNo>('no');
-  protected readonly optdisabled = signal(false);
+  protected readonly sendOtpShown = signal<YesNo>('yes');
+  protected readonly otpEntryShown = signal<YesNo>('no');
   protected readonly display = signal('');
-  protected readonly isSubmitted3 = signal(false);
+  protected readonly numberFormSubmitted = signal(false);
   protected readonly line = computed(() => countdownLine(this.display()));
   /** Returned unchanged on verification, whatever the server sent. */
   OTPTxnFlag: unknown = null;
@@ -70,7 +69,7 @@ export class AadhaarLoginComponent {
   protected readonly otpTyped = formState(this.otpForm, (form) => form.controls.aadhaarOTP.value);
   /** The number field's error line once "Send OTP" was tapped. */
   protected readonly numberError = formState(this.numberForm, (form) =>
-    this.isSubmitted3() ? aadhaarNumberError(form.controls.adharCardNumber.value) : null,
+    this.numberFormSubmitted() ? aadhaarNumberError(form.controls.adharCardNumber.value) : null,
   );
 
   private readonly countdown = new Countdown(
@@ -85,8 +84,8 @@ export class AadhaarLoginComponent {
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
   }
 
-  readonly sendOtpAadhaarCard = oneAtATime(async () => {
-    this.isSubmitted3.set(true);
+  readonly sendAadhaarOtp = oneAtATime(async () => {
+    this.numberFormSubmitted.set(true);
     if (this.numberForm.invalid) {
       await this.numberField().focus();
       return;
@@ -96,9 +95,9 @@ export class AadhaarLoginComponent {
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
 
     this.OTPTxnFlag = result.data.OTPTxnFlag;
-    this.showloginAadhar.set('yes');
-    this.setOptDisabled(true);
-    this.showsendotp.set('no');
+    this.otpEntryShown.set('yes');
+    this.setNumberFieldDisabled(true);
+    this.sendOtpShown.set('no');
     this.otpForm.controls.aadhaarOTP.setValue('');
     this.display.set('');
     this.countdown.startTimer();
@@ -106,7 +105,7 @@ export class AadhaarLoginComponent {
     await this.app.showSimpleAlert(otpSentMessage(language, AadhaarNumber));
   });
 
-  readonly VerifyAadhaarCardOTP = oneAtATime(async () => {
+  readonly verifyOtp = oneAtATime(async () => {
     const AadhaarOTP = this.otpForm.controls.aadhaarOTP.value;
     if (AadhaarOTP === '') return;
     const body = {
@@ -117,7 +116,7 @@ export class AadhaarLoginComponent {
     const result = await this.client.call('Login/VerifyAadhaarOTP', () => body);
     if (result.kind !== 'answered') return;
     if (result.outcome === 'refused') {
-      await this.presentAlertConfirm(result.message);
+      await this.showRefusal(result.message);
       return;
     }
     if (result.outcome !== 'success') return;
@@ -126,13 +125,13 @@ export class AadhaarLoginComponent {
   });
 
   /** Closing the alert in any way starts the Aadhaar login afresh. */
-  private async presentAlertConfirm(message: string): Promise<void> {
+  private async showRefusal(message: string): Promise<void> {
     const alert = await this.overlays.alert({ message, buttons: ['Ok'] });
-    void alert.onDidDismiss().then(() => this.ResetAllData());
+    void alert.onDidDismiss().then(() => this.startAgain());
     await alert.present();
   }
 
-  ResetAllData(): void {
+  startAgain(): void {
     this.countdown.stop();
     this.display.set('');
     this.numberForm.controls.adharCardNumber.setValue('');
@@ -140,11 +139,11 @@ export class AadhaarLoginComponent {
     this.toNumberEntry();
   }
 
-  protected inputKeybord(typed: string | null): void {
+  protected warnOnMinusInNumber(typed: string | null): void {
     if (typed === '-') void this.app.showSimpleAlert(this.texts.get('adharno'));
   }
 
-  protected inputKeybordOTP(typed: string | null): void {
+  protected warnOnMinusInOtp(typed: string | null): void {
     if (typed === '-') void this.app.showSimpleAlert(this.texts.get('adharotp'));
   }
 
@@ -154,13 +153,12 @@ export class AadhaarLoginComponent {
   }
 
   private toNumberEntry(): void {
-    this.showloginAadhar.set('no');
-    this.setOptDisabled(false);
-    this.showsendotp.set('yes');
+    this.otpEntryShown.set('no');
+    this.setNumberFieldDisabled(false);
+    this.sendOtpShown.set('yes');
   }
 
-  private setOptDisabled(disabled: boolean): void {
-    this.optdisabled.set(disabled);
+  private setNumberFieldDisabled(disabled: boolean): void {
     const field = this.numberForm.controls.adharCardNumber;
     if (disabled) field.disable();
     else field.enable();

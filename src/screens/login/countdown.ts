@@ -1,5 +1,6 @@
 /** How long an OTP may be typed before a new one must be asked for. */
 export const OTP_SECONDS = 90;
+const ONE_SECOND_MS = 1000;
 
 /** Seconds left as shown: whole minutes, ":", seconds, no leading zeros (65 -> "1:5"); null once below 0. */
 export function transform(time: number): string | null {
@@ -28,7 +29,7 @@ export class Countdown {
   startTimer(seconds = OTP_SECONDS): void {
     this.stop();
     this.time = seconds;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.timer = setInterval(() => this.tick(), ONE_SECOND_MS);
   }
 
   /** Stops without the end's effects. */

@@ -58,7 +58,7 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly languageDialog = inject(LanguageDialog);
 
-  protected readonly segmentvalue = signal<LoginType>('going');
+  protected readonly loginType = signal<LoginType>('going');
   /** Set once the Aadhaar option was first chosen. */
   protected readonly aadhaarShown = signal(false);
   private readonly texts = inject(Texts);
@@ -98,7 +98,7 @@ export class LoginPage implements OnInit {
   protected segmentChanged(value: unknown): void {
     if (value !== 'going' && value !== 'past') return;
     if (value === 'past') this.aadhaarShown.set(true);
-    this.segmentvalue.set(value);
+    this.loginType.set(value);
   }
 
   protected async openLang(): Promise<void> {

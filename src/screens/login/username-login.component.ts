@@ -81,7 +81,7 @@ export class UsernameLoginComponent {
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, refreshOutline });
-    this.Getcapcha();
+    this.refreshCaptcha();
     afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))));
   }
 
@@ -102,7 +102,7 @@ export class UsernameLoginComponent {
       ?.focus();
   }
 
-  protected Getcapcha(): void {
+  protected refreshCaptcha(): void {
     this.form.controls.captcha.setValue('');
     this.code.set(drawCaptcha());
   }
@@ -148,11 +148,11 @@ export class UsernameLoginComponent {
     if (result.outcome === 'success') await this.session.signIn(result.data);
   });
 
-  protected OnForgotPassword(): void {
+  protected openForgotPassword(): void {
     void this.nav.navigateForward('forgot-password');
   }
 
-  protected OnForgotUsername(): void {
+  protected openForgotUsername(): void {
     void this.nav.navigateForward('forgot-username');
   }
 

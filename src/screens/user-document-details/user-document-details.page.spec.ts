@@ -129,9 +129,9 @@ describe('UserDocumentDetailsPage', () => {
     });
     await settle(40);
     expect(app.ionic.loading.shown).toHaveLength(0);
-    expect(page.showdatafile()).toBe('yes');
+    expect(page.uploadedListShown()).toBe('yes');
     expect(page.OtherDocsList().map((d) => d.Mandatory)).toEqual([true, false, 'Y']);
-    expect(page.ShowProjectCost()).toBe(1);
+    expect(page.projectCostMandatory()).toBe(1);
   });
 
   // Submit took taps and sent nothing, with no message, while the types had not loaded.
@@ -141,8 +141,8 @@ describe('UserDocumentDetailsPage', () => {
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await settle(40);
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No documents configured']);
-    expect(page.showdatafile()).toBe('no');
-    const submitted = page.Submit();
+    expect(page.uploadedListShown()).toBe('no');
+    const submitted = page.submitDocuments();
     (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await submitted;
@@ -157,7 +157,7 @@ describe('UserDocumentDetailsPage', () => {
     create();
     (await expectOne('FilesUploadList')).error(new ProgressEvent('error'));
     await settle(40);
-    const submitted = page.Submit();
+    const submitted = page.submitDocuments();
     (await expectOne('FilesUploadList')).flush({
       status: 1,
       DocumentsList: types,
@@ -258,12 +258,12 @@ describe('UserDocumentDetailsPage', () => {
   it('uploads a chosen file with the fields in order, shows the progress, then reloads the list with no loader', async () => {
     create();
     await loaded();
-    await (page as unknown as { uploadFileSelect(id: unknown): Promise<void> }).uploadFileSelect(1);
-    expect(page.capture.imagestring()).toBe(
+    await (page as unknown as { selectTypeById(id: unknown): Promise<void> }).selectTypeById(1);
+    expect(page.capture.sizeHint()).toBe(
       'Only .jpeg,.jpg,.pdf files allowed And File size between  15 KB to  5 MB',
     );
     const file = new File([new Uint8Array(40 * 1024)], 'satbara.pdf', { type: 'application/pdf' });
-    const done = page.capture.uploadFileGallery(file);
+    const done = page.capture.acceptChosenFile(file);
     const req = await expectOne('UploadFile');
     const form = req.request.body as FormData;
     const names: string[] = [];
@@ -314,7 +314,7 @@ describe('UserDocumentDetailsPage', () => {
     create();
     await loaded();
     await page.capture.selectType(page.ApplicationsList()[0]);
-    const done = page.capture.uploadFileGallery(new File([new Uint8Array(40 * 1024)], 'a.pdf'));
+    const done = page.capture.acceptChosenFile(new File([new Uint8Array(40 * 1024)], 'a.pdf'));
     (await expectOne('UploadFile')).flush({ status: 0, message: 'File size must be between 15 KB and 5 MB' });
     await done;
     expect(app.ionic.toast.created.at(-1)?.options.message).toBe('File size must be between 15 KB and 5 MB');
@@ -324,12 +324,12 @@ describe('UserDocumentDetailsPage', () => {
   it('Upload with nothing pending alerts "Plaese Upload the file"', async () => {
     create();
     await loaded();
-    await page.UploadFile(null);
+    await page.uploadDocument(null);
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(['Plaese Upload the file']);
   });
 
   it.each([
-    // ShowProjectCost, entered, ProjectCost sent ('nothing': the toast, and no request)
+    // projectCostMandatory, entered, ProjectCost sent ('nothing': the toast, and no request)
     [1, null, 'nothing'],
     [1, '0', 'nothing'],
     [1, '', 'nothing'],
@@ -343,8 +343,8 @@ describe('UserDocumentDetailsPage', () => {
   ])('project cost %s with %j entered sends %s', async (mandatory, entered, sent) => {
     create();
     await loaded(mandatory);
-    page.projectCast.set(entered);
-    const submitting = page.Submit();
+    page.projectCost.set(entered);
+    const submitting = page.submitDocuments();
     await settle(40);
     if (sent === 'nothing') {
       http.expectNone(url('SubmitDocuments'));
@@ -378,9 +378,9 @@ describe('UserDocumentDetailsPage', () => {
   it('a second tap on Submit while the first is under way sends nothing', async () => {
     create();
     await loaded(0);
-    const first = page.Submit();
+    const first = page.submitDocuments();
     await settle(40);
-    await page.Submit();
+    await page.submitDocuments();
     const req = http.expectOne(url('SubmitDocuments'));
     req.flush({ status: 1, message: 'ok' });
     await first;
@@ -389,7 +389,7 @@ describe('UserDocumentDetailsPage', () => {
   it('an accepted submission confirms with "Ok" and opens the list as root when the alert closes', async () => {
     create();
     await loaded(0);
-    const submitting = page.Submit();
+    const submitting = page.submitDocuments();
     (await expectOne('SubmitDocuments')).flush({ status: 1, message: 'Documents Submitted Successfully' });
     await submitting;
     const alert = app.ionic.alert.last()!;
@@ -410,7 +410,12 @@ describe('UserDocumentDetailsPage', () => {
     async (contentType, name, mime) => {
       create();
       await loaded();
-      const viewing = page.viewUserDoc({ DocID: 1, FileName: 'a', AttachmentName: 'b', RefID: 9001 });
+      const viewing = page.openUploadedDocument({
+        DocID: 1,
+        FileName: 'a',
+        AttachmentName: 'b',
+        RefID: 9001,
+      });
       const req = await expectOne('PreviewDoc');
       expect(req.request.body).toEqual({
         DocumentCategory: 'UserDoc',
@@ -433,7 +438,7 @@ describe('UserDocumentDetailsPage', () => {
   it('a refused preview toasts the message and opens nothing', async () => {
     create();
     await loaded();
-    const viewing = page.viewUserDoc({ DocID: 1, FileName: 'a', AttachmentName: 'b', RefID: 1 });
+    const viewing = page.openUploadedDocument({ DocID: 1, FileName: 'a', AttachmentName: 'b', RefID: 1 });
     (await expectOne('PreviewDoc')).flush({ status: 0, message: 'Document not found' });
     await viewing;
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['Document not found']);
@@ -596,7 +601,7 @@ describe('applicant-documents screen: sending a failed upload again', () => {
   ])('%s: list loaded again %s, resend offered %s', async (_kind, fail, reloads, offered) => {
     await ready();
     if (fail === 'offline') app.platform.network.connected = false;
-    const handed = page.capture.uploadFileGallery(file);
+    const handed = page.capture.acceptChosenFile(file);
     if (fail !== 'offline') {
       const upload = await sentRequest(http, url('UploadFile'));
       if (fail !== 'timeout') fail(upload);
@@ -613,12 +618,16 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     http.expectNone(url('GetUploadedDocs'));
     expect(page.uploads.offered()).toBe(offered);
     // After a failure for a network reason the document and its type stay as they were.
-    if (offered) expect([page.capture.hasPending(), page.capture.selectedType()?.DocId]).toEqual([true, 1]);
+    if (offered)
+      expect([page.capture.pendingDocument() !== null, page.capture.selectedType()?.DocId]).toEqual([
+        true,
+        1,
+      ]);
   });
 
   it('"Send Again" sends the same document once, however often it is tapped, without the chooser', async () => {
     await ready();
-    const handed = page.capture.uploadFileGallery(file);
+    const handed = page.capture.acceptChosenFile(file);
     (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
     (await sentRequest(http, url('GetUploadedDocs'))).flush({
       status: 1,
@@ -656,7 +665,7 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     'an upload whose answer was lost but which the list shows (%s) is uploaded: no resend',
     async (_what, was, now) => {
       await ready(was);
-      const handed = page.capture.uploadFileGallery(file);
+      const handed = page.capture.acceptChosenFile(file);
       (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
       (await sentRequest(http, url('GetUploadedDocs'))).flush({
         status: 1,
@@ -668,14 +677,14 @@ describe('applicant-documents screen: sending a failed upload again', () => {
       expect(toasts()).toEqual(['Something went Wrong']);
       expect(alerts()).toEqual(['File Upload Successfully']);
       expect(page.uploads.offered()).toBe(false);
-      expect(page.capture.hasPending()).toBe(false);
+      expect(page.capture.pendingDocument()).toBeNull();
       expect(page.OtherDocsList().map((d) => d.RefID)).toEqual([5]);
     },
   );
 
   it('when the list cannot be loaded after the failure, "Send Again" looks at it first and sends only if it lacks the document', async () => {
     await ready();
-    const handed = page.capture.uploadFileGallery(file);
+    const handed = page.capture.acceptChosenFile(file);
     (await sentRequest(http, url('UploadFile'))).error(new ProgressEvent('error'));
     (await sentRequest(http, url('GetUploadedDocs'))).error(new ProgressEvent('error'));
     await handed;

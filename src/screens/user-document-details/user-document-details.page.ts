@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,9 +13,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../app/app.service';
 import type { LoaderChain } from '../../app/api/chain';
-import type { UploadedDocument } from '../../app/api/documents';
+import type { DocumentType, UploadedDocument } from '../../app/api/documents';
 import { applicationIdentity } from '../../app/api/applications';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
@@ -25,7 +29,7 @@ import { AppStore } from '../../app/store';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
-import { type DocumentType, isMandatory } from '../../documents/rules';
+import { isMandatory } from '../../documents/rules';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { UploadResend, type UploadedRow, rowsOfUserDocuments } from '../../documents/resend';
 import { SaveAndOpen } from '../../documents/save-and-open';
@@ -77,23 +81,23 @@ export class UserDocumentDetailsPage {
   );
   readonly ApplicationsList = signal<readonly DocumentType[]>([]);
   /** As received: it goes back in the submission. */
-  readonly ShowProjectCost = signal<unknown>(undefined);
-  readonly projectCast = signal<string | number | null>(null);
+  readonly projectCostMandatory = signal<unknown>(undefined);
+  readonly projectCost = signal<string | number | null>(null);
   readonly OtherDocsList = signal<readonly UploadedDocument[]>([]);
-  readonly showdatafile = signal<'yes' | 'no'>('no');
+  readonly uploadedListShown = signal<'yes' | 'no'>('no');
   /** The last load of the types ended without them. */
   readonly typesMissing = signal(false);
   readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
-    handOver: (document) => this.UploadFile(document),
+    handOver: (document) => this.uploadDocument(document),
     record: () => this.userDocDetails,
   });
   /** An upload that failed for a network reason is sent again from here, never twice. */
   readonly uploads = new UploadResend(this.capture, {
-    loadUploaded: () => this.GetUploadedDocsList(),
+    loadUploaded: () => this.loadUploadedDocuments(),
   });
 
   protected readonly projectCostShown = computed(
-    () => projectCostRule(this.ShowProjectCost()) === 'required',
+    () => projectCostRule(this.projectCostMandatory()) === 'required',
   );
   protected readonly language = computed<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
@@ -140,9 +144,9 @@ export class UserDocumentDetailsPage {
       if (result.kind !== 'answered' || result.outcome === 'other') return;
       if (result.outcome === 'success') {
         this.ApplicationsList.set(result.data.types);
-        this.ShowProjectCost.set(result.data.IsProjectCostMandatory);
+        this.projectCostMandatory.set(result.data.IsProjectCostMandatory);
       }
-      await this.GetUploadedDocsList(chain);
+      await this.loadUploadedDocuments(chain);
     } finally {
       await chain.end();
       this.reload.noteLoad(chain.missedNetwork);
@@ -159,19 +163,15 @@ export class UserDocumentDetailsPage {
   }
 
   /** Pulling the screen down loads the types and the uploaded list again. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.getUploadedData();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.getUploadedData());
   }
 
   /**
    * The last step of the first load; after an upload it runs with no loader of its own. Gives
    * the list as read (empty or not), or null when it was not.
    */
-  async GetUploadedDocsList(chain?: LoaderChain): Promise<readonly UploadedRow[] | null> {
+  async loadUploadedDocuments(chain?: LoaderChain): Promise<readonly UploadedRow[] | null> {
     const record = this.userDocDetails;
     if (!record) return null;
     const result = await this.client.call(
@@ -187,11 +187,11 @@ export class UserDocumentDetailsPage {
     await chain?.end();
     // Alone (after an upload) it is the whole load; in the first load the chain says.
     if (!chain) this.reload.noteLoad(missedForNetwork(result));
-    if (result.kind === 'failed') this.showdatafile.set('no');
+    if (result.kind === 'failed') this.uploadedListShown.set('no');
     if (result.kind !== 'answered') return null;
     // Only the message tells; the status of this answer is not read.
     if (result.message !== 'Success') {
-      this.showdatafile.set('no');
+      this.uploadedListShown.set('no');
       await this.app.showToast('No File', '', 'bottom');
       return null;
     }
@@ -199,10 +199,10 @@ export class UserDocumentDetailsPage {
     const rows = rowsOfUserDocuments(uploaded);
     this.uploads.noteList('uploaded', rows);
     if (uploaded.length === 0) {
-      this.showdatafile.set('no');
+      this.uploadedListShown.set('no');
       return rows;
     }
-    this.showdatafile.set('yes');
+    this.uploadedListShown.set('yes');
     this.OtherDocsList.set(uploaded.map((row) => this.markedFromTypes(row)));
     return rows;
   }
@@ -213,16 +213,16 @@ export class UserDocumentDetailsPage {
     return type ? { ...row, Mandatory: isMandatory(type) } : row;
   }
 
-  protected uploadFileSelect(docId: unknown): Promise<void> {
+  protected selectTypeById(docId: unknown): Promise<void> {
     const type = this.ApplicationsList().find((t) => t.DocId === docId) ?? null;
     return this.capture.selectType(type);
   }
 
-  protected selectpictureaction1(): Promise<void> {
-    return this.capture.selectpictureaction1();
+  protected openSourceSheet(): Promise<void> {
+    return this.capture.openSourceSheet();
   }
 
-  async UploadFile(document: PendingDocument | null = this.capture.pendingDocument()): Promise<void> {
+  async uploadDocument(document: PendingDocument | null = this.capture.pendingDocument()): Promise<void> {
     const record = this.userDocDetails;
     const type = this.capture.selectedType();
     if (!record) return;
@@ -233,7 +233,7 @@ export class UserDocumentDetailsPage {
     }
     const docId = this.capture.selectedTypeId();
     const result = await this.uploads.send(
-      { type, document, again: () => this.UploadFile(document) },
+      { type, document, again: () => this.uploadDocument(document) },
       () =>
         this.client.call('UploadDocuments/UploadFile', (ctx) => {
           const form = new FormData();
@@ -253,7 +253,7 @@ export class UserDocumentDetailsPage {
     // A document found on the server after a failed send is uploaded; the list shows it already.
     const arrived = result.kind === 'arrived';
     if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
-      const reload = arrived ? null : this.GetUploadedDocsList();
+      const reload = arrived ? null : this.loadUploadedDocuments();
       this.capture.clearSelection();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       await reload;
@@ -263,21 +263,21 @@ export class UserDocumentDetailsPage {
   }
 
   /** A second tap while the submission is under way sends nothing. */
-  readonly Submit = oneAtATime(async () => {
+  readonly submitDocuments = oneAtATime(async () => {
     const record = this.userDocDetails;
     if (!record) return;
     if (!(await this.client.ensureOnline())) return;
-    let rule = projectCostRule(this.ShowProjectCost());
+    let rule = projectCostRule(this.projectCostMandatory());
     if (rule === 'unknown') {
       // The types did not load, so whether a project cost is due is unknown: load them again.
       // A load that fails again says why; one that succeeds lets the submission go on.
       await this.getUploadedData();
-      rule = projectCostRule(this.ShowProjectCost());
+      rule = projectCostRule(this.projectCostMandatory());
       if (rule === 'unknown') return;
     }
     let ProjectCost = 0;
     if (rule === 'required') {
-      const cost = projectCostOf(this.projectCast());
+      const cost = projectCostOf(this.projectCost());
       if (cost === null) {
         await this.app.showToast(this.texts.get('Please Enter project Cost'), '', 'bottom');
         return;
@@ -289,12 +289,12 @@ export class UserDocumentDetailsPage {
       TalukaID: record.TalukaID,
       SurveyNo: record.SurveyNo,
       KHATA_NO_8A: record.KHATA_NO_8A,
-      IsProjectCostMandatory: this.ShowProjectCost(),
+      IsProjectCostMandatory: this.projectCostMandatory(),
       ProjectCost,
     }));
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') {
-      await this.showAlterForSubmit();
+      await this.showSubmittedAlert();
     } else if (result.outcome === 'refused') {
       const language = await this.texts.settled();
       const message = missingDocumentAlert(result.message, result.data, language);
@@ -302,7 +302,7 @@ export class UserDocumentDetailsPage {
     }
   });
 
-  async showAlterForSubmit(): Promise<void> {
+  async showSubmittedAlert(): Promise<void> {
     const alert = await this.overlays.alert({
       message: this.texts.get('uploadscuss'),
       buttons: [{ text: 'Ok', role: 'cancel' }],
@@ -312,7 +312,7 @@ export class UserDocumentDetailsPage {
   }
 
   /** The preview: the stored document opens in the phone's own viewer. */
-  async viewUserDoc(row: UploadedDocument): Promise<void> {
+  async openUploadedDocument(row: UploadedDocument): Promise<void> {
     const record = this.userDocDetails;
     if (!record) return;
     await this.preview.open({
@@ -337,7 +337,7 @@ export class UserDocumentDetailsPage {
   }
 
   protected setProjectCost(value: unknown): void {
-    this.projectCast.set(typeof value === 'number' || typeof value === 'string' ? value : null);
+    this.projectCost.set(typeof value === 'number' || typeof value === 'string' ? value : null);
   }
 
   /** A photo that Android brought back after ending the app while the camera was open. */

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,7 +21,12 @@ import { AppService } from '../../app/app.service';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { afterNextPaint } from '../../platform/launch-screen';
 import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { LanguageComponent } from '../../app/language/language.component';
 import { alldataParams } from '../../app/navigation/alldata';
@@ -74,7 +78,7 @@ export class UserDocumentPage {
   protected readonly category = signal<DocumentCategory>('UserDoc');
   protected readonly applications = signal<readonly ApplicationRecord[]>([]);
   /** Whether the last load gave data; "Data not available" shows while it did not. */
-  protected readonly showdata = signal(false);
+  protected readonly hasApplications = signal(false);
   /** Only the answer to the latest load may fill the list. */
   private loadSeq = 0;
   private readonly reload = new LoadAgainOnReconnect(() => this.segmentChanged(this.category()));
@@ -115,14 +119,14 @@ export class UserDocumentPage {
     this.reload.noteLoad(missedForNetwork(result));
     if (result.kind === 'offline') return;
     if (result.kind === 'failed') {
-      this.showdata.set(false);
+      this.hasApplications.set(false);
       return;
     }
     if (result.outcome === 'success') {
-      this.showdata.set(true);
+      this.hasApplications.set(true);
       this.applications.set(result.data);
     } else if (result.outcome === 'refused') {
-      this.showdata.set(false);
+      this.hasApplications.set(false);
     }
   }
 
@@ -131,12 +135,8 @@ export class UserDocumentPage {
   }
 
   /** Pulling the list down loads the tab again, as choosing it does. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.segmentChanged(this.category());
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.segmentChanged(this.category()));
   }
 
   /**

@@ -92,10 +92,10 @@ describe('invoice document viewer', () => {
     o.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
     await settle();
     expect(app.ionic.loading.shown).toHaveLength(1);
-    expect(page.showotherdata()).toBe('no');
+    expect(page.otherDocumentsShown()).toBe('no');
     i.flush({ status: 1, InvoicesList: [bill] });
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
-    expect(page.showdata()).toBe('yes');
+    expect(page.billsShown()).toBe('yes');
   });
 
   it.each([
@@ -116,21 +116,21 @@ describe('invoice document viewer', () => {
       'yes',
       'no',
     ],
-  ])('shows %s', async (_case, invoices, others, showdata, showotherdata) => {
+  ])('shows %s', async (_case, invoices, others, billsShown, otherDocumentsShown) => {
     const fixture = await open();
     await load(invoices, others);
-    expect([page.showdata(), page.showotherdata()]).toEqual([showdata, showotherdata]);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual([billsShown, otherDocumentsShown]);
     fixture.detectChanges();
     const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card'));
     const empty = cards.filter((c) => c.textContent?.trim() === 'Data not available');
-    expect(empty).toHaveLength([showdata, showotherdata].filter((s) => s === 'no').length);
+    expect(empty).toHaveLength([billsShown, otherDocumentsShown].filter((s) => s === 'no').length);
     expect(toasts()).toEqual([]);
   });
 
   it('deletes after the confirmation and removes only that row; a section left empty says so', async () => {
     const fixture = await open();
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(1), other(2)] });
-    await page.presentAlertConfirm(2, 1, 'other');
+    await page.confirmDelete(2, 1, 'other');
     const confirm = app.ionic.alert.last()!;
     expect(confirm.options).toMatchObject({
       header: 'Confirm !',
@@ -142,13 +142,13 @@ describe('invoice document viewer', () => {
     const req = await sentRequest(http, url('UploadInvoice/DeleteInvoice'));
     expect(req.request.body).toEqual({ ID: 2, IME: '"A1B2"' });
     req.flush({ status: 1, message: 'Document deleted successfully' });
-    await vi.waitFor(() => expect(page.InvoicesOtherList().map((r) => r.ID)).toEqual([1]));
+    await vi.waitFor(() => expect(page.otherDocumentRows().map((r) => r.ID)).toEqual([1]));
 
-    await page.presentAlertConfirm(7001, 0, 'invoice');
+    await page.confirmDelete(7001, 0, 'invoice');
     (app.ionic.alert.last()!.options.buttons as { handler?: () => void }[])[1]!.handler!();
     (await sentRequest(http, url('UploadInvoice/DeleteInvoice'))).flush({ status: 1 });
     await vi.waitFor(() => expect(page.InvoicesList()).toEqual([]));
-    expect([page.showdata(), page.showotherdata()]).toEqual(['no', 'yes']);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['no', 'yes']);
     fixture.detectChanges();
     const section = (fixture.nativeElement as HTMLElement).querySelector(
       'section[aria-labelledby=bills-heading]',
@@ -254,7 +254,7 @@ describe('invoice document viewer', () => {
       'No Internet Connection , Please check !!!! ',
       'No Internet Connection , Please check !!!! ',
     ]);
-    expect([page.showdata(), page.showotherdata()]).toEqual(['no', 'no']);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['no', 'no']);
   });
 
   it.each<[string, (a: TestApp) => void, () => Promise<void> | void]>([
@@ -273,7 +273,7 @@ describe('invoice document viewer', () => {
     await settle();
     app.platform.network.report(true);
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(7002)] });
-    expect([page.showdata(), page.showotherdata()]).toEqual(['yes', 'yes']);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['yes', 'yes']);
     // A load that went through is not repeated by a later report.
     app.platform.network.report(true);
     await settle();

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +8,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
 import type { ApplicationRecord } from '../../app/api/models';
-import { LoadAgainOnReconnect, missedForNetwork } from '../../app/api/load-again';
+import {
+  LoadAgainOnReconnect,
+  missedForNetwork,
+  type Refresher,
+  completeRefresh,
+} from '../../app/api/load-again';
 import { ServerClient } from '../../app/api/server-client';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
@@ -57,9 +61,9 @@ export class ViewDocumentPage {
   protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
 
   readonly InvoicesList = signal<readonly InvoiceRow[]>([]);
-  readonly InvoicesOtherList = signal<readonly OtherDocRow[]>([]);
-  readonly showdata = signal<Section>('no');
-  readonly showotherdata = signal<Section>('no');
+  readonly otherDocumentRows = signal<readonly OtherDocRow[]>([]);
+  readonly billsShown = signal<Section>('no');
+  readonly otherDocumentsShown = signal<Section>('no');
   private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
 
   constructor() {
@@ -81,21 +85,17 @@ export class ViewDocumentPage {
   }
 
   /** Pulling the screen down loads both lists again. */
-  protected async refresh(refresher: RefresherEventDetail): Promise<void> {
-    try {
-      await this.loadLists();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return completeRefresh(refresher, () => this.loadLists());
   }
 
   private async loadLists(): Promise<void> {
-    const missed = await Promise.all([this.GetInvoicesList(), this.GetOtherInvoicesList()]);
+    const missed = await Promise.all([this.loadBills(), this.loadOtherDocuments()]);
     this.reload.noteLoad(missed.includes(true));
   }
 
   /** Resolves whether the load missed for a network reason. */
-  async GetInvoicesList(): Promise<boolean> {
+  async loadBills(): Promise<boolean> {
     const record = this.record!;
     const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
       applicationBody(record, ctx),
@@ -103,29 +103,29 @@ export class ViewDocumentPage {
     if (result.kind === 'offline') return true;
     if (result.kind === 'failed' || result.outcome === 'refused') {
       this.InvoicesList.set([]);
-      this.showdata.set('no');
+      this.billsShown.set('no');
     } else if (result.outcome === 'success') {
       const rows = result.data;
       this.InvoicesList.set(rows);
-      this.showdata.set(rows.length > 0 ? 'yes' : 'no');
+      this.billsShown.set(rows.length > 0 ? 'yes' : 'no');
     }
     return missedForNetwork(result);
   }
 
   /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
-  async GetOtherInvoicesList(): Promise<boolean> {
+  async loadOtherDocuments(): Promise<boolean> {
     const record = this.record!;
     const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
       applicationBody(record, ctx),
     );
     if (result.kind === 'offline') return true;
     const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
-    this.InvoicesOtherList.set(rows);
-    this.showotherdata.set(rows.length > 0 ? 'yes' : 'no');
+    this.otherDocumentRows.set(rows);
+    this.otherDocumentsShown.set(rows.length > 0 ? 'yes' : 'no');
     return missedForNetwork(result);
   }
 
-  async presentAlertConfirm(ID: unknown, position: number, kind: Kind): Promise<void> {
+  async confirmDelete(ID: unknown, position: number, kind: Kind): Promise<void> {
     const alert = await this.overlays.alert({
       header: this.texts.alter('lbl7'),
       message: this.texts.alter('lbl5'),
@@ -145,11 +145,11 @@ export class ViewDocumentPage {
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // A section whose last row went shows "Data not available", as an empty one does.
     if (kind === 'other') {
-      this.InvoicesOtherList.update((rows) => withoutRow(rows, position, ID));
-      if (this.InvoicesOtherList().length === 0) this.showotherdata.set('no');
+      this.otherDocumentRows.update((rows) => withoutRow(rows, position, ID));
+      if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('no');
     } else {
       this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
-      if (this.InvoicesList().length === 0) this.showdata.set('no');
+      if (this.InvoicesList().length === 0) this.billsShown.set('no');
     }
   }
 
