@@ -8,7 +8,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { providePhotoCodec } from '../documents/photo-codec-port';
+import { providePhotoCodec } from '../documents/photo-codec-provider';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';

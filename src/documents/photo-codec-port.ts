@@ -1,4 +1,4 @@
-import { InjectionToken, type Provider } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 /** A decoded photo, turned upright as the camera recorded it (re-encoding drops that record). */
 export interface UprightPhoto {
@@ -16,20 +16,3 @@ export interface PhotoCodec {
 }
 
 export const PHOTO_CODEC = new InjectionToken<PhotoCodec>('PhotoCodec');
-
-/**
- * The WebView's image work, on the phone as in the browser (no plugin decodes or encodes
- * photos); loaded with the first photo that needs it, so start-up does not carry it.
- */
-export function providePhotoCodec(): Provider {
-  let codec: Promise<PhotoCodec> | undefined;
-  const load = () =>
-    (codec ??= import('./photo-codec').then(
-      (m) => new m.BrowserPhotoCodec(),
-      (error: unknown) => {
-        codec = undefined; // a chunk that failed to load is tried again with the next photo
-        throw error;
-      },
-    ));
-  return { provide: PHOTO_CODEC, useValue: { open: async (photo: Blob) => (await load()).open(photo) } };
-}
