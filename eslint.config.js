@@ -2,6 +2,25 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importX, createNodeResolver } = require('eslint-plugin-import-x');
+
+/** Each part of the repository is linted with the type information of its own tsconfig. */
+function typedBy(project) {
+  return { parserOptions: { project, tsconfigRootDir: __dirname } };
+}
+
+const promiseAndConditionRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': [
+    'error',
+    {
+      // Angular and Ionic call lifecycle hooks (ngOnInit, ionViewWillEnter) without awaiting them;
+      // an async hook handles its own failures. Callbacks handed to other code are still checked.
+      checksVoidReturn: { inheritedMethods: false },
+    },
+  ],
+  '@typescript-eslint/no-unnecessary-condition': 'error',
+};
 
 module.exports = tseslint.config(
   { ignores: ['www/', 'dist/', 'android/', '.angular/', 'node_modules/'] },
@@ -23,6 +42,36 @@ module.exports = tseslint.config(
       // Names of the server's operations and of the behaviour are kept as they are.
       '@typescript-eslint/naming-convention': 'off',
     },
+  },
+  // Type-aware checks, one block per tsconfig.
+  {
+    files: ['src/**/*.ts'],
+    languageOptions: typedBy('./tsconfig.eslint.json'),
+    rules: promiseAndConditionRules,
+  },
+  {
+    files: ['src/**/*.worker.ts'],
+    languageOptions: typedBy('./tsconfig.worker.json'),
+  },
+  {
+    files: ['dev-server/**/*.ts'],
+    languageOptions: typedBy('./dev-server/tsconfig.json'),
+    rules: promiseAndConditionRules,
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    languageOptions: typedBy('./e2e/tsconfig.json'),
+    rules: promiseAndConditionRules,
+  },
+  // Circles of imports, type-only imports included: a type import still ties two modules together.
+  {
+    files: ['src/**/*.ts', 'dev-server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
     // The tools (benches, build and start scripts): plain modules run by Node or tsx.

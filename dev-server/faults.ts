@@ -103,6 +103,7 @@ export function mutate(body: Record<string, unknown>, mutation: Mutation, random
   picked.sort((a, b) => b.length - a.length);
   for (const path of picked) {
     const parent = parentOf(copy, path);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the answer's JSON may hold null on the path
     if (typeof parent !== 'object' || parent === null) continue;
     const key = path[path.length - 1]!;
     if (!(key in parent)) continue;

@@ -70,6 +70,7 @@ export function sendPaced(
       stream.write(bytes.subarray(0, sent));
       await sleep(fault.stallHoldMs ?? defaultStallHoldMs);
       // Cut as a dead link ends: no end of the answer, the connection simply goes.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the 'close' listener
       if (!gone) reply.raw.destroy();
       finish();
     })();
@@ -82,8 +83,10 @@ export function sendPaced(
     if (bytes.length < pieces) bytes = Buffer.concat([bytes, Buffer.alloc(pieces - bytes.length, ' ')]);
     const size = Math.floor(bytes.length / pieces);
     void (async () => {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the 'close' listener
       for (let i = 0; i < pieces && !gone; i++) {
         if (i > 0) await sleep(gap);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the 'close' listener
         if (gone) break;
         stream.write(bytes.subarray(i * size, i === pieces - 1 ? bytes.length : (i + 1) * size));
       }

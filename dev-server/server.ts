@@ -31,6 +31,7 @@ const sessionExpired = { message: 'Session expired, please login again' };
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const { sleep = (ms: number) => wait(ms), logger = false, ...settings } = options;
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- callers may pass undefined explicitly
   const defined = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined));
   const state = new DevState({ ...defaultSettings, ...defined });
 

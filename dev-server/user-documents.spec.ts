@@ -90,7 +90,7 @@ describe('UploadDocuments/FilesUploadList', () => {
     ]);
     const marathi = await call('UploadDocuments/FilesUploadList', body(drip, {}, 2));
     expect(marathi['IsProjectCostMandatory']).toBe(0);
-    expect((marathi['DocumentsList'] as Body[])[0]['DocumentName']).toBe('७/१२ उतारा');
+    expect((marathi['DocumentsList'] as Body[])[0]?.['DocumentName']).toBe('७/१२ उतारा');
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('uploads, the uploaded list and the preview', () => {
       DocumentCategory: 'UserDoc',
       ApplicationId: tractor.ApplicationId,
       ComponentID: tractor.ComponentID,
-      RefID: passbook['RefID'],
+      RefID: passbook?.['RefID'],
       LanguageID: 1,
     });
     expect(preview['status']).toBe(1);
@@ -175,7 +175,7 @@ describe('uploads, the uploaded list and the preview', () => {
         DocumentCategory: 'UserDoc',
         ApplicationId: record['ApplicationId'],
         ComponentID: record['ComponentID'],
-        RefID: row['RefID'],
+        RefID: row?.['RefID'],
         LanguageID: 2,
       });
     const preview = await previewOf(drip);

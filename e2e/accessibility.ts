@@ -222,8 +222,7 @@ export async function focusStops(page: Page, steps: number): Promise<FocusStop[]
         target.scrollIntoView({ block: 'center' });
         const r = target.getBoundingClientRect();
         const name =
-          deep.getAttribute('aria-label') ??
-          (target.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+          deep.getAttribute('aria-label') ?? target.textContent.trim().replace(/\s+/g, ' ').slice(0, 40);
         // Marks the control, so that coming back to it ends the walk.
         const mark = 'data-focus-walk';
         const key = target.getAttribute(mark) ?? String(document.querySelectorAll(`[${mark}]`).length);
@@ -306,7 +305,7 @@ export async function textContrast(element: Locator): Promise<number> {
     for (
       let at: Element | null = el;
       at;
-      at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+      at = at.parentElement ?? (at.getRootNode() as Partial<ShadowRoot>).host ?? null
     ) {
       const background = rgb(getComputedStyle(at).backgroundColor);
       if (background.length === 3 || (background.length === 4 && background[3] === 1)) {

@@ -47,7 +47,7 @@ async function cardLines(page: Page): Promise<string[][]> {
   return cards.evaluateAll((all) =>
     all.map((card) =>
       Array.from(card.querySelectorAll('dt')).map(
-        (dt) => `${dt.textContent?.trim()}: ${dt.nextElementSibling?.textContent?.trim()}`,
+        (dt) => `${dt.textContent.trim()}: ${dt.nextElementSibling?.textContent.trim()}`,
       ),
     ),
   );

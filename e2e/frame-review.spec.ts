@@ -26,7 +26,7 @@ test.describe('side menu entries', () => {
     // The menu is named in the language in force, so each language finds it by its own name.
     const read = (shown = entries) =>
       shown.evaluateAll((items) =>
-        items.map((item) => [item.textContent?.trim(), item.querySelector('ion-icon')?.getAttribute('name')]),
+        items.map((item) => [item.textContent.trim(), item.querySelector('ion-icon')?.getAttribute('name')]),
       );
     const icons = [
       'document-text-outline',

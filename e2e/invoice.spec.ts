@@ -224,7 +224,7 @@ test.describe('invoice', () => {
     await uploaded(page);
 
     const [sent] = await devServer.requests('UploadInvoice/AddOtherInvoiceDocs');
-    const { File: file } = sent.body as { File: { filename: string; contentType: string; size: number } };
+    const { File: file } = sent?.body as { File: { filename: string; contentType: string; size: number } };
     expect([file.filename, file.contentType]).toEqual(['अर्जदारासहयंत्राचाफोटो.jpg', 'image/jpeg']);
     expect(file.size / 1024).toBeLessThan(5000);
     const jpeg = await sentFile(page);

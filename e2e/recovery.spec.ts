@@ -107,7 +107,7 @@ test.describe('forgot user name', () => {
 
     const [sent] = await devServer.requests('Login/ForgotUserName');
     const IME = JSON.stringify(await page.evaluate(() => localStorage.getItem('device:id')));
-    expect(sent.rawBody).toBe(
+    expect(sent?.rawBody).toBe(
       JSON.stringify({ IME, Name: farmer2.fullName, MobileNo: 9850236612, DOB: '26/01/1983' }),
     );
 
@@ -239,14 +239,14 @@ test.describe('forgot password', () => {
     await done.ok.click();
 
     const [reset] = await devServer.requests('Login/ResetPassword');
-    expect(Object.keys(reset.body as object)).toEqual([
+    expect(Object.keys(reset?.body as object)).toEqual([
       'IME',
       'UserName',
       'Password',
       'ConfirmPassword',
       'OTP',
     ]);
-    expect(reset.body).toMatchObject({
+    expect(reset?.body).toMatchObject({
       UserName: 'farmer1',
       Password: 'Farmer 2026',
       ConfirmPassword: 'Farmer 2026',

@@ -44,7 +44,7 @@ test.describe('applicant documents', () => {
     await expect(screen.chooseFile).toBeHidden();
 
     const [sent] = await devServer.requests('UploadDocuments/UploadFile');
-    expect(sent.body).toEqual({
+    expect(sent?.body).toEqual({
       ApplicationId: 'APP2026000123',
       ParentMainComponentID: '1',
       ComponentID: '101',
@@ -114,7 +114,7 @@ test.describe('applicant documents', () => {
       await done.ok.click();
 
       const [sent] = await devServer.requests('UploadDocuments/UploadFile');
-      const { File: file } = sent.body as { File: { filename: string; contentType: string; size: number } };
+      const { File: file } = sent?.body as { File: { filename: string; contentType: string; size: number } };
       expect([file.filename, file.contentType]).toEqual(['७१२उतारा.jpg', 'image/jpeg']);
       expect(file.size).toBeLessThan(5_000_000);
       expect(file.size).toBeGreaterThan(15_000);
@@ -207,7 +207,7 @@ test.describe('applicant documents', () => {
     await screen.submit.click();
     await expect(simpleAlert(page, '७/१२ उताराकृपया यासाठी फाइल अपलोड करा').alert).toBeVisible();
     const [sent] = await devServer.requests('UploadDocuments/SubmitDocuments');
-    expect(sent.body).toMatchObject({ IsProjectCostMandatory: 1, ProjectCost: 250000 });
+    expect(sent?.body).toMatchObject({ IsProjectCostMandatory: 1, ProjectCost: 250000 });
   });
 
   test('while a slow upload is under way the loader shows how much has been sent', async ({

@@ -102,7 +102,7 @@ export function listTappables(): Tappable[] {
           : el.getAttribute('aria-checked') === 'true'
             ? 'an option already chosen'
             : undefined;
-      return { id: `[data-soak="${i}"]`, text: (el.textContent ?? '').trim().slice(0, 40), byDesign };
+      return { id: `[data-soak="${i}"]`, text: el.textContent.trim().slice(0, 40), byDesign };
     });
 }
 
@@ -157,7 +157,7 @@ export function listFields(): FillableField[] {
  */
 export function screenSignature(): string {
   // textContent: also texts drawn for screen readers only, such as the captcha's code.
-  const parts = [location.pathname, document.body.textContent ?? ''];
+  const parts = [location.pathname, document.body.textContent];
   document
     .querySelectorAll('[aria-checked], [aria-selected], [aria-expanded], [aria-pressed], [aria-invalid]')
     .forEach((el) =>

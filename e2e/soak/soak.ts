@@ -203,15 +203,18 @@ async function main(options: Options): Promise<void> {
   let total = 0;
   const unreached = () => allOperations.filter((op) => !tally.reached.has(op));
   const progress = setInterval(() => {
-    void control('GET', 'chaos?since=999999999').then((c) => {
-      const summary = (c as { summary: Record<string, { requests: number }> }).summary;
-      total = Object.values(summary).reduce((sum, row) => sum + row.requests, 0);
-      const missing = unreached();
-      console.log(
-        `  ${total} requests, ${((Date.now() - begun) / 60000).toFixed(1)} min` +
-          (missing.length ? `, not reached yet: ${missing.join(', ')}` : ', every operation reached'),
-      );
-    });
+    void control('GET', 'chaos?since=999999999').then(
+      (c) => {
+        const summary = (c as { summary: Record<string, { requests: number }> }).summary;
+        total = Object.values(summary).reduce((sum, row) => sum + row.requests, 0);
+        const missing = unreached();
+        console.log(
+          `  ${total} requests, ${((Date.now() - begun) / 60000).toFixed(1)} min` +
+            (missing.length ? `, not reached yet: ${missing.join(', ')}` : ', every operation reached'),
+        );
+      },
+      (error: unknown) => console.log(`  progress not read: ${String(error)}`),
+    );
   }, 30_000);
   const timeUp = () => Date.now() - begun > capMinutes * 60_000;
   const done = () => (total >= target && unreached().length === 0) || timeUp();
@@ -695,7 +698,7 @@ function report(
   let requests = 0;
   for (const op of operations) {
     const row = summary[op] ?? { requests: 0, faults: {} };
-    const faults = Object.values(row.faults).reduce((a, b) => a + (b ?? 0), 0);
+    const faults = Object.values(row.faults).reduce((a, b) => a + b, 0);
     requests += row.requests;
     for (const [k, n] of Object.entries(row.faults))
       allFaults[k as FaultKind] = (allFaults[k as FaultKind] ?? 0) + n;
@@ -709,7 +712,7 @@ function report(
       ].join('  ') + `  ${kindsOf(row.faults)}`,
     );
   }
-  const faultTotal = Object.values(allFaults).reduce((a, b) => a + (b ?? 0), 0);
+  const faultTotal = Object.values(allFaults).reduce((a, b) => a + b, 0);
   console.log(
     [
       'total'.padEnd(width),

@@ -59,7 +59,7 @@ describe('AppComponent', () => {
       (a, b) => b.priority - a.priority,
     );
     const run = (i: number): void => {
-      const next = ordered[i];
+      const next = ordered.at(i);
       if (next) next.handler(() => run(i + 1));
       else seen.passedOn = true;
     };

@@ -42,6 +42,7 @@ export class AppService {
     void loader.onDidDismiss().then(() => this.loaders.delete(loader));
     await loader.present();
     // A hide that came while the loader was being created or presented.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- hide() may have run during the awaits
     if (!this.isLoading) await this.dismissAll();
   }
 

@@ -76,7 +76,7 @@ describe('capture flow, both screens', () => {
     ports.camera.queue.push(picture);
     await capture.takePicture(source);
     expect(capture.shownFileName()).toBe(shown);
-    expect(alerts()).toEqual(alert ? [alert] : []);
+    expect(alerts()).toEqual([alert]);
     if (alert) {
       expect(handed).toEqual([]);
       expect(capture.takenPhoto()).toBeNull();
@@ -193,7 +193,7 @@ describe('capture flow, both screens', () => {
     const capture = await flow(profile, language);
     await capture.selectType(photoType);
     await capture.acceptChosenFile(pdf(name, 100_000));
-    expect(alerts()).toEqual(alert ? [alert] : []);
+    expect(alerts()).toEqual([alert]);
     expect(handed).toEqual([]);
     expect(capture.chosenFile()).toBeNull();
   });

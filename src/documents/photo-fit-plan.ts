@@ -67,12 +67,12 @@ export function planFit(
   tried: readonly Encoded[],
   maxSide: number,
 ): FitDecision {
-  const last = tried[tried.length - 1];
+  const last = tried.at(-1);
   if (last && inside(last.kb, limits)) return { kind: 'accept', encoded: last };
   const firstLight = tried.findIndex((t) => t.kb <= limits.lower);
   if (firstLight < 0) {
     const ladder = fitLadder(original.longSide, maxSide);
-    const next = ladder[tried.length];
+    const next = ladder.at(tried.length);
     return next ? { kind: 'try', encoding: next } : { kind: 'refuse', reason: 'unreadable' };
   }
   // Something came out too light: look between the lightest too-heavy and the heaviest too-light

@@ -22,7 +22,7 @@ const cwd = (globalThis as unknown as { process: { cwd(): string } }).process.cw
 function unicodeRange(scss: string): [number, number][] {
   const declared = /unicode-range:\s*([^;]+);/.exec(scss)?.[1] ?? '';
   return declared.split(',').map((part) => {
-    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-') as [string, string?];
     return [parseInt(from, 16), parseInt(to ?? from, 16)];
   });
 }

@@ -25,9 +25,9 @@ export class LanguageComponent implements OnInit {
     if (language === 'marathi') {
       // Already in memory; a full store changes nothing the applicant sees here.
       await this.texts.switchTo('marathi').catch(() => undefined);
-      this.name.set((await this.store.get('UsernameMt')) ?? '');
-    } else if (language === 'english') {
-      this.name.set((await this.store.get('UsernameEn')) ?? '');
+      this.name.set((await this.store.get('UsernameMt').catch(() => null)) ?? '');
+    } else {
+      this.name.set((await this.store.get('UsernameEn').catch(() => null)) ?? '');
     }
   }
 }

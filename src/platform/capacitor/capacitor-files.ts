@@ -18,7 +18,7 @@ export class CapacitorPictureTaker implements PictureTaker {
       return photo.base64String ? { base64: photo.base64String, format: photo.format } : null;
     } catch (error) {
       // The plugin rejects with this message when the user backs out of the camera or gallery.
-      if (String((error as Error)?.message ?? error).includes('cancel')) return null;
+      if (String((error as { message?: unknown } | null)?.message ?? error).includes('cancel')) return null;
       throw error;
     }
   }

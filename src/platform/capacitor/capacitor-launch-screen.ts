@@ -20,7 +20,7 @@ export class CapacitorLaunchScreen implements LaunchScreen {
     if (this.hidden) return;
     this.hidden = true;
     clearTimeout(this.fallback);
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide().catch(() => undefined);
+    const plugin = await import('@capacitor/splash-screen').catch(() => undefined);
+    await plugin?.SplashScreen.hide().catch(() => undefined);
   }
 }

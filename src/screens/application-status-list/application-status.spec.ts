@@ -47,9 +47,7 @@ describe('status summary', () => {
 
   /** Taps an entry and reads what the detail screen was given. */
   async function tap(element: HTMLElement, label: string) {
-    const entry = Array.from(element.querySelectorAll('ion-item')).find((e) =>
-      e.textContent?.includes(label),
-    );
+    const entry = Array.from(element.querySelectorAll('ion-item')).find((e) => e.textContent.includes(label));
     const before = ionic.nav.pushes.length;
     (entry as HTMLElement).click();
     await until(() => expect(ionic.nav.pushes.length).toBe(before + 1));
@@ -154,10 +152,10 @@ describe('status details', () => {
     const element = fixture.nativeElement as HTMLElement;
     const cards = Array.from(element.querySelectorAll('ion-card')).map((card) =>
       Array.from(card.querySelectorAll('dt')).map(
-        (dt) => `${dt.textContent?.trim()}: ${dt.nextElementSibling?.textContent?.trim()}`,
+        (dt) => `${dt.textContent.trim()}: ${dt.nextElementSibling?.textContent.trim()}`,
       ),
     );
-    return { ionic, element, cards, title: element.querySelector('ion-title')?.textContent?.trim() };
+    return { ionic, element, cards, title: element.querySelector('ion-title')?.textContent.trim() };
   }
 
   it('shows one card per row, with the Status line only where the status is not empty', async () => {
@@ -188,7 +186,7 @@ describe('status details', () => {
     ['a parameter that is not a list', { ApplicationID: 'X' }],
   ])('shows the single card "Data not available" for %s', async (_case, rows) => {
     const { element } = await open('english', rows);
-    expect(Array.from(element.querySelectorAll('ion-card')).map((c) => c.textContent?.trim())).toEqual([
+    expect(Array.from(element.querySelectorAll('ion-card')).map((c) => c.textContent.trim())).toEqual([
       'Data not available',
     ]);
   });

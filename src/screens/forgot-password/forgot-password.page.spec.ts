@@ -42,7 +42,7 @@ describe('ForgotPasswordPage', () => {
       await fixture.whenStable();
       return {
         secondStage: element.querySelector('app-login-field[name=otp]') !== null,
-        errors: Array.from(element.querySelectorAll('.error-line'), (line) => line.textContent?.trim()),
+        errors: Array.from(element.querySelectorAll('.error-line'), (line) => line.textContent.trim()),
         types: Array.from(
           element.querySelectorAll('app-login-field:is([name=pass], [name=confirm_pass]) ion-input'),
           (input) => (input as HTMLIonInputElement).type,

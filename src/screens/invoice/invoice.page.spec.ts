@@ -300,7 +300,7 @@ describe('invoice screen', () => {
     expect(page.others.typesMissing()).toBe(true);
     fixture.detectChanges();
     const again = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
-      (b: HTMLElement) => b.textContent?.trim() === 'Select Document One',
+      (b: HTMLElement) => b.textContent.trim() === 'Select Document One',
     ) as HTMLElement;
     expect(fixture.nativeElement.querySelector('ion-select')).toBeNull();
     again.click();
@@ -483,7 +483,7 @@ describe('invoice screen', () => {
         page.bill.form.controls.invoiceAmount.markAsTouched();
         fixture.detectChanges();
         expect(page.bill.addEnabled()).toBe(false);
-        expect(fixture.nativeElement.querySelector('#amount-error')?.textContent?.trim()).toBe(
+        expect(fixture.nativeElement.querySelector('#amount-error')?.textContent.trim()).toBe(
           'Invoice Amount Number is required',
         );
       },

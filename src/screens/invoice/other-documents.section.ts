@@ -97,7 +97,7 @@ export class OtherDocumentsSection {
     if (!arrived && result.kind !== 'answered') return;
     // Any other status has been shown by the client as the refusal it is.
     this.capture.clearSelection();
-    if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
+    if (arrived || result.outcome === 'success') {
       this.uploaded.next();
       await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
       this.capture.clearAfterUpload();

@@ -70,7 +70,7 @@ export class LoginPage implements OnInit {
   versionNumber = '';
 
   ngOnInit(): void {
-    void this.store.open();
+    void this.store.open().catch(() => undefined); // tried again at the first read
     void this.checkAppVersion();
   }
 

@@ -122,7 +122,7 @@ describe('invoice document viewer', () => {
     expect([page.billsShown(), page.otherDocumentsShown()]).toEqual([billsShown, otherDocumentsShown]);
     fixture.detectChanges();
     const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card'));
-    const empty = cards.filter((c) => c.textContent?.trim() === 'Data not available');
+    const empty = cards.filter((c) => c.textContent.trim() === 'Data not available');
     expect(empty).toHaveLength([billsShown, otherDocumentsShown].filter((s) => s === 'no').length);
     expect(toasts()).toEqual([]);
   });
@@ -153,7 +153,7 @@ describe('invoice document viewer', () => {
     const section = (fixture.nativeElement as HTMLElement).querySelector(
       'section[aria-labelledby=bills-heading]',
     );
-    expect(section?.querySelector('ion-card')?.textContent?.trim()).toBe('Data not available');
+    expect(section?.querySelector('ion-card')?.textContent.trim()).toBe('Data not available');
     expect(toasts()).toEqual([]);
   });
 
