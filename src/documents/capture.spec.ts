@@ -76,7 +76,7 @@ describe('capture flow, both screens', () => {
     ports.camera.queue.push(picture);
     await capture.takePicture(source);
     expect(capture.shownFileName()).toBe(shown);
-    expect(alerts()).toEqual([alert]);
+    expect(alerts()).toEqual(alert ? [alert] : []);
     if (alert) {
       expect(handed).toEqual([]);
       expect(capture.takenPhoto()).toBeNull();
