@@ -107,11 +107,6 @@ const figureTitles: Record<Figure, string> = {
   misjudged: 'transfers misjudged (a moving one cut, a stalled one not timed out)',
   wrongData: 'wrong data accepted',
 };
-/**
- * The figures that decide the exit code. "Wrong data accepted" is printed but not counted yet: the
- * app still lets a stale branch through, and that is mended elsewhere.
- */
-const gatingFigures: readonly Figure[] = failureFigures.filter((f) => f !== 'wrongData');
 const emptyRow = (): Record<Figure, number> =>
   Object.fromEntries(failureFigures.map((f) => [f, 0])) as Record<Figure, number>;
 
@@ -745,14 +740,12 @@ function report(
   );
   if (missing.length) console.log(`NOT reached: ${missing.join(', ')}`);
   for (const f of failureFigures) {
-    console.log(
-      `${figureTitles[f]}: ${totals[f]}${gatingFigures.includes(f) ? '' : ' (printed, not counted yet)'}`,
-    );
+    console.log(`${figureTitles[f]}: ${totals[f]}`);
   }
   if (details.length) console.log(`\nfindings (first ${details.length}):\n  ${details.join('\n  ')}`);
-  const failed = gatingFigures.some((f) => totals[f] > 0) || missing.length > 0;
+  const failed = failureFigures.some((f) => totals[f] > 0) || missing.length > 0;
   const verdict = [
-    gatingFigures.some((f) => totals[f] > 0) ? 'failure figures not 0' : 'all counted failure figures 0',
+    failureFigures.some((f) => totals[f] > 0) ? 'failure figures not 0' : 'all failure figures 0',
     missing.length ? `${missing.length} operations not reached` : 'every operation reached',
   ];
   console.log(
