@@ -23,6 +23,7 @@ import { RootAgain } from './navigation/root-again';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
+import { MenuWanted } from './menu/menu-wanted';
 import { Session } from './session';
 import { AppStore } from './store';
 import { DEFAULT_LANGUAGE, isLanguageCode } from './texts/language';
@@ -96,6 +97,7 @@ export class AppComponent {
   exitAlertShown = false;
   protected readonly Username = signal('');
   protected readonly firstScreenShown = signal(false);
+  protected readonly menuWanted = inject(MenuWanted).enabled;
   /** Settles when start-up has chosen the first screen. */
   readonly started: Promise<void>;
 
