@@ -37,6 +37,16 @@ export const EXIT_ROUTES: readonly string[] = [
   '/application-status-list',
 ];
 
+/** After the next frame is painted, when the page has a moment (soon at the latest). */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }),
+  );
+}
+
 interface MenuEntry {
   /** A table key, or with `fixed` a text shown as it is in both languages. */
   readonly label: string;
@@ -96,7 +106,8 @@ export class AppComponent {
 
   exitAlertShown = false;
   protected readonly Username = signal('');
-  protected readonly firstScreenShown = signal(false);
+  /** Set once the first screen has been painted and the page is idle: what it does not show comes then. */
+  protected readonly firstScreenPainted = signal(false);
   protected readonly menuWanted = inject(MenuWanted).enabled;
   /** Settles when start-up has chosen the first screen. */
   readonly started: Promise<void>;
@@ -124,7 +135,10 @@ export class AppComponent {
     } finally {
       // The phone's launch screen stays until the first screen is drawn, and never longer.
       this.launchScreen.firstScreenDrawn();
-      this.firstScreenShown.set(true);
+      afterFirstPaint(() => {
+        this.firstScreenPainted.set(true);
+        this.overlays.prefetch();
+      });
     }
     // Documents opened for the viewer in an earlier run (one that ended without exit) go.
     void this.injector.get(ViewerFiles).removeAll();
@@ -132,7 +146,6 @@ export class AppComponent {
     void import('../documents/restore')
       .then((m) => this.injector.get(m.CameraRestore).listen())
       .catch(() => undefined);
-    this.overlays.prefetch();
     await this.listenToBackButton();
   }
 
