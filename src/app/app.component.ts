@@ -24,6 +24,7 @@ import { RootAgain } from './navigation/root-again';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
+import { MenuWanted } from './menu/menu-wanted';
 import { Session } from './session';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
@@ -35,6 +36,16 @@ export const EXIT_ROUTES: readonly string[] = [
   '/login-intro',
   '/application-status-list',
 ];
+
+/** After the next frame is painted, when the page has a moment (soon at the latest). */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }),
+  );
+}
 
 /** A table key, or with `fixed` a text shown as it is in both languages. */
 type MenuEntry = (
@@ -97,7 +108,9 @@ export class AppComponent {
 
   exitAlertShown = false;
   protected readonly signedInName = signal('');
-  protected readonly firstScreenShown = signal(false);
+  /** Set once the first screen has been painted and the page is idle: what it does not show comes then. */
+  protected readonly firstScreenPainted = signal(false);
+  protected readonly menuWanted = inject(MenuWanted).enabled;
   /** Settles when start-up has chosen the first screen. */
   readonly started: Promise<void>;
 
@@ -121,7 +134,10 @@ export class AppComponent {
     } finally {
       // The phone's launch screen stays until the first screen is drawn, and never longer.
       this.launchScreen.firstScreenDrawn();
-      this.firstScreenShown.set(true);
+      afterFirstPaint(() => {
+        this.firstScreenPainted.set(true);
+        this.overlays.prefetch();
+      });
     }
     // Documents opened for the viewer in an earlier run (one that ended without exit) go.
     void this.injector.get(ViewerFiles).removeAll();
@@ -129,7 +145,6 @@ export class AppComponent {
     void import('../documents/restore')
       .then((m) => this.injector.get(m.CameraRestore).listen())
       .catch(() => undefined);
-    this.overlays.prefetch();
     await this.listenToBackButton();
   }
 

@@ -7,12 +7,14 @@ import {
   withDisabledInitialNavigation,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePhotoCodec } from '../documents/photo-codec-provider';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
 import { AddressSerializer } from './navigation/address-serializer';
+import { RememberingMenuController } from './menu/menu-wanted';
 import { provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
 import { APP_VERSION } from './version-name';
@@ -25,6 +27,8 @@ export const appConfig: ApplicationConfig = {
     // The phone's back button reaches the page as a `backbutton` event in every build.
     provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The side menu is made after the first screen; what the screens asked of it before is kept.
+    { provide: MenuController, useClass: RememberingMenuController },
     provideRouter(routes, withDisabledInitialNavigation()),
     // The status lists travel in the address: their text is written once per navigation.
     { provide: UrlSerializer, useClass: AddressSerializer },

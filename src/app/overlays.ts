@@ -17,6 +17,12 @@ function kept<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** After the work in hand, when the page has a moment (soon at the latest). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /**
  * Alerts, toasts and the loader, with their code loaded when first needed rather than at
  * start-up. `prefetch` loads it once the first screen is up, so that it is there before the
@@ -40,8 +46,34 @@ export class Overlays {
     import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
   );
 
+  /** A loader made ahead and kept out of the page: the next `loading` only puts it back. */
+  private readyLoader: HTMLIonLoadingElement | null = null;
+  private preparing: Promise<void> | null = null;
+
   prefetch(): void {
-    void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()]).catch(() => undefined);
+    void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()])
+      .then(() => this.prepareLoading())
+      .catch(() => undefined);
+  }
+
+  /**
+   * Makes the next loader when the page is idle. Creating one (its element, its first render) was
+   * most of what a tap waited for before its loader showed. It is in the page only while it is
+   * made, and only when no other loader is, so there is never more than one; out of the page it
+   * is never seen, counted or read, and it takes its options when it is used.
+   */
+  private prepareLoading(): void {
+    whenIdle(() => {
+      if (this.readyLoader || this.preparing || this.document.querySelector('ion-loading')) return;
+      this.preparing = this.loadingCtrl()
+        .then((ctrl) => ctrl.create({ spinner: 'bubbles' }))
+        .then((loader) => {
+          loader.remove();
+          this.readyLoader = loader;
+        })
+        .catch(() => undefined)
+        .finally(() => (this.preparing = null));
+    });
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
@@ -53,7 +85,19 @@ export class Overlays {
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return this.watched(await (await this.loadingCtrl()).create(options));
+    if (this.preparing) await this.preparing;
+    const ready = this.readyLoader;
+    this.readyLoader = null;
+    let loader: HTMLIonLoadingElement;
+    if (ready) {
+      Object.assign(ready, options);
+      (this.document.querySelector('ion-app') ?? this.document.body).appendChild(ready);
+      loader = ready;
+    } else {
+      loader = await (await this.loadingCtrl()).create(options);
+    }
+    void loader.onDidDismiss().then(() => this.prepareLoading());
+    return this.watched(loader);
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {

@@ -1,8 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { BundledTablesLoader } from '../app/texts/tables';
+import {
+  TranslateLoader,
+  type TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { type Observable, of } from 'rxjs';
+import english from '../assets/i18n/english.json';
+import marathi from '../assets/i18n/marathi.json';
 import { type FakeDocumentPorts, fakeDocumentPorts } from './document-fakes';
 import { type FakeIonic, fakeIonic } from './ionic-fakes';
 import { type FakePlatform, fakePlatform } from './platform-fakes';
@@ -13,6 +20,16 @@ export interface TestApp {
   /** Camera, file chooser, file storage, viewer and permissions. */
   readonly documents: FakeDocumentPorts;
   readonly providers: (Provider | EnvironmentProviders)[];
+}
+
+/**
+ * The real tables, both at hand: the app puts its language in force before any screen is made,
+ * while a test may make the screen first (the app's own loader fetches English as a chunk).
+ */
+class TablesAtHand extends TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(({ english, marathi } as Record<string, TranslationObject>)[lang] ?? {});
+  }
 }
 
 /** The app's services over fakes of the phone and the UI toolkit, the real text tables, a test HTTP backend. */
@@ -27,7 +44,7 @@ export function testApp(stored: Record<string, string> = {}): TestApp {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
+      provideTranslateService({ loader: provideTranslateLoader(TablesAtHand) }),
       ...platform.providers,
       ...ionic.providers,
       ...documents.providers,
