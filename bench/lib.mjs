@@ -242,23 +242,15 @@ export async function serveStatic(/** @type {string} */ dir, /** @type {number} 
 /** The command line's arguments and `--name value` options. */
 export const argv = process.argv.slice(2);
 /**
- * @overload
+ * @template [T=undefined]
  * @param {string} name
- * @param {string} fallback
- * @returns {string}
- */
-/**
- * @overload
- * @param {string} name
- * @returns {string | undefined}
- */
-/**
- * @param {string} name
- * @param {string} [fallback]
+ * @param {T} [fallback]
+ * @returns {string | T}
  */
 export function option(name, fallback) {
   const i = argv.indexOf(name);
-  return i >= 0 ? argv[i + 1] : fallback;
+  // Without a fallback T is undefined.
+  return i >= 0 ? argv[i + 1] : /** @type {T} */ (fallback);
 }
 
 /** Builds production into outDir unless `reuse` and a build is already there; stops on failure. */
