@@ -42,7 +42,9 @@ export function productionServerBase(configuration = 'production') {
 
 /** The app's texts in one language, keyed as the screens key them. */
 export function textsOf(/** @type {'english' | 'marathi'} */ language) {
-  return /** @type {Texts} */ (JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8')));
+  return /** @type {Texts} */ (
+    JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8'))
+  );
 }
 
 export function launchBrowser(/** @type {string[]} */ extraArgs = []) {
@@ -117,21 +119,24 @@ export async function newPage(browser, profile, { serverBase, initScripts = [] }
  * resolves with the page's performance.now() at that frame.
  */
 export function waitForTitle(/** @type {Page} */ page, timeout = 60_000) {
-  return page
-    .waitForFunction(
-      () => {
-        for (const title of document.querySelectorAll('ion-title')) {
-          if (!title.textContent?.trim()) continue;
-          const box = title.getBoundingClientRect();
-          if (box.width <= 0 || box.height <= 0) continue;
-          if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
-          if (getComputedStyle(title).visibility === 'hidden') continue;
-          return performance.now();
-        }
-        return false;
-      },
-      null,
-      { polling: 'raf', timeout },
-    )
-    .then((h) => h.jsonValue());
+  return (
+    page
+      .waitForFunction(
+        () => {
+          for (const title of document.querySelectorAll('ion-title')) {
+            if (!title.textContent?.trim()) continue;
+            const box = title.getBoundingClientRect();
+            if (box.width <= 0 || box.height <= 0) continue;
+            if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
+            if (getComputedStyle(title).visibility === 'hidden') continue;
+            return performance.now();
+          }
+          return false;
+        },
+        null,
+        { polling: 'raf', timeout },
+      )
+      // Only a truthy value ends the wait: the time.
+      .then((h) => /** @type {Promise<number>} */ (h.jsonValue()))
+  );
 }

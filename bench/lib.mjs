@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { seed } from '../dev-server/seed';
 import { environment as e2eBuild } from '../src/environments/environment.e2e';
 import {
   freePort,
@@ -266,6 +267,9 @@ export async function productionBuild(/** @type {string} */ outDir, /** @type {b
   for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
 }
 
+/** The demo applicant the benches sign in as: the dev-server's first. */
+export const farmer = { userName: seed.applicants[0].UserName, password: seed.applicants[0].password };
+
 /** The address the e2e build calls; benches point a copy of that build at a dev-server of their own. */
 export const E2E_API = e2eBuild.baseurl;
 
@@ -273,7 +277,11 @@ export const E2E_API = e2eBuild.baseurl;
  * A copy of the e2e build in copyDir whose server address names the given port (four digits, like
  * 8788) and whose content policy lets it reach that server and read data: and blob: addresses.
  */
-export function pointedAt(/** @type {string} */ buildDir, /** @type {string} */ copyDir, /** @type {number} */ port) {
+export function pointedAt(
+  /** @type {string} */ buildDir,
+  /** @type {string} */ copyDir,
+  /** @type {number} */ port,
+) {
   return pointedCopy(buildDir, copyDir, E2E_API, port, 'data:');
 }
 

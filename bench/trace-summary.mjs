@@ -37,7 +37,9 @@ const scriptEvents =
 /** @returns {Trace} */
 export function loadTrace(/** @type {string} */ path) {
   // A trace file is either the list of events or an object holding it.
-  const raw = /** @type {TraceEvent[] | { traceEvents: TraceEvent[] }} */ (JSON.parse(readFileSync(path, 'utf8')));
+  const raw = /** @type {TraceEvent[] | { traceEvents: TraceEvent[] }} */ (
+    JSON.parse(readFileSync(path, 'utf8'))
+  );
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   const mainThreads = new Set(
     events
@@ -66,13 +68,19 @@ const groupOf = (/** @type {TraceEvent} */ e) => {
  * Own time per group in [fromUs, toUs]: an event's time less its children's, clipped to the window;
  * time in events of no group (the task runner's own) is counted under the nearest grouped parent.
  */
-export function summarise(/** @type {Trace} */ { events }, /** @type {number} */ fromUs, /** @type {number} */ toUs) {
+export function summarise(
+  /** @type {Trace} */ { events },
+  /** @type {number} */ fromUs,
+  /** @type {number} */ toUs,
+) {
   /** @type {Map<string, number>} */
   const totals = new Map();
   /** @type {OpenEvent[]} */
   const stack = [];
-  const add = (/** @type {string | null} */ group, /** @type {number} */ us) => group && us > 0 && totals.set(group, (totals.get(group) ?? 0) + us);
-  const clip = (/** @type {number} */ a, /** @type {number} */ b) => Math.max(0, Math.min(b, toUs) - Math.max(a, fromUs));
+  const add = (/** @type {string | null} */ group, /** @type {number} */ us) =>
+    group && us > 0 && totals.set(group, (totals.get(group) ?? 0) + us);
+  const clip = (/** @type {number} */ a, /** @type {number} */ b) =>
+    Math.max(0, Math.min(b, toUs) - Math.max(a, fromUs));
   const close = (/** @type {OpenEvent} */ top) => {
     // Own time: the event's span less the spans of its children.
     add(top.group, clip(top.ts, top.end) - top.childTime);
