@@ -6,8 +6,21 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { fail, root } from './lib.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {Parameters<BrowserContext['addInitScript']>[0]} InitScript */
+/** The app's texts in one language, by key. */
+/** @typedef {Record<string, string>} Texts */
+/**
+ * A device to measure on: its CPU slowdown and, for the browser build, the network it loads over.
+ * @typedef {{ cpuRate: number, network: null | { offline: boolean, latency: number, downloadThroughput: number, uploadThroughput: number } }} Profile
+ */
+
 export const cpuRate = 4;
 export const viewport = { width: 360, height: 740 };
+/** @satisfies {Record<string, Profile>} */
 export const profiles = {
   // Files are local in the APK: only the CPU counts.
   phone: { cpuRate, network: null },
@@ -28,11 +41,13 @@ export function productionServerBase(configuration = 'production') {
 }
 
 /** The app's texts in one language, keyed as the screens key them. */
-export function textsOf(language) {
-  return JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8'));
+export function textsOf(/** @type {'english' | 'marathi'} */ language) {
+  return /** @type {Texts} */ (
+    JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8'))
+  );
 }
 
-export function launchBrowser(extraArgs = []) {
+export function launchBrowser(/** @type {string[]} */ extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -44,7 +59,7 @@ export function launchBrowser(extraArgs = []) {
  * The scheme's server, answered inside the browser: the version check gets "no newer version",
  * everything else is left waiting (the login's loader stays up as on a slow server).
  */
-export async function answerServer(cdp, serverBase) {
+export async function answerServer(/** @type {CDPSession} */ cdp, /** @type {string} */ serverBase) {
   const cors = [
     { name: 'Access-Control-Allow-Origin', value: '*' },
     { name: 'Access-Control-Allow-Headers', value: '*' },
@@ -76,6 +91,9 @@ export async function answerServer(cdp, serverBase) {
 /**
  * A fresh phone-sized context and page under the profile's CPU slowdown and network.
  * serverBase: the scheme's server to answer inside the browser (none: requests go out as they are).
+ * @param {Browser} browser
+ * @param {Profile} profile
+ * @param {{ serverBase?: string, initScripts?: InitScript[] }} [options]
  */
 export async function newPage(browser, profile, { serverBase, initScripts = [] } = {}) {
   const context = await browser.newContext({
@@ -100,22 +118,25 @@ export async function newPage(browser, profile, { serverBase, initScripts = [] }
  * Until the first ion-title with text has a size and sits in no page that Ionic still hides;
  * resolves with the page's performance.now() at that frame.
  */
-export function waitForTitle(page, timeout = 60_000) {
-  return page
-    .waitForFunction(
-      () => {
-        for (const title of document.querySelectorAll('ion-title')) {
-          if (!title.textContent?.trim()) continue;
-          const box = title.getBoundingClientRect();
-          if (box.width <= 0 || box.height <= 0) continue;
-          if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
-          if (getComputedStyle(title).visibility === 'hidden') continue;
-          return performance.now();
-        }
-        return false;
-      },
-      null,
-      { polling: 'raf', timeout },
-    )
-    .then((h) => h.jsonValue());
+export function waitForTitle(/** @type {Page} */ page, timeout = 60_000) {
+  return (
+    page
+      .waitForFunction(
+        () => {
+          for (const title of document.querySelectorAll('ion-title')) {
+            if (!title.textContent?.trim()) continue;
+            const box = title.getBoundingClientRect();
+            if (box.width <= 0 || box.height <= 0) continue;
+            if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
+            if (getComputedStyle(title).visibility === 'hidden') continue;
+            return performance.now();
+          }
+          return false;
+        },
+        null,
+        { polling: 'raf', timeout },
+      )
+      // Only a truthy value ends the wait: the time.
+      .then((h) => /** @type {Promise<number>} */ (h.jsonValue()))
+  );
 }

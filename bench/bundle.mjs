@@ -23,7 +23,23 @@ import {
   serveStatic,
 } from './lib.mjs';
 
-const flag = (name) => argv.includes(name);
+/** @typedef {import('./lib.mjs').Build} Build */
+/**
+ * esbuild's metafile (stats.json), as far as this bench reads it.
+ * @typedef {{ outputs?: Record<string, {
+ *   imports?: { path: string, kind: string }[],
+ *   inputs?: Record<string, { bytesInOutput: number }>,
+ * }> }} Metafile
+ */
+/** @typedef {{ file: string, raw: number, gzip: number }} FileSize */
+/** @typedef {FileSize & { kind: 'js' | 'css' | 'other' }} RequestedFile */
+/** @typedef {Build & { stats: Metafile | null, url: string }} ServedBuild */
+/** @typedef {{ title: number, files: string[] }} TitleRun */
+/** @typedef {{ raw: number, gzip: number, owner: string }} ModuleShare */
+/** @typedef {{ raw: number, gzip: number, modules: number }} PackageShare */
+/** @typedef {{ name: string, raw: number, gzip: number }} NamedShare */
+
+const flag = (/** @type {string} */ name) => argv.includes(name);
 const asJson = flag('--json');
 // --top: the older name of --why.
 const showWhy = flag('--why') || flag('--top');
@@ -31,12 +47,14 @@ const runs = Number(option('--runs', 3));
 const portBase = Number(option('--port', 4470));
 const requested = option('--configuration') ?? 'production';
 // With --json only the JSON goes to stdout.
-const log = asJson ? (...a) => console.error(...a) : (...a) => console.log(...a);
+const log = asJson
+  ? (/** @type {unknown[]} */ ...a) => console.error(...a)
+  : (/** @type {unknown[]} */ ...a) => console.log(...a);
 
-const outDirFor = (configuration) =>
+const outDirFor = (/** @type {string} */ configuration) =>
   join(resultsDir, configuration === 'production' ? 'build-prod' : `build-${configuration}`);
 
-async function build(configuration) {
+async function build(/** @type {string} */ configuration) {
   const outDir = outDirFor(configuration);
   console.error(`building (${configuration}) into ${relative(root, outDir)} ...`);
   const result = await ngBuild({ configuration, outDir, statsJson: true });
@@ -65,13 +83,19 @@ if (!(flag('--no-build') && isBuilt(outDirFor(configuration)))) {
 const outDir = outDirFor(configuration);
 const dir = browserDir(outDir);
 // Files index.html asks for; the <noscript> copy of the stylesheet link is the same file.
-const attr = (tag, name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
-const isLocal = (href) => href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
-const clean = (p) => p.replace(/^\.?\//, '').replace(/[?#].*$/, '');
+const attr = (/** @type {string} */ tag, /** @type {string} */ name) =>
+  tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
+/**
+ * @param {string | undefined} href
+ * @returns {href is string}
+ */
+const isLocal = (href) => !!href && !/^(?:[a-z]+:)?\/\//i.test(href) && !href.startsWith('data:');
+const clean = (/** @type {string} */ p) => p.replace(/^\.?\//, '').replace(/[?#].*$/, '');
 
 /** index.html's scripts and preloads; the first screen's preloads (scripts/build.mjs) only with firstScreen. */
-function entriesOf(dir, firstScreen = false) {
+function entriesOf(/** @type {string} */ dir, firstScreen = false) {
   const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8');
+  /** @type {string[]} */
   const entries = [];
   for (const [tag] of indexHtml.matchAll(/<script\b[^>]*>/gi)) {
     const src = attr(tag, 'src');
@@ -92,11 +116,12 @@ const staticImport =
   /(?:\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?|\bexport\s*(?:\*(?:\s*as\s+[\w$]+)?|\{[\w$\s,]*\})\s*from\s*)["'](\.{1,2}\/[^"']+\.m?js)["']/g;
 
 /** Every file reachable from the entries, in the order first reached. */
-function reachable(entries, importsOf) {
+function reachable(/** @type {string[]} */ entries, /** @type {(file: string) => string[]} */ importsOf) {
+  /** @type {Set<string>} */
   const found = new Set();
   const queue = [...entries];
   while (queue.length) {
-    const file = queue.shift();
+    const file = /** @type {string} */ (queue.shift());
     if (found.has(file)) continue;
     found.add(file);
     queue.push(...importsOf(file).map(clean));
@@ -105,8 +130,9 @@ function reachable(entries, importsOf) {
 }
 
 /** The initial files of the build in dir, by following index.html and the static imports. */
-function initialOf(dir, firstScreen = false) {
+function initialOf(/** @type {string} */ dir, firstScreen = false) {
   const entries = entriesOf(dir, firstScreen);
+  /** @type {Set<string>} */
   const missing = new Set();
   const seen = reachable(entries, (file) => {
     if (!existsSync(join(dir, file))) {
@@ -124,7 +150,9 @@ function initialOf(dir, firstScreen = false) {
 const { entries, seen, initial } = initialOf(dir);
 // esbuild's metafile, written by --stats-json.
 const statsFile = join(outDir, 'stats.json');
-const stats = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : null;
+const stats = existsSync(statsFile)
+  ? /** @type {Metafile} */ (JSON.parse(readFileSync(statsFile, 'utf8')))
+  : null;
 
 // The metafile knows the same graph; a mismatch means the regex above missed or invented an import.
 if (stats) {
@@ -141,13 +169,15 @@ if (stats) {
   }
 }
 
-const sizeOf = (file, from = dir) => {
+/** @returns {FileSize} */
+const sizeOf = (/** @type {string} */ file, from = dir) => {
   const data = readFileSync(join(from, file));
   return { file, raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 };
-const kind = (file) => (file.endsWith('.css') ? 'css' : 'js');
+const kind = (/** @type {string} */ file) => (file.endsWith('.css') ? 'css' : 'js');
 const rows = initial.map((f) => sizeOf(f));
-const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
+const sum = (/** @type {readonly FileSize[]} */ list, /** @type {'raw' | 'gzip'} */ key) =>
+  list.reduce((n, r) => n + r[key], 0);
 const js = rows.filter((r) => kind(r.file) === 'js');
 const css = rows.filter((r) => kind(r.file) === 'css');
 const lazy = readdirSync(dir)
@@ -155,8 +185,8 @@ const lazy = readdirSync(dir)
   .map((f) => sizeOf(f));
 const html = sizeOf('index.html');
 
-const kib = (bytes) => (bytes / 1024).toFixed(1);
-const ratioOf = (a, b) => (b > 0 ? +(a / b).toFixed(2) : null);
+const kib = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1);
+const ratioOf = (/** @type {number} */ a, /** @type {number} */ b) => (b > 0 ? +(a / b).toFixed(2) : null);
 
 // The blank references: the fixed one (the aims are judged against it) and the project's own.
 const refs = await references(argv, option('--reference'));
@@ -170,23 +200,34 @@ const withFirstScreen = initialOf(dir, true).initial.map((f) => sizeOf(f));
 // ---- Every script and stylesheet requested until the first title shows, in the browser. ----
 
 const serverBase = productionServerBase(configuration);
-const builds = [
+/** @type {ServedBuild[]} */
+const builds = [];
+let nextPort = portBase;
+for (const build of [
   { name: 'ours', dir, stats },
   ...refs.list.map((r) => {
     const file = join(r.dir, 'stats.json');
-    return { ...r, stats: existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null };
+    return {
+      ...r,
+      stats: existsSync(file) ? /** @type {Metafile} */ (JSON.parse(readFileSync(file, 'utf8'))) : null,
+    };
   }),
-];
-let nextPort = portBase;
-for (const build of builds) {
-  build.url = await serveStatic(build.dir, nextPort);
-  nextPort = Number(new URL(build.url).port) + 1;
+]) {
+  const url = await serveStatic(build.dir, nextPort);
+  builds.push({ ...build, url });
+  nextPort = Number(new URL(url).port) + 1;
 }
 
-const fileKind = (file) => (/\.m?js$/.test(file) ? 'js' : file.endsWith('.css') ? 'css' : 'other');
+/** @returns {RequestedFile['kind']} */
+const fileKind = (/** @type {string} */ file) =>
+  /\.m?js$/.test(file) ? 'js' : file.endsWith('.css') ? 'css' : 'other';
 
 /** One cold start at 4x CPU: the build's own files whose request began before the title showed. */
-async function requestedUntilTitle(browser, build) {
+/** @returns {Promise<TitleRun>} */
+async function requestedUntilTitle(
+  /** @type {import('./browser.mjs').Browser} */ browser,
+  /** @type {ServedBuild} */ build,
+) {
   const { context, page } = await newPage(browser, profiles.phone, { serverBase });
   try {
     await page.goto(build.url, { waitUntil: 'commit' });
@@ -217,6 +258,7 @@ async function requestedUntilTitle(browser, build) {
 }
 
 const browser = await launchBrowser();
+/** @type {Record<string, TitleRun[]>} */
 const seenRuns = Object.fromEntries(builds.map((b) => [b.name, []]));
 for (let i = 0; i < runs; i++) {
   const order = rotated(builds, i);
@@ -226,8 +268,9 @@ await browser.close();
 stopChildren();
 
 /** The median run by gzip bytes of its scripts and stylesheets, and whether the runs asked for the same files. */
-const requestedOf = (build) => {
+const requestedOf = (/** @type {ServedBuild} */ build) => {
   const measured = seenRuns[build.name].map((run) => {
+    /** @type {RequestedFile[]} */
     const rows = run.files.map((f) => ({ ...sizeOf(f, build.dir), kind: fileKind(f) }));
     const counted = rows.filter((r) => r.kind !== 'other');
     return { ...run, rows, counted, gzip: sum(counted, 'gzip') };
@@ -264,12 +307,13 @@ const requestedOf = (build) => {
   };
 };
 const requestedRows = builds.map(requestedOf);
+/** @typedef {ReturnType<typeof requestedOf>} RequestedRow */
 const oursRequested = requestedRows[0];
 
 // ---- Who owns the bytes: the metafile's inputs of each requested file, by module and by package. ----
 
 /** The package, screen or app folder a metafile input belongs to. */
-function ownerOf(input) {
+function ownerOf(/** @type {string} */ input) {
   const inPackage = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (inPackage) return inPackage[1];
   // A component's styles name the component's file after the last ';'.
@@ -282,7 +326,7 @@ function ownerOf(input) {
     ? parts.slice(0, 3).join('/')
     : parts.slice(0, 2).join('/');
 }
-const moduleName = (input) =>
+const moduleName = (/** @type {string} */ input) =>
   input.startsWith('angular:styles/component:')
     ? `styles of ${relative(root, input.slice(input.lastIndexOf(';') + 1))}`
     : input.replace(/^(\.\.\/)*(?=node_modules\/)/, '');
@@ -292,9 +336,11 @@ const moduleName = (input) =>
  * (the optimiser's renaming makes the inputs' sum differ a little from the file), so that the
  * shares add up to the file: every byte has an owner.
  */
-function owners(req) {
+function owners(/** @type {RequestedRow} */ req) {
   if (!req.stats) return null;
+  /** @type {Map<string, ModuleShare>} */
   const byModule = new Map();
+  /** @type {string[]} */
   const unknown = [];
   for (const row of req.rows) {
     const inputs = Object.entries(req.stats.outputs?.[row.file]?.inputs ?? {});
@@ -314,6 +360,7 @@ function owners(req) {
       byModule.set(name, entry);
     }
   }
+  /** @type {Map<string, PackageShare>} */
   const byPackage = new Map();
   for (const [name, { raw, gzip, owner = name }] of byModule) {
     const entry = byPackage.get(owner) ?? { raw: 0, gzip: 0, modules: 0 };
@@ -322,12 +369,13 @@ function owners(req) {
     entry.modules += 1;
     byPackage.set(owner, entry);
   }
-  const sorted = (map) =>
+  /** @template {{ raw: number, gzip: number }} V */
+  const sorted = (/** @type {Map<string, V>} */ map) =>
     [...map].map(([name, v]) => ({ name, ...v })).sort((a, b) => b.gzip - a.gzip || b.raw - a.raw);
   return { modules: sorted(byModule), packages: sorted(byPackage), unknown };
 }
 const why = showWhy ? Object.fromEntries(requestedRows.map((r) => [r.name, owners(r)])) : null;
-if (showWhy && !why.ours)
+if (why && !why['ours'])
   console.error(`no stats.json in ${relative(root, outDir)}; build again without --no-build`);
 
 const fixedRef = staticRefs.find((r) => r.name === 'reference');
@@ -377,7 +425,7 @@ const totals = {
   })),
 };
 
-const topOf = (list, limit) => ({
+const topOf = (/** @type {NamedShare[]} */ list, /** @type {number} */ limit) => ({
   top: list
     .slice(0, limit)
     .map(({ name, raw, gzip }) => ({ name, raw: Math.round(raw), gzip: Math.round(gzip) })),
@@ -393,15 +441,16 @@ const topOf = (list, limit) => ({
 if (asJson) {
   const whyJson = why
     ? Object.fromEntries(
-        Object.entries(why)
-          .filter(([, w]) => w)
-          .map(([name, w]) => [name, { packages: topOf(w.packages, 40), modules: topOf(w.modules, 40) }]),
+        Object.entries(why).flatMap(([name, w]) =>
+          w ? [[name, { packages: topOf(w.packages, 40), modules: topOf(w.modules, 40) }]] : [],
+        ),
       )
     : undefined;
   console.log(JSON.stringify(whyJson ? { ...totals, why: whyJson } : totals, null, 2));
 } else {
   const nameWidth = Math.max(28, ...rows.map((r) => r.file.length + 2));
-  const line = (name, raw, gzip) => name.padEnd(nameWidth) + raw.padStart(12) + gzip.padStart(12);
+  const line = (/** @type {string} */ name, /** @type {string} */ raw, /** @type {string} */ gzip) =>
+    name.padEnd(nameWidth) + raw.padStart(12) + gzip.padStart(12);
   log(`initial files of the ${configuration} build (${relative(root, dir)}):`);
   log(line('file', 'raw bytes', 'gzip bytes'));
   for (const r of [...js.sort((a, b) => b.raw - a.raw), ...css]) log(line(r.file, `${r.raw}`, `${r.gzip}`));
@@ -429,8 +478,9 @@ if (asJson) {
     log(
       line(
         `  ratio ours (${rows.length} files) / ${r.name}`,
-        ratioOf(sum(rows, 'raw'), r.raw).toFixed(2),
-        ratioOf(sum(rows, 'gzip'), r.gzip).toFixed(2),
+        // A reference that shows a screen has bytes: the ratios are numbers.
+        /** @type {number} */ (ratioOf(sum(rows, 'raw'), r.raw)).toFixed(2),
+        /** @type {number} */ (ratioOf(sum(rows, 'gzip'), r.gzip)).toFixed(2),
       ),
     );
   }
@@ -439,7 +489,7 @@ if (asJson) {
     `requested until the first title shows (every script and stylesheet whose request starts before the ` +
       `title is on screen; phone profile, 4x CPU; median of ${runs} cold starts each, in turn):`,
   );
-  const cols = (...c) =>
+  const cols = (/** @type {[string, ...(string | number)[]]} */ ...c) =>
     c[0].padEnd(13) +
     c
       .slice(1, 7)
@@ -456,7 +506,7 @@ if (asJson) {
         kib(r.css),
         kib(r.raw),
         kib(r.gzip),
-        r === oursRequested ? '' : ratioOf(oursRequested.gzip, r.gzip).toFixed(2),
+        r === oursRequested ? '' : /** @type {number} */ (ratioOf(oursRequested.gzip, r.gzip)).toFixed(2),
         `${Math.round(r.title)} ms${r.sameEveryRun ? '' : ' (the runs asked for different files)'}`,
       ),
     );
@@ -465,7 +515,7 @@ if (asJson) {
   const projectReq = requestedRows.find((r) => r.name === 'project-ref');
   if (fixedReq && projectReq)
     log(
-      `the two references differ: project-ref / reference = ${ratioOf(projectReq.gzip, fixedReq.gzip).toFixed(2)} ` +
+      `the two references differ: project-ref / reference = ${/** @type {number} */ (ratioOf(projectReq.gzip, fixedReq.gzip)).toFixed(2)} ` +
         `(gzip; ${projectReq.files} files against ${fixedReq.files})`,
     );
   for (const r of requestedRows) {
@@ -478,19 +528,19 @@ if (asJson) {
   if (why) {
     for (const [name, w] of Object.entries(why)) {
       log('');
+      // why has a row of every build.
+      const req = /** @type {RequestedRow} */ (requestedRows.find((r) => r.name === name));
       if (!w) {
-        const req = requestedRows.find((r) => r.name === name);
         log(`${name}: no metafile (stats.json); its requested files, largest first:`);
         for (const r of [...req.rows].sort((a, b) => b.gzip - a.gzip).slice(0, 8))
           log(`  ${kib(r.gzip).padStart(8)} KiB gzip ${kib(r.raw).padStart(8)} KiB raw  ${r.file}`);
         continue;
       }
-      const req = requestedRows.find((r) => r.name === name);
       const limit = name === 'ours' ? 25 : 10;
-      for (const [title, list] of [
+      for (const [title, list] of /** @type {[string, NamedShare[]][]} */ ([
         ['by package (app code by folder or screen)', w.packages],
         ['by module', w.modules],
-      ]) {
+      ])) {
         const { top, rest } = topOf(list, limit);
         log(`${name}: the ${kib(req.gzip)} KiB gzip requested until the title, ${title}:`);
         log(`  ${'gzip KiB'.padStart(8)} ${'raw KiB'.padStart(8)}  share`);
@@ -507,18 +557,21 @@ if (asJson) {
         log(`  chunks with no inputs of their own (re-exports only): ${w.unknown.join(', ')}`);
     }
     const blank = why['project-ref'];
-    if (why.ours && blank) {
+    const ours = why['ours'];
+    if (ours && blank) {
       // What our first screen pays beyond the blank app of the same versions, package by package.
       const theirs = new Map(blank.packages.map((p) => [p.name, p]));
-      const names = new Set([...why.ours.packages.map((p) => p.name), ...theirs.keys()]);
+      const names = new Set([...ours.packages.map((p) => p.name), ...theirs.keys()]);
       const diff = [...names]
         .map((name) => {
-          const a = why.ours.packages.find((p) => p.name === name) ?? { raw: 0, gzip: 0 };
+          const a = ours.packages.find((p) => p.name === name) ?? { raw: 0, gzip: 0 };
           const b = theirs.get(name) ?? { raw: 0, gzip: 0 };
           return { name, gzip: a.gzip - b.gzip, raw: a.raw - b.raw, ours: a.gzip, blank: b.gzip };
         })
         .sort((a, b) => b.gzip - a.gzip);
-      const gap = oursRequested.gzip - requestedRows.find((r) => r.name === 'project-ref').gzip;
+      const gap =
+        oursRequested.gzip -
+        /** @type {RequestedRow} */ (requestedRows.find((r) => r.name === 'project-ref')).gzip;
       log('');
       log(`ours beyond project-ref (${kib(gap)} KiB gzip more), by package:`);
       log(`  ${'more KiB'.padStart(8)} ${'ours'.padStart(7)} ${'blank'.padStart(7)}  (gzip)`);

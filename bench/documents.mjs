@@ -31,6 +31,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { jpegSize, makePhoto, withOrientation } from '../scripts/test-photo.mjs';
 import {
   fail,
+  farmer,
   stopChildren,
   median,
   ngBuild,
@@ -244,8 +245,8 @@ async function measure() {
     await page.goto(APP);
     await page.getByTestId('captcha-code').waitFor();
     const code = (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
-    await page.getByRole('textbox', { name: mr['User name'] }).fill('farmer1');
-    await page.getByRole('textbox', { name: mr['Password'] }).fill('Farmer@123');
+    await page.getByRole('textbox', { name: mr['User name'] }).fill(farmer.userName);
+    await page.getByRole('textbox', { name: mr['Password'] }).fill(farmer.password);
     await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
     await page.getByRole('button', { name: mr['Login Here'], exact: true }).click();
     await page

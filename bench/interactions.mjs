@@ -12,6 +12,7 @@ import { launchBrowser, newPage, profiles, textsOf } from './browser.mjs';
 import {
   argv,
   fail,
+  farmer,
   isBuilt,
   stopChildren,
   ngBuild,
@@ -33,7 +34,6 @@ const LONG_ROWS = 2000;
 const outDir = join(resultsDir, 'build-e2e');
 const mr = textsOf('marathi');
 const alter = (key) => mr.alter[key];
-const farmer = { userName: 'farmer1', password: 'Farmer@123' };
 // Generous: a long list at 4x CPU may take seconds to show; the bench reports it rather than stopping.
 const slow = { timeout: 60_000 };
 

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { seed } from '../dev-server/seed';
 import { environment as e2eBuild } from '../src/environments/environment.e2e';
 import {
   freePort,
@@ -20,8 +21,16 @@ import {
 export { freePort, portIsFree, root, startChild, stopChildren, waitForUrl } from '../scripts/processes.mjs';
 export const resultsDir = join(root, 'bench', 'results');
 
+/** @typedef {{ ok: boolean, output: string, seconds: number }} BuildResult */
+/** A build the benches load: its name in the figures and the folder it is served from. */
+/** @typedef {{ name: string, dir: string }} Build */
+
 stopChildrenOnExit();
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 export function fail(message) {
   console.error(`error: ${message}`);
   stopChildren();
@@ -29,15 +38,18 @@ export function fail(message) {
 }
 
 process.on('uncaughtException', (error) => fail(error?.stack ?? String(error)));
-process.on('unhandledRejection', (error) => fail(error?.stack ?? String(error)));
+// A rejection's reason can be anything; an Error's stack says the most.
+process.on('unhandledRejection', (reason) =>
+  fail(/** @type {{ stack?: string } | null | undefined} */ (reason)?.stack ?? String(reason)),
+);
 
 /** The folder holding index.html: `--output-path` puts the browser files under `browser/`. */
-export function browserDir(outDir) {
+export function browserDir(/** @type {string} */ outDir) {
   const nested = join(outDir, 'browser');
   return existsSync(join(nested, 'index.html')) ? nested : outDir;
 }
 
-export function isBuilt(outDir) {
+export function isBuilt(/** @type {string} */ outDir) {
   return existsSync(join(browserDir(outDir), 'index.html'));
 }
 
@@ -45,6 +57,8 @@ export function isBuilt(outDir) {
  * Runs the app's build (scripts/build.mjs: `ng build` and its post-build step) into outDir.
  * CI=true keeps the build off the shared on-disk cache.
  * Resolves with { ok, output, seconds }; output is kept for the failure message.
+ * @param {{ configuration?: string, outDir: string, statsJson?: boolean }} options
+ * @returns {Promise<BuildResult>}
  */
 export function ngBuild({ configuration, outDir, statsJson = false }) {
   const args = ['scripts/build.mjs', '--output-path', outDir];
@@ -57,8 +71,8 @@ export function ngBuild({ configuration, outDir, statsJson = false }) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
+    child.stdout?.on('data', (/** @type {Buffer} */ d) => (output += d));
+    child.stderr?.on('data', (/** @type {Buffer} */ d) => (output += d));
     child.on('error', (error) => resolvePromise({ ok: false, output: output + String(error), seconds: 0 }));
     child.on('exit', (code) =>
       resolvePromise({ ok: code === 0, output, seconds: (Date.now() - started) / 1000 }),
@@ -67,14 +81,14 @@ export function ngBuild({ configuration, outDir, statsJson = false }) {
 }
 
 /** Budget and other warnings from a build log, one line each. */
-export function buildWarnings(output) {
+export function buildWarnings(/** @type {string} */ output) {
   return output
     .split('\n')
     .filter((line) => /\[WARNING\]/.test(line))
     .map((line) => line.replace(/^[^\w[]+/, '').trim());
 }
 
-export function median(values) {
+export function median(/** @type {readonly number[]} */ values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -84,7 +98,7 @@ export function median(values) {
  * The blank Ionic reference: `--reference DIR`, else `../shared/reference/blank-ionic/www` beside this
  * checkout, or beside the main checkout when this one is a git worktree. `--no-reference` for none.
  */
-export function referenceDir(argv, given) {
+export function referenceDir(/** @type {readonly string[]} */ argv, /** @type {string | undefined} */ given) {
   if (argv.includes('--no-reference')) return { dir: null, note: '--no-reference' };
   if (given) {
     const dir = resolve(given);
@@ -115,7 +129,7 @@ export const projectReferenceOut = join(resultsDir, 'reference-build');
 /** What the project's blank app is built from: its sources and the versions of the stack. */
 function projectReferenceStamp() {
   const hash = createHash('sha256');
-  const walk = (dir) => {
+  const walk = (/** @type {string} */ dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
       a.name.localeCompare(b.name),
     )) {
@@ -143,6 +157,7 @@ export async function projectReference() {
   if (built && readFileSync(stampFile, 'utf8') === stamp) return projectReferenceOut;
   console.error(`building the project's blank reference into ${relative(root, projectReferenceOut)} ...`);
   const started = Date.now();
+  /** @type {{ ok: boolean, text: string }} */
   const output = await new Promise((resolvePromise) => {
     const child = startChild('npx', ['ng', 'build', '--stats-json'], {
       cwd: projectReferenceSource,
@@ -150,8 +165,8 @@ export async function projectReference() {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let text = '';
-    child.stdout.on('data', (d) => (text += d));
-    child.stderr.on('data', (d) => (text += d));
+    child.stdout?.on('data', (/** @type {Buffer} */ d) => (text += d));
+    child.stderr?.on('data', (/** @type {Buffer} */ d) => (text += d));
     child.on('error', (error) => resolvePromise({ ok: false, text: text + String(error) }));
     child.on('exit', (code) => resolvePromise({ ok: code === 0, text }));
   });
@@ -168,8 +183,12 @@ export async function projectReference() {
  * The references a bench compares with: the fixed blank app (`referenceDir`, the one the aims are
  * judged against) and the project's own (`projectReference`), unless `--no-project-reference`.
  */
-export async function references(argv, given) {
+export async function references(
+  /** @type {readonly string[]} */ argv,
+  /** @type {string | undefined} */ given,
+) {
   const fixed = referenceDir(argv, given);
+  /** @type {Build[]} */
   const list = [];
   if (fixed.dir) list.push({ name: 'reference', dir: fixed.dir });
   if (!argv.includes('--no-project-reference'))
@@ -178,13 +197,21 @@ export async function references(argv, given) {
 }
 
 /** The list started at its nth item, for runs in turn where no build always goes first. */
-export const rotated = (list, n) => list.map((_, i) => list[(i + n) % list.length]);
+export const rotated = /** @type {<T>(list: readonly T[], n: number) => T[]} */ (
+  (list, n) => list.map((_, i) => list[(i + n) % list.length])
+);
 
 /**
  * A copy of a build in `toDir` whose server address `fromApi` names the dev-server on `port` instead,
  * with the page's Content-Security-Policy letting it reach that server (and `connectExtra` sources).
  */
-export function pointedCopy(builtDir, toDir, fromApi, port, connectExtra = '') {
+export function pointedCopy(
+  /** @type {string} */ builtDir,
+  /** @type {string} */ toDir,
+  /** @type {string} */ fromApi,
+  /** @type {number} */ port,
+  connectExtra = '',
+) {
   rmSync(toDir, { recursive: true, force: true });
   cpSync(browserDir(builtDir), toDir, { recursive: true });
   let found = 0;
@@ -206,7 +233,7 @@ export function pointedCopy(builtDir, toDir, fromApi, port, connectExtra = '') {
 }
 
 /** scripts/serve-static.mjs for dir on the first free port from `from`; resolves with its URL. */
-export async function serveStatic(dir, from) {
+export async function serveStatic(/** @type {string} */ dir, /** @type {number} */ from) {
   const { child, url } = startStaticServer(dir, await freePort(from));
   onEarlyExit(child, (how, said) => fail(`serve-static ${dir} ended early (${how}):\n${said}`));
   if (!(await waitForUrl(url, 15_000))) fail(`serve-static did not answer on ${url}`);
@@ -215,13 +242,20 @@ export async function serveStatic(dir, from) {
 
 /** The command line's arguments and `--name value` options. */
 export const argv = process.argv.slice(2);
+/**
+ * @template [T=undefined]
+ * @param {string} name
+ * @param {T} [fallback]
+ * @returns {string | T}
+ */
 export function option(name, fallback) {
   const i = argv.indexOf(name);
-  return i >= 0 ? argv[i + 1] : fallback;
+  // Without a fallback T is undefined.
+  return i >= 0 ? argv[i + 1] : /** @type {T} */ (fallback);
 }
 
 /** Builds production into outDir unless `reuse` and a build is already there; stops on failure. */
-export async function productionBuild(outDir, reuse) {
+export async function productionBuild(/** @type {string} */ outDir, /** @type {boolean} */ reuse) {
   if (reuse && isBuilt(outDir)) return;
   console.log(`building (production) into ${relative(root, outDir)} ...`);
   const result = await ngBuild({ outDir });
@@ -233,6 +267,9 @@ export async function productionBuild(outDir, reuse) {
   for (const warning of buildWarnings(result.output)) console.log(`  build warning: ${warning}`);
 }
 
+/** The demo applicant the benches sign in as: the dev-server's first. */
+export const farmer = { userName: seed.applicants[0].UserName, password: seed.applicants[0].password };
+
 /** The address the e2e build calls; benches point a copy of that build at a dev-server of their own. */
 export const E2E_API = e2eBuild.baseurl;
 
@@ -240,12 +277,16 @@ export const E2E_API = e2eBuild.baseurl;
  * A copy of the e2e build in copyDir whose server address names the given port (four digits, like
  * 8788) and whose content policy lets it reach that server and read data: and blob: addresses.
  */
-export function pointedAt(buildDir, copyDir, port) {
+export function pointedAt(
+  /** @type {string} */ buildDir,
+  /** @type {string} */ copyDir,
+  /** @type {number} */ port,
+) {
   return pointedCopy(buildDir, copyDir, E2E_API, port, 'data:');
 }
 
 /** The dev-server (dev-server/main.ts) on the first free port from `from`; resolves with its base URL. */
-export async function startDevServer(from) {
+export async function startDevServer(/** @type {number} */ from) {
   const port = await freePort(from);
   const { child, url } = startDevServerProcess(port);
   onEarlyExit(child, (how) => fail(`dev-server ended early (${how})`));

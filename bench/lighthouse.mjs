@@ -20,41 +20,51 @@ import {
   productionBuild,
 } from './lib.mjs';
 
+/** @typedef {import('lighthouse').Result} Result */
+
 const runs = Number(option('--runs', 3));
 const outDir = join(resultsDir, 'build-prod');
 const refs = await references(argv, option('--reference'));
 
 await productionBuild(outDir, argv.includes('--no-build'));
 
-const builds = [{ name: 'ours', dir: browserDir(outDir) }];
-builds.push(...refs.list);
+/** @type {(import('./lib.mjs').Build & { url: string })[]} */
+const builds = [];
 let port = Number(option('--port', 4450));
-for (const build of builds) {
-  build.url = await serveStatic(build.dir, port);
-  port = Number(new URL(build.url).port) + 1;
+for (const build of [{ name: 'ours', dir: browserDir(outDir) }, ...refs.list]) {
+  const url = await serveStatic(build.dir, port);
+  builds.push({ ...build, url });
+  port = Number(new URL(url).port) + 1;
 }
 
-process.env.CHROME_PATH = chromiumPath();
+process.env['CHROME_PATH'] = chromiumPath();
 const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROME_PATH,
+  chromePath: process.env['CHROME_PATH'],
   // Playwright adds --no-sandbox itself; chrome-launcher does not, and Chromium refuses root without it.
   chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
 });
 process.once('exit', () => chrome.kill());
 
+// A run that ends without a runtime error has scored each category and timing it was asked for.
+const score = (/** @type {Result} */ lhr, /** @type {string} */ category) =>
+  /** @type {number} */ (lhr.categories[category].score) * 100;
+const timing = (/** @type {Result} */ lhr, /** @type {string} */ audit) =>
+  /** @type {number} */ (lhr.audits[audit].numericValue);
+/** @type {Record<string, (lhr: Result) => number>} */
 const audits = {
-  performance: (lhr) => lhr.categories.performance.score * 100,
-  accessibility: (lhr) => lhr.categories.accessibility.score * 100,
-  'FCP (ms)': (lhr) => lhr.audits['first-contentful-paint'].numericValue,
-  'LCP (ms)': (lhr) => lhr.audits['largest-contentful-paint'].numericValue,
-  'TBT (ms)': (lhr) => lhr.audits['total-blocking-time'].numericValue,
-  'TTI (ms)': (lhr) => lhr.audits.interactive.numericValue,
-  'speed index (ms)': (lhr) => lhr.audits['speed-index'].numericValue,
+  performance: (lhr) => score(lhr, 'performance'),
+  accessibility: (lhr) => score(lhr, 'accessibility'),
+  'FCP (ms)': (lhr) => timing(lhr, 'first-contentful-paint'),
+  'LCP (ms)': (lhr) => timing(lhr, 'largest-contentful-paint'),
+  'TBT (ms)': (lhr) => timing(lhr, 'total-blocking-time'),
+  'TTI (ms)': (lhr) => timing(lhr, 'interactive'),
+  'speed index (ms)': (lhr) => timing(lhr, 'speed-index'),
 };
+/** @type {Record<string, Result[]>} */
 const results = Object.fromEntries(builds.map((b) => [b.name, []]));
 
 console.log(
-  `lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, chromium ${process.env.CHROME_PATH}`,
+  `lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, chromium ${process.env['CHROME_PATH']}`,
 );
 if (!refs.list.some((r) => r.name === 'reference'))
   console.log(`NO FIXED REFERENCE (${refs.fixedNote}): beside the project's blank app only`);
@@ -76,7 +86,7 @@ for (let i = 1; i <= runs; i++) {
       fail(`${build.name}: lighthouse failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
     results[build.name].push(lhr);
     const failed =
-      lhr.categories.accessibility.score < 1
+      /** @type {number} */ (lhr.categories['accessibility'].score) < 1
         ? Object.values(lhr.audits)
             .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
             .map((a) => a.id)

@@ -18,6 +18,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   argv,
   fail,
+  farmer,
   isBuilt,
   stopChildren,
   ngBuild,
@@ -34,7 +35,15 @@ import { environment as productionBuild } from '../src/environments/environment'
 const PRODUCTION_API = productionBuild.baseurl;
 const outDir = join(resultsDir, 'network-build');
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Request} Request */
+/** @typedef {(request: Request) => Promise<string>} EndOf */
+/** @typedef {{ name: string, down: number, up: number, rttMs: number }} LinkProfile */
+/** @typedef {{ ok: boolean, ms: number, why: string, up?: number, down?: number }} Transfer */
+/** @typedef {Transfer & { step: string, profile: string }} StepResult */
+
 /** Rates in bits per second, round trip in milliseconds. */
+/** @type {LinkProfile[]} */
 const PROFILES = [
   { name: 'slow 3G', down: 400_000, up: 400_000, rttMs: 400 },
   { name: 'slow 4G', down: 1_600_000, up: 750_000, rttMs: 150 },
@@ -55,11 +64,13 @@ const AIM_RATIO = 1.15;
 /** Longer than any time-out of the app: a transfer it has not ended by then counts as hung. */
 const HANG_MS = 15 * 60_000;
 
-const mr = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'));
+const mr = /** @type {Record<string, string> & { alter: Record<string, string> }} */ (
+  JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'))
+);
 /** 0.5 MB to 10 MB on the applicant-documents screen of APP2026000123. */
 const QUOTATION = 'पुरवठादाराचे दरपत्रक';
 
-function documentOf(bytes) {
+function documentOf(/** @type {number} */ bytes) {
   const buffer = Buffer.alloc(bytes);
   buffer.write('%PDF-1.4\n');
   // Not compressible, as a scan is not.
@@ -69,24 +80,31 @@ function documentOf(bytes) {
 
 /** Before the app runs: the viewer is a stand-in (nothing is rendered), animations off. */
 function instrument() {
-  window.open = () => ({});
-  window.Ionic = { config: { animated: false } };
+  window.open = () => /** @type {Window} */ ({});
+  /** @type {Window & { Ionic?: { config: { animated: boolean } } }} */ (window).Ionic = {
+    config: { animated: false },
+  };
 }
 
 /** How each request of the page ended, kept from its start so that none ends unseen. */
-function trackRequests(page) {
+/** @returns {EndOf} */
+function trackRequests(/** @type {Page} */ page) {
+  /** @type {Map<Request, { ended: Promise<string>, resolve: (how: string) => void }>} */
   const ends = new Map();
   page.on('request', (r) => {
-    let resolve;
-    ends.set(r, { ended: new Promise((res) => (resolve = res)), resolve });
+    /** @type {(how: string) => void} */
+    let resolve = () => {};
+    const ended = new Promise((/** @type {(how: string) => void} */ res) => (resolve = res));
+    ends.set(r, { ended, resolve });
   });
   page.on('requestfinished', (r) => ends.get(r)?.resolve('finished'));
   page.on('requestfailed', (r) => ends.get(r)?.resolve('failed'));
-  return (request) => ends.get(request).ended;
+  // Every request was seen from its start.
+  return (request) => /** @type {{ ended: Promise<string> }} */ (ends.get(request)).ended;
 }
 
 /** The next POST of the operation (a promise made before the tap that sends it). */
-const nextRequest = (page, operation) =>
+const nextRequest = (/** @type {Page} */ page, /** @type {string} */ operation) =>
   page
     .waitForRequest((r) => r.url().endsWith(`/api/${operation}`) && r.method() === 'POST', {
       timeout: HANG_MS,
@@ -94,14 +112,18 @@ const nextRequest = (page, operation) =>
     .catch(() => null);
 
 /** How one request went: success (HTTP 200, status 1), its time, and its bytes both ways. */
-async function transfer(endOf, sent) {
+/** @returns {Promise<Transfer>} */
+async function transfer(/** @type {EndOf} */ endOf, /** @type {Promise<Request | null>} */ sent) {
   const request = await sent;
   if (!request) return { ok: false, ms: 0, why: 'never sent' };
   const began = Date.now();
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
   const ended = await Promise.race([
     endOf(request),
-    new Promise((resolve) => (timer = setTimeout(() => resolve('hung'), HANG_MS))),
+    new Promise(
+      (/** @type {(how: string) => void} */ resolve) => (timer = setTimeout(() => resolve('hung'), HANG_MS)),
+    ),
   ]);
   clearTimeout(timer);
   if (ended !== 'finished') {
@@ -110,14 +132,17 @@ async function transfer(endOf, sent) {
   }
   // From the request's start to the answer's last byte, as the browser timed it.
   const ms = request.timing().responseEnd;
-  const response = await request.response();
+  // A request that finished has its response.
+  const response = /** @type {import('@playwright/test').Response} */ (await request.response());
   const sizes = await request.sizes();
   // Chromium leaves a form's file parts out of the body size it reports; the length header has them.
   const length = Number((await request.allHeaders())['content-length'] ?? 0);
   const body = Math.max(sizes.requestBodySize, Number.isFinite(length) ? length : 0);
+  /** @type {unknown} */
   let status;
   try {
-    status = JSON.parse((await response.body()).toString('utf8'))?.status;
+    status = /** @type {{ status?: unknown } | null} */ (JSON.parse((await response.body()).toString('utf8')))
+      ?.status;
   } catch {
     status = undefined;
   }
@@ -132,10 +157,15 @@ async function transfer(endOf, sent) {
 }
 
 /** The link's own time for the bytes: up over the uplink, down over the downlink, one round trip. */
-const linkMs = (profile, up, down) =>
+const linkMs = (/** @type {LinkProfile} */ profile, /** @type {number} */ up, /** @type {number} */ down) =>
   ((up * 8) / profile.up + (down * 8) / profile.down) * 1000 + profile.rttMs;
 
-async function runProfile(browser, app, profile) {
+/** @returns {Promise<StepResult[]>} */
+async function runProfile(
+  /** @type {import('@playwright/test').Browser} */ browser,
+  /** @type {string} */ app,
+  /** @type {LinkProfile} */ profile,
+) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     isMobile: true,
@@ -144,19 +174,24 @@ async function runProfile(browser, app, profile) {
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const endOf = trackRequests(page);
+  /** @type {StepResult[]} */
   const results = [];
-  const note = (step, result) => {
+  const note = (/** @type {string} */ step, /** @type {Transfer} */ result) => {
     results.push({ step, profile: profile.name, ...result });
     const ratio =
-      result.up === undefined ? '' : `${(result.ms / linkMs(profile, result.up, result.down)).toFixed(2)}×`;
+      result.up === undefined
+        ? ''
+        : `${(result.ms / linkMs(profile, result.up, /** @type {number} */ (result.down))).toFixed(2)}×`;
     console.log(
       `  ${step.padEnd(16)}${profile.name.padEnd(9)}${(result.ok ? 'ok' : 'FAILED').padEnd(8)}` +
         `${(result.ms / 1000).toFixed(1).padStart(6)} s  ${ratio.padStart(6)}` +
-        (result.up === undefined ? '' : `  (${kb(result.up)} up, ${kb(result.down)} down)`) +
+        (result.up === undefined
+          ? ''
+          : `  (${kb(result.up)} up, ${kb(/** @type {number} */ (result.down))} down)`) +
         (result.why ? `  ${result.why}` : ''),
     );
   };
-  const skip = (step, why) => {
+  const skip = (/** @type {string} */ step, /** @type {string} */ why) => {
     results.push({ step, profile: profile.name, ok: false, ms: 0, why });
     console.log(`  ${step.padEnd(16)}${profile.name.padEnd(9)}skipped: ${why}`);
   };
@@ -172,9 +207,10 @@ async function runProfile(browser, app, profile) {
     uploadThroughput: profile.up / 8,
   });
 
-  const code = (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
-  await page.getByRole('textbox', { name: mr['User name'] }).fill('farmer1');
-  await page.getByRole('textbox', { name: mr['Password'] }).fill('Farmer@123');
+  // The captcha is on screen: it has a text.
+  const code = /** @type {string} */ (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
+  await page.getByRole('textbox', { name: mr['User name'] }).fill(farmer.userName);
+  await page.getByRole('textbox', { name: mr['Password'] }).fill(farmer.password);
   await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
   const login = nextRequest(page, 'Login/Login');
   const list = nextRequest(page, 'UploadDocuments/ApplicationsList');
@@ -206,7 +242,7 @@ async function runProfile(browser, app, profile) {
     await page.getByRole('button', { name: mr['Choose File'], exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     const sent = nextRequest(page, 'UploadDocuments/UploadFile');
-    await page.getByRole('button', { name: mr.alter.lbl14, exact: true }).click();
+    await page.getByRole('button', { name: mr.alter['lbl14'], exact: true }).click();
     await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: documentOf(size.bytes) });
     const upload = await transfer(endOf, sent);
     note(`${size.label} upload`, upload);
@@ -233,7 +269,7 @@ async function runProfile(browser, app, profile) {
 }
 
 /** After a transfer: its toast or alert goes, the loader goes. */
-async function settle(page) {
+async function settle(/** @type {Page} */ page) {
   await page
     .locator('ion-loading')
     .waitFor({ state: 'detached', timeout: 60_000 })
@@ -243,7 +279,7 @@ async function settle(page) {
   await page.waitForTimeout(500);
 }
 
-const kb = (bytes) =>
+const kb = (/** @type {number} */ bytes) =>
   bytes >= 1024 * 1024 ? `${(bytes / 1048576).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
@@ -268,6 +304,7 @@ async function main() {
   console.log(
     `  ${'transfer'.padEnd(16)}${'link'.padEnd(9)}${'result'.padEnd(8)}${'time'.padStart(8)}  ${'÷ link'.padStart(6)}`,
   );
+  /** @type {StepResult[]} */
   const all = [];
   for (const profile of profiles) {
     // Each profile from the seed: the same documents to replace, the same lists.
@@ -278,15 +315,16 @@ async function main() {
   stopChildren();
 
   const failed = all.filter((r) => !r.ok);
+  // A step that succeeded was a transfer with its bytes counted, on one of the profiles.
   const slow = all.filter(
     (r) =>
       r.ok &&
-      r.up + r.down >= AIM_BYTES &&
+      /** @type {number} */ (r.up) + /** @type {number} */ (r.down) >= AIM_BYTES &&
       r.ms /
         linkMs(
-          PROFILES.find((p) => p.name === r.profile),
-          r.up,
-          r.down,
+          /** @type {LinkProfile} */ (PROFILES.find((p) => p.name === r.profile)),
+          /** @type {number} */ (r.up),
+          /** @type {number} */ (r.down),
         ) >
         AIM_RATIO,
   );

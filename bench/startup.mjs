@@ -17,6 +17,7 @@ import {
 import {
   browserDir,
   fail,
+  farmer,
   stopChildren,
   median,
   resultsDir,
@@ -28,6 +29,11 @@ import {
   productionBuild,
 } from './lib.mjs';
 
+/** @typedef {import('./browser.mjs').Profile} Profile */
+/** @typedef {keyof typeof profiles} ProfileName */
+/** @typedef {import('./lib.mjs').Build & { url: string }} ServedBuild */
+/** @typedef {{ title: number, fcp: number, tbt: number, longest: number, longestAny: number, tasks: number }} StartRun */
+
 const runs = Number(option('--runs', 8));
 const taps = Number(option('--taps', 8));
 const wantedPort = Number(option('--port', 4400));
@@ -37,8 +43,14 @@ const outDir = oursGiven ? resolve(oursGiven) : join(resultsDir, 'build-prod');
 const windowMs = 5000;
 const titleTimeoutMs = 60_000;
 
-const wantedProfiles = option('--profiles', 'phone,web').split(',');
-for (const p of wantedProfiles) if (!profiles[p]) fail(`unknown profile ${p} (phone, web)`);
+/**
+ * @param {string} p
+ * @returns {p is ProfileName}
+ */
+const isProfile = (p) => Object.hasOwn(profiles, p);
+const wantedProfiles = option('--profiles', 'phone,web')
+  .split(',')
+  .map((p) => (isProfile(p) ? p : fail(`unknown profile ${p} (phone, web)`)));
 
 const refs = await references(argv, option('--reference'));
 
@@ -48,14 +60,15 @@ const marathi = textsOf('marathi');
 for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
   if (!marathi[key]) fail(`no "${key}" text in src/assets/i18n/marathi.json`);
 
-await productionBuild(outDir, argv.includes('--no-build') || oursGiven);
+await productionBuild(outDir, argv.includes('--no-build') || Boolean(oursGiven));
 
-const builds = [{ name: 'ours', dir: browserDir(outDir) }];
-builds.push(...refs.list);
+/** @type {ServedBuild[]} */
+const builds = [];
 let nextPort = wantedPort;
-for (const build of builds) {
-  build.url = await serveStatic(build.dir, nextPort);
-  nextPort = Number(new URL(build.url).port) + 1;
+for (const build of [{ name: 'ours', dir: browserDir(outDir) }, ...refs.list]) {
+  const url = await serveStatic(build.dir, nextPort);
+  builds.push({ ...build, url });
+  nextPort = Number(new URL(url).port) + 1;
 }
 
 const executablePath = chromiumPath();
@@ -63,6 +76,7 @@ const browser = await launchBrowser();
 
 // Runs before any script of the page: long tasks and paints as they happen.
 function observePage() {
+  /** @type {Window['__startup']} */
   const seen = { tasks: [], paints: {} };
   window.__startup = seen;
   new PerformanceObserver((list) => {
@@ -73,9 +87,11 @@ function observePage() {
   }).observe({ type: 'paint', buffered: true });
 }
 
-const newPage = (profile) => newProfilePage(browser, profile, { serverBase, initScripts: [observePage] });
+const newPage = (/** @type {Profile} */ profile) =>
+  newProfilePage(browser, profile, { serverBase, initScripts: [observePage] });
 
-async function startRun(build, profileName) {
+/** @returns {Promise<StartRun>} */
+async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName} */ profileName) {
   const { context, page } = await newPage(profiles[profileName]);
   try {
     await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
@@ -112,20 +128,21 @@ async function startRun(build, profileName) {
 }
 
 /** Our login screen at 4x CPU: fill the form, tap "Login Here", until the loader is on screen. */
-async function tapRun(build) {
+async function tapRun(/** @type {ServedBuild} */ build) {
   const { context, page } = await newPage(profiles.phone);
   try {
     await page.goto(build.url, { waitUntil: 'commit' });
     await waitForTitle(page, titleTimeoutMs);
     const loginHere = page.getByRole('button', { name: marathi['Login Here'], exact: true });
-    await page.getByRole('textbox', { name: marathi['User name'] }).fill('farmer1');
-    await page.getByRole('textbox', { name: marathi['Password'] }).fill('Farmer@123');
+    await page.getByRole('textbox', { name: marathi['User name'] }).fill(farmer.userName);
+    await page.getByRole('textbox', { name: marathi['Password'] }).fill(farmer.password);
     const code = (await page.getByTestId('captcha-code').textContent())?.replace(/\s/g, '') ?? '';
     await page.getByRole('textbox', { name: marathi['Captcha'] }).fill(code);
     // As a user would: the screen has settled (device id stored, overlays' code fetched).
     await page.waitForFunction(() => performance.now() > 5000, null, { polling: 200 });
     await page.evaluate(() => {
       window.__tap = new Promise((resolveTap) => {
+        /** @type {number | null} */
         let tappedAt = null;
         document.addEventListener('pointerdown', (e) => (tappedAt ??= e.timeStamp), { capture: true });
         const look = () => {
@@ -138,16 +155,21 @@ async function tapRun(build) {
     });
     await loginHere.tap();
     return await page.evaluate(() =>
-      Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 10_000))]),
+      Promise.race([
+        window.__tap,
+        new Promise((/** @type {(ms: number) => void} */ r) => setTimeout(() => r(NaN), 10_000)),
+      ]),
     );
   } finally {
     await context.close();
   }
 }
 
+/** @type {Record<string, StartRun[]>} */
 const results = {};
-const record = (build, profile, r) => (results[`${build}/${profile}`] ??= []).push(r);
-const fmt = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
+const record = (/** @type {string} */ build, /** @type {string} */ profile, /** @type {StartRun} */ r) =>
+  (results[`${build}/${profile}`] ??= []).push(r);
+const fmt = (/** @type {number} */ v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
 
 console.log(`chromium: ${executablePath}`);
 for (const b of builds) console.log(`${b.name}: ${b.url} (${b.dir})`);
@@ -174,7 +196,7 @@ for (let i = 1; i <= runs; i++) {
       try {
         r = await startRun(build, profile);
       } catch (error) {
-        fail(error.message);
+        fail(/** @type {Error} */ (error).message);
       }
       record(build.name, profile, r);
       console.log(
@@ -192,6 +214,7 @@ for (let i = 1; i <= taps; i++) {
   console.log(`tap ${i}: loader on screen ${fmt(t)} ms after the tap`);
 }
 
+/** @type {[string, Exclude<keyof StartRun, 'tasks'>][]} */
 const measures = [
   ['title visible', 'title'],
   ['FCP', 'fcp'],
@@ -199,7 +222,11 @@ const measures = [
   ['longest task', 'longest'],
   ['(longest, any)', 'longestAny'],
 ];
-const med = (build, profile, key) => {
+const med = (
+  /** @type {string} */ build,
+  /** @type {string} */ profile,
+  /** @type {keyof StartRun} */ key,
+) => {
   const values = (results[`${build}/${profile}`] ?? []).map((r) => r[key]).filter(Number.isFinite);
   return values.length ? median(values) : NaN;
 };

@@ -6,6 +6,17 @@ import { readFileSync } from 'node:fs';
 
 export const ANCHOR = 'bench-anchor';
 
+/**
+ * One event of Chromium's trace format, as far as the summary reads it (times in µs).
+ * @typedef {{
+ *   name: string, ph: string, pid: number, tid: number, ts: number, dur: number,
+ *   args?: { name?: string, data?: { message?: string, url?: string, stackTrace?: { url?: string }[] } },
+ * }} TraceEvent
+ */
+/** @typedef {{ events: TraceEvent[], anchorTs: number | null }} Trace */
+/** @typedef {{ ts: number, end: number, group: string | null, childTime: number }} OpenEvent */
+
+/** @type {[RegExp, string][]} */
 const groups = [
   [
     /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
@@ -23,8 +34,12 @@ const scriptEvents =
   /^(FunctionCall|EvaluateScript|v8\.evaluateModule|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|FireIdleCallback)$/;
 
 /** The renderer main threads' complete events, and the anchor's trace time (µs). */
-export function loadTrace(path) {
-  const raw = JSON.parse(readFileSync(path, 'utf8'));
+/** @returns {Trace} */
+export function loadTrace(/** @type {string} */ path) {
+  // A trace file is either the list of events or an object holding it.
+  const raw = /** @type {TraceEvent[] | { traceEvents: TraceEvent[] }} */ (
+    JSON.parse(readFileSync(path, 'utf8'))
+  );
   const events = Array.isArray(raw) ? raw : raw.traceEvents;
   const mainThreads = new Set(
     events
@@ -39,7 +54,7 @@ export function loadTrace(path) {
   return { events: onMain, anchorTs: anchor?.ts ?? null };
 }
 
-const groupOf = (e) => {
+const groupOf = (/** @type {TraceEvent} */ e) => {
   for (const [pattern, name] of groups) if (pattern.test(e.name)) return name;
   if (scriptEvents.test(e.name)) {
     const url = e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '';
@@ -53,12 +68,20 @@ const groupOf = (e) => {
  * Own time per group in [fromUs, toUs]: an event's time less its children's, clipped to the window;
  * time in events of no group (the task runner's own) is counted under the nearest grouped parent.
  */
-export function summarise({ events }, fromUs, toUs) {
+export function summarise(
+  /** @type {Trace} */ { events },
+  /** @type {number} */ fromUs,
+  /** @type {number} */ toUs,
+) {
+  /** @type {Map<string, number>} */
   const totals = new Map();
+  /** @type {OpenEvent[]} */
   const stack = [];
-  const add = (group, us) => group && us > 0 && totals.set(group, (totals.get(group) ?? 0) + us);
-  const clip = (a, b) => Math.max(0, Math.min(b, toUs) - Math.max(a, fromUs));
-  const close = (top) => {
+  const add = (/** @type {string | null} */ group, /** @type {number} */ us) =>
+    group && us > 0 && totals.set(group, (totals.get(group) ?? 0) + us);
+  const clip = (/** @type {number} */ a, /** @type {number} */ b) =>
+    Math.max(0, Math.min(b, toUs) - Math.max(a, fromUs));
+  const close = (/** @type {OpenEvent} */ top) => {
     // Own time: the event's span less the spans of its children.
     add(top.group, clip(top.ts, top.end) - top.childTime);
   };
@@ -66,12 +89,12 @@ export function summarise({ events }, fromUs, toUs) {
     if (e.ts + e.dur < fromUs) continue;
     if (e.ts > toUs) break;
     const end = e.ts + e.dur;
-    while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop());
+    while (stack.length && stack[stack.length - 1].end <= e.ts) close(/** @type {OpenEvent} */ (stack.pop()));
     const parent = stack[stack.length - 1];
     const group = groupOf(e) ?? parent?.group ?? null;
     if (parent && group) parent.childTime += clip(e.ts, Math.min(end, parent.end));
     stack.push({ ts: e.ts, end, group, childTime: 0 });
   }
-  while (stack.length) close(stack.pop());
+  while (stack.length) close(/** @type {OpenEvent} */ (stack.pop()));
   return [...totals].map(([group, us]) => ({ group, ms: us / 1000 })).sort((a, b) => b.ms - a.ms);
 }
