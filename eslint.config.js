@@ -83,6 +83,20 @@ module.exports = tseslint.config(
     rules: { 'no-undef': 'off', 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   {
+    // The tools type-checked by tsconfig.tools.json get the promise checks. Not the condition check:
+    // their index lookups are typed as always there, so it would take every guard for dead code.
+    files: ['bench/*.mjs', 'scripts/*.mjs'],
+    ignores: ['bench/documents.mjs', 'bench/interactions.mjs'],
+    languageOptions: { parser: tseslint.parser, ...typedBy('./tsconfig.tools.json') },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises':
+        promiseAndConditionRules['@typescript-eslint/no-floating-promises'],
+      '@typescript-eslint/no-misused-promises':
+        promiseAndConditionRules['@typescript-eslint/no-misused-promises'],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
