@@ -40,9 +40,9 @@ export function productionServerBase(configuration = 'production') {
   return base;
 }
 
-/** The app's texts in one language, keyed as the screens key them. */
+/** The app's texts in one language, keyed as the screens key them; the alerts' under `alter`. */
 export function textsOf(/** @type {'english' | 'marathi'} */ language) {
-  return /** @type {Texts} */ (
+  return /** @type {Texts & { alter: Texts }} */ (
     JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8'))
   );
 }

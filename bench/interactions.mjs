@@ -24,6 +24,17 @@ import {
   startDevServer,
 } from './lib.mjs';
 
+/** @typedef {import('./browser.mjs').Browser} Browser */
+/** @typedef {import('./browser.mjs').BrowserContext} BrowserContext */
+/** @typedef {import('./browser.mjs').Page} Page */
+/** @typedef {import('@playwright/test').Route} Route */
+/** @typedef {'normal' | 'long'} Kind */
+/** One interaction: its label, its longest entry's duration, and that entry's parts. */
+/** @typedef {{ label: string, id: number, start: number, duration: number, processing: number, delay: number, names: string[], name: string }} Interaction */
+/** @typedef {{ interactions: Interaction[], timed: Record<string, number>, long: boolean, anchorAt: number }} JourneyRun */
+/** A row of an answer's list, as the dev-server sent it. */
+/** @typedef {Record<string, unknown>} Row */
+
 const runs = Number(option('--runs', 5));
 const longRuns = Number(option('--long-runs', 1));
 const portBase = Number(option('--port', 5740));
@@ -33,7 +44,7 @@ const LIMIT_MS = 200;
 const LONG_ROWS = 2000;
 const outDir = join(resultsDir, 'build-e2e');
 const mr = textsOf('marathi');
-const alter = (key) => mr.alter[key];
+const alter = (/** @type {string} */ key) => mr.alter[key];
 // Generous: a long list at 4x CPU may take seconds to show; the bench reports it rather than stopping.
 const slow = { timeout: 60_000 };
 
@@ -49,6 +60,11 @@ const app = await serveStatic(
   dev.port + 1,
 );
 
+/**
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ */
 async function control(method, path, body) {
   const response = await fetch(`${dev.url}/__dev/${path}`, {
     method,
@@ -64,13 +80,21 @@ async function control(method, path, body) {
  * interaction began, and the moment of the last pointerdown (for the timed navigations).
  */
 function observeInteractions() {
-  const bench = (window.__interactions = { marks: [], entries: [], lastDown: 0 });
-  bench.mark = (label) => bench.marks.push({ label, at: performance.now() });
+  /** @type {Window['__interactions']} */
+  const bench = {
+    marks: [],
+    entries: [],
+    lastDown: 0,
+    anchorAt: 0,
+    mark: (label) => bench.marks.push({ label, at: performance.now() }),
+  };
+  window.__interactions = bench;
   // Ties the page's clock to a trace's (trace-summary.mjs).
   console.timeStamp('bench-anchor'); // trace-summary.mjs ANCHOR
   bench.anchorAt = performance.now();
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
+    // The observer takes 'event' entries only.
+    for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) {
       if (!e.interactionId) continue;
       bench.entries.push({
         id: e.interactionId,
@@ -86,19 +110,28 @@ function observeInteractions() {
 }
 
 /** Interactions of one journey: label, worst entry's duration and its parts. */
-async function interactionsOf(page) {
+async function interactionsOf(/** @type {Page} */ page) {
   return page.evaluate(() => {
     const { marks, entries } = window.__interactions;
-    const labelAt = (t) => {
+    const labelAt = (/** @type {number} */ t) => {
       let label = '(unlabelled)';
       for (const m of marks) if (m.at <= t) label = m.label;
       return label;
     };
     // One interaction, many entries (pointerdown, pointerup, click): its duration is the longest
     // entry's; its handlers, every entry's; the rest is rendering until the frame is painted.
+    /** @type {Map<number, Omit<Interaction, 'label' | 'name'>>} */
     const byId = new Map();
     for (const e of entries) {
-      const seen = byId.get(e.id) ?? { id: e.id, start: e.start, duration: 0, processing: 0, names: [] };
+      // An interaction's first entry starts it, so its delay is the first entry's until one starts earlier.
+      const seen = byId.get(e.id) ?? {
+        id: e.id,
+        start: e.start,
+        duration: 0,
+        processing: 0,
+        delay: e.delay,
+        names: [],
+      };
       seen.start = Math.min(seen.start, e.start);
       seen.duration = Math.max(seen.duration, e.duration);
       seen.processing += e.processing;
@@ -111,32 +144,36 @@ async function interactionsOf(page) {
 }
 
 /** Two frames and a breath: the entries of what just happened have been delivered. */
-const settle = (page) =>
+const settle = (/** @type {Page} */ page) =>
   page.evaluate(
     () =>
-      new Promise((resolve) =>
+      new Promise((/** @type {(value?: unknown) => void} */ resolve) =>
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
       ),
   );
 
 /** Until the locator is on screen, as ms since the last pointerdown (measured in the page). */
-async function shownAfterTap(page, selector) {
-  return page
-    .waitForFunction(
-      (css) => {
-        const el = document.querySelector(css);
-        if (!el || el.closest('.ion-page-hidden, .ion-page-invisible')) return false;
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 ? performance.now() - window.__interactions.lastDown : false;
-      },
-      selector,
-      { polling: 'raf', ...slow },
-    )
-    .then((h) => h.jsonValue());
+async function shownAfterTap(/** @type {Page} */ page, /** @type {string} */ selector) {
+  return (
+    page
+      .waitForFunction(
+        (css) => {
+          const el = document.querySelector(css);
+          if (!el || el.closest('.ion-page-hidden, .ion-page-invisible')) return false;
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 ? performance.now() - window.__interactions.lastDown : false;
+        },
+        selector,
+        { polling: 'raf', ...slow },
+      )
+      // Only a truthy value ends the wait: the time.
+      .then((h) => /** @type {Promise<number>} */ (h.jsonValue()))
+  );
 }
 
-const loaderGone = (page) => page.locator('ion-loading').waitFor({ state: 'detached', ...slow });
-const overlayGone = (page) =>
+const loaderGone = (/** @type {Page} */ page) =>
+  page.locator('ion-loading').waitFor({ state: 'detached', ...slow });
+const overlayGone = (/** @type {Page} */ page) =>
   page.waitForFunction(
     () =>
       !document.querySelector(
@@ -146,19 +183,26 @@ const overlayGone = (page) =>
     slow,
   );
 
-function pdf(name, bytes = 60 * 1024) {
+function pdf(/** @type {string} */ name, bytes = 60 * 1024) {
   const buffer = Buffer.alloc(bytes, 0x20);
   buffer.write('%PDF-1.4\n');
   return { name, mimeType: 'application/pdf', buffer };
 }
 
-/** One run of the journeys in a fresh context; returns the interactions and the timed navigations. */
+/**
+ * One run of the journeys in a fresh context; returns the interactions and the timed navigations.
+ * @param {Browser} browser
+ * @param {boolean} long
+ * @param {(label: string, page: Page) => Promise<void>} [beforeStep]
+ * @returns {Promise<JourneyRun>}
+ */
 async function journeys(browser, long, beforeStep = async () => {}) {
   const { context, page } = await newPage(browser, profiles.phone, { initScripts: [observeInteractions] });
   if (long) await serveLongAnswers(context);
+  /** @type {Record<string, number>} */
   const timed = {};
   let last = '(none)';
-  const step = async (label, action) => {
+  const step = async (/** @type {string} */ label, /** @type {() => Promise<unknown>} */ action) => {
     last = label;
     await beforeStep(label, page);
     await page.evaluate((l) => window.__interactions.mark(l), label);
@@ -180,7 +224,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen(), null, slow);
     await page.waitForTimeout(400);
   };
-  const tapSegment = (name) =>
+  const tapSegment = (/** @type {string} */ name) =>
     page
       .locator('ion-segment-button')
       .filter({ has: page.getByRole('tab', { name, exact: true }) })
@@ -193,7 +237,8 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await step('typing in a field', async () => {
       await page.getByRole('textbox', { name: mr['User name'] }).pressSequentially(farmer.userName);
       await page.getByRole('textbox', { name: mr['Password'] }).pressSequentially(farmer.password);
-      const code = (await page.getByTestId('captcha-code').textContent()).replace(/\s/g, '');
+      // An element's text is never null.
+      const code = ((await page.getByTestId('captcha-code').textContent()) ?? '').replace(/\s/g, '');
       await page.getByRole('textbox', { name: mr['Captcha'] }).pressSequentially(code);
     });
     await step('"Login Here"', () =>
@@ -244,7 +289,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     // An invoice application: its type list, the bill form's fields; then the viewer of another.
     await step('switching tabs', () => tapSegment(mr['Invoice']));
     await loaderGone(page);
-    const invoiceCard = (id) => main.locator('ion-card').filter({ hasText: id });
+    const invoiceCard = (/** @type {string} */ id) => main.locator('ion-card').filter({ hasText: id });
     await step('opening an application', () =>
       invoiceCard('APP2025004518').getByRole('button', { name: mr['Upload Document'] }).click(),
     );
@@ -335,7 +380,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     const shot = join(resultsDir, `interactions-failure${long ? '-long' : ''}.png`);
     await page.screenshot({ path: shot }).catch(() => {});
     throw new Error(
-      `journey stopped after "${last}" at ${page.url()} (screenshot ${relative(root, shot)}): ${error.message}`,
+      `journey stopped after "${last}" at ${page.url()} (screenshot ${relative(root, shot)}): ${/** @type {Error} */ (error).message}`,
       {
         cause: error,
       },
@@ -346,7 +391,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
 }
 
 /** rows repeated to `count`, the given ones first, each added one with an application id of its own. */
-function lengthened(rows, count) {
+function lengthened(/** @type {Row[]} */ rows, /** @type {number} */ count) {
   if (!rows.length) return rows;
   return Array.from({ length: count }, (_, i) => {
     if (i < rows.length) return rows[i];
@@ -361,14 +406,18 @@ function lengthened(rows, count) {
  * Long answers, made in the browser from the dev-server's own: the applications lists and every
  * status list lengthened to LONG_ROWS rows, the seeded rows first so the journeys find theirs.
  */
-async function serveLongAnswers(context) {
-  const lengthen = (listKeys) => async (route) => {
-    const response = await route.fetch();
-    const json = await response.json();
-    for (const key of listKeys(json))
-      if (Array.isArray(json[key])) json[key] = lengthened(json[key], LONG_ROWS);
-    await route.fulfill({ response, json });
-  };
+async function serveLongAnswers(/** @type {BrowserContext} */ context) {
+  const lengthen =
+    (/** @type {(json: Row) => string[]} */ listKeys) => async (/** @type {Route} */ route) => {
+      const response = await route.fetch();
+      // The dev-server's answer: an object of lists and fields.
+      const json = /** @type {Row} */ (await response.json());
+      for (const key of listKeys(json)) {
+        const rows = json[key];
+        if (Array.isArray(rows)) json[key] = lengthened(rows, LONG_ROWS);
+      }
+      await route.fulfill({ response, json });
+    };
   await context.route(
     '**/api/UploadDocuments/ApplicationsList',
     lengthen(() => ['ApplicationsList']),
@@ -386,12 +435,13 @@ console.log(
     `Event Timing 'event' entries of 16 ms and more, the longest per interactionId`,
 );
 
+/** @type {Record<Kind, JourneyRun[]>} */
 const results = { normal: [], long: [] };
 const traceDir = join(resultsDir, 'interactions-traces');
 if (withTrace) mkdirSync(traceDir, { recursive: true });
 
 /** Where the slowest interactions of a traced run spent the main thread's time. */
-function explain(run, tracePath) {
+function explain(/** @type {JourneyRun} */ run, /** @type {string} */ tracePath) {
   const trace = loadTrace(tracePath);
   if (trace.anchorTs === null) {
     console.log(`  no ${ANCHOR} in the trace: no breakdown`);
@@ -411,7 +461,7 @@ function explain(run, tracePath) {
   }
 }
 
-async function runAll(kind, count) {
+async function runAll(/** @type {Kind} */ kind, /** @type {number} */ count) {
   for (let i = 1; i <= count; i++) {
     await control('POST', 'reset');
     const started = Date.now();
@@ -429,11 +479,12 @@ async function runAll(kind, count) {
  * One run more under a trace, not counted (tracing slows the page): where the time went. The long
  * answers' run is traced from the status lists on, the whole of it would not fit in one JSON text.
  */
-async function tracedRun(kind) {
+async function tracedRun(/** @type {Kind} */ kind) {
   await control('POST', 'reset');
   const tracePath = join(traceDir, `${kind}.json`);
   const from = kind === 'long' ? 'the status summary (menu)' : null;
   let tracing = false;
+  /** @param {Page} [page] */
   const start = async (page) => {
     tracing = true;
     await browser.startTracing(undefined, { path: tracePath, screenshots: false });
@@ -463,12 +514,12 @@ if (withTrace) await tracedRun('normal');
 if (withTrace && withLong && argv.includes('--trace-long')) await tracedRun('long');
 await browser.close();
 
-const percentile = (values, p) => {
+const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 let over = false;
-for (const kind of ['normal', 'long'].filter((k) => results[k].length)) {
+for (const kind of /** @type {const} */ (['normal', 'long']).filter((k) => results[k].length)) {
   const all = results[kind].flatMap((r) => r.interactions);
   const labels = [...new Set(all.map((x) => x.label))];
   console.log('');
