@@ -86,7 +86,6 @@ module.exports = tseslint.config(
     // The tools type-checked by tsconfig.tools.json get the promise checks. Not the condition check:
     // their index lookups are typed as always there, so it would take every guard for dead code.
     files: ['bench/*.mjs', 'scripts/*.mjs'],
-    ignores: ['bench/documents.mjs'],
     languageOptions: { parser: tseslint.parser, ...typedBy('./tsconfig.tools.json') },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {

@@ -24,29 +24,33 @@
 //     where the app falls back to a canvas element on the main thread. The worker's own memory is
 //     not in the page's peak.
 // Loader and alert animations are switched off so that they do not count as document handling.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { jpegSize, makePhoto, withOrientation } from '../scripts/test-photo.mjs';
+import { textsOf } from './browser.mjs';
 import {
+  argv,
   fail,
   farmer,
   stopChildren,
   median,
   ngBuild,
+  option,
   pointedAt,
   resultsDir,
-  root,
   serveStatic,
   startDevServer,
 } from './lib.mjs';
 
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : fallback;
-};
+/** @typedef {import('./browser.mjs').InitScript} InitScript */
+/** @typedef {import('./browser.mjs').Page} Page */
+/** What was sent of the photo: its bytes and, from its frame header, its size. */
+/** @typedef {{ size: number, width?: number, height?: number }} SentPhoto */
+/** A measure, and for the photo fit where it ran and what was sent. */
+/** @typedef {DocumentRun & { where?: string, sent?: SentPhoto }} Measure */
+/** @typedef {DocumentRun & { where: string, sent: SentPhoto, longestTask: number }} PhotoMeasure */
+
 const runs = Number(option('--runs', '5'));
 const outDir = join(resultsDir, 'documents-build');
 
@@ -56,16 +60,28 @@ const SIZES = [
 ];
 /** Counters and marks in the page, installed before the app's own scripts run. */
 function instrument() {
-  const B = (window.__bench = {
+  /** @type {Window['__bench']} */
+  const B = {
     results: [],
     active: null,
     liveBlob: 0,
     lastBody: null,
     lastFile: null,
     expect: null,
-  });
+    longTasks: [],
+    start,
+    stop,
+    previewPrimitive,
+    uploadPrimitive,
+  };
+  window.__bench = B;
+  /** @type {FinalizationRegistry<{ kind: 'liveBlob', size: number }>} */
   const gone = new FinalizationRegistry(({ kind, size }) => (B[kind] -= size));
-  const track = (kind, size, object) => {
+  const track = (
+    /** @type {'liveBlob'} */ kind,
+    /** @type {number} */ size,
+    /** @type {object} */ object,
+  ) => {
     B[kind] += size;
     gone.register(object, { kind, size });
     sample();
@@ -81,21 +97,21 @@ function instrument() {
     sample();
     if (B.active) channel.port2.postMessage(0);
   };
-  B.start = (name) => {
+  function start(/** @type {string} */ name) {
     B.active = { name, base: level(), peak: 0, t0: performance.now() };
     channel.port2.postMessage(0);
-  };
-  B.stop = (name) => {
+  }
+  function stop(/** @type {string} */ name) {
     if (!B.active || B.active.name !== name) return;
     sample();
     const { t0, peak } = B.active;
     B.results.push({ name, ms: performance.now() - t0, peak });
     B.active = null;
-  };
+  }
 
   // A Blob made from Blobs shares their bytes: only its other parts are new bytes.
   const NativeBlob = Blob;
-  const newBytes = (parts) =>
+  const newBytes = (/** @type {BlobPart[] | undefined} */ parts) =>
     (parts ?? []).reduce(
       (sum, part) =>
         sum +
@@ -110,7 +126,7 @@ function instrument() {
     },
   });
   const responseBlob = Response.prototype.blob;
-  Response.prototype.blob = async function () {
+  Response.prototype.blob = /** @this {Response} */ async function () {
     const blob = await responseBlob.call(this);
     track('liveBlob', blob.size, blob);
     return blob;
@@ -126,12 +142,15 @@ function instrument() {
     return parse.call(this, text, reviver);
   };
   // A stand-in tab: the document is not rendered, only handed over.
-  window.open = (url) => {
-    B.openedUrl = url;
-    B.stop('preview');
-    B.stop('preview-primitive');
-    return {};
-  };
+  // The app only needs a tab that opened.
+  window.open = /** @type {Window['open']} */ (
+    (/** @type {string | URL | undefined} */ url) => {
+      B.openedUrl = url;
+      B.stop('preview');
+      B.stop('preview-primitive');
+      return {};
+    }
+  );
   document.addEventListener(
     'change',
     (event) => {
@@ -151,26 +170,34 @@ function instrument() {
   };
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
-    constructor(...args) {
+    constructor(/** @type {ConstructorParameters<typeof Worker>} */ ...args) {
       workStarts();
       super(...args);
     }
   };
   const decode = window.createImageBitmap;
-  window.createImageBitmap = function (...args) {
-    workStarts();
-    return decode.apply(this, args);
-  };
-  B.longTasks = [];
+  // Whichever of its forms the app calls, the arguments go on as they came.
+  window.createImageBitmap = /** @type {typeof createImageBitmap} */ (
+    /** @this {Window} */
+    function (/** @type {Parameters<typeof createImageBitmap>} */ ...args) {
+      workStarts();
+      return decode.apply(this, args);
+    }
+  );
   new PerformanceObserver((list) => B.longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
   const send = XMLHttpRequest.prototype.send;
   // The app's upload request as it went: its headers and its form, for the primitive to send alike.
   const setHeader = XMLHttpRequest.prototype.setRequestHeader;
-  XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
+  XMLHttpRequest.prototype.setRequestHeader = /** @this {XMLHttpRequest} */ function (
+    /** @type {string} */ name,
+    /** @type {string} */ value,
+  ) {
     (this.__headers ??= []).push([name, value]);
     return setHeader.call(this, name, value);
   };
-  XMLHttpRequest.prototype.send = function (body) {
+  XMLHttpRequest.prototype.send = /** @this {XMLHttpRequest} */ function (
+    /** @type {Document | XMLHttpRequestBodyInit | null | undefined} */ body,
+  ) {
     if (body instanceof FormData && B.active?.name === 'photo') {
       const { t0, work } = B.active;
       const now = performance.now();
@@ -181,7 +208,8 @@ function instrument() {
       );
       B.lastPhoto = body.get('File');
       B.stop('photo');
-      Object.assign(B.results.at(-1), {
+      // The measure stop just recorded.
+      Object.assign(/** @type {DocumentRun} */ (B.results.at(-1)), {
         workMs: work === undefined ? null : now - work,
         longestTask: Math.max(0, ...inside),
       });
@@ -193,29 +221,36 @@ function instrument() {
     }
     return send.call(this, body);
   };
-  B.previewPrimitive = async () => {
+  async function previewPrimitive() {
     B.start('preview-primitive');
-    const answer = parse(B.lastBody);
+    // The app's preview answer, kept as it parsed it.
+    const answer = /** @type {{ DocumentDetails: { ContentType: string, Document: string } }} */ (
+      parse(/** @type {string} */ (B.lastBody))
+    );
     const details = answer.DocumentDetails;
     const response = await fetch(`data:${details.ContentType};base64,${details.Document}`);
     window.open(URL.createObjectURL(await response.blob()), '_blank');
-  };
+  }
   // The same request built by hand: the app's fields and headers, the freshly chosen raw file.
-  B.uploadPrimitive = (url) =>
-    new Promise((resolve) => {
+  function uploadPrimitive(/** @type {string} */ url) {
+    return new Promise((resolve) => {
       B.start('upload-primitive');
+      // Both kept from the app's upload just made.
+      const upload = /** @type {NonNullable<typeof B.lastUpload>} */ (B.lastUpload);
+      const file = /** @type {File} */ (B.lastFile);
       const form = new FormData();
-      B.lastUpload.form.forEach((value, key) => {
-        if (key === 'File') form.append('File', B.lastFile, B.lastFile.name);
+      upload.form.forEach((value, key) => {
+        if (key === 'File') form.append('File', file, file.name);
         // A type the server does not know: it reads the whole body, then stores nothing.
         else form.append(key, key === 'DocId' ? '99' : value);
       });
       const request = new XMLHttpRequest();
       request.open('POST', url);
-      for (const [name, value] of B.lastUpload.headers) request.setRequestHeader(name, value);
+      for (const [name, value] of upload.headers) request.setRequestHeader(name, value);
       request.onloadend = resolve;
       request.send(form);
     });
+  }
   // Ionic reads this before it starts: no overlay animations.
   window.Ionic = { config: { animated: false } };
 }
@@ -232,9 +267,9 @@ async function measure() {
     headless: true,
     args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
-  const mr = JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'));
+  const mr = textsOf('marathi');
   /** A phone-sized page signed in as farmer1, on the first application's applicant documents. */
-  const openDocuments = async (...initScripts) => {
+  const openDocuments = async (/** @type {InitScript[]} */ ...initScripts) => {
     const page = await browser.newPage({
       viewport: { width: 360, height: 740 },
       isMobile: true,
@@ -244,7 +279,8 @@ async function measure() {
     for (const script of initScripts) await page.addInitScript(script);
     await page.goto(APP);
     await page.getByTestId('captcha-code').waitFor();
-    const code = (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
+    // An element's text is never null.
+    const code = ((await page.getByTestId('captcha-code').textContent()) ?? '').replace(/ /g, '');
     await page.getByRole('textbox', { name: mr['User name'] }).fill(farmer.userName);
     await page.getByRole('textbox', { name: mr['Password'] }).fill(farmer.password);
     await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
@@ -278,7 +314,7 @@ async function measure() {
       await gc();
       await page.evaluate(() => (window.__bench.expect = 'upload'));
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: mr.alter.lbl14, exact: true }).click();
+      await page.getByRole('button', { name: mr.alter['lbl14'], exact: true }).click();
       await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
       await okButton.click();
       await page.getByRole('listitem').filter({ hasText: name }).waitFor();
@@ -291,7 +327,8 @@ async function measure() {
         document.body.append(input);
       });
       await page.setInputFiles('#bench-file', { name, mimeType: 'application/pdf', buffer });
-      await page.evaluate(() => document.getElementById('bench-file').remove());
+      // Added just above.
+      await page.evaluate(() => /** @type {HTMLElement} */ (document.getElementById('bench-file')).remove());
       await gc();
       await page.evaluate(
         (url) => window.__bench.uploadPrimitive(url),
@@ -306,7 +343,9 @@ async function measure() {
       // What our viewer was handed must be the uploaded document, byte for byte.
       const opened = await page.evaluate(async () => {
         const bench = window.__bench;
-        const bytes = new Uint8Array(await (await fetch(bench.openedUrl)).arrayBuffer());
+        // Set by the app's open call just waited for.
+        const openedUrl = /** @type {string | URL} */ (bench.openedUrl);
+        const bytes = new Uint8Array(await (await fetch(openedUrl)).arrayBuffer());
         bench.results.forEach((r) => (r.seen = true));
         let sum = 0;
         for (let i = 0; i < bytes.length; i++) sum = (sum * 31 + bytes[i]) >>> 0;
@@ -319,6 +358,7 @@ async function measure() {
       await page.evaluate(() => window.__bench.previewPrimitive());
     }
   }
+  /** @type {Measure[]} */
   const results = await page.evaluate(() => window.__bench.results);
 
   // 12 MP, as a phone held upright records it: a landscape sensor's picture, to be turned 90°.
@@ -328,7 +368,7 @@ async function measure() {
     6,
   );
   await drawing.close();
-  const photoRuns = async (where, on) => {
+  const photoRuns = async (/** @type {string} */ where, /** @type {Page} */ on) => {
     const gcOn = () => on.evaluate(() => globalThis.gc?.());
     for (let run = 0; run < runs; run++) {
       await on.locator('ion-select').click();
@@ -337,14 +377,15 @@ async function measure() {
       await gcOn();
       await on.evaluate(() => (window.__bench.expect = 'photo'));
       const camera = on.waitForEvent('filechooser');
-      await on.getByRole('button', { name: mr.alter.lbl1, exact: true }).click();
+      await on.getByRole('button', { name: mr.alter['lbl1'], exact: true }).click();
       await (
         await camera
       ).setFiles({ name: 'IMG_20261224_101500.jpg', mimeType: 'image/jpeg', buffer: photo });
       const done = on.getByRole('alertdialog').filter({ hasText: mr['File Upload Successfully'] });
       await done.getByRole('button', { name: 'OK', exact: true }).click();
       const sent = await on.evaluate(async () => {
-        const file = window.__bench.lastPhoto;
+        // The app's form sends the photo as a file.
+        const file = /** @type {File} */ (window.__bench.lastPhoto);
         const head = new Uint8Array(await file.slice(0, 65536).arrayBuffer());
         return { size: file.size, head: Array.from(head), result: window.__bench.results.at(-1) };
       });
@@ -353,7 +394,7 @@ async function measure() {
     }
   };
   await photoRuns('worker', page);
-  const fallback = await openDocuments(() => delete window.OffscreenCanvas);
+  const fallback = await openDocuments(() => Reflect.deleteProperty(window, 'OffscreenCanvas'));
   await photoRuns('main thread', fallback);
 
   const version = browser.version();
@@ -362,13 +403,17 @@ async function measure() {
   report(results, version, photo);
 }
 
-function report(results, version, photo) {
+function report(
+  /** @type {Measure[]} */ results,
+  /** @type {string} */ version,
+  /** @type {Buffer} */ photo,
+) {
   const perRun = SIZES.length * runs;
-  const byName = (name) => results.filter((r) => r.name === name && !r.where);
+  const byName = (/** @type {string} */ name) => results.filter((r) => r.name === name && !r.where);
   for (const name of ['preview', 'preview-primitive', 'upload', 'upload-primitive']) {
     if (byName(name).length !== perRun) fail(`${name}: ${byName(name).length} of ${perRun} runs measured`);
   }
-  const mb = (bytes) => (bytes / (1024 * 1024)).toFixed(2);
+  const mb = (/** @type {number} */ bytes) => (bytes / (1024 * 1024)).toFixed(2);
   console.log(`documents bench: Chromium ${version}, median of ${runs} runs per size`);
   const work = [
     ['save-and-open', 'preview', 'fetch(data URL) + Blob'],
@@ -377,7 +422,7 @@ function report(results, version, photo) {
   for (const [label, name, primitive] of work) {
     console.log(`\n${label} (primitive: ${primitive})`);
     SIZES.forEach((size, index) => {
-      const slice = (list) => list.slice(index * runs, (index + 1) * runs);
+      const slice = (/** @type {Measure[]} */ list) => list.slice(index * runs, (index + 1) * runs);
       const ours = slice(byName(name));
       const theirs = slice(byName(`${name}-primitive`));
       const ms = median(ours.map((r) => r.ms));
@@ -393,18 +438,19 @@ function report(results, version, photo) {
   }
   console.log('\nAim: within 1.2× of the primitives; peak memory within 2.5× the document.');
 
-  const size = jpegSize(photo);
+  const size = jpegSize(photo) ?? fail('the camera photo has no JPEG frame header');
   console.log(
     `\nphoto fit: a ${size.width} × ${size.height} camera photo of ${(photo.length / 1e6).toFixed(2)} MB` +
       ' (orientation 6) under a 5 MB limit, chosen with "Camera" to the upload sent',
   );
   for (const where of ['worker', 'main thread']) {
-    const list = results.filter((r) => r.where === where);
+    // The photo runs, each with where it ran and what it sent.
+    const list = /** @type {PhotoMeasure[]} */ (results.filter((r) => r.where === where));
     if (list.length !== runs) fail(`photo fit (${where}): ${list.length} of ${runs} runs measured`);
     const { sent } = list[0];
     console.log(
       `  ${where}: ${median(list.map((r) => r.ms)).toFixed(0)} ms, of which the image work` +
-        ` ${median(list.map((r) => r.workMs)).toFixed(0)} ms; longest main-thread task` +
+        ` ${median(/** @type {number[]} */ (list.map((r) => r.workMs))).toFixed(0)} ms; longest main-thread task` +
         ` ${median(list.map((r) => r.longestTask)).toFixed(0)} ms (worst ${Math.max(...list.map((r) => r.longestTask)).toFixed(0)} ms)` +
         ` | peak page memory ${mb(Math.max(...list.map((r) => r.peak)))} MB` +
         ` | sent ${sent.width} × ${sent.height}, ${(sent.size / 1e6).toFixed(2)} MB`,

@@ -16,6 +16,49 @@ declare global {
       anchorAt: number;
       mark: (label: string) => void;
     };
+    /** documents.mjs: what is measured now, what was, and what the app last handled. */
+    __bench: {
+      results: DocumentRun[];
+      active: null | { name: string; base: number; peak: number; t0: number; work?: number };
+      /** Bytes of the Blobs made and not yet collected. */
+      liveBlob: number;
+      /** The preview answer's body, as the app parsed it. */
+      lastBody: string | null;
+      lastFile: File | null;
+      expect: null | 'upload' | 'preview' | 'photo';
+      openedUrl?: string | URL;
+      longTasks: PerformanceEntry[];
+      /** The "File" part of the app's last photo upload. */
+      lastPhoto?: FormDataEntryValue | null;
+      lastUpload?: { headers: [string, string][]; form: FormData };
+      start(name: string): void;
+      stop(name: string): void;
+      previewPrimitive(): Promise<void>;
+      uploadPrimitive(url: string): Promise<unknown>;
+    };
+    /** Ionic's global config, read before it starts. */
+    Ionic: { config: { animated: boolean } };
+  }
+
+  /** One measure of documents.mjs (page clock, ms; memory in bytes above its baseline). */
+  interface DocumentRun {
+    name: string;
+    ms: number;
+    peak: number;
+    seen?: boolean;
+    /** Photo fit: from the start of the image work to the upload request. */
+    workMs?: number | null;
+    longestTask?: number;
+  }
+
+  /** Chromium's, precise with --enable-precise-memory-info. */
+  interface Performance {
+    memory: { usedJSHeapSize: number };
+  }
+
+  /** documents.mjs: the headers the app set on a request, for the primitive to set alike. */
+  interface XMLHttpRequest {
+    __headers?: [string, string][];
   }
 
   /** One Event Timing entry as interactions.mjs keeps it. */
