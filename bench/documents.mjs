@@ -372,7 +372,7 @@ async function measure() {
     const gcOn = () => on.evaluate(() => globalThis.gc?.());
     for (let run = 0; run < runs; run++) {
       await on.locator('ion-select').click();
-      await on.getByRole('radio', { name: '* ७/१२ उतारा', exact: true }).click(); // 15 KB to 5 MB
+      await on.getByRole('radio', { name: '*७/१२ उतारा', exact: true }).click(); // 15 KB to 5 MB
       await on.getByRole('button', { name: mr['Choose File'], exact: true }).click();
       await gcOn();
       await on.evaluate(() => (window.__bench.expect = 'photo'));
