@@ -70,7 +70,7 @@ describe('AppComponent', () => {
   describe('start-up', () => {
     it('with an empty store: Marathi, "marathi" stored, the identifier stored as a JSON literal, login as root', async () => {
       await startApp();
-      expect(TestBed.inject(Texts).current()).toBe('marathi');
+      expect(TestBed.inject(Texts).inForce()).toBe('marathi');
       expect(platform.store.data.get('language')).toBe('marathi');
       await vi.waitFor(() => expect(platform.store.data.get('mid')).toBe('"A1B2"'));
       expect(ionic.nav.roots).toEqual(['login']);
@@ -85,7 +85,7 @@ describe('AppComponent', () => {
     ])('with %j opens %s in %s', async (stored, root, language) => {
       await startApp(stored);
       expect(ionic.nav.roots).toEqual([root]);
-      expect(TestBed.inject(Texts).current()).toBe(language);
+      expect(TestBed.inject(Texts).inForce()).toBe(language);
       expect(platform.store.data.get('language')).toBe(language);
     });
 
@@ -123,7 +123,7 @@ describe('AppComponent', () => {
     ])('with %s: the login screen in Marathi, the identifier held for the run', async (_, prepare) => {
       await startApp({}, prepare);
       expect(ionic.nav.roots).toEqual(['login']);
-      expect(TestBed.inject(Texts).current()).toBe('marathi');
+      expect(TestBed.inject(Texts).inForce()).toBe('marathi');
       expect(platform.launchScreen.drawn).toBe(1);
       expect(platform.store.data.size).toBe(0);
       const store = TestBed.inject(AppStore);
@@ -315,7 +315,7 @@ describe('AppComponent', () => {
         dialog.inputs![1].handler!(dialog.inputs![1]);
         (dialog.buttons!.at(-1) as { handler: () => void }).handler();
         await vi.advanceTimersByTimeAsync(0);
-        expect(TestBed.inject(Texts).current()).toBe('english');
+        expect(TestBed.inject(Texts).inForce()).toBe('english');
         expect(platform.store.data.get('language')).toBe('english');
         await vi.advanceTimersByTimeAsync(999);
         expect(platform.control.calls).not.toContain('reload');
@@ -339,7 +339,7 @@ describe('AppComponent', () => {
         dialog.inputs![1].handler!(dialog.inputs![1]);
         (dialog.buttons!.at(-1) as { handler: () => void }).handler();
         await vi.advanceTimersByTimeAsync(2000);
-        expect(TestBed.inject(Texts).current()).toBe('english');
+        expect(TestBed.inject(Texts).inForce()).toBe('english');
         expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
         expect(platform.control.calls).not.toContain('reload');
         expect(platform.store.data.get('language')).toBe('marathi');

@@ -199,9 +199,7 @@ export class AppComponent {
 
   protected async menuOpened(): Promise<void> {
     this.languageDialog.reset();
-    const language = await this.texts.settled();
-    const name = await this.store.get(language === 'english' ? 'UsernameEn' : 'UsernameMt').catch(() => null);
-    this.signedInName.set(name ?? '');
+    this.signedInName.set(await this.session.signedInName());
   }
 
   protected async uploadDocument(): Promise<void> {

@@ -83,7 +83,7 @@ describe('Session', () => {
       await session.logoutAndReset();
       expect(store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
       expect(test.ionic.nav.roots).toEqual(['login']);
-      expect(TestBed.inject(Texts).current()).toBe('marathi');
+      expect(TestBed.inject(Texts).inForce()).toBe('marathi');
     });
 
     it('removes the token and both names even when the store cannot be cleared', async () => {

@@ -43,6 +43,12 @@ export class Session {
     }
   }
 
+  /** The signed-in applicant's name in the language in force; empty when none is stored or readable. */
+  async signedInName(): Promise<string> {
+    const key = (await this.texts.settled()) === 'english' ? 'UsernameEn' : 'UsernameMt';
+    return (await this.store.get(key).catch(() => null)) ?? '';
+  }
+
   /**
    * Stores the session of a successful login answer whole and opens the applications list.
    * Without one (an answer whose `user` holds no token), or when any write fails, nothing of it

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { ServerTextDirective } from '../server-text';
-import { AppStore } from '../store';
-import { Texts } from '../texts/texts.service';
+import { Session } from '../session';
 
 /** The welcome line under the applications list's header; "Welcome" is English in both languages. */
 @Component({
@@ -15,19 +14,11 @@ import { Texts } from '../texts/texts.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguageComponent implements OnInit {
-  private readonly store = inject(AppStore);
-  private readonly texts = inject(Texts);
+  private readonly session = inject(Session);
 
   protected readonly name = signal('');
 
   async ngOnInit(): Promise<void> {
-    const language = await this.texts.settled();
-    if (language === 'marathi') {
-      // Already in memory; a full store changes nothing the applicant sees here.
-      await this.texts.switchTo('marathi').catch(() => undefined);
-      this.name.set((await this.store.get('UsernameMt').catch(() => null)) ?? '');
-    } else {
-      this.name.set((await this.store.get('UsernameEn').catch(() => null)) ?? '');
-    }
+    this.name.set(await this.session.signedInName());
   }
 }

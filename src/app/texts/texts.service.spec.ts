@@ -35,7 +35,7 @@ describe('Texts', () => {
     expect(texts.get('Login')).toBe('Login');
     expect(marathiLogin).not.toBe('Login');
     expect(texts.alter('lbl7')).toBe('Confirm !');
-    expect(texts.current()).toBe('english');
+    expect(texts.inForce()).toBe('english');
   });
 
   it('tells screen readers the language of the page', async () => {

@@ -65,10 +65,6 @@ export class Texts {
     await this.store.set('language', language).catch(() => undefined);
   }
 
-  current(): LanguageCode | null {
-    return this.translate.getCurrentLang() as LanguageCode | null;
-  }
-
   get(key: TextKey): string {
     const text = this.translate.instant(key);
     return typeof text === 'string' ? text : key;

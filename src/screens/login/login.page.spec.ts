@@ -36,7 +36,7 @@ describe('LoginPage', () => {
       { status: 401, statusText: 'Unauthorized' },
     );
     await done;
-    await vi.waitFor(() => expect(TestBed.inject(Texts).current()).toBe('marathi'));
+    await vi.waitFor(() => expect(TestBed.inject(Texts).inForce()).toBe('marathi'));
     expect(link()).toBe('English');
     expect(app.platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
   });
