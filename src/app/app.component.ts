@@ -26,6 +26,7 @@ import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
 import { MenuWanted } from './menu/menu-wanted';
 import { Session } from './session';
+import { whenIdle } from './when-idle';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
 
@@ -39,12 +40,7 @@ export const EXIT_ROUTES: readonly string[] = [
 
 /** After the next frame is painted, when the page has a moment (soon at the latest). */
 function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-      else run();
-    }),
-  );
+  requestAnimationFrame(() => setTimeout(() => whenIdle(run, 1000)));
 }
 
 /** A table key, or with `fixed` a text shown as it is in both languages. */

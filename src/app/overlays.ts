@@ -3,6 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { actionSheetInLanguages, alertInLanguages, toastInLanguages } from './overlay-languages';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
+import { whenIdle } from './when-idle';
 
 /**
  * A loaded controller is kept: a second `import()` of a loaded chunk still waits for a task, which
@@ -15,12 +16,6 @@ function kept<T>(load: () => Promise<T>): () => Promise<T> {
       ready = undefined; // a failed download is tried again next time
       throw error;
     }));
-}
-
-/** After the work in hand, when the page has a moment (soon at the latest). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }
 
 /**
@@ -73,7 +68,7 @@ export class Overlays {
         })
         .catch(() => undefined)
         .finally(() => (this.preparing = null));
-    });
+    }, 2000);
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
