@@ -7,7 +7,7 @@ export interface PageState {
   loaderShown: boolean;
   /** Taps that lead somewhere: in the open overlay, else the open menu, else the screen on top. */
   waysOut: number;
-  /** The typed values of the fields on the screen on top, by a key that stays put. */
+  /** The typed values of the fields on the screen on top (read-only ones left out), by a key that stays put. */
   fields: Record<string, string>;
   /** Token present without both names, or names without a token. */
   halfSession: boolean;
@@ -39,6 +39,8 @@ export function readPageState(storePrefix: string): PageState {
   if (top && !overlays.length) {
     const inputs = top.querySelectorAll('ion-input, ion-textarea, ion-select, ion-searchbar');
     inputs.forEach((el: Element, i: number) => {
+      // A read-only field (the branch the IFSC lookup fills) holds nothing the applicant typed.
+      if ((el as unknown as { readonly?: unknown }).readonly === true) return;
       const key =
         el.closest('[name]')?.getAttribute('name') ??
         el.getAttribute('formcontrolname') ??
