@@ -3,20 +3,8 @@ import { DOCUMENT } from '@angular/common';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { actionSheetInLanguages, alertInLanguages, toastInLanguages } from './overlay-languages';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
+import { loadedOnce } from './loaded-once';
 import { whenIdle } from './when-idle';
-
-/**
- * A loaded controller is kept: a second `import()` of a loaded chunk still waits for a task, which
- * behind a busy frame put tens of milliseconds between a tap and its loader.
- */
-function kept<T>(load: () => Promise<T>): () => Promise<T> {
-  let ready: Promise<T> | undefined;
-  return () =>
-    (ready ??= load().catch((error: unknown) => {
-      ready = undefined; // a failed download is tried again next time
-      throw error;
-    }));
-}
 
 /**
  * Alerts, toasts and the loader, with their code loaded when first needed rather than at
@@ -28,16 +16,16 @@ export class Overlays {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
-  private readonly alertCtrl = kept(() =>
+  private readonly alertCtrl = loadedOnce(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
-  private readonly toastCtrl = kept(() =>
+  private readonly toastCtrl = loadedOnce(() =>
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
   );
-  private readonly loadingCtrl = kept(() =>
+  private readonly loadingCtrl = loadedOnce(() =>
     import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
   );
-  private readonly actionSheetCtrl = kept(() =>
+  private readonly actionSheetCtrl = loadedOnce(() =>
     import('@ionic/angular/action-sheet-controller').then((m) => this.injector.get(m.ActionSheetController)),
   );
 

@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TextPipe } from '../../app/texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
-import { AppService } from '../../app/app.service';
+import { AppService, SOMETHING_WENT_WRONG } from '../../app/app.service';
 import { CLIENT_ID } from '../../app/api/headers';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceId } from '../../app/device-id';
@@ -26,11 +26,17 @@ import { Texts } from '../../app/texts/texts.service';
 import { captchaMatches, drawCaptcha } from './captcha';
 import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../app/one-at-a-time';
-import { passwordDigest } from './password-digest';
+import { loadedOnce } from '../../app/loaded-once';
+import { whenIdle } from '../../app/when-idle';
 import { formState } from '../../app/form-events';
 import type { TextKey } from '../../app/texts/text-key';
 
 type Field = 'userName' | 'password' | 'captcha';
+
+/** The digest's code (MD5) is not needed for the first frame: it loads when the page is idle. */
+const passwordDigest = loadedOnce(() => import('./password-digest').then((m) => m.passwordDigest));
+/** At the latest, after the first frame. */
+const DIGEST_PREFETCH_MS = 2000;
 
 const ERROR_KEYS: Readonly<Record<Field, TextKey>> = {
   userName: 'User Name is required .',
@@ -82,7 +88,10 @@ export class UsernameLoginComponent {
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, refreshOutline });
     this.refreshCaptcha();
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.restShown.set(true))));
+    afterNextRender(() => {
+      requestAnimationFrame(() => setTimeout(() => this.restShown.set(true)));
+      whenIdle(() => void passwordDigest().catch(() => undefined), DIGEST_PREFETCH_MS);
+    });
   }
 
   /** Each field's error line, once "Login" was tapped while it is empty. */
@@ -134,7 +143,12 @@ export class UsernameLoginComponent {
       return;
     }
 
-    const Password = passwordDigest(CLIENT_ID, password);
+    const digest = await passwordDigest().catch(() => null);
+    if (!digest) {
+      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
+      return;
+    }
+    const Password = digest(CLIENT_ID, password);
     const result = await this.client.call('Login/Login', (ctx) => ({
       IME: ctx.IME,
       UserName: userName,
