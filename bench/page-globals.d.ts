@@ -4,7 +4,12 @@ export {};
 declare global {
   interface Window {
     /** startup.mjs: long tasks and paint times (page clock, ms) since the page began. */
-    __startup: { tasks: { start: number; duration: number }[]; paints: Record<string, number> };
+    __startup: {
+      tasks: { start: number; duration: number }[];
+      paints: Record<string, number>;
+      /** performance.now() beside the trace's anchor (trace-summary.mjs). */
+      anchorAt?: number;
+    };
     /** startup.mjs: resolves with the ms from the tap's pointerdown to the loader on screen. */
     __tap: Promise<number>;
     /** interactions.mjs: Event Timing entries, the labels marked and the last pointerdown (page clock, ms). */

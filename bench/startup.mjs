@@ -3,7 +3,11 @@
 // then, for our build, the time from a tap on "Login Here" to the loader.
 //   npm run bench:startup -- [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
 //                          [--taps 8] [--no-build] [--port 4400] [--profiles phone,web] [--ours DIR]
+//                          [--trace]
+// --trace: one cold start more of each build on the phone profile under a Chromium trace (not
+// counted): where the main thread's time went until the title, side by side.
 import { join, resolve } from 'node:path';
+import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import {
   launchBrowser,
@@ -40,6 +44,7 @@ const wantedPort = Number(option('--port', 4400));
 // --ours DIR measures a build made elsewhere (a variant being tried) instead of building.
 const oursGiven = option('--ours');
 const outDir = oursGiven ? resolve(oursGiven) : join(resultsDir, 'build-prod');
+const traced = argv.includes('--trace');
 const windowMs = 5000;
 const titleTimeoutMs = 60_000;
 
@@ -85,6 +90,9 @@ function observePage() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.paints[e.name] = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // Ties the page's clock to a trace's (trace-summary.mjs).
+  console.timeStamp('bench-anchor'); // trace-summary.mjs ANCHOR
+  seen.anchorAt = performance.now();
 }
 
 const newPage = (/** @type {Profile} */ profile) =>
@@ -165,6 +173,56 @@ async function tapRun(/** @type {ServedBuild} */ build) {
   }
 }
 
+/**
+ * One cold start of each build on the phone profile under a trace: the main thread's own time
+ * from the page's first script to the title's frame, by group (script by file, style, layout...).
+ */
+async function traceStarts() {
+  /** @type {{ name: string, title: number, parts: { group: string, ms: number }[] }[]} */
+  const traces = [];
+  for (const build of builds) {
+    const { context, page } = await newPage(profiles.phone);
+    const path = join(resultsDir, `startup-trace-${build.name}.json`);
+    try {
+      await browser.startTracing(page, { path, screenshots: false });
+      await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
+      const title = await waitForTitle(page, titleTimeoutMs);
+      const anchorAt = await page.evaluate(() => window.__startup.anchorAt ?? 0);
+      await browser.stopTracing();
+      const trace = loadTrace(path);
+      if (trace.anchorTs === null) fail(`${build.name}: no ${ANCHOR} in the trace`);
+      const from = trace.anchorTs;
+      traces.push({
+        name: build.name,
+        title,
+        parts: summarise(trace, from, from + (title - anchorAt) * 1000),
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  console.log('');
+  console.log('one traced cold start each, phone profile: main-thread time until the title (ms)');
+  console.log(
+    'group'.padEnd(36) + traces.map((t) => `${t.name} (${Math.round(t.title)})`.padStart(20)).join(''),
+  );
+  const total = (/** @type {(typeof traces)[number]} */ t) => t.parts.reduce((n, p) => n + p.ms, 0);
+  console.log('all'.padEnd(36) + traces.map((t) => fmt(total(t)).padStart(20)).join(''));
+  const groups = [...new Set(traces.flatMap((t) => t.parts.map((p) => p.group)))];
+  const byGroup = (/** @type {string} */ g) => traces.map((t) => t.parts.find((p) => p.group === g)?.ms ?? 0);
+  groups.sort((a, b) => Math.max(...byGroup(b)) - Math.max(...byGroup(a)));
+  for (const g of groups.slice(0, 16)) {
+    if (Math.max(...byGroup(g)) < 5) continue;
+    console.log(
+      g.slice(0, 35).padEnd(36) +
+        byGroup(g)
+          .map((ms) => fmt(ms).padStart(20))
+          .join(''),
+    );
+  }
+  console.log(`traces: ${traces.map((t) => join(resultsDir, `startup-trace-${t.name}.json`)).join(', ')}`);
+}
+
 /** @type {Record<string, StartRun[]>} */
 const results = {};
 const record = (/** @type {string} */ build, /** @type {string} */ profile, /** @type {StartRun} */ r) =>
@@ -206,6 +264,8 @@ for (let i = 1; i <= runs; i++) {
     }
   }
 }
+
+if (traced) await traceStarts();
 
 const tapTimes = [];
 for (let i = 1; i <= taps; i++) {
