@@ -326,9 +326,7 @@ test.describe('Aadhaar login', () => {
       devServer,
     }) => {
       const form = await openAadhaar(page, 'english');
-      await expect(
-        page.getByRole('banner').getByRole('button', { name: 'मराठी', exact: true }),
-      ).toBeVisible();
+      await expect(page.getByRole('banner').getByRole('link', { name: 'मराठी', exact: true })).toBeVisible();
       if (operation === 'Login/VerifyAadhaarOTP') {
         await sendOtp(page, AADHAAR, 'english');
         await form.otp.fill('123456');
@@ -341,7 +339,7 @@ test.describe('Aadhaar login', () => {
       await expect(page.getByText('Session expired', { exact: true })).toBeVisible();
       await expect(loginScreen(page, 'marathi').title).toBeVisible();
       await expect(
-        page.getByRole('banner').getByRole('button', { name: 'English', exact: true }),
+        page.getByRole('banner').getByRole('link', { name: 'English', exact: true }),
       ).toBeVisible();
       expect((await storedKeys(page))['kv:language']).toBe('marathi');
     });
