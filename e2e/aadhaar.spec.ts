@@ -262,18 +262,27 @@ test.describe('Aadhaar login', () => {
       expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: AADHAAR }));
     });
 
-    test(`${language}: 11 digits or a leading 0 are refused with the 12-digit line; a "-" copied with the number goes`, async ({
+    test(`${language}: a leading 0 is refused with the 12-digit line, 11 digits are sent; a "-" copied with the number goes`, async ({
       page,
       devServer,
     }) => {
       const form = await openAadhaar(page, language);
       const line = page.getByText(t('Please Enter only 12 numbers'), { exact: true });
-      for (const number of ['23451234001', '034512340011']) {
-        await form.number.fill(number);
-        await form.sendOtp.click();
-        await expect(line).toBeVisible();
-      }
+      await form.number.fill('034512340011');
+      await form.sendOtp.click();
+      await expect(line).toBeVisible();
       expect(await devServer.requests('Login/GetAadhaarOTP')).toEqual([]);
+
+      // A shorter number is the server's to judge: it is sent, and the server's refusal is shown.
+      await form.number.fill('23451234001');
+      await expect(line).toBeHidden();
+      await form.sendOtp.click();
+      const refusal = simpleAlert(page, 'Aadhaar Number is not registered');
+      await expect(refusal.alert).toBeVisible();
+      const [asked] = await devServer.requests('Login/GetAadhaarOTP');
+      expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: '23451234001' }));
+      await refusal.ok.click();
+      await expect(refusal.alert).toBeHidden();
       // A filled-in text counts as pasted: its dashes are separators, not the typed "-".
       await form.number.fill('2345-1234-0011');
       await expect(form.number).toHaveValue(AADHAAR);
@@ -317,9 +326,7 @@ test.describe('Aadhaar login', () => {
       devServer,
     }) => {
       const form = await openAadhaar(page, 'english');
-      await expect(
-        page.getByRole('banner').getByRole('button', { name: 'मराठी', exact: true }),
-      ).toBeVisible();
+      await expect(page.getByRole('banner').getByRole('link', { name: 'मराठी', exact: true })).toBeVisible();
       if (operation === 'Login/VerifyAadhaarOTP') {
         await sendOtp(page, AADHAAR, 'english');
         await form.otp.fill('123456');
@@ -332,7 +339,7 @@ test.describe('Aadhaar login', () => {
       await expect(page.getByText('Session expired', { exact: true })).toBeVisible();
       await expect(loginScreen(page, 'marathi').title).toBeVisible();
       await expect(
-        page.getByRole('banner').getByRole('button', { name: 'English', exact: true }),
+        page.getByRole('banner').getByRole('link', { name: 'English', exact: true }),
       ).toBeVisible();
       expect((await storedKeys(page))['kv:language']).toBe('marathi');
     });

@@ -32,9 +32,7 @@ test.describe('login screen', () => {
 
     await expect(login.title).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(
-      page.getByRole('banner').getByRole('button', { name: 'English', exact: true }),
-    ).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('link', { name: 'English', exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: mr('User Name'), exact: true })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -106,14 +104,14 @@ test.describe('login screen', () => {
     await expect(loginScreen(page).title).toBeVisible();
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
 
-    await page.getByRole('banner').getByRole('button', { name: 'English', exact: true }).click();
+    await page.getByRole('banner').getByRole('link', { name: 'English', exact: true }).click();
     const dialog = languageDialog(page, 'marathi');
     await dialog.english.click();
     await dialog.yes.click();
 
     await expect(loginScreen(page, 'english').title).toBeVisible();
     await expect(loginScreen(page, 'english').loginHere).toBeVisible();
-    await expect(page.getByRole('banner').getByRole('button', { name: 'मराठी', exact: true })).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('link', { name: 'मराठी', exact: true })).toBeVisible();
     expect((await storedKeys(page))['kv:language']).toBe('english');
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
       true,

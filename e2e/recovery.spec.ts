@@ -317,7 +317,7 @@ test.describe('forgot password', () => {
     await expect(screen.message('User Name is required')).toHaveCount(0);
   });
 
-  test('a double tap on "Get OTP" sends one request; offline, "Set Password" sends nothing', async ({
+  test('a double tap on "Get OTP" sends one request; offline, "Set Password" sends nothing, even with different passwords', async ({
     page,
     context,
     devServer,
@@ -338,7 +338,20 @@ test.describe('forgot password', () => {
     const offline = simpleAlert(page, texts('marathi')('alterInternet'));
     await expect(offline.alert).toBeVisible();
     await offline.ok.click();
+    await expect(offline.alert).toBeHidden();
+
+    // Different passwords: the connection is checked before they are compared.
+    await screen.confirm.fill('Farmer@2027');
+    await screen.setPassword.click();
+    await expect(offline.alert).toBeVisible();
+    await expect(simpleAlert(page, texts('marathi')('passsame')).alert).toHaveCount(0);
+    await offline.ok.click();
+    await expect(offline.alert).toBeHidden();
     await context.setOffline(false);
+    const notSame = simpleAlert(page, texts('marathi')('passsame'));
+    await screen.setPassword.click();
+    await expect(notSame.alert).toBeVisible();
+    await notSame.ok.click();
     expect(await devServer.requests('Login/ResetPassword')).toEqual([]);
   });
 

@@ -130,9 +130,9 @@ describe('ForgotPasswordPage', () => {
       ['minimum 8 characters', 'minimum 8 characters'],
     ],
     [
-      'different passwords',
-      { otp: '1', pass: 'Farmer@2026', confirm_pass: 'Farmer@2027' },
-      ['Password and Confirm Password is not Same'],
+      'a 21-character password and a different confirmation',
+      { otp: '1', pass: 'x'.repeat(21), confirm_pass: 'Farmer@2027' },
+      ['maximun 20 character', 'Password and Confirm Password is not Same'],
     ],
   ])('sends nothing for %s and says why under the fields', async (_case, values, expected) => {
     const { page, screen, shown } = await atSecondStage();
@@ -140,6 +140,18 @@ describe('ForgotPasswordPage', () => {
     await page.resetPassword();
     http.expectNone(RESET);
     expect((await shown()).errors).toEqual(expected);
+  });
+
+  it.each([
+    [true, 'Password and Confirm Password is not Same'],
+    [false, 'No Internet Connection , Please check !!!! '],
+  ])('different passwords, connected %s: the alert %j and nothing sent', async (connected, alert) => {
+    const { page, screen } = await atSecondStage();
+    screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2027' });
+    platform.network.connected = connected;
+    await page.resetPassword();
+    http.expectNone(RESET);
+    expect(ionic.alert.last()?.options.message).toBe(alert);
   });
 
   it('offline, "Set Password" shows the offline alert and sends nothing', async () => {

@@ -22,7 +22,13 @@ import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { numberEntry } from '../../app/number-entry';
-import { OTP_MAX_LENGTH, type PassformField, buildPassform, passformMessages } from './password-rules';
+import {
+  OTP_MAX_LENGTH,
+  type PassformField,
+  breaksFieldRules,
+  buildPassform,
+  passformMessages,
+} from './password-rules';
 import { formState } from '../../app/form-events';
 import type { TextKey } from '../../app/texts/text-key';
 
@@ -123,7 +129,7 @@ export class ForgotPasswordPage implements OnInit {
 
   async resetPassword(): Promise<void> {
     this.passwordFormSubmitted.set(true);
-    if (this.passform.invalid) {
+    if (breaksFieldRules(this.passform)) {
       // A refused attempt counts as having left every field, so each one says what is wrong.
       this.passform.markAllAsTouched();
       void this.passFields[this.firstFieldInError()]()?.focus();

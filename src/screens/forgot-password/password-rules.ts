@@ -47,6 +47,14 @@ export function buildPassform(): Passform {
   );
 }
 
+/**
+ * Whether a field breaks its own rules (required, length). The match of the two passwords is not
+ * one of them at "Set Password": it is compared after the connection, and told in an alert.
+ */
+export function breaksFieldRules(form: Passform): boolean {
+  return Object.values(form.controls).some((control) => control.invalid);
+}
+
 /** The length message of a password field that has been left; an empty field has none. */
 export function lengthMessage(value: string): 'maximun 20 character' | 'minimum 8 character' | null {
   if (value.length > PASSWORD_MAX_LENGTH) return 'maximun 20 character';

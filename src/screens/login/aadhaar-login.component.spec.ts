@@ -81,7 +81,7 @@ describe('Aadhaar login type', () => {
   it.each([
     ['2345 1234 0011', 'insertFromPaste', '234512340011', true],
     ['2345-1234-0011', 'insertFromPaste', '234512340011', true],
-    ['23451234001', 'insertFromPaste', '23451234001', false],
+    ['23451234001', 'insertFromPaste', '23451234001', true],
     ['034512340011', 'insertFromPaste', '034512340011', false],
     ['-', 'insertText', '-', false],
   ])('the number entered as %j (%s) is %j, sent: %s', async (entered, inputType, kept, sent) => {
@@ -91,7 +91,7 @@ describe('Aadhaar login type', () => {
     const sending = ctx.component.sendAadhaarOtp();
     if (sent) {
       const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
-      expect(request.request.body).toEqual({ AadhaarNumber: NUMBER });
+      expect(request.request.body).toEqual({ AadhaarNumber: kept });
       request.flush({ status: 0, message: 'No record' });
     }
     await sending;

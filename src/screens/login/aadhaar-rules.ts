@@ -4,8 +4,11 @@ import type { TextKey } from '../../app/texts/text-key';
 
 export const AADHAAR_MAX_LENGTH = 12;
 export const OTP_MAX_LENGTH = 6;
-/** Exactly 12 digits, the first not 0. */
-export const AADHAAR_PATTERN = /^[1-9][0-9]{11}$/;
+/**
+ * A lone 0, or digits that do not start with 0; the field's cleaning keeps it to 12. A shorter
+ * number is the server's to refuse, with its own message.
+ */
+export const AADHAAR_PATTERN = /^(0|[1-9][0-9]*)$/;
 
 export const aadhaarNumberEntry = numberEntry(AADHAAR_MAX_LENGTH);
 export const aadhaarOtpEntry = numberEntry(OTP_MAX_LENGTH);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +40,6 @@ export type LoginType = 'going' | 'past';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonButton,
     IonContent,
     IonSegment,
     IonSegmentButton,
