@@ -36,4 +36,17 @@ describe('AddressSerializer', () => {
     expect(serializer.serialize(tree)).toBe(first);
     expect(serializer.serialize(router.parse('/a?x=2'))).toBe('/a?x=2');
   });
+
+  it('answers the tree\'s own toString with the text it wrote, without writing it again', () => {
+    const tree = router.parse(`/application-status-details?alldata=${encodeURIComponent(rows)}`);
+    const text = new AddressSerializer().serialize(tree);
+    const rewrite = vi.spyOn(DefaultUrlSerializer.prototype, 'serialize');
+    try {
+      expect(tree.toString()).toBe(text);
+      expect(rewrite).not.toHaveBeenCalled();
+    } finally {
+      rewrite.mockRestore();
+    }
+    expect(router.parse('/a?x=1').toString()).toBe('/a?x=1');
+  });
 });

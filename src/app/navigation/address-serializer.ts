@@ -22,7 +22,9 @@ function queryOf(params: Params): string {
 /**
  * The router's addresses, the same text as its default serializer gives, made once per tree: a
  * status list travels in the address (a million characters for 2,000 rows), and one navigation
- * asks for the text of the same tree several times.
+ * asks for the text of the same tree several times. The router also compares trees by their
+ * `toString()`, which writes them anew with its default serializer: a tree written here answers
+ * that with the same text too, so leaving a long list does not write its address again.
  */
 export class AddressSerializer extends DefaultUrlSerializer {
   private readonly texts = new WeakMap<UrlTree, string>();
@@ -38,6 +40,7 @@ export class AddressSerializer extends DefaultUrlSerializer {
         ? rest + queryOf(tree.queryParams)
         : rest.slice(0, hash) + queryOf(tree.queryParams) + rest.slice(hash);
     this.texts.set(tree, text);
+    Object.defineProperty(tree, 'toString', { value: () => text, configurable: true });
     return text;
   }
 }
