@@ -167,6 +167,27 @@ test.describe('applications list', () => {
     await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
   });
 
+  test('a tap on the tab itself opens it, as a tap on its label does', async ({ page, devServer }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const list = applicationsList(page);
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+
+    // The element with the tab role, not the toolkit's host around it.
+    await list.invoiceTab.click();
+    await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+    await list.userDocumentTab.click();
+    await expect(list.userDocumentTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+
+    const sent = await devServer.requests('UploadDocuments/ApplicationsList');
+    expect(sent.map((r) => (r.body as { DocumentCategory: string }).DocumentCategory)).toEqual([
+      'UserDoc',
+      'InvoiceDoc',
+      'UserDoc',
+    ]);
+  });
+
   test('pulling the list down loads the open tab again', async ({ page, devServer }) => {
     await loginAs(page, farmer1.userName, farmer1.password);
     const list = applicationsList(page);
