@@ -130,7 +130,7 @@ export function waitForTitle(/** @type {Page} */ page, timeout = 60_000) {
       .waitForFunction(
         () => {
           for (const title of document.querySelectorAll('ion-title')) {
-            if (!title.textContent?.trim()) continue;
+            if (!title.textContent.trim()) continue;
             const box = title.getBoundingClientRect();
             if (box.width <= 0 || box.height <= 0) continue;
             if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;

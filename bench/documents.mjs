@@ -114,8 +114,7 @@ function instrument() {
   const newBytes = (/** @type {BlobPart[] | undefined} */ parts) =>
     (parts ?? []).reduce(
       (sum, part) =>
-        sum +
-        (part instanceof NativeBlob ? 0 : typeof part === 'string' ? part.length : (part.byteLength ?? 0)),
+        sum + (part instanceof NativeBlob ? 0 : typeof part === 'string' ? part.length : part.byteLength),
       0,
     );
   window.Blob = new Proxy(NativeBlob, {

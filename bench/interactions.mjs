@@ -506,7 +506,8 @@ async function tracedRun(/** @type {Kind} */ kind) {
   await control('POST', 'reset');
   const tracePath = join(traceDir, `${kind}.json`);
   const from = kind === 'long' ? 'the status summary (menu)' : null;
-  let tracing = false;
+  // Set by start, which the journeys may call: a plain `false` would be narrowed to never change.
+  let tracing = /** @type {boolean} */ (false);
   /** @param {Page} [page] */
   const start = async (page) => {
     tracing = true;

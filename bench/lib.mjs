@@ -37,11 +37,11 @@ export function fail(message) {
   process.exit(1);
 }
 
-process.on('uncaughtException', (error) => fail(error?.stack ?? String(error)));
-// A rejection's reason can be anything; an Error's stack says the most.
-process.on('unhandledRejection', (reason) =>
-  fail(/** @type {{ stack?: string } | null | undefined} */ (reason)?.stack ?? String(reason)),
-);
+// Anything can be thrown or rejected with; an Error's stack says the most.
+const stackOf = (/** @type {unknown} */ thrown) =>
+  /** @type {{ stack?: string } | null | undefined} */ (thrown)?.stack ?? String(thrown);
+process.on('uncaughtException', (error) => fail(stackOf(error)));
+process.on('unhandledRejection', (reason) => fail(stackOf(reason)));
 
 /** The folder holding index.html: `--output-path` puts the browser files under `browser/`. */
 export function browserDir(/** @type {string} */ outDir) {

@@ -99,7 +99,10 @@ async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName
     try {
       title = await waitForTitle(page, titleTimeoutMs);
     } catch (error) {
-      const shown = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '?');
+      // A page that has not parsed its body yet has none.
+      const shown = await page
+        .evaluate(() => document.querySelector('body')?.innerText.slice(0, 200))
+        .catch(() => '?');
       throw new Error(`${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown})`, {
         cause: error,
       });
