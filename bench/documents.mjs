@@ -109,14 +109,17 @@ function instrument() {
     B.active = null;
   }
 
-  // A Blob made from Blobs shares their bytes: only its other parts are new bytes.
+  // A Blob made from Blobs shares their bytes: only its other parts are new bytes. The page may
+  // hand the constructor anything; what is neither a Blob, a text nor bytes counts nothing here.
   const NativeBlob = Blob;
-  const newBytes = (/** @type {BlobPart[] | undefined} */ parts) =>
-    (parts ?? []).reduce(
-      (sum, part) =>
-        sum + (part instanceof NativeBlob ? 0 : typeof part === 'string' ? part.length : part.byteLength),
-      0,
-    );
+  const bytesOf = (/** @type {unknown} */ part) => {
+    if (part instanceof NativeBlob) return 0;
+    if (typeof part === 'string') return part.length;
+    const size = typeof part === 'object' && part !== null && 'byteLength' in part ? part.byteLength : 0;
+    return typeof size === 'number' ? size : 0;
+  };
+  const newBytes = (/** @type {readonly unknown[] | undefined} */ parts) =>
+    (parts ?? []).reduce((/** @type {number} */ sum, part) => sum + bytesOf(part), 0);
   window.Blob = new Proxy(NativeBlob, {
     construct(target, args) {
       const blob = Reflect.construct(target, args);
