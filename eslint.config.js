@@ -83,17 +83,11 @@ module.exports = tseslint.config(
     rules: { 'no-undef': 'off', 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   {
-    // The tools type-checked by tsconfig.tools.json get the promise checks. Not the condition check:
-    // their index lookups are typed as always there, so it would take every guard for dead code.
+    // The tools type-checked by tsconfig.tools.json get the promise and condition checks.
     files: ['bench/*.mjs', 'scripts/*.mjs'],
     languageOptions: { parser: tseslint.parser, ...typedBy('./tsconfig.tools.json') },
     plugins: { '@typescript-eslint': tseslint.plugin },
-    rules: {
-      '@typescript-eslint/no-floating-promises':
-        promiseAndConditionRules['@typescript-eslint/no-floating-promises'],
-      '@typescript-eslint/no-misused-promises':
-        promiseAndConditionRules['@typescript-eslint/no-misused-promises'],
-    },
+    rules: promiseAndConditionRules,
   },
   {
     files: ['**/*.html'],

@@ -41,10 +41,16 @@ export function productionServerBase(configuration = 'production') {
 }
 
 /** The app's texts in one language, keyed as the screens key them; the alerts' under `alter`. */
+/**
+ * The app's texts in `language` by key, `.alter(key)` for those under "alter". A key the file lacks
+ * stops the bench: a locator by a missing name would match any element.
+ */
 export function textsOf(/** @type {'english' | 'marathi'} */ language) {
-  return /** @type {Texts & { alter: Texts }} */ (
-    JSON.parse(readFileSync(join(root, `src/assets/i18n/${language}.json`), 'utf8'))
-  );
+  const file = `src/assets/i18n/${language}.json`;
+  const texts = /** @type {Texts & { alter?: Texts }} */ (JSON.parse(readFileSync(join(root, file), 'utf8')));
+  const lookUp = (/** @type {Texts} */ table, /** @type {string} */ prefix) => (/** @type {string} */ key) =>
+    table[key] ?? fail(`no "${prefix}${key}" text in ${file}`);
+  return Object.assign(lookUp(texts, ''), { alter: lookUp(texts.alter ?? {}, 'alter.') });
 }
 
 export function launchBrowser(/** @type {string[]} */ extraArgs = []) {
@@ -124,7 +130,7 @@ export function waitForTitle(/** @type {Page} */ page, timeout = 60_000) {
       .waitForFunction(
         () => {
           for (const title of document.querySelectorAll('ion-title')) {
-            if (!title.textContent?.trim()) continue;
+            if (!title.textContent.trim()) continue;
             const box = title.getBoundingClientRect();
             if (box.width <= 0 || box.height <= 0) continue;
             if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;

@@ -11,6 +11,7 @@ import {
   argv,
   browserDir,
   buildWarnings,
+  fail,
   isBuilt,
   stopChildren,
   median,
@@ -142,7 +143,7 @@ function initialOf(/** @type {string} */ dir, firstScreen = false) {
     }
     if (!/\.m?js$/.test(file)) return [];
     const code = readFileSync(join(dir, file), 'utf8');
-    return [...code.matchAll(staticImport)].map((m) => join(file, '..', m[1]));
+    return [...code.matchAll(staticImport)].flatMap((m) => (m[1] ? [join(file, '..', m[1])] : []));
   });
   return { entries, seen, initial: [...seen].filter((file) => !missing.has(file)) };
 }
@@ -258,18 +259,18 @@ async function requestedUntilTitle(
 }
 
 const browser = await launchBrowser();
-/** @type {Record<string, TitleRun[]>} */
-const seenRuns = Object.fromEntries(builds.map((b) => [b.name, []]));
+/** Each build served with its runs. */
+const seenRuns = builds.map((build) => ({ build, runs: /** @type {TitleRun[]} */ ([]) }));
 for (let i = 0; i < runs; i++) {
-  const order = rotated(builds, i);
-  for (const build of order) seenRuns[build.name].push(await requestedUntilTitle(browser, build));
+  const order = rotated(seenRuns, i);
+  for (const seen of order) seen.runs.push(await requestedUntilTitle(browser, seen.build));
 }
 await browser.close();
 stopChildren();
 
 /** The median run by gzip bytes of its scripts and stylesheets, and whether the runs asked for the same files. */
-const requestedOf = (/** @type {ServedBuild} */ build) => {
-  const measured = seenRuns[build.name].map((run) => {
+const requestedOf = (/** @type {{ build: ServedBuild, runs: TitleRun[] }} */ { build, runs: seen }) => {
+  const measured = seen.map((run) => {
     /** @type {RequestedFile[]} */
     const rows = run.files.map((f) => ({ ...sizeOf(f, build.dir), kind: fileKind(f) }));
     const counted = rows.filter((r) => r.kind !== 'other');
@@ -277,6 +278,7 @@ const requestedOf = (/** @type {ServedBuild} */ build) => {
   });
   const sorted = [...measured].sort((a, b) => a.gzip - b.gzip);
   const chosen = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (!chosen) fail(`no runs of ${build.name} to measure (--runs ${runs})`);
   const sets = new Set(
     measured.map((m) =>
       m.counted
@@ -306,16 +308,17 @@ const requestedOf = (/** @type {ServedBuild} */ build) => {
     sameEveryRun: sets.size === 1,
   };
 };
-const requestedRows = builds.map(requestedOf);
+const requestedRows = seenRuns.map(requestedOf);
 /** @typedef {ReturnType<typeof requestedOf>} RequestedRow */
-const oursRequested = requestedRows[0];
+// Ours is the first build served.
+const oursRequested = /** @type {RequestedRow} */ (requestedRows[0]);
 
 // ---- Who owns the bytes: the metafile's inputs of each requested file, by module and by package. ----
 
 /** The package, screen or app folder a metafile input belongs to. */
 function ownerOf(/** @type {string} */ input) {
   const inPackage = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  if (inPackage) return inPackage[1];
+  if (inPackage?.[1]) return inPackage[1];
   // A component's styles name the component's file after the last ';'.
   if (input.startsWith('angular:styles/component:'))
     return ownerOf(relative(root, input.slice(input.lastIndexOf(';') + 1)));

@@ -109,15 +109,17 @@ function instrument() {
     B.active = null;
   }
 
-  // A Blob made from Blobs shares their bytes: only its other parts are new bytes.
+  // A Blob made from Blobs shares their bytes: only its other parts are new bytes. The page may
+  // hand the constructor anything; what is neither a Blob, a text nor bytes counts nothing here.
   const NativeBlob = Blob;
-  const newBytes = (/** @type {BlobPart[] | undefined} */ parts) =>
-    (parts ?? []).reduce(
-      (sum, part) =>
-        sum +
-        (part instanceof NativeBlob ? 0 : typeof part === 'string' ? part.length : (part.byteLength ?? 0)),
-      0,
-    );
+  const bytesOf = (/** @type {unknown} */ part) => {
+    if (part instanceof NativeBlob) return 0;
+    if (typeof part === 'string') return part.length;
+    const size = typeof part === 'object' && part !== null && 'byteLength' in part ? part.byteLength : 0;
+    return typeof size === 'number' ? size : 0;
+  };
+  const newBytes = (/** @type {readonly unknown[] | undefined} */ parts) =>
+    (parts ?? []).reduce((/** @type {number} */ sum, part) => sum + bytesOf(part), 0);
   window.Blob = new Proxy(NativeBlob, {
     construct(target, args) {
       const blob = Reflect.construct(target, args);
@@ -281,16 +283,16 @@ async function measure() {
     await page.getByTestId('captcha-code').waitFor();
     // An element's text is never null.
     const code = ((await page.getByTestId('captcha-code').textContent()) ?? '').replace(/ /g, '');
-    await page.getByRole('textbox', { name: mr['User name'] }).fill(farmer.userName);
-    await page.getByRole('textbox', { name: mr['Password'] }).fill(farmer.password);
-    await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
-    await page.getByRole('button', { name: mr['Login Here'], exact: true }).click();
+    await page.getByRole('textbox', { name: mr('User name') }).fill(farmer.userName);
+    await page.getByRole('textbox', { name: mr('Password') }).fill(farmer.password);
+    await page.getByRole('textbox', { name: mr('Captcha') }).fill(code);
+    await page.getByRole('button', { name: mr('Login Here'), exact: true }).click();
     await page
       .getByRole('main')
-      .getByRole('button', { name: mr['Upload Document'], exact: true })
+      .getByRole('button', { name: mr('Upload Document'), exact: true })
       .first()
       .click();
-    await page.getByText(`${mr['Application Id']} : APP2026000123`).waitFor();
+    await page.getByText(`${mr('Application Id')} : APP2026000123`).waitFor();
     return page;
   };
   const page = await openDocuments();
@@ -310,11 +312,11 @@ async function measure() {
       // Upload through the app.
       await page.locator('ion-select').click();
       await page.getByRole('radio', { name: type, exact: true }).click();
-      await page.getByRole('button', { name: mr['Choose File'], exact: true }).click();
+      await page.getByRole('button', { name: mr('Choose File'), exact: true }).click();
       await gc();
       await page.evaluate(() => (window.__bench.expect = 'upload'));
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: mr.alter['lbl14'], exact: true }).click();
+      await page.getByRole('button', { name: mr.alter('lbl14'), exact: true }).click();
       await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
       await okButton.click();
       await page.getByRole('listitem').filter({ hasText: name }).waitFor();
@@ -348,7 +350,7 @@ async function measure() {
         const bytes = new Uint8Array(await (await fetch(openedUrl)).arrayBuffer());
         bench.results.forEach((r) => (r.seen = true));
         let sum = 0;
-        for (let i = 0; i < bytes.length; i++) sum = (sum * 31 + bytes[i]) >>> 0;
+        for (const byte of bytes) sum = (sum * 31 + byte) >>> 0;
         return { size: bytes.length, sum };
       });
       if (opened.size !== size.bytes || opened.sum !== expectedSum) {
@@ -373,15 +375,15 @@ async function measure() {
     for (let run = 0; run < runs; run++) {
       await on.locator('ion-select').click();
       await on.getByRole('radio', { name: '*७/१२ उतारा', exact: true }).click(); // 15 KB to 5 MB
-      await on.getByRole('button', { name: mr['Choose File'], exact: true }).click();
+      await on.getByRole('button', { name: mr('Choose File'), exact: true }).click();
       await gcOn();
       await on.evaluate(() => (window.__bench.expect = 'photo'));
       const camera = on.waitForEvent('filechooser');
-      await on.getByRole('button', { name: mr.alter['lbl1'], exact: true }).click();
+      await on.getByRole('button', { name: mr.alter('lbl1'), exact: true }).click();
       await (
         await camera
       ).setFiles({ name: 'IMG_20261224_101500.jpg', mimeType: 'image/jpeg', buffer: photo });
-      const done = on.getByRole('alertdialog').filter({ hasText: mr['File Upload Successfully'] });
+      const done = on.getByRole('alertdialog').filter({ hasText: mr('File Upload Successfully') });
       await done.getByRole('button', { name: 'OK', exact: true }).click();
       const sent = await on.evaluate(async () => {
         // The app's form sends the photo as a file.
@@ -415,6 +417,7 @@ function report(
   }
   const mb = (/** @type {number} */ bytes) => (bytes / (1024 * 1024)).toFixed(2);
   console.log(`documents bench: Chromium ${version}, median of ${runs} runs per size`);
+  /** @type {[label: string, name: string, primitive: string][]} */
   const work = [
     ['save-and-open', 'preview', 'fetch(data URL) + Blob'],
     ['upload', 'upload', 'FormData + raw file'],
@@ -446,8 +449,9 @@ function report(
   for (const where of ['worker', 'main thread']) {
     // The photo runs, each with where it ran and what it sent.
     const list = /** @type {PhotoMeasure[]} */ (results.filter((r) => r.where === where));
-    if (list.length !== runs) fail(`photo fit (${where}): ${list.length} of ${runs} runs measured`);
-    const { sent } = list[0];
+    const [first] = list;
+    if (!first || list.length !== runs) fail(`photo fit (${where}): ${list.length} of ${runs} runs measured`);
+    const { sent } = first;
     console.log(
       `  ${where}: ${median(list.map((r) => r.ms)).toFixed(0)} ms, of which the image work` +
         ` ${median(/** @type {number[]} */ (list.map((r) => r.workMs))).toFixed(0)} ms; longest main-thread task` +

@@ -44,7 +44,7 @@ const LIMIT_MS = 200;
 const LONG_ROWS = 2000;
 const outDir = join(resultsDir, 'build-e2e');
 const mr = textsOf('marathi');
-const alter = (/** @type {string} */ key) => mr.alter[key];
+const alter = mr.alter;
 // Generous: a long list at 4x CPU may take seconds to show; the bench reports it rather than stopping.
 const slow = { timeout: 60_000 };
 
@@ -212,14 +212,19 @@ async function journeys(browser, long, beforeStep = async () => {}) {
   const main = page.getByRole('main');
   const banner = page.getByRole('banner');
   const back = async () => {
-    await step('back', () => banner.getByRole('button', { name: mr['Back'], exact: true }).last().click());
+    await step('back', () =>
+      banner
+        .getByRole('button', { name: mr('Back'), exact: true })
+        .last()
+        .click(),
+    );
     await overlayGone(page);
   };
-  const menuButton = page.getByRole('button', { name: mr['Menu'], exact: true });
-  const menu = page.getByRole('navigation', { name: mr['Menu'], exact: true });
+  const menuButton = page.getByRole('button', { name: mr('Menu'), exact: true });
+  const menu = page.getByRole('navigation', { name: mr('Menu'), exact: true });
   const openMenu = async () => {
     await step('opening the side menu', () => menuButton.last().click());
-    await menu.getByRole('button', { name: mr['lbl12'], exact: true }).waitFor(slow);
+    await menu.getByRole('button', { name: mr('lbl12'), exact: true }).waitFor(slow);
     // The menu takes no tap beside it until its opening has ended.
     await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen(), null, slow);
     await page.waitForTimeout(400);
@@ -235,24 +240,27 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await page.getByTestId('captcha-code').waitFor(slow);
     // The login screen: typing, key by key, then "Login Here".
     await step('typing in a field', async () => {
-      await page.getByRole('textbox', { name: mr['User name'] }).pressSequentially(farmer.userName);
-      await page.getByRole('textbox', { name: mr['Password'] }).pressSequentially(farmer.password);
+      await page.getByRole('textbox', { name: mr('User name') }).pressSequentially(farmer.userName);
+      await page.getByRole('textbox', { name: mr('Password') }).pressSequentially(farmer.password);
       // An element's text is never null.
       const code = ((await page.getByTestId('captcha-code').textContent()) ?? '').replace(/\s/g, '');
-      await page.getByRole('textbox', { name: mr['Captcha'] }).pressSequentially(code);
+      await page.getByRole('textbox', { name: mr('Captcha') }).pressSequentially(code);
     });
     await step('"Login Here"', () =>
-      page.getByRole('button', { name: mr['Login Here'], exact: true }).click(),
+      page.getByRole('button', { name: mr('Login Here'), exact: true }).click(),
     );
     timed['Login Here to the first application'] = await shownAfterTap(page, 'app-user-document ion-card');
     await loaderGone(page);
 
     // The applications list: tabs, menu.
-    await step('switching tabs', () => tapSegment(mr['Invoice']));
+    await step('switching tabs', () => tapSegment(mr('Invoice')));
     await loaderGone(page);
-    await step('switching tabs', () => tapSegment(mr['User Document']));
+    await step('switching tabs', () => tapSegment(mr('User Document')));
     await loaderGone(page);
-    await main.getByRole('button', { name: mr['Upload Document'], exact: true }).first().waitFor(slow);
+    await main
+      .getByRole('button', { name: mr('Upload Document'), exact: true })
+      .first()
+      .waitFor(slow);
     await openMenu();
     // A tap on the shade beside the menu.
     await step('closing the side menu', () => page.mouse.click(345, 400));
@@ -260,9 +268,12 @@ async function journeys(browser, long, beforeStep = async () => {}) {
 
     // An applicant-document application: the type list, "Choose File", the source sheet, the file.
     await step('opening an application', () =>
-      main.getByRole('button', { name: mr['Upload Document'], exact: true }).first().click(),
+      main
+        .getByRole('button', { name: mr('Upload Document'), exact: true })
+        .first()
+        .click(),
     );
-    await page.getByText(`${mr['Application Id']} : APP2026000123`).waitFor(slow);
+    await page.getByText(`${mr('Application Id')} : APP2026000123`).waitFor(slow);
     await loaderGone(page);
     await step('the type list', () =>
       page.locator('app-user-document-details ion-select').click({ force: true }),
@@ -272,7 +283,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await step('choosing a type', () => typeOption.first().click());
     await overlayGone(page);
     await step('"Choose File"', () =>
-      main.getByRole('button', { name: mr['Choose File'], exact: true }).click(),
+      main.getByRole('button', { name: mr('Choose File'), exact: true }).click(),
     );
     const chooser = page.waitForEvent('filechooser', slow);
     await step('the source sheet', () =>
@@ -284,29 +295,34 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await step('an alert\'s "OK"', () => ok.click());
     await overlayGone(page);
     await back();
-    await main.getByRole('button', { name: mr['Upload Document'], exact: true }).first().waitFor(slow);
+    await main
+      .getByRole('button', { name: mr('Upload Document'), exact: true })
+      .first()
+      .waitFor(slow);
 
     // An invoice application: its type list, the bill form's fields; then the viewer of another.
-    await step('switching tabs', () => tapSegment(mr['Invoice']));
+    await step('switching tabs', () => tapSegment(mr('Invoice')));
     await loaderGone(page);
     const invoiceCard = (/** @type {string} */ id) => main.locator('ion-card').filter({ hasText: id });
     await step('opening an application', () =>
-      invoiceCard('APP2025004518').getByRole('button', { name: mr['Upload Document'] }).click(),
+      invoiceCard('APP2025004518')
+        .getByRole('button', { name: mr('Upload Document') })
+        .click(),
     );
-    await banner.getByText(mr['Invoice'], { exact: true }).waitFor(slow);
+    await banner.getByText(mr('Invoice'), { exact: true }).waitFor(slow);
     await loaderGone(page);
     await step('the type list', () =>
-      main.getByRole('button', { name: mr['Select Document One'] }).click({ force: true }),
+      main.getByRole('button', { name: mr('Select Document One') }).click({ force: true }),
     );
     const bill = page.getByRole('radio', { name: 'बिल/बीजक दस्तऐवज', exact: true });
     await bill.waitFor(slow);
     await step('choosing a type', () => bill.click());
     await overlayGone(page);
     await step('typing in a field', () =>
-      main.getByRole('textbox', { name: mr['Invoice Name'] }).pressSequentially('RT-125'),
+      main.getByRole('textbox', { name: mr('Invoice Name') }).pressSequentially('RT-125'),
     );
     await step('"Choose File"', () =>
-      main.getByRole('button', { name: mr['Choose File'], exact: true }).click(),
+      main.getByRole('button', { name: mr('Choose File'), exact: true }).click(),
     );
     const billChooser = page.waitForEvent('filechooser', slow);
     await step('the source sheet', () =>
@@ -317,17 +333,22 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await back();
     await loaderGone(page);
     await step('opening an application', () =>
-      invoiceCard('APP2025004602').getByRole('button', { name: mr['Upload Document'] }).click(),
+      invoiceCard('APP2025004602')
+        .getByRole('button', { name: mr('Upload Document') })
+        .click(),
     );
-    await banner.getByText(mr['Invoice'], { exact: true }).waitFor(slow);
+    await banner.getByText(mr('Invoice'), { exact: true }).waitFor(slow);
     await loaderGone(page);
     await step('the viewer', () =>
-      main.getByText(mr['Click Here for view your uploaded Documents'], { exact: true }).click(),
+      main.getByText(mr('Click Here for view your uploaded Documents'), { exact: true }).click(),
     );
-    await banner.getByText(mr['List of Uploaded Documents'], { exact: true }).waitFor(slow);
+    await banner.getByText(mr('List of Uploaded Documents'), { exact: true }).waitFor(slow);
     await loaderGone(page);
     await step('the viewer: "Delete Document"', () =>
-      main.getByRole('button', { name: mr['Delete Document'] }).first().click(),
+      main
+        .getByRole('button', { name: mr('Delete Document') })
+        .first()
+        .click(),
     );
     const confirm = page.getByRole('alertdialog', { name: alter('lbl7') });
     await confirm.waitFor(slow);
@@ -341,9 +362,9 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     // The status lists, from the menu: each list and back.
     await openMenu();
     await step('the status summary (menu)', () =>
-      menu.getByRole('button', { name: mr['lbl10'], exact: true }).click(),
+      menu.getByRole('button', { name: mr('lbl10'), exact: true }).click(),
     );
-    await page.getByRole('heading', { name: mr['lbl10'] }).waitFor(slow);
+    await page.getByRole('heading', { name: mr('lbl10') }).waitFor(slow);
     await loaderGone(page);
     for (const key of [
       'Approved Applications',
@@ -351,7 +372,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
       'Rejected Applications',
       'Under Scrutiny Applications',
     ]) {
-      const entry = page.getByRole('button', { name: mr[key], exact: true });
+      const entry = page.getByRole('button', { name: mr(key), exact: true });
       await step('a status list', () => entry.click());
       const shown = await shownAfterTap(page, 'app-application-status-details ion-card');
       if (key === 'Under Scrutiny Applications') {
@@ -359,14 +380,14 @@ async function journeys(browser, long, beforeStep = async () => {}) {
         timed['a status list: its address, characters'] = page.url().length;
       }
       await back();
-      await page.getByRole('heading', { name: mr['lbl10'] }).waitFor(slow);
+      await page.getByRole('heading', { name: mr('lbl10') }).waitFor(slow);
       await loaderGone(page);
     }
 
     // The language dialog, opened and left.
     await openMenu();
     await step('the language dialog', () =>
-      menu.getByRole('button', { name: mr['lbl12'], exact: true }).click(),
+      menu.getByRole('button', { name: mr('lbl12'), exact: true }).click(),
     );
     const dialog = page.getByRole('alertdialog', { name: alter('lbl9') });
     await dialog.waitFor(slow);
@@ -394,8 +415,10 @@ async function journeys(browser, long, beforeStep = async () => {}) {
 function lengthened(/** @type {Row[]} */ rows, /** @type {number} */ count) {
   if (!rows.length) return rows;
   return Array.from({ length: count }, (_, i) => {
-    if (i < rows.length) return rows[i];
-    const row = structuredClone(rows[i % rows.length]);
+    const given = rows[i];
+    if (given) return given;
+    // rows is not empty, so the index modulo its length is inside it.
+    const row = structuredClone(/** @type {Row} */ (rows[i % rows.length]));
     for (const key of Object.keys(row))
       if (/^ApplicationI[dD]$/.test(key)) row[key] = `APP2026${String(900000 + i).padStart(6, '0')}`;
     return row;
@@ -483,7 +506,8 @@ async function tracedRun(/** @type {Kind} */ kind) {
   await control('POST', 'reset');
   const tracePath = join(traceDir, `${kind}.json`);
   const from = kind === 'long' ? 'the status summary (menu)' : null;
-  let tracing = false;
+  // Set by start, which the journeys may call: a plain `false` would be narrowed to never change.
+  let tracing = /** @type {boolean} */ (false);
   /** @param {Page} [page] */
   const start = async (page) => {
     tracing = true;
@@ -516,7 +540,8 @@ await browser.close();
 
 const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, rank)] ?? Number.NaN;
 };
 let over = false;
 for (const kind of /** @type {const} */ (['normal', 'long']).filter((k) => results[k].length)) {
@@ -555,7 +580,7 @@ for (const kind of /** @type {const} */ (['normal', 'long']).filter((k) => resul
   }
   const timedKeys = [...new Set(results[kind].flatMap((r) => Object.keys(r.timed)))];
   for (const key of timedKeys) {
-    const values = results[kind].map((r) => r.timed[key]).filter(Number.isFinite);
+    const values = results[kind].map((r) => r.timed[key] ?? Number.NaN).filter(Number.isFinite);
     const unit = key.endsWith('characters') ? '' : ' ms';
     console.log(
       `${key}: ${values.map((v) => `${Math.round(v)}${unit}`).join(', ')}${unit ? ' (tap to shown, in the page)' : ''}`,

@@ -37,11 +37,11 @@ export function fail(message) {
   process.exit(1);
 }
 
-process.on('uncaughtException', (error) => fail(error?.stack ?? String(error)));
-// A rejection's reason can be anything; an Error's stack says the most.
-process.on('unhandledRejection', (reason) =>
-  fail(/** @type {{ stack?: string } | null | undefined} */ (reason)?.stack ?? String(reason)),
-);
+// Anything can be thrown or rejected with; an Error's stack says the most.
+const stackOf = (/** @type {unknown} */ thrown) =>
+  /** @type {{ stack?: string } | null | undefined} */ (thrown)?.stack ?? String(thrown);
+process.on('uncaughtException', (error) => fail(stackOf(error)));
+process.on('unhandledRejection', (reason) => fail(stackOf(reason)));
 
 /** The folder holding index.html: `--output-path` puts the browser files under `browser/`. */
 export function browserDir(/** @type {string} */ outDir) {
@@ -91,7 +91,12 @@ export function buildWarnings(/** @type {string} */ output) {
 export function median(/** @type {readonly number[]} */ values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid];
+  if (upper === undefined) return Number.NaN;
+  if (sorted.length % 2) return upper;
+  // An even count is at least two here, so the lower middle is there too.
+  const lower = /** @type {number} */ (sorted[mid - 1]);
+  return (lower + upper) / 2;
 }
 
 /**
@@ -251,7 +256,10 @@ export const argv = process.argv.slice(2);
 export function option(name, fallback) {
   const i = argv.indexOf(name);
   // Without a fallback T is undefined.
-  return i >= 0 ? argv[i + 1] : /** @type {T} */ (fallback);
+  if (i < 0) return /** @type {T} */ (fallback);
+  const value = argv[i + 1];
+  if (value === undefined) fail(`${name} needs a value`);
+  return value;
 }
 
 /** Builds production into outDir unless `reuse` and a build is already there; stops on failure. */
@@ -268,7 +276,9 @@ export async function productionBuild(/** @type {string} */ outDir, /** @type {b
 }
 
 /** The demo applicant the benches sign in as: the dev-server's first. */
-export const farmer = { userName: seed.applicants[0].UserName, password: seed.applicants[0].password };
+const [firstApplicant] = seed.applicants;
+if (!firstApplicant) fail('the dev-server seed has no applicant');
+export const farmer = { userName: firstApplicant.UserName, password: firstApplicant.password };
 
 /** The address the e2e build calls; benches point a copy of that build at a dev-server of their own. */
 export const E2E_API = e2eBuild.baseurl;

@@ -46,10 +46,14 @@ const chrome = await chromeLauncher.launch({
 process.once('exit', () => chrome.kill());
 
 // A run that ends without a runtime error has scored each category and timing it was asked for.
-const score = (/** @type {Result} */ lhr, /** @type {string} */ category) =>
-  /** @type {number} */ (lhr.categories[category].score) * 100;
-const timing = (/** @type {Result} */ lhr, /** @type {string} */ audit) =>
-  /** @type {number} */ (lhr.audits[audit].numericValue);
+const score = (/** @type {Result} */ lhr, /** @type {string} */ category) => {
+  const scored = lhr.categories[category] ?? fail(`lighthouse gave no ${category} category`);
+  return /** @type {number} */ (scored.score) * 100;
+};
+const timing = (/** @type {Result} */ lhr, /** @type {string} */ audit) => {
+  const audited = lhr.audits[audit] ?? fail(`lighthouse gave no ${audit} audit`);
+  return /** @type {number} */ (audited.numericValue);
+};
 /** @type {Record<string, (lhr: Result) => number>} */
 const audits = {
   performance: (lhr) => score(lhr, 'performance'),
@@ -60,8 +64,8 @@ const audits = {
   'TTI (ms)': (lhr) => timing(lhr, 'interactive'),
   'speed index (ms)': (lhr) => timing(lhr, 'speed-index'),
 };
-/** @type {Record<string, Result[]>} */
-const results = Object.fromEntries(builds.map((b) => [b.name, []]));
+/** Each build with the results of its runs. */
+const results = builds.map((build) => ({ build, lhrs: /** @type {Result[]} */ ([]) }));
 
 console.log(
   `lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, chromium ${process.env['CHROME_PATH']}`,
@@ -74,7 +78,7 @@ console.log(
 );
 console.log('');
 for (let i = 1; i <= runs; i++) {
-  for (const build of rotated(builds, i - 1)) {
+  for (const { build, lhrs } of rotated(results, i - 1)) {
     const result = await lighthouse(build.url, {
       port: chrome.port,
       output: 'json',
@@ -84,9 +88,9 @@ for (let i = 1; i <= runs; i++) {
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError)
       fail(`${build.name}: lighthouse failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
-    results[build.name].push(lhr);
+    lhrs.push(lhr);
     const failed =
-      /** @type {number} */ (lhr.categories['accessibility'].score) < 1
+      score(lhr, 'accessibility') < 100
         ? Object.values(lhr.audits)
             .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
             .map((a) => a.id)
@@ -105,8 +109,7 @@ console.log('');
 console.log(`medians of ${runs}`.padEnd(20) + builds.map((b) => b.name.padStart(12)).join(''));
 for (const [name, get] of Object.entries(audits)) {
   console.log(
-    name.padEnd(20) +
-      builds.map((b) => `${Math.round(median(results[b.name].map(get)))}`.padStart(12)).join(''),
+    name.padEnd(20) + results.map(({ lhrs }) => `${Math.round(median(lhrs.map(get)))}`.padStart(12)).join(''),
   );
 }
 

@@ -25,11 +25,10 @@ import {
   option,
   pointedCopy,
   resultsDir,
-  root,
   serveStatic,
   startDevServer,
 } from './lib.mjs';
-import { readFileSync } from 'node:fs';
+import { textsOf } from './browser.mjs';
 import { environment as productionBuild } from '../src/environments/environment';
 
 const PRODUCTION_API = productionBuild.baseurl;
@@ -64,9 +63,7 @@ const AIM_RATIO = 1.15;
 /** Longer than any time-out of the app: a transfer it has not ended by then counts as hung. */
 const HANG_MS = 15 * 60_000;
 
-const mr = /** @type {Record<string, string> & { alter: Record<string, string> }} */ (
-  JSON.parse(readFileSync(join(root, 'src/assets/i18n/marathi.json'), 'utf8'))
-);
+const mr = textsOf('marathi');
 /** 0.5 MB to 10 MB on the applicant-documents screen of APP2026000123. */
 const QUOTATION = 'पुरवठादाराचे दरपत्रक';
 
@@ -209,12 +206,12 @@ async function runProfile(
 
   // The captcha is on screen: it has a text.
   const code = /** @type {string} */ (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
-  await page.getByRole('textbox', { name: mr['User name'] }).fill(farmer.userName);
-  await page.getByRole('textbox', { name: mr['Password'] }).fill(farmer.password);
-  await page.getByRole('textbox', { name: mr['Captcha'] }).fill(code);
+  await page.getByRole('textbox', { name: mr('User name') }).fill(farmer.userName);
+  await page.getByRole('textbox', { name: mr('Password') }).fill(farmer.password);
+  await page.getByRole('textbox', { name: mr('Captcha') }).fill(code);
   const login = nextRequest(page, 'Login/Login');
   const list = nextRequest(page, 'UploadDocuments/ApplicationsList');
-  await page.getByRole('button', { name: mr['Login Here'], exact: true }).click();
+  await page.getByRole('button', { name: mr('Login Here'), exact: true }).click();
   const signIn = await transfer(endOf, login);
   note('sign-in', signIn);
   if (!signIn.ok) return results;
@@ -224,10 +221,10 @@ async function runProfile(
 
   await page
     .getByRole('main')
-    .getByRole('button', { name: mr['Upload Document'], exact: true })
+    .getByRole('button', { name: mr('Upload Document'), exact: true })
     .first()
     .click({ timeout: HANG_MS });
-  await page.getByText(`${mr['Application Id']} : APP2026000123`).waitFor({ timeout: HANG_MS });
+  await page.getByText(`${mr('Application Id')} : APP2026000123`).waitFor({ timeout: HANG_MS });
   // The screen's own loads (types, uploaded list) end before the first upload.
   await page
     .locator('ion-loading')
@@ -239,10 +236,10 @@ async function runProfile(
     const name = `quotation-${size.label.replace(' ', '')}.pdf`;
     await page.locator('ion-select').click();
     await page.getByRole('radio', { name: QUOTATION, exact: true }).click();
-    await page.getByRole('button', { name: mr['Choose File'], exact: true }).click();
+    await page.getByRole('button', { name: mr('Choose File'), exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     const sent = nextRequest(page, 'UploadDocuments/UploadFile');
-    await page.getByRole('button', { name: mr.alter['lbl14'], exact: true }).click();
+    await page.getByRole('button', { name: mr.alter('lbl14'), exact: true }).click();
     await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: documentOf(size.bytes) });
     const upload = await transfer(endOf, sent);
     note(`${size.label} upload`, upload);

@@ -62,8 +62,8 @@ const refs = await references(argv, option('--reference'));
 // The production build calls the scheme's server; the bench answers it itself (browser.mjs).
 const serverBase = productionServerBase();
 const marathi = textsOf('marathi');
-for (const key of ['Login Here', 'User name', 'Password', 'Captcha'])
-  if (!marathi[key]) fail(`no "${key}" text in src/assets/i18n/marathi.json`);
+// Looked up before the build, so that a missing text stops the bench at once.
+for (const key of ['Login Here', 'User name', 'Password', 'Captcha']) marathi(key);
 
 await productionBuild(outDir, argv.includes('--no-build') || Boolean(oursGiven));
 
@@ -107,7 +107,10 @@ async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName
     try {
       title = await waitForTitle(page, titleTimeoutMs);
     } catch (error) {
-      const shown = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '?');
+      // A page that has not parsed its body yet has none.
+      const shown = await page
+        .evaluate(() => document.querySelector('body')?.innerText.slice(0, 200))
+        .catch(() => '?');
       throw new Error(`${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown})`, {
         cause: error,
       });
@@ -117,8 +120,10 @@ async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName
       timeout: titleTimeoutMs,
     });
     const seen = await page.evaluate(() => window.__startup);
-    const fp = seen.paints['first-paint'] ?? seen.paints['first-contentful-paint'];
     const fcp = seen.paints['first-contentful-paint'];
+    if (fcp === undefined)
+      throw new Error(`${build.name}: the title showed, but no first contentful paint was seen`);
+    const fp = seen.paints['first-paint'] ?? fcp;
     const inWindow = seen.tasks.filter((t) => t.start < windowMs);
     const afterPaint = inWindow.filter((t) => t.start + t.duration > fp);
     return {
@@ -141,11 +146,11 @@ async function tapRun(/** @type {ServedBuild} */ build) {
   try {
     await page.goto(build.url, { waitUntil: 'commit' });
     await waitForTitle(page, titleTimeoutMs);
-    const loginHere = page.getByRole('button', { name: marathi['Login Here'], exact: true });
-    await page.getByRole('textbox', { name: marathi['User name'] }).fill(farmer.userName);
-    await page.getByRole('textbox', { name: marathi['Password'] }).fill(farmer.password);
+    const loginHere = page.getByRole('button', { name: marathi('Login Here'), exact: true });
+    await page.getByRole('textbox', { name: marathi('User name') }).fill(farmer.userName);
+    await page.getByRole('textbox', { name: marathi('Password') }).fill(farmer.password);
     const code = (await page.getByTestId('captcha-code').textContent())?.replace(/\s/g, '') ?? '';
-    await page.getByRole('textbox', { name: marathi['Captcha'] }).fill(code);
+    await page.getByRole('textbox', { name: marathi('Captcha') }).fill(code);
     // As a user would: the screen has settled (device id stored, overlays' code fetched).
     await page.waitForFunction(() => performance.now() > 5000, null, { polling: 200 });
     await page.evaluate(() => {
@@ -267,9 +272,11 @@ for (let i = 1; i <= runs; i++) {
 
 if (traced) await traceStarts();
 
+// Ours is the first build served.
+const oursServed = /** @type {ServedBuild} */ (builds[0]);
 const tapTimes = [];
 for (let i = 1; i <= taps; i++) {
-  const t = await tapRun(builds[0]);
+  const t = await tapRun(oursServed);
   tapTimes.push(t);
   console.log(`tap ${i}: loader on screen ${fmt(t)} ms after the tap`);
 }

@@ -89,8 +89,11 @@ export function summarise(
     if (e.ts + e.dur < fromUs) continue;
     if (e.ts > toUs) break;
     const end = e.ts + e.dur;
-    while (stack.length && stack[stack.length - 1].end <= e.ts) close(/** @type {OpenEvent} */ (stack.pop()));
-    const parent = stack[stack.length - 1];
+    for (let top = stack.at(-1); top && top.end <= e.ts; top = stack.at(-1)) {
+      stack.pop();
+      close(top);
+    }
+    const parent = stack.at(-1);
     const group = groupOf(e) ?? parent?.group ?? null;
     if (parent && group) parent.childTime += clip(e.ts, Math.min(end, parent.end));
     stack.push({ ts: e.ts, end, group, childTime: 0 });

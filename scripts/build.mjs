@@ -59,9 +59,9 @@ const staticImports = (/** @type {string} */ file) =>
     ...readFileSync(join(dir, file), 'utf8').matchAll(
       /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
     ),
-  ].map((m) => m[1]);
+  ].flatMap((m) => m[1] ?? []);
 const linked = new Set(
-  [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, '')),
+  [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].flatMap((m) => m[1]?.replace(/^\.?\//, '') ?? []),
 );
 const initial = new Set();
 const walk = (/** @type {string} */ file, /** @type {Set<string>} */ into) => {

@@ -55,7 +55,7 @@ export async function writeIndex(/** @type {string} */ configuration) {
     html = html.replace(marker, value);
   };
   fill('%CONNECT_SOURCES%', (await connectSources(configuration)).join(' '));
-  const preloads = PRELOADS[/** @type {keyof typeof PRELOADS} */ (configuration)] ?? [];
+  const preloads = /** @type {Record<string, string[] | undefined>} */ (PRELOADS)[configuration] ?? [];
   fill('<!-- %PRELOADS% -->', preloads.join('\n    '));
   html = html.replace(/\n\s*\n(\s*<\/head>)/, '\n$1');
   const file = indexFileOf(configuration);

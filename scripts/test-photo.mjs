@@ -47,9 +47,8 @@ export async function makePhoto(
         const data = pixels.data;
         for (let i = 0; i < data.length; i += 4) {
           const n = (random() - 0.5) * 70;
-          data[i] += n;
-          data[i + 1] += n;
-          data[i + 2] += n;
+          // Four bytes a pixel: its three colours are there.
+          for (let c = i; c < i + 3; c++) data[c] = /** @type {number} */ (data[c]) + n;
         }
         g.putImageData(pixels, 0, 0);
         /** @type {Blob | null} */
@@ -98,7 +97,7 @@ export function jpegSize(/** @type {Buffer} */ bytes) {
   at += 2;
   while (at + 9 < bytes.length) {
     if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
+    const marker = bytes.readUInt8(at + 1);
     const length = bytes.readUInt16BE(at + 2);
     // SOF0 to SOF15, except DHT (C4), JPG (C8) and DAC (CC).
     if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
@@ -156,7 +155,8 @@ export async function redEdges(/** @type {BrowserContext} */ context, /** @type 
       if (!g) throw new Error('no 2D context');
       g.drawImage(bitmap, 0, 0);
       const red = (/** @type {number} */ x, /** @type {number} */ y) => {
-        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
+        // One pixel: its four channels.
+        const [r = 0, gr = 0, b = 0] = g.getImageData(x, y, 1, 1).data;
         return r > 150 && gr < 90 && b < 90;
       };
       const inset = 5;

@@ -48,6 +48,13 @@ describe('AppComponent', () => {
     return app;
   }
 
+  /** Taps the open language dialog's radio for `value`, as the alert calls its handler. */
+  function tapRadio(value: string): void {
+    const radio = ionic.alert.last()?.options.inputs?.find((input) => input.value === value);
+    if (!radio?.handler) throw new Error(`the open alert has no radio for ${value}`);
+    radio.handler(radio);
+  }
+
   /**
    * As the toolkit runs them: the highest priority first, each handing on to the next. With an
    * overlay open, the toolkit's own handler (priority 100) closes it and hands on no further.
@@ -312,7 +319,7 @@ describe('AppComponent', () => {
         await app.openLang();
         await vi.advanceTimersByTimeAsync(0);
         dialog = ionic.alert.last()!.options;
-        dialog.inputs![1].handler!(dialog.inputs![1]);
+        tapRadio('english');
         (dialog.buttons!.at(-1) as { handler: () => void }).handler();
         await vi.advanceTimersByTimeAsync(0);
         expect(TestBed.inject(Texts).inForce()).toBe('english');
@@ -336,7 +343,7 @@ describe('AppComponent', () => {
         await app.openLang();
         await vi.advanceTimersByTimeAsync(0);
         const dialog = ionic.alert.last()!.options;
-        dialog.inputs![1].handler!(dialog.inputs![1]);
+        tapRadio('english');
         (dialog.buttons!.at(-1) as { handler: () => void }).handler();
         await vi.advanceTimersByTimeAsync(2000);
         expect(TestBed.inject(Texts).inForce()).toBe('english');

@@ -164,7 +164,9 @@ export class AppComponent {
   }
 
   private currentPath(): string {
-    return this.router.url.split(/[?#]/)[0];
+    // A split always gives at least one piece.
+    const [path = ''] = this.router.url.split(/[?#]/);
+    return path;
   }
 
   /** The menu's main screens: on the one already shown, the router would do nothing. */

@@ -4,6 +4,7 @@ import { fakeDocumentPorts } from '../testing/document-fakes';
 import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
+import { Overlays } from './overlays';
 import { BundledTablesLoader } from './texts/tables';
 import { Texts } from './texts/texts.service';
 
@@ -95,6 +96,36 @@ describe('AppService', () => {
       cssClass: 'server-text',
       buttons: ['OK'],
       backdropDismiss: false,
+    });
+  });
+
+  describe('an overlay nobody waits for', () => {
+    const unloaded = new Error('chunk not loaded');
+    const cases = [
+      ['the loader', 'loading', () => app.showWithoutWaiting()],
+      ['a simple alert', 'alert', () => app.showSimpleAlertWithoutWaiting('Check')],
+    ] as const;
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each(cases)('%s is put up', async (_, kind, showIt) => {
+      showIt();
+      await vi.waitFor(() => expect(ionic[kind].shown).toHaveLength(1));
+    });
+
+    it.each(cases)('%s whose code fails to load is logged, not left unhandled', async (_, kind, showIt) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(Overlays), kind).mockRejectedValue(unloaded);
+      showIt();
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('An overlay could not be shown:', unloaded));
+    });
+
+    it('a toast that cannot be presented is logged too', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const toast = { present: () => Promise.reject(unloaded) } as unknown as HTMLIonToastElement;
+      vi.spyOn(TestBed.inject(Overlays), 'toast').mockResolvedValue(toast);
+      await app.showToast('saved', '', 'bottom');
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('An overlay could not be shown:', unloaded));
     });
   });
 

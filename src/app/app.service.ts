@@ -46,6 +46,11 @@ export class AppService {
     if (!this.isLoading) await this.dismissAll();
   }
 
+  /** The loader, for a caller that goes on at once (see `withoutWaiting`). */
+  showWithoutWaiting(): void {
+    this.withoutWaiting(this.show());
+  }
+
   /** How much of an upload has been sent, on the loader that is up; a slow network shows it works. */
   showProgress(text: string): void {
     this.progressText = text;
@@ -75,7 +80,7 @@ export class AppService {
       color: color || undefined,
       cssClass: 'server-text',
     });
-    void toast.present().catch(() => undefined);
+    this.withoutWaiting(toast.present());
   }
 
   async showSimpleAlert(message: string): Promise<void> {
@@ -91,8 +96,21 @@ export class AppService {
     await alert.present();
   }
 
+  /** A simple alert, for a caller that goes on at once (see `withoutWaiting`). */
+  showSimpleAlertWithoutWaiting(message: string): void {
+    this.withoutWaiting(this.showSimpleAlert(message));
+  }
+
   /** The same alert, kept apart because the offline alert is its only caller. */
   showSimpleAlertInternet(message: string): Promise<void> {
     return this.showSimpleAlert(message);
+  }
+
+  /**
+   * An overlay nobody waits for. When its code cannot be loaded (a weak network) or it cannot be
+   * presented, no caller would hear of it: the failure is logged rather than left unhandled.
+   */
+  private withoutWaiting(shown: Promise<unknown>): void {
+    shown.catch((error: unknown) => console.error('An overlay could not be shown:', error));
   }
 }

@@ -229,7 +229,7 @@ describe('capture flow, both screens', () => {
       ]);
       expect(capture.shownFileName()).toBe('a-very-long-file-name-of-the-bank-passbook-sc...');
       const form = new FormData();
-      appendFilePart(form, handed[0]);
+      appendFilePart(form, handed[0]!); // the expectation above holds two
       const part = form.get('File') as File;
       expect([part.name, part.type, part.size]).toEqual([file.name, 'application/pdf', 100_000]);
     },
@@ -288,7 +288,7 @@ describe('capture flow, both screens', () => {
         ['Cancel', 'cancel'],
       ]);
       ports.chooser.queue.push(pdf('a.pdf', 100_000));
-      sheet.options.buttons[2].handler!();
+      sheet.options.buttons[2]!.handler!(); // the expectation above holds four
       await vi.advanceTimersByTimeAsync(999);
       expect(ports.chooser.opens).toBe(0);
       await vi.advanceTimersByTimeAsync(1);

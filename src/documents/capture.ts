@@ -298,7 +298,7 @@ export class CaptureFlow {
 
   /** A photo above its type's upper limit, made smaller; the loader is up while that works. */
   private async fitTooLarge(picture: Picture, kb: number, limits: Limits): Promise<FittedPhoto | null> {
-    void this.app.show();
+    this.app.showWithoutWaiting();
     try {
       const photo = await base64ToBlob(picture.base64, 'image/jpeg');
       const { photoKbDivisor: kbDivisor } = this.profile;

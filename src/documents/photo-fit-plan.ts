@@ -5,9 +5,11 @@
 
 /** The camera is asked for this quality; the long-side cap is tried at it first. */
 export const CAMERA_QUALITY = 0.9;
+/** The lowest quality tried; the scaling steps keep it. */
+export const LOWEST_QUALITY = 0.6;
 /** Lower qualities tried at the capped size, before any scaling. */
-export const QUALITY_STEPS: readonly number[] = [0.8, 0.7, 0.6];
-/** Each scaling step keeps this share of the long side, at the last quality. */
+export const QUALITY_STEPS: readonly number[] = [0.8, 0.7, LOWEST_QUALITY];
+/** Each scaling step keeps this share of the long side, at the lowest quality. */
 export const SCALE_STEP = 0.8;
 /** Below this long side a printed document stops being legible. */
 export const READABLE_SIDE = 1000;
@@ -47,11 +49,10 @@ export function fitLadder(longSide: number, maxSide: number): Encoding[] {
   const side = Math.min(longSide, maxSide);
   const ladder: Encoding[] = longSide > maxSide ? [{ longSide: side, quality: CAMERA_QUALITY }] : [];
   for (const quality of QUALITY_STEPS) ladder.push({ longSide: side, quality });
-  const last = QUALITY_STEPS[QUALITY_STEPS.length - 1];
   for (let next = Math.round(side * SCALE_STEP); next > READABLE_SIDE; next = Math.round(next * SCALE_STEP)) {
-    ladder.push({ longSide: next, quality: last });
+    ladder.push({ longSide: next, quality: LOWEST_QUALITY });
   }
-  if (side > READABLE_SIDE) ladder.push({ longSide: READABLE_SIDE, quality: last });
+  if (side > READABLE_SIDE) ladder.push({ longSide: READABLE_SIDE, quality: LOWEST_QUALITY });
   return ladder;
 }
 

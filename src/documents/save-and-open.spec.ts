@@ -121,7 +121,7 @@ describe('save and open', () => {
       ['रद्द करा', 'cancel'],
       ['Open Settings', undefined],
     ]);
-    buttons[1].handler!();
+    buttons[1]!.handler!(); // the expectation above holds two
     await settle();
     expect(app.platform.control.calls).toEqual(['settings']);
   });

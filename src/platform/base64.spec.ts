@@ -55,8 +55,9 @@ describe('the browser build opens a saved document', () => {
     const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     await viewer.open(location, 'application/pdf');
     expect(opened).toEqual(['blob:test/1']);
-    expect(created[0].type).toBe('application/pdf');
-    expect(new TextDecoder().decode(await bytesOf(created[0]))).toBe('%PDF-1.4');
+    const [pdfBlob] = created;
+    expect(pdfBlob?.type).toBe('application/pdf');
+    expect(new TextDecoder().decode(await bytesOf(pdfBlob!))).toBe('%PDF-1.4');
 
     open.mockReturnValue(null);
     const clicks: { href: string; download: string }[] = [];

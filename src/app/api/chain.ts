@@ -26,7 +26,7 @@ export class LoaderChain {
   show(): void {
     if (this.state !== 'waiting') return;
     this.state = 'shown';
-    void this.app.show().catch(() => undefined);
+    this.app.showWithoutWaiting();
   }
 
   /** `network`: the chain stops because the phone is offline or the link failed. */

@@ -95,7 +95,7 @@ export class ServerClient {
 
       const body = buildBody({ IME, LanguageID });
       if (chain) chain.show();
-      else if (ownLoader) void this.app.show().catch(() => undefined);
+      else if (ownLoader) this.app.showWithoutWaiting();
 
       const answer = await this.transfer.post({
         url: environment.baseurl + name,

@@ -37,7 +37,7 @@ describe('AddressSerializer', () => {
     expect(serializer.serialize(router.parse('/a?x=2'))).toBe('/a?x=2');
   });
 
-  it('answers the tree\'s own toString with the text it wrote, without writing it again', () => {
+  it("answers the tree's own toString with the text it wrote, without writing it again", () => {
     const tree = router.parse(`/application-status-details?alldata=${encodeURIComponent(rows)}`);
     const text = new AddressSerializer().serialize(tree);
     const rewrite = vi.spyOn(DefaultUrlSerializer.prototype, 'serialize');

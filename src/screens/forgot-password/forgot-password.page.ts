@@ -167,7 +167,7 @@ export class ForgotPasswordPage implements OnInit {
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // The alert stays over the login screen, which replaces this one at once.
-    void this.app.showSimpleAlert(this.texts.get('resetmesg')).catch(() => undefined);
+    this.app.showSimpleAlertWithoutWaiting(this.texts.get('resetmesg'));
     await this.nav.navigateRoot('login');
   }
 

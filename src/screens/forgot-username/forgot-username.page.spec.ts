@@ -162,10 +162,10 @@ describe('ForgotUsernamePage', () => {
         role?: string;
         handler?: () => unknown;
       }[];
-      expect([cancel.text, cancel.role, settings.text]).toEqual(['Cancel', 'cancel', 'Open Settings']);
+      expect([cancel?.text, cancel?.role, settings?.text]).toEqual(['Cancel', 'cancel', 'Open Settings']);
 
       platform.device.id = 'NEW1';
-      await (settings.handler?.() as Promise<void> | undefined);
+      await (settings!.handler?.() as Promise<void> | undefined);
       await until(() => expect(platform.store.data.get('mid')).toBe('"NEW1"'));
       expect(platform.control.calls).toEqual(['settings']);
     });
@@ -178,8 +178,9 @@ describe('ForgotUsernamePage', () => {
       form.setValue(filled);
       await page.forgotUserNameWith();
       platform.device.id = 'NEW1';
-      const settings = (ionic.alert.last()!.options.buttons as { handler?: () => unknown }[])[1];
-      settings.handler?.();
+      const [, settings] = ionic.alert.last()!.options.buttons as { text: string; handler?: () => unknown }[];
+      expect(settings?.text).toBe('Open Settings');
+      settings!.handler?.();
       await settle();
       expect(platform.store.data.has('mid')).toBe(false);
     });

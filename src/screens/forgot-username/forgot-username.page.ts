@@ -104,7 +104,7 @@ export class ForgotUsernamePage implements OnInit {
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // The alert stays over the login screen, which replaces this one at once.
-    void this.app.showSimpleAlert(this.texts.get('forgotmsg')).catch(() => undefined);
+    this.app.showSimpleAlertWithoutWaiting(this.texts.get('forgotmsg'));
     await this.nav.navigateRoot('login');
   }
 

@@ -140,11 +140,11 @@ export class AadhaarLoginComponent {
   }
 
   protected warnOnMinusInNumber(typed: string | null): void {
-    if (typed === '-') void this.app.showSimpleAlert(this.texts.get('adharno'));
+    if (typed === '-') this.app.showSimpleAlertWithoutWaiting(this.texts.get('adharno'));
   }
 
   protected warnOnMinusInOtp(typed: string | null): void {
-    if (typed === '-') void this.app.showSimpleAlert(this.texts.get('adharotp'));
+    if (typed === '-') this.app.showSimpleAlertWithoutWaiting(this.texts.get('adharotp'));
   }
 
   private endCountdown(): void {

@@ -13,8 +13,12 @@ describe('captcha', () => {
 
   it('lays four draws out as "A B  C D" and reaches both ends of the alphabet', () => {
     const draws = [0, 0.999, 0.5, 1 / 35];
-    let i = 0;
-    expect(drawCaptcha(() => draws[i++])).toBe('A 9  S B');
+    const draw = () => {
+      const next = draws.shift();
+      if (next === undefined) throw new Error('more than four draws');
+      return next;
+    };
+    expect(drawCaptcha(draw)).toBe('A 9  S B');
   });
 
   it('draws only alphabet symbols, eight characters in all', () => {

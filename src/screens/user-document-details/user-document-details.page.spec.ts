@@ -307,13 +307,15 @@ describe('UserDocumentDetailsPage', () => {
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(['File Upload Successfully']);
     expect(page.capture.showChooseRow()).toBe(false);
     expect(page.capture.selectedType()).toBeNull();
-    expect(page.OtherDocsList()[0].Mandatory).toBe(true);
+    expect(page.OtherDocsList().at(0)?.Mandatory).toBe(true);
   });
 
   it('a refused upload toasts the message and hides the "Choose File" row', async () => {
     create();
     await loaded();
-    await page.capture.selectType(page.ApplicationsList()[0]);
+    const [first] = page.ApplicationsList();
+    expect(first).toBeDefined();
+    await page.capture.selectType(first!);
     const done = page.capture.acceptChosenFile(new File([new Uint8Array(40 * 1024)], 'a.pdf'));
     (await expectOne('UploadFile')).flush({ status: 0, message: 'File size must be between 15 KB and 5 MB' });
     await done;
