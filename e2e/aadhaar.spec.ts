@@ -262,7 +262,7 @@ test.describe('Aadhaar login', () => {
       expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: AADHAAR }));
     });
 
-    test(`${language}: a leading 0 is refused with the 12-digit line, 11 digits are sent; a "-" copied with the number goes`, async ({
+    test(`${language}: a leading 0, a space or a "-" is refused with the 12-digit line, 11 digits are sent`, async ({
       page,
       devServer,
     }) => {
@@ -283,11 +283,14 @@ test.describe('Aadhaar login', () => {
       expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: '23451234001' }));
       await refusal.ok.click();
       await expect(refusal.alert).toBeHidden();
-      // A filled-in text counts as pasted: its dashes are separators, not the typed "-".
-      await form.number.fill('2345-1234-0011');
-      await expect(form.number).toHaveValue(AADHAAR);
-      await expect(line).toBeHidden();
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      // Typed or filled in, a space or a "-" is refused by the line; only a paste loses them.
+      for (const entered of ['2345 1234 0011', '2345-1234-0011']) {
+        await form.number.fill(entered);
+        await expect(form.number).toHaveValue(entered.slice(0, 12));
+        await form.sendOtp.click();
+        await expect(line).toBeVisible();
+      }
+      expect(await devServer.requests('Login/GetAadhaarOTP')).toHaveLength(1);
     });
 
     test(`${language}: the OTP entry and its countdown are still there after a look at the Privacy Policy`, async ({

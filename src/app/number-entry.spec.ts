@@ -16,8 +16,12 @@ describe('numbers as entered', () => {
     ['UID 2345 1234 0011', '', 'pasted', 'UID234512340'],
     ['23451234001', '', 'pasted', '23451234001'],
     ['023451234001', '', 'pasted', '023451234001'],
-    ['2345 ', '2345', 'typed', '2345'],
+    // Typed or inserted, a space or a "-" stays for the pattern to refuse.
+    ['2345 ', '2345', 'typed', '2345 '],
     ['2345-', '2345', 'typed', '2345-'],
+    ['2345 1234 0011', '', 'inserted', '2345 1234 00'],
+    ['2345-1234', '', 'inserted', '2345-1234'],
+    ['2345123400112', '', 'inserted', '234512340011'],
     ['-', '', 'typed', '-'],
     ['2345123400112', '234512340011', 'typed', '234512340011'],
     ['23451234001', '234512340011', 'typed', '23451234001'],
@@ -77,6 +81,9 @@ describe('NumberEntryDirective', () => {
     expect(enterText(host, '1234567', 'insertText')).toBe('123456');
     expect(enterText(host, '12345', 'deleteContentBackward')).toBe('12345');
     expect(enterText(host, '12345-', 'insertText')).toBe('12345-');
+    // A text filled in at once is not a paste: its spaces stay, and the limit cuts it.
+    expect(enterText(host, '12 34 56', 'insertText', '12 34 56')).toBe('12 34 ');
+    expect(enterText(host, '12 34 56', 'insertFromDrop')).toBe('123456');
   });
 
   it('leaves the text alone without a cleaning', () => {

@@ -1,25 +1,28 @@
 import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 
-/** A key typed (or deleted), or a whole text pasted, dropped, filled in or suggested. */
-export type EntryKind = 'typed' | 'pasted';
+/**
+ * A key typed (or deleted); a text inserted at once (a suggestion, a text filled in); or a text
+ * pasted, dropped or filled in by the browser's autofill, which may bring a copied number's
+ * separators along.
+ */
+export type EntryKind = 'typed' | 'inserted' | 'pasted';
 
 /** What a field keeps of an entry: given the text the entry made and the text before it. */
 export type Cleaning = (entered: string, previous: string, kind: EntryKind) => string;
 
 /** Every kind of space, and the dashes, dots, slashes, commas and brackets a copied number brings. */
 const SEPARATORS = /[\s\-\u2010-\u2015\u2212./,()]/g;
-const SPACES = /\s/g;
 const NOT_DIGITS = /\D/g;
 
 /**
- * A number kept as typed, within `max` characters: spaces never count, a paste also loses its
- * other separators, so "2345 1234 0011" pasted is the 12 digits. A typed "-" stays, for the
- * warning and the pattern. A key beyond the limit is refused, as the native limit would; a
- * paste beyond it is cut.
+ * A number kept as entered, within `max` characters; only a paste loses a copied number's
+ * separators, so "2345 1234 0011" pasted is the 12 digits. What is typed or inserted stays as it
+ * is, a space or a "-" too, for the field's pattern to refuse and the warning to name. A key beyond
+ * the limit is refused, as the native limit would; a longer text is cut.
  */
 export function numberEntry(max: number): Cleaning {
   return (entered, previous, kind) => {
-    const text = entered.replace(kind === 'pasted' ? SEPARATORS : SPACES, '');
+    const text = kind === 'pasted' ? entered.replace(SEPARATORS, '') : entered;
     if (text.length <= max) return text;
     return kind === 'typed' ? previous : text.slice(0, max);
   };
@@ -46,11 +49,22 @@ export const mobileEntry: Cleaning = (entered, previous, kind) => {
   return digits.slice(0, MOBILE_DIGITS);
 };
 
-/** A single key typed or deleted; anything else (paste, drop, autofill, a suggestion) is a whole text. */
+/** The browser's own ways of bringing a text from elsewhere into a field. */
+const PASTING = new Set([
+  'insertFromPaste',
+  'insertFromPasteAsQuotation',
+  'insertFromDrop',
+  'insertFromYank',
+]);
+
+/**
+ * A single key typed or deleted; a paste, a drop or an autofill (a plain event, not an input
+ * event); anything else (a suggestion, a text filled in at once) is a text inserted.
+ */
 export function entryKindOf(event: Event): EntryKind {
-  if (!(event instanceof InputEvent)) return 'pasted';
+  if (!(event instanceof InputEvent) || PASTING.has(event.inputType)) return 'pasted';
   if (event.inputType.startsWith('delete')) return 'typed';
-  return event.inputType === 'insertText' && (event.data ?? '').length <= 1 ? 'typed' : 'pasted';
+  return event.inputType === 'insertText' && (event.data ?? '').length <= 1 ? 'typed' : 'inserted';
 }
 
 /**

@@ -84,22 +84,28 @@ describe('Aadhaar login type', () => {
     ['23451234001', 'insertFromPaste', '23451234001', true],
     ['034512340011', 'insertFromPaste', '034512340011', false],
     ['-', 'insertText', '-', false],
-  ])('the number entered as %j (%s) is %j, sent: %s', async (entered, inputType, kept, sent) => {
-    const ctx = open();
-    enterText(numberFieldOf(ctx), entered, inputType);
-    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(kept);
-    const sending = ctx.component.sendAadhaarOtp();
-    if (sent) {
-      const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
-      expect(request.request.body).toEqual({ AadhaarNumber: kept });
-      request.flush({ status: 0, message: 'No record' });
-    }
-    await sending;
-    ctx.http.verify();
-    ctx.fixture.detectChanges();
-    const line = (ctx.fixture.nativeElement as HTMLElement).querySelector('.error-line')?.textContent;
-    expect(line ?? null).toBe(sent ? null : 'Please Enter only 12 numbers');
-  });
+    // Typed or filled in, a space or a "-" is the applicant's: the pattern refuses it.
+    ['2345 1234 0011', 'insertText', '2345 1234 00', false, '2345 1234 0011'],
+    ['2345-1234-0011', 'insertText', '2345-1234-00', false, '2345-1234-0011'],
+  ])(
+    'the number entered as %j (%s) is %j, sent: %s',
+    async (entered, inputType, kept, sent, inserted?: string) => {
+      const ctx = open();
+      enterText(numberFieldOf(ctx), entered, inputType, inserted);
+      expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(kept);
+      const sending = ctx.component.sendAadhaarOtp();
+      if (sent) {
+        const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
+        expect(request.request.body).toEqual({ AadhaarNumber: kept });
+        request.flush({ status: 0, message: 'No record' });
+      }
+      await sending;
+      ctx.http.verify();
+      ctx.fixture.detectChanges();
+      const line = (ctx.fixture.nativeElement as HTMLElement).querySelector('.error-line')?.textContent;
+      expect(line ?? null).toBe(sent ? null : 'Please Enter only 12 numbers');
+    },
+  );
 
   it('a typed "-" warns at once and stays for the pattern to refuse', async () => {
     const ctx = open();
