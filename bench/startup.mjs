@@ -3,9 +3,9 @@
 // then, for our build, the time from a tap on "Login Here" to the loader.
 //   npm run bench:startup -- [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
 //                          [--taps 8] [--no-build] [--port 4400] [--profiles phone,web] [--ours DIR]
-//                          [--trace]
-// --trace: one cold start more of each build on the phone profile under a Chromium trace (not
-// counted): where the main thread's time went until the title, side by side.
+//                          [--trace [--trace-rounds 3]]
+// --trace: cold starts more of each build on the phone profile under a Chromium trace (not
+// counted): where the main thread's time went until the title, by kind, side by side.
 import { join, resolve } from 'node:path';
 import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -45,6 +45,7 @@ const wantedPort = Number(option('--port', 4400));
 const oursGiven = option('--ours');
 const outDir = oursGiven ? resolve(oursGiven) : join(resultsDir, 'build-prod');
 const traced = argv.includes('--trace');
+const traceRounds = Number(option('--trace-rounds', 3));
 const windowMs = 5000;
 const titleTimeoutMs = 60_000;
 
@@ -179,53 +180,75 @@ async function tapRun(/** @type {ServedBuild} */ build) {
 }
 
 /**
- * One cold start of each build on the phone profile under a trace: the main thread's own time
- * from the page's first script to the title's frame, by group (script by file, style, layout...).
+ * Cold starts of each build on the phone profile under a trace, in turn: the main thread's own
+ * time from the page's first script to the title's frame, by kind (script, style, layout...),
+ * medians over the rounds. Traced runs are slower than the counted ones; compare them side by side.
  */
 async function traceStarts() {
-  /** @type {{ name: string, title: number, parts: { group: string, ms: number }[] }[]} */
-  const traces = [];
-  for (const build of builds) {
-    const { context, page } = await newPage(profiles.phone);
-    const path = join(resultsDir, `startup-trace-${build.name}.json`);
-    try {
-      await browser.startTracing(page, { path, screenshots: false });
-      await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
-      const title = await waitForTitle(page, titleTimeoutMs);
-      const anchorAt = await page.evaluate(() => window.__startup.anchorAt ?? 0);
-      await browser.stopTracing();
-      const trace = loadTrace(path);
-      if (trace.anchorTs === null) fail(`${build.name}: no ${ANCHOR} in the trace`);
-      const from = trace.anchorTs;
-      traces.push({
-        name: build.name,
-        title,
-        parts: summarise(trace, from, from + (title - anchorAt) * 1000),
-      });
-    } finally {
-      await context.close();
+  /** @type {Map<string, { title: number, kinds: Map<string, number> }[]>} */
+  const tracedRuns = new Map(builds.map((b) => [b.name, []]));
+  const kindOf = (/** @type {string} */ group) => (group.startsWith('script') ? 'script' : group);
+  for (let round = 0; round < traceRounds; round++) {
+    for (const build of rotated(builds, round)) {
+      const { context, page } = await newPage(profiles.phone);
+      const path = join(resultsDir, `startup-trace-${build.name}.json`);
+      try {
+        await browser.startTracing(page, { path, screenshots: false });
+        await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
+        const title = await waitForTitle(page, titleTimeoutMs);
+        const anchorAt = await page.evaluate(() => window.__startup.anchorAt ?? 0);
+        await browser.stopTracing();
+        const trace = loadTrace(path);
+        if (trace.anchorTs === null) fail(`${build.name}: no ${ANCHOR} in the trace`);
+        const from = trace.anchorTs;
+        /** @type {Map<string, number>} */
+        const kinds = new Map();
+        for (const part of summarise(trace, from, from + (title - anchorAt) * 1000))
+          kinds.set(kindOf(part.group), (kinds.get(kindOf(part.group)) ?? 0) + part.ms);
+        kinds.set(
+          'all',
+          [...kinds.values()].reduce((n, ms) => n + ms, 0),
+        );
+        tracedRuns.get(build.name)?.push({ title, kinds });
+      } finally {
+        await context.close();
+      }
     }
   }
+  const medianOf = (
+    /** @type {string} */ build,
+    /** @type {(r: { title: number, kinds: Map<string, number> }) => number} */ get,
+  ) => median((tracedRuns.get(build) ?? []).map(get));
   console.log('');
-  console.log('one traced cold start each, phone profile: main-thread time until the title (ms)');
   console.log(
-    'group'.padEnd(36) + traces.map((t) => `${t.name} (${Math.round(t.title)})`.padStart(20)).join(''),
+    `traced cold starts, phone profile, medians of ${traceRounds}: main-thread time until the title (ms; ours / each reference)`,
   );
-  const total = (/** @type {(typeof traces)[number]} */ t) => t.parts.reduce((n, p) => n + p.ms, 0);
-  console.log('all'.padEnd(36) + traces.map((t) => fmt(total(t)).padStart(20)).join(''));
-  const groups = [...new Set(traces.flatMap((t) => t.parts.map((p) => p.group)))];
-  const byGroup = (/** @type {string} */ g) => traces.map((t) => t.parts.find((p) => p.group === g)?.ms ?? 0);
-  groups.sort((a, b) => Math.max(...byGroup(b)) - Math.max(...byGroup(a)));
-  for (const g of groups.slice(0, 16)) {
-    if (Math.max(...byGroup(g)) < 5) continue;
+  console.log('kind'.padEnd(20) + builds.map((b) => b.name.padStart(12)).join('') + '  ratios');
+  const rows = [
+    'title',
+    'all',
+    'script',
+    'parse and compile',
+    'style',
+    'layout',
+    'paint',
+    'garbage collection',
+  ];
+  for (const kind of rows) {
+    const values = builds.map((b) =>
+      medianOf(b.name, (r) => (kind === 'title' ? r.title : (r.kinds.get(kind) ?? 0))),
+    );
+    const [ours = NaN, ...others] = values;
     console.log(
-      g.slice(0, 35).padEnd(36) +
-        byGroup(g)
-          .map((ms) => fmt(ms).padStart(20))
-          .join(''),
+      kind.padEnd(20) +
+        values.map((v) => fmt(v).padStart(12)).join('') +
+        '  ' +
+        others.map((v) => (v > 0 ? (ours / v).toFixed(2) : '-')).join(' '),
     );
   }
-  console.log(`traces: ${traces.map((t) => join(resultsDir, `startup-trace-${t.name}.json`)).join(', ')}`);
+  console.log(
+    `last traces: ${builds.map((b) => join(resultsDir, `startup-trace-${b.name}.json`)).join(', ')}`,
+  );
 }
 
 /** @type {Record<string, StartRun[]>} */
