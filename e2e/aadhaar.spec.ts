@@ -12,6 +12,7 @@ import {
   test,
   texts,
   type DevServer,
+  pasteInto,
 } from './helpers';
 
 const AADHAAR = '234512340011';
@@ -243,14 +244,10 @@ test.describe('Aadhaar login', () => {
 
     test(`${language}: a number pasted with its spaces is sent as its 12 digits`, async ({
       page,
-      context,
       devServer,
     }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const form = await openAadhaar(page, language);
-      await page.evaluate(() => navigator.clipboard.writeText('2345 1234 0011'));
-      await form.number.focus();
-      await page.keyboard.press('ControlOrMeta+V');
+      await pasteInto(form.number, '2345 1234 0011');
       await expect(form.number).toHaveValue(AADHAAR);
       await form.sendOtp.click();
       const alert = simpleAlert(

@@ -271,6 +271,18 @@ export async function switchToEnglishFromMenu(page: Page): Promise<void> {
 }
 
 /** A simple alert of the app: its message and one "OK" button. */
+/**
+ * A paste as the phone makes one (the clipboard, then the keyboard's paste) over whatever the field
+ * holds: an input event of the paste kind, which a text filled in at once is not.
+ */
+export async function pasteInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+  await field.selectText();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 export function simpleAlert(page: Page, message: string) {
   const alert = page.getByRole('alertdialog').filter({ hasText: message });
   return { alert, ok: alert.getByRole('button', { name: 'OK', exact: true }) };

@@ -10,6 +10,7 @@ import {
   simpleAlert,
   test,
   texts,
+  pasteInto,
 } from './helpers';
 
 /** A field's name: its label, with the required mark that follows it. */
@@ -160,18 +161,11 @@ test.describe('forgot user name: a mobile number as pasted', () => {
     ['marathi', '+91 98220 14471'],
     ['english', '098220 14471'],
   ] as const) {
-    test(`${language}: "${pasted}" pasted is sent as the number 9822014471`, async ({
-      page,
-      context,
-      devServer,
-    }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    test(`${language}: "${pasted}" pasted is sent as the number 9822014471`, async ({ page, devServer }) => {
       await openFromLogin(page, 'Forgot Username', language);
       const screen = forgotUsernameScreen(page, language);
       await screen.name.fill(farmer1.fullName);
-      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
-      await screen.mobile.focus();
-      await page.keyboard.press('ControlOrMeta+V');
+      await pasteInto(screen.mobile, pasted);
       await expect(screen.mobile).toHaveValue('9822014471');
       await screen.dob.fill(farmer1.picked);
       await screen.getUserName.click();
@@ -222,7 +216,7 @@ test.describe('forgot password', () => {
     await screen.otp.pressSequentially(`${otp}9`);
     await expect(screen.otp).toHaveValue(otp!);
     // Pasted from the SMS with a space in it, the OTP is still its five digits.
-    await screen.otp.fill(`${otp!.slice(0, 2)} ${otp!.slice(2)}`);
+    await pasteInto(screen.otp, `${otp!.slice(0, 2)} ${otp!.slice(2)}`);
     await expect(screen.otp).toHaveValue(otp!);
 
     await expect(screen.pass).toHaveAttribute('type', 'password');
