@@ -12,6 +12,7 @@ import {
   switchToEnglishFromMenu,
   test,
   toast,
+  listsAskedFor,
 } from './helpers';
 
 interface ListAnswer {
@@ -180,12 +181,7 @@ test.describe('applications list', () => {
     await expect(list.userDocumentTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
 
-    const sent = await devServer.requests('UploadDocuments/ApplicationsList');
-    expect(sent.map((r) => (r.body as { DocumentCategory: string }).DocumentCategory)).toEqual([
-      'UserDoc',
-      'InvoiceDoc',
-      'UserDoc',
-    ]);
+    expect(await listsAskedFor(devServer)).toEqual(['UserDoc', 'InvoiceDoc', 'UserDoc']);
   });
 
   test('pulling the list down loads the open tab again', async ({ page, devServer }) => {
@@ -254,8 +250,7 @@ test.describe('applications list', () => {
     await expect(list.uploadButtons).toHaveCount(0);
     // The last load succeeded, so the list is empty without "Data not available".
     await expect(list.dataNotAvailable).toBeHidden();
-    const sent = await devServer.requests('UploadDocuments/ApplicationsList');
-    expect(sent.map((r) => (r.body as { DocumentCategory: string }).DocumentCategory)).toEqual(['UserDoc']);
+    expect(await listsAskedFor(devServer)).toEqual(['UserDoc']);
   });
 
   test('a list request that never answers ends after 5 s in "Something went Wrong"', async ({

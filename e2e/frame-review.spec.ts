@@ -14,6 +14,7 @@ import {
   switchToEnglishFromMenu,
   test,
   toast,
+  listsAskedFor,
 } from './helpers';
 
 test.describe('side menu entries', () => {
@@ -107,13 +108,7 @@ test.describe('side menu entries', () => {
     await menu.uploadDocuments.click();
     await expect(list.userDocumentTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
-    const sent = await devServer.requests('UploadDocuments/ApplicationsList');
-    expect(sent.map((r) => (r.body as { DocumentCategory: string }).DocumentCategory)).toEqual([
-      'UserDoc',
-      'InvoiceDoc',
-      'InvoiceDoc',
-      'UserDoc',
-    ]);
+    expect(await listsAskedFor(devServer)).toEqual(['UserDoc', 'InvoiceDoc', 'InvoiceDoc', 'UserDoc']);
   });
 });
 

@@ -283,6 +283,12 @@ export async function pasteInto(field: Locator, text: string): Promise<void> {
   await page.keyboard.press('ControlOrMeta+V');
 }
 
+/** The categories the applications list asked for, in order: which tab each load was for. */
+export async function listsAskedFor(devServer: DevServer): Promise<string[]> {
+  const sent = await devServer.requests('UploadDocuments/ApplicationsList');
+  return sent.map((r) => (r.body as { DocumentCategory: string }).DocumentCategory);
+}
+
 export function simpleAlert(page: Page, message: string) {
   const alert = page.getByRole('alertdialog').filter({ hasText: message });
   return { alert, ok: alert.getByRole('button', { name: 'OK', exact: true }) };
