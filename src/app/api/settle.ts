@@ -1,9 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { Injectable, inject } from '@angular/core';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
 import { Texts } from '../texts/texts.service';
 import type { LoaderChain } from './chain';
 import type { ApplicationRecord } from './models';
+import { SETTLE_MS } from './settle-delay';
 import { type CallOptions, type CallResult, ServerClient } from './server-client';
 
 /**
@@ -11,12 +11,6 @@ import { type CallOptions, type CallResult, ServerClient } from './server-client
  * applicant hears anything: a write can be carried out while its answer is lost, arrives late,
  * or is sent a second time by the web view itself.
  */
-
-/** How long a copy of a failed write may still be on its way to the server. */
-export const SETTLE_MS = new InjectionToken<number>('SettleMs', {
-  providedIn: 'root',
-  factory: () => environment.settleMs,
-});
 
 /** What the server's lists say of a write whose answer did not tell. */
 export type Verdict = 'done' | 'notDone' | 'unknown';
