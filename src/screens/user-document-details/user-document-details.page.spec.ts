@@ -638,9 +638,16 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     });
     await handed;
     expect(page.uploads.offered()).toBe(true);
+    expect(toasts()).toEqual(['Something went Wrong']);
 
     const first = page.uploads.resend();
     const second = page.uploads.resend();
+    // Right before it sends, the list is read again: a copy of the first send may have arrived since.
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [],
+    });
     await settle(40);
     const again = sent('UploadFile');
     expect(again).toHaveLength(1);
@@ -676,7 +683,8 @@ describe('applicant-documents screen: sending a failed upload again', () => {
       });
       await handed;
       await settle(40);
-      expect(toasts()).toEqual(['Something went Wrong']);
+      // One tap, one message: the failure is not told when the list shows the document.
+      expect(toasts()).toEqual([]);
       expect(alerts()).toEqual(['File Upload Successfully']);
       expect(page.uploads.offered()).toBe(false);
       expect(page.capture.pendingDocument()).toBeNull();
