@@ -1,3 +1,4 @@
+import en from '../../assets/i18n/english.json';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
@@ -401,6 +402,41 @@ describe('UserDocumentDetailsPage', () => {
     await alert.dismiss(undefined, 'cancel');
     await settle();
     expect(app.ionic.nav.roots).toEqual(['user-document']);
+  });
+
+  it.each<[string, (req: TestRequest) => void, string[], string[]]>([
+    // what the applications list shows after a submission whose answer was lost; alerts; toasts
+    [
+      'no longer offers the application: taken',
+      (req) => req.flush({ status: 1, ApplicationsList: [] }),
+      ['Document Successfully Submitted'],
+      [],
+    ],
+    [
+      'still offers it: nothing tells, so it may have gone through',
+      (req) => req.flush({ status: 1, ApplicationsList: [record] }),
+      [en['submitUnsure']],
+      [],
+    ],
+    [
+      'cannot be read: the same, once',
+      (req) => req.error(new ProgressEvent('error')),
+      [en['submitUnsure']],
+      [],
+    ],
+  ])('a submission whose answer was lost, and the list %s', async (_what, list, alerted, toasted) => {
+    create();
+    await loaded(0);
+    const submitting = page.submitDocuments();
+    (await expectOne('SubmitDocuments')).error(new ProgressEvent('error'));
+    const applications = await expectOne('ApplicationsList');
+    expect(applications.request.body).toEqual({ DocumentCategory: 'UserDoc', LanguageID: 1 });
+    list(applications);
+    await submitting;
+    await settle(40);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(alerted);
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(toasted);
+    expect(app.ionic.loading.shown).toEqual([]);
   });
 
   it.each([
