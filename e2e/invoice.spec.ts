@@ -7,6 +7,7 @@ import {
   farmer1,
   loginAs,
   openSideMenu,
+  recordMessages,
   simpleAlert,
   switchToEnglishFromMenu,
   test,
@@ -646,4 +647,152 @@ test.describe('invoice: send again', () => {
     await expect(others.getByText('challan.pdf', { exact: true })).toHaveCount(1);
     await expect(others.locator('ion-card')).toHaveCount(1);
   });
+});
+
+/**
+ * Faults on a write, as the link or the server gives them. stored: whether the server carries
+ * the write out. answered: whether the app hears its answer in time (a trickle keeps moving).
+ */
+const WRITE_FAULTS = [
+  { kind: 'dropAnswer', fault: { dropAnswer: true }, stored: true },
+  { kind: 'drop', fault: { drop: true }, stored: false },
+  // Answered 1.5 s after the app's answer limit (5 s in this build), stored then.
+  { kind: 'timeout', fault: { delayMs: 6_500 }, stored: true },
+  { kind: 'stall', fault: { stall: true, stallAfterBytes: 5, stallHoldMs: 20_000 }, stored: true },
+  { kind: 'trickle', fault: { trickleMs: 8_000, trickleGapMs: 500 }, stored: true },
+] as const;
+
+test.describe('invoice: writes settled against the server', () => {
+  test.describe.configure({ timeout: 60_000 });
+  const t = texts('marathi');
+  const success = t('File Upload Successfully');
+
+  for (const { kind, fault, stored } of WRITE_FAULTS) {
+    test(`${kind} on "Add": one bill on the server and one message`, async ({ page, devServer }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004518');
+      await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', ...fault, times: 1 });
+      await chooseType(page, 'बिल/बीजक दस्तऐवज');
+      await screen.invoiceName.fill('Rotavator');
+      await screen.invoiceAmount.pressSequentially('48500.50');
+      await screen.gstin.pressSequentially('27ABCDE1234F1Z5');
+      await chooseFile(page, pdf('rotavator-bill.pdf'));
+      const before = (await told()).length;
+      await screen.add.click();
+
+      const sendAgain = page.getByRole('button', { name: t('Send Again'), exact: true });
+      if (stored) {
+        await uploaded(page);
+        await expect(sendAgain).toHaveCount(0);
+      } else {
+        await expect(sendAgain).toBeEnabled();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+      // A second copy is looked for and undone under the success alert.
+      await expect
+        .poll(async () => (await devServer.records('APP2025004518')).invoices.length, { timeout: 15_000 })
+        .toBe(stored ? 1 : 0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await told()).slice(before)).toEqual([stored ? success : 'Something went Wrong']);
+      if (stored) {
+        expect((await devServer.records('APP2025004518')).invoices[0]).toMatchObject({
+          FileName: 'rotavator-bill.pdf',
+          InvoiceName: 'Rotavator',
+          InvoiceAmount: 48500.5,
+          GSTIN: '27ABCDE1234F1Z5',
+        });
+        return;
+      }
+      // Nothing stored: "Send Again" looks once more, then sends the bill once.
+      await sendAgain.click();
+      await uploaded(page);
+      expect((await devServer.records('APP2025004518')).invoices).toHaveLength(1);
+      expect((await told()).slice(before)).toEqual(['Something went Wrong', success]);
+    });
+
+    test(`${kind} on another document: one copy on the server and one message`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004518');
+      await devServer.fault({ operation: 'UploadInvoice/AddOtherInvoiceDocs', ...fault, times: 1 });
+      await chooseType(page, 'वितरण चलन');
+      const before = (await told()).length;
+      await chooseFile(page, pdf('challan.pdf'));
+      if (stored) await uploaded(page);
+      else await expect(page.getByRole('button', { name: t('Send Again'), exact: true })).toBeEnabled();
+      await expect
+        .poll(async () => (await devServer.records('APP2025004518')).others.length, { timeout: 15_000 })
+        .toBe(stored ? 1 : 0);
+      expect((await told()).slice(before)).toEqual([stored ? success : 'Something went Wrong']);
+      if (!stored) return;
+      await expect(screen.viewUploaded).toBeVisible();
+      await screen.viewUploaded.click();
+      const others = page.getByRole('region', { name: t('Other Document') });
+      await expect(others.locator('ion-card')).toHaveCount(1);
+    });
+
+    test(`${kind} on a delete: the row follows the server, one message at most`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004602');
+      await screen.viewUploaded.click();
+      const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+      const row = bills.locator('ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
+      await expect(row).toBeVisible();
+      await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', ...fault, times: 1 });
+      const before = (await told()).length;
+      await row.getByRole('button', { name: t('Delete Document') }).click();
+      const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+      await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+
+      if (stored) await expect(row).toHaveCount(0);
+      else await expect(page.getByText('Something went Wrong', { exact: true })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await devServer.records('APP2025004602')).invoices).toHaveLength(stored ? 0 : 1);
+      await expect(row).toHaveCount(stored ? 0 : 1);
+      // The confirmation, then nothing for a delete that went through; the failure once for one that did not.
+      expect((await told()).slice(before)).toEqual([
+        t.alter('lbl5'),
+        ...(stored ? [] : ['Something went Wrong']),
+      ]);
+    });
+
+    test(`${kind} on the bank details' "Submit": submitted once, and one message that never invites a bare second try`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004602');
+      await tick(screen.declaration);
+      await expect(screen.submit).toBeEnabled();
+      await devServer.fault({ operation: 'UploadInvoice/SubmitInvoiceDetails', ...fault, times: 1 });
+      const before = (await told()).length;
+      await screen.submit.click();
+
+      const unsureText = t('submitUnsure');
+      const done = page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') });
+      const unsure = simpleAlert(page, unsureText);
+      await expect(done.or(unsure.alert).or(page.getByText(/already submitted/))).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await devServer.records('APP2025004602')).invoicesSubmitted).toBe(stored);
+      const messages = (await told()).slice(before);
+      expect(messages).toHaveLength(1);
+      // Answered in time: the success. Otherwise the lists cannot tell (this server keeps offering
+      // a submitted application): it may have gone through, or the server says of a resend that it
+      // already has it.
+      if (kind === 'trickle') expect(messages).toEqual([t('invoicesucc')]);
+      else expect([unsureText, 'Invoice documents are already submitted']).toContain(messages[0]);
+      expect(messages).not.toContain('Something went Wrong');
+    });
+  }
 });
