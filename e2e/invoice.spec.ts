@@ -818,3 +818,58 @@ test.describe('invoice: writes settled against the server', () => {
     });
   }
 });
+
+test.describe("invoice: the web view's own second copy", () => {
+  test.describe.configure({ timeout: 60_000 });
+  const t = texts('marathi');
+
+  /**
+   * The bill reaches the server twice, as when the web view sends it again by itself: the page
+   * hears one answer. (The web view's own resend is not seen by the page; here the test sends it.)
+   */
+  async function addBillTwice(page: Page) {
+    await page.route('**/api/UploadInvoice/AddInvoiceDetails', async (route) => {
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    });
+    const screen = await openInvoice(page, 'APP2025004518');
+    await chooseType(page, 'बिल/बीजक दस्तऐवज');
+    await screen.invoiceAmount.pressSequentially('12500');
+    await screen.gstin.pressSequentially('27ABCDE1234F1Z5');
+    await chooseFile(page, pdf('pump-bill.pdf'));
+    await screen.add.click();
+    return screen;
+  }
+
+  test('is removed: one row on the server and in the list, one success', async ({ page, devServer }) => {
+    const told = await recordMessages(page);
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const before = (await told()).length;
+    const screen = await addBillTwice(page);
+    await uploaded(page);
+    await expect.poll(async () => (await devServer.records('APP2025004518')).invoices.length).toBe(1);
+    expect(await devServer.requests('UploadInvoice/AddInvoiceDetails')).toHaveLength(2);
+    expect(await devServer.requests('UploadInvoice/DeleteInvoice')).toHaveLength(1);
+    expect((await told()).slice(before)).toEqual([t('File Upload Successfully')]);
+    await screen.viewUploaded.click();
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    await expect(bills.getByText('pump-bill.pdf', { exact: true })).toHaveCount(1);
+  });
+
+  test('that cannot be removed is told, and the list shows both', async ({ page, devServer }) => {
+    const told = await recordMessages(page);
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', httpStatus: 503, times: 1 });
+    const before = (await told()).length;
+    const screen = await addBillTwice(page);
+    await uploaded(page);
+    const notRemoved = simpleAlert(page, t('copyNotRemoved'));
+    await expect(notRemoved.alert).toBeVisible();
+    await notRemoved.ok.click();
+    expect((await devServer.records('APP2025004518')).invoices).toHaveLength(2);
+    expect((await told()).slice(before)).toEqual([t('File Upload Successfully'), t('copyNotRemoved')]);
+    await screen.viewUploaded.click();
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    await expect(bills.getByText('pump-bill.pdf', { exact: true })).toHaveCount(2);
+  });
+});
