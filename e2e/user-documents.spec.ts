@@ -297,7 +297,8 @@ test.describe('applicant documents', () => {
         const before = (await told()).length;
         await chooseFile(page, pdfOf(40 * 1024));
         const done = simpleAlert(page, mr('File Upload Successfully'));
-        await expect(done.alert).toBeVisible();
+        // The stall limit, then the settle delay before the list is read.
+        await expect(done.alert).toBeVisible({ timeout: 15_000 });
         await done.ok.click();
         await expect(sendAgain(page)).toHaveCount(0);
         await expect(documentsScreen(page).chooseFile).toBeHidden();
