@@ -862,10 +862,11 @@ test.describe("invoice: the web view's own second copy", () => {
     await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', httpStatus: 503, times: 1 });
     const before = (await told()).length;
     const screen = await addBillTwice(page);
-    await uploaded(page);
+    // Told over the success alert, which stays beneath it.
     const notRemoved = simpleAlert(page, t('copyNotRemoved'));
     await expect(notRemoved.alert).toBeVisible();
     await notRemoved.ok.click();
+    await uploaded(page);
     expect((await devServer.records('APP2025004518')).invoices).toHaveLength(2);
     expect((await told()).slice(before)).toEqual([t('File Upload Successfully'), t('copyNotRemoved')]);
     await screen.viewUploaded.click();
