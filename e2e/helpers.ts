@@ -36,6 +36,11 @@ export const en = texts('english');
 
 /** Fixed English texts that do not follow the language. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
+/** The keys (their English texts) of a submission nothing could settle, and of a copy left twice. */
+export const SUBMISSION_UNSURE =
+  'The server did not answer. Your submission may have gone through: open "My Applied Applications" from the menu and check the application before you submit again.';
+export const COPY_NOT_REMOVED =
+  'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
 export const PRIVACY_POLICY = 'Privacy Policy';
 
 /** The stand-in server's settings the e2e build is made with. */

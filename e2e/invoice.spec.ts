@@ -8,6 +8,8 @@ import {
   loginAs,
   openSideMenu,
   recordMessages,
+  COPY_NOT_REMOVED,
+  SUBMISSION_UNSURE,
   simpleAlert,
   switchToEnglishFromMenu,
   test,
@@ -796,7 +798,7 @@ test.describe('invoice: writes settled against the server', () => {
       const before = (await told()).length;
       await screen.submit.click();
 
-      const unsureText = t('submitUnsure');
+      const unsureText = t(SUBMISSION_UNSURE);
       const done = page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') });
       const unsure = simpleAlert(page, unsureText);
       await expect(done.or(unsure.alert).or(page.getByText(/already submitted/))).toBeVisible(SETTLED);
@@ -863,12 +865,12 @@ test.describe("invoice: the web view's own second copy", () => {
     const before = (await told()).length;
     const screen = await addBillTwice(page);
     // Told over the success alert, which stays beneath it.
-    const notRemoved = simpleAlert(page, t('copyNotRemoved'));
+    const notRemoved = simpleAlert(page, t(COPY_NOT_REMOVED));
     await expect(notRemoved.alert).toBeVisible();
     await notRemoved.ok.click();
     await uploaded(page);
     expect((await devServer.records('APP2025004518')).invoices).toHaveLength(2);
-    expect((await told()).slice(before)).toEqual([t('File Upload Successfully'), t('copyNotRemoved')]);
+    expect((await told()).slice(before)).toEqual([t('File Upload Successfully'), t(COPY_NOT_REMOVED)]);
     await screen.viewUploaded.click();
     const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
     await expect(bills.getByText('pump-bill.pdf', { exact: true })).toHaveCount(2);

@@ -22,6 +22,7 @@ import {
   loginAs,
   mr,
   recordMessages,
+  SUBMISSION_UNSURE,
   simpleAlert,
   test,
   toast,
@@ -409,7 +410,7 @@ test.describe('applicant documents: writes settled against the server', () => {
       const before = (await told()).length;
       await documentsScreen(page).submit.click();
 
-      const unsureText = mr('submitUnsure');
+      const unsureText = mr(SUBMISSION_UNSURE);
       const done = page.getByRole('alertdialog').filter({ hasText: mr('uploadscuss') });
       await expect(
         done.or(simpleAlert(page, unsureText).alert).or(page.getByText(/already submitted/)),

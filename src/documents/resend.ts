@@ -5,6 +5,7 @@ import type { DocumentType, UploadedDocument } from '../app/api/documents';
 import type { InvoiceRow, OtherDocRow } from '../app/api/invoices';
 import { type CallOptions, type CallResult, ServerClient } from '../app/api/server-client';
 import { Settle, unsure } from '../app/api/settle';
+import type { TextKey } from '../app/texts/text-key';
 import { Texts } from '../app/texts/texts.service';
 import type { CaptureFlow, PendingDocument } from './capture';
 
@@ -149,6 +150,10 @@ export function rowsOfOtherDocuments(
     };
   });
 }
+
+/** Told when a second copy of one tap stays on the server: where to delete it. */
+export const COPY_NOT_REMOVED: TextKey =
+  'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
 
 /** How the resend loads a list: under a check's loader, or quietly in the background. */
 export interface LoadOptions {
@@ -366,7 +371,7 @@ export class UploadResend {
     const again = await this.hooks.loadUploaded(type, { chain: await this.settle.quietChain(), quiet: true });
     const left =
       again === null ? copies : copies.filter((c) => again.some((r) => r.signature === c.signature));
-    if (left.length > 0) await this.app.showSimpleAlert(this.texts.get('copyNotRemoved'));
+    if (left.length > 0) await this.app.showSimpleAlert(this.texts.get(COPY_NOT_REMOVED));
   }
 
   private listBefore(match: UploadMatch): ListBefore | null {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
+import type { TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';
 import type { LoaderChain } from './chain';
 import type { ApplicationRecord } from './models';
@@ -11,6 +12,10 @@ import { type CallOptions, type CallResult, ServerClient } from './server-client
  * applicant hears anything: a write can be carried out while its answer is lost, arrives late,
  * or is sent a second time by the web view itself.
  */
+
+/** Told after a submission whose outcome nothing could tell: where to look before a second one. */
+export const SUBMISSION_UNSURE: TextKey =
+  'The server did not answer. Your submission may have gone through: open "My Applied Applications" from the menu and check the application before you submit again.';
 
 /** What the server's lists say of a write whose answer did not tell. */
 export type Verdict = 'done' | 'notDone' | 'unknown';
@@ -92,7 +97,7 @@ export class Settle {
       return offered === false ? 'done' : 'unknown';
     });
     if (settled.kind === 'settled' && settled.verdict === 'unknown') {
-      await this.app.showSimpleAlert(this.texts.get('submitUnsure')).catch(() => undefined);
+      await this.app.showSimpleAlert(this.texts.get(SUBMISSION_UNSURE)).catch(() => undefined);
     }
     return settled;
   }

@@ -60,14 +60,6 @@ const ENGLISH_TEXTS: [string, string][] = [
   ['adharotp', "Please don't enter the (-) in OTP"],
   ['invoicesucc', 'Invoice Document Successfully Submitted'],
   ['uploadscuss', 'Document Successfully Submitted'],
-  [
-    'copyNotRemoved',
-    'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.',
-  ],
-  [
-    'submitUnsure',
-    'The server did not answer. Your submission may have gone through: open "My Applied Applications" from the menu and check the application before you submit again.',
-  ],
 ];
 
 const ALTER_ENGLISH: [string, string][] = [

@@ -1,9 +1,9 @@
-import en from '../../assets/i18n/english.json';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { HttpEventType } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { ApplicationRecord } from '../../app/api/models';
+import { SUBMISSION_UNSURE } from '../../app/api/settle';
 import { Texts } from '../../app/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
@@ -415,13 +415,13 @@ describe('UserDocumentDetailsPage', () => {
     [
       'still offers it: nothing tells, so it may have gone through',
       (req) => req.flush({ status: 1, ApplicationsList: [record] }),
-      [en['submitUnsure']],
+      [SUBMISSION_UNSURE],
       [],
     ],
     [
       'cannot be read: the same, once',
       (req) => req.error(new ProgressEvent('error')),
-      [en['submitUnsure']],
+      [SUBMISSION_UNSURE],
       [],
     ],
   ])('a submission whose answer was lost, and the list %s', async (_what, list, alerted, toasted) => {
