@@ -310,7 +310,7 @@ export class UploadResend {
       if (verdict === 'notDone') await this.settle.tellFailed();
       return result;
     } finally {
-      if (background) void background.finally(() => this.running.set(false));
+      if (background) void background.catch(() => undefined).finally(() => this.running.set(false));
       else this.running.set(false);
     }
   }
