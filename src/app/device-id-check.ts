@@ -16,7 +16,8 @@ export class DeviceIdCheck {
   private readonly settings = inject(SettingsAlert);
 
   async fetchOnAndroid(): Promise<void> {
-    await this.store.open();
+    // A store that cannot be opened is tried again at its first use.
+    await this.store.open().catch(() => undefined);
     if (await this.isAndroid()) await this.deviceId.fetchAndStore();
   }
 
