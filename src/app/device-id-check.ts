@@ -23,7 +23,7 @@ export class DeviceIdCheck {
 
   /** True when `mid` is stored; otherwise false, after the settings alert on Android. */
   async stored(): Promise<boolean> {
-    if ((await this.store.get('mid')) !== null) return true;
+    if ((await this.store.get('mid').catch(() => null)) !== null) return true;
     if (await this.isAndroid()) await this.showSettingsAlert();
     return false;
   }

@@ -41,13 +41,17 @@ export class Session {
 
   /** Whether a session is stored: a token that is not empty. An unreadable store counts as none. */
   async isSignedIn(): Promise<boolean> {
-    return !!(await this.store.get('UserToken'));
+    try {
+      return !!(await this.store.get('UserToken'));
+    } catch {
+      return false;
+    }
   }
 
   /** The signed-in applicant's name in the language in force; empty when none is stored or readable. */
   async signedInName(): Promise<string> {
     const key = (await this.texts.settled()) === 'english' ? 'UsernameEn' : 'UsernameMt';
-    return (await this.store.get(key)) ?? '';
+    return (await this.store.get(key).catch(() => null)) ?? '';
   }
 
   /**
@@ -124,9 +128,11 @@ export class Session {
 
   /** Empties the store and hands back `mid`; the session's keys go even when the store cannot be cleared. */
   private async clearKeepingMid(): Promise<string | null> {
-    const mid = await this.store.get('mid');
-    // No mid read (none stored, or unreadable): remove the rest one by one rather than lose it with a clear.
-    if (mid === null) {
+    let mid: string | null;
+    try {
+      mid = await this.store.get('mid');
+    } catch {
+      // Unreadable mid: remove the rest one by one rather than lose it with a clear.
       await this.removeAllButMid();
       return null;
     }

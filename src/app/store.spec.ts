@@ -19,17 +19,19 @@ describe('AppStore', () => {
     TestBed.configureTestingModule({ providers: platform.providers });
     const store = TestBed.inject(AppStore);
 
-    // A store that cannot be opened reads as empty; it is opened at the next use.
-    expect(await store.get('language')).toBeNull();
+    await expect(store.get('language')).rejects.toThrow('keystore not ready');
     expect(await store.get('language')).toBe('english');
     await store.set('mid', '"A"');
     expect(platform.store.opens).toBe(2);
   });
 
-  it('a value it cannot read counts as none, and never rejects', async () => {
+  it('a read it cannot make rejects; a value the run wrote is read without the store', async () => {
     const { backend, store } = setUp();
     backend.refuse('get');
-    expect(await store.get('UserToken')).toBeNull();
+    await expect(store.get('UserToken')).rejects.toThrow('store refused get');
+    backend.refuse('set');
+    await expect(store.set('PrePage', 'UserDoc')).rejects.toThrow('store refused set');
+    expect(await store.get('PrePage')).toBe('UserDoc');
     backend.allow();
     expect(await store.get('UserToken')).toBe('t');
   });

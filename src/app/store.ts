@@ -20,7 +20,7 @@ export type StoreKey = (typeof STORE_KEYS)[number];
  *
  * A store that refuses (a full phone, a locked keystore, site data blocked in the browser) never
  * stops a screen: what this run wrote or removed holds for the rest of the run, and is written
- * again at the next write; a value it cannot read counts as none.
+ * again at the next write.
  */
 @Injectable({ providedIn: 'root' })
 export class AppStore {
@@ -38,15 +38,14 @@ export class AppStore {
     return this.opened;
   }
 
-  /** The value this run holds; else the stored one; null when none is stored or it cannot be read. */
+  /**
+   * The value this run holds, else the stored one. Rejects when the store cannot be read: the
+   * caller decides whether that counts as none (a session request must not go out without its token).
+   */
   async get(key: StoreKey): Promise<string | null> {
     if (this.pending.has(key)) return this.pending.get(key) ?? null;
-    try {
-      await this.open();
-      return await this.backend.get(key);
-    } catch {
-      return null;
-    }
+    await this.open();
+    return this.backend.get(key);
   }
 
   /**

@@ -133,7 +133,8 @@ export class UsernameLoginComponent {
 
     // No identifier stored (a first start, a store that cannot be read): fetched now, and the
     // sign-in goes on with it; a tap that did nothing visible would look lost.
-    if ((await this.store.get('mid')) === null && !(await this.deviceId.fetchAndStore())) return;
+    const mid = await this.store.get('mid').catch(() => null);
+    if (mid === null && !(await this.deviceId.fetchAndStore())) return;
 
     const { userName, password, captcha } = this.form.getRawValue();
     if (!captchaMatches(this.code(), captcha)) {

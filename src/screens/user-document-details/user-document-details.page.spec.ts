@@ -129,7 +129,7 @@ describe('UserDocumentDetailsPage', () => {
     });
     await settle(40);
     expect(app.ionic.loading.shown).toHaveLength(0);
-    expect(page.uploadedListShown()).toBe('yes');
+    expect(page.uploadedListShown()).toBe('rows');
     expect(page.OtherDocsList().map((d) => d.Mandatory)).toEqual([true, false, 'Y']);
     expect(page.projectCostMandatory()).toBe(1);
   });
@@ -141,7 +141,7 @@ describe('UserDocumentDetailsPage', () => {
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await settle(40);
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No documents configured']);
-    expect(page.uploadedListShown()).toBe('no');
+    expect(page.uploadedListShown()).toBe('none');
     const submitted = page.submitDocuments();
     (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
