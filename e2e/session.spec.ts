@@ -143,8 +143,8 @@ test.describe('a phone whose storage is full', () => {
  * `indexedDB`, the Cache API) throws a SecurityError. With `fromFlag` only once the page sets
  * `window.refuseStorage`; every Storage method throws then too.
  */
-function blockStorage(page: Page, fromFlag: boolean): Promise<void> {
-  return page.addInitScript((gated) => {
+async function blockStorage(page: Page, fromFlag: boolean): Promise<void> {
+  await page.addInitScript((gated) => {
     const w = window as unknown as { refuseStorage?: boolean };
     const refusing = () => !gated || w.refuseStorage === true;
     const refusal = () => new DOMException('The operation is insecure.', 'SecurityError');

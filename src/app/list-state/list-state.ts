@@ -33,7 +33,7 @@ const TEXT: Record<Exclude<ListState, 'rows'>, TextKey> = {
   template: `
     @if (state() !== 'rows') {
       <ion-card>
-        <ion-card-content class="ion-text-center" role="status">{{ text() | text }}</ion-card-content>
+        <ion-card-content class="ion-text-center" aria-live="polite">{{ text() | text }}</ion-card-content>
       </ion-card>
     }
   `,
