@@ -33,7 +33,13 @@ const TEXT: Record<Exclude<ListState, 'rows'>, TextKey> = {
   template: `
     @if (state() !== 'rows') {
       <ion-card>
-        <ion-card-content class="ion-text-center" aria-live="polite">{{ text() | text }}</ion-card-content>
+        <!-- "Something went Wrong" reads the same, in English, in both tables. -->
+        <ion-card-content
+          class="ion-text-center"
+          aria-live="polite"
+          [attr.lang]="state() === 'failed' ? 'en' : null"
+          >{{ text() | text }}</ion-card-content
+        >
       </ion-card>
     }
   `,
