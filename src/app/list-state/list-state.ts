@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import type { CallResult } from '../api/server-client';
@@ -31,14 +31,14 @@ const TEXT: Record<Exclude<ListState, 'rows'>, TextKey> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, IonCardContent, TextPipe],
   template: `
-    @if (state() !== 'rows') {
+    @if (text(); as key) {
       <ion-card>
         <!-- "Something went Wrong" reads the same, in English, in both tables. -->
         <ion-card-content
           class="ion-text-center"
           aria-live="polite"
           [attr.lang]="state() === 'failed' ? 'en' : null"
-          >{{ text() | text }}</ion-card-content
+          >{{ key | text }}</ion-card-content
         >
       </ion-card>
     }
@@ -46,8 +46,8 @@ const TEXT: Record<Exclude<ListState, 'rows'>, TextKey> = {
 })
 export class ListStateComponent {
   readonly state = input.required<ListState>();
-  protected text(): TextKey {
+  protected readonly text = computed(() => {
     const state = this.state();
-    return state === 'rows' ? 'Data not available' : TEXT[state];
-  }
+    return state === 'rows' ? null : TEXT[state];
+  });
 }
