@@ -8,6 +8,7 @@ import {
   captchaToType,
   storedKeys,
   languageDialog,
+  SIGN_IN_NOT_KEPT,
   mr,
   en,
   simpleAlert,
@@ -17,9 +18,6 @@ import type { Page } from '@playwright/test';
 
 const farmer3 = { userName: 'farmer3', password: 'Farmer@789' };
 
-/** The key (and English text) of what the app says when the phone cannot keep a sign-in. */
-const SIGN_IN_NOT_KEPT =
-  'This phone could not keep your sign-in: its storage is full or blocked. Free some space, or allow the app to store data, then sign in again.';
 const LANGUAGE_NOT_KEPT =
   'This phone could not keep the language you chose: it stays only until the app is closed.';
 
