@@ -134,6 +134,28 @@ describe('UserDocumentDetailsPage', () => {
     expect(page.projectCostMandatory()).toBe(1);
   });
 
+  it.each<[string, (req: TestRequest) => void, string]>([
+    ['a failure', (req) => req.flush({}, { status: 500, statusText: 'Error' }), 'failed'],
+    ['a time-out', (req) => req.error(new ProgressEvent('timeout')), 'failed'],
+    ['no "Success"', (req) => req.flush({ status: 1, message: '' }), 'none'],
+  ])('the uploaded list says "Please wait" until answered; after %s it is %s', async (_, answer, state) => {
+    create();
+    (await expectOne('FilesUploadList')).flush({ status: 1, DocumentsList: [] });
+    const uploaded = await expectOne('GetUploadedDocs');
+    expect(page.uploadedListShown()).toBe('loading');
+    answer(uploaded);
+    await settle(40);
+    expect(page.uploadedListShown()).toBe(state);
+  });
+
+  it('a types load that stops before the uploaded list leaves it "not read", never loading', async () => {
+    create();
+    (await expectOne('FilesUploadList')).flush({ status: 7 });
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(page.uploadedListShown()).toBe('failed');
+  });
+
   // Submit took taps and sent nothing, with no message, while the types had not loaded.
   it('types refused: still loads the uploaded list and toasts; Submit loads them again and says why', async () => {
     create();
