@@ -10,13 +10,15 @@ export const LOOPBACK_HOSTS: readonly string[] = Array.from({ length: 8 }, (_, i
  * page's Content-Security-Policy lists them). Off such a page (Node reading this file, a page served
  * from elsewhere) the address stays as written.
  */
-export function onPageLoopbackHost(baseurl: string): { baseurl: string; serverOrigins: readonly string[] } {
+export function onPageLoopbackHost(
+  baseurl: string,
+  pageHost: string | undefined = typeof location === 'undefined' ? undefined : location.hostname,
+): { baseurl: string; serverOrigins: readonly string[] } {
   const at = (host: string) => {
     const url = new URL(baseurl);
     url.hostname = host;
     return url;
   };
-  const pageHost = typeof location === 'undefined' ? undefined : location.hostname;
   return {
     baseurl: pageHost && LOOPBACK_HOSTS.includes(pageHost) ? at(pageHost).href : baseurl,
     serverOrigins: LOOPBACK_HOSTS.map((host) => at(host).origin),
