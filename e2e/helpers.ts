@@ -41,6 +41,9 @@ export const SUBMISSION_UNSURE =
   'The server did not answer. Your submission may have gone through: open "My Applied Applications" from the menu and check the application before you submit again.';
 export const COPY_NOT_REMOVED =
   'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
+/** The key (and English text) of what the app says when the phone cannot keep a sign-in. */
+export const SIGN_IN_NOT_KEPT =
+  'This phone could not keep your sign-in: its storage is full or blocked. Free some space, or allow the app to store data, then sign in again.';
 export const PRIVACY_POLICY = 'Privacy Policy';
 
 /** The stand-in server's settings the e2e build is made with. */
