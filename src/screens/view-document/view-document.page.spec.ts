@@ -201,7 +201,7 @@ describe('invoice document viewer', () => {
     list(await sentRequest(http, url('UploadInvoice/GetInvoicesList')));
     await done;
     expect(page.InvoicesList()).toHaveLength(left);
-    expect(page.billsShown()).toBe(left > 0 ? 'yes' : 'no');
+    expect(page.billsShown()).toBe(left > 0 ? 'rows' : 'none');
     expect(toasts()).toEqual(told);
     expect(app.ionic.loading.shown).toEqual([]);
   });

@@ -196,10 +196,10 @@ export class ViewDocumentPage {
     const rows = result.data;
     if (kind === 'other') {
       this.otherDocumentRows.set(rows as readonly OtherDocRow[]);
-      this.otherDocumentsShown.set(rows.length > 0 ? 'yes' : 'no');
+      this.otherDocumentsShown.set(rows.length > 0 ? 'rows' : 'none');
     } else {
       this.InvoicesList.set(rows as readonly InvoiceRow[]);
-      this.billsShown.set(rows.length > 0 ? 'yes' : 'no');
+      this.billsShown.set(rows.length > 0 ? 'rows' : 'none');
     }
     return rows.some((row) => String(row.ID) === String(ID)) ? 'notDone' : 'done';
   }
