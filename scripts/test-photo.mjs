@@ -76,14 +76,15 @@ export function pagePixels(/** @type {PageOptions} */ { width, height, page = 'e
   const rule = Math.max(1, 1.5 * unit);
   for (let y = height * 0.12; y < height * 0.95; y += line) {
     if (page === 'bill') fill(width * 0.05, y - line * 0.2, width * 0.9, rule, ink);
-    for (let x = width * 0.06; x < width * 0.94; ) {
+    for (let x = width * 0.06; x < width * 0.94;) {
       const word = width * (page === 'extract' ? 0.01 + random() * 0.04 : 0.01 + random() * 0.02);
       fill(x, y, word, line * 0.55, ink);
       x += word + width * (page === 'extract' ? 0.012 : 0.03);
     }
   }
   if (page === 'bill') {
-    for (const x of [0.05, 0.35, 0.7, 0.95]) fill(width * x, height * 0.12 - line * 0.2, rule, height * 0.83, ink);
+    for (const x of [0.05, 0.35, 0.7, 0.95])
+      fill(width * x, height * 0.12 - line * 0.2, rule, height * 0.83, ink);
   }
   fill(0, 0, width, height * 0.08, [208, 0, 0]);
 
@@ -102,7 +103,8 @@ export function pagePixels(/** @type {PageOptions} */ { width, height, page = 'e
     if (dy) for (let x = dx ? 1 : 0; x < width; x++) starts.push([x, 0]);
     for (const [sx = 0, sy = 0] of starts) {
       let n = 0;
-      for (let x = sx, y = sy; x < width && y < height; x += dx, y += dy) values[n++] = plane[y * width + x] ?? 0;
+      for (let x = sx, y = sy; x < width && y < height; x += dx, y += dy)
+        values[n++] = plane[y * width + x] ?? 0;
       let sum = 0;
       const at = (/** @type {number} */ k) => values[Math.min(n - 1, Math.max(0, k))] ?? 0;
       for (let k = -half; k <= half; k++) sum += at(k);

@@ -124,7 +124,11 @@ describe('the photo look on plain pictures', () => {
     ['an empty white page is washed out', plain(200, 150, () => 255), 'bright'],
     ['a black frame is dark', plain(200, 150, () => 0), 'dark'],
     ['an even grey page has no edges: blurred', plain(200, 150, () => 200), 'blurred'],
-    ['a fine checkerboard of print is sharp', plain(200, 150, (x, y) => ((x >> 2) + (y >> 2)) % 2 ? 30 : 220), null],
+    [
+      'a fine checkerboard of print is sharp',
+      plain(200, 150, (x, y) => (((x >> 2) + (y >> 2)) % 2 ? 30 : 220)),
+      null,
+    ],
   ] as const)('%s', (_, pixels, fault) => {
     expect(faultOf(lookAt(pixels))).toBe(fault);
   });
