@@ -38,8 +38,10 @@ export const TEST_SPOILS = /** @type {const} */ ({
 export function pagePixels(/** @type {PageOptions} */ { width, height, page = 'extract', spoil = {} }) {
   const count = width * height;
   const unit = Math.max(width, height) / 1000;
-  const planes = [new Float32Array(count), new Float32Array(count), new Float32Array(count)];
-  const [r, g, b] = planes;
+  const r = new Float32Array(count);
+  const g = new Float32Array(count);
+  const b = new Float32Array(count);
+  const planes = [r, g, b];
   let seed = page === 'extract' ? 12345 : 54321;
   const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   for (let y = 0; y < height; y++) {
