@@ -266,15 +266,14 @@ export class CaptureFlow {
       await this.alert(sizeMessage(type));
       return;
     }
-    // The bytes of "data:image/jpeg;base64," + the text, without joining them.
-    const photo = await base64ToBlob(picture.base64, 'image/jpeg');
-    const { fitted, fault } = await this.prepare(photo, taken, limits);
+    const prepared = await this.prepare(picture, taken, limits);
     // A new type selected while the photo was being looked at or fitted drops it.
     if (this.type() !== type) return;
-    if (!withinLimits(fitted?.kb ?? taken, limits)) {
+    if (!prepared || !withinLimits(prepared.fitted?.kb ?? taken, limits)) {
       await this.alert(sizeMessage(type));
       return;
     }
+    const { photo, fitted, fault } = prepared;
     if (fault) {
       const choice = await this.askAboutFault(fault, source === 'CAMERA' ? 'Take Again' : 'Choose Again');
       if (choice === 'again') await this.takePicture(source);
@@ -330,18 +329,21 @@ export class CaptureFlow {
   }
 
   /**
-   * The look at a photo and, above its type's upper limit, its fitting; the loader is up while
-   * that works.
+   * The picture's bytes, the look at them and, above the type's upper limit, their fitting; the
+   * loader is up while that works. Null when the bytes could not be had.
    */
-  private prepare(photo: Blob, kb: number, limits: Limits): Promise<PreparedPhoto> {
+  private prepare(
+    picture: Picture,
+    kb: number,
+    limits: Limits,
+  ): Promise<(PreparedPhoto & { readonly photo: Blob }) | null> {
     const { photoKbDivisor: kbDivisor } = this.profile;
-    return this.withLoader(
-      () => this.photoFit.prepare({ photo, kb, limits, kbDivisor, maxSide: PHOTO_MAX_SIDE }),
-      {
-        fitted: null,
-        fault: null,
-      },
-    );
+    return this.withLoader(async () => {
+      // The bytes of "data:image/jpeg;base64," + the text, without joining them.
+      const photo = await base64ToBlob(picture.base64, 'image/jpeg');
+      const prepared = await this.photoFit.prepare({ photo, kb, limits, kbDivisor, maxSide: PHOTO_MAX_SIDE });
+      return { photo, ...prepared };
+    }, null);
   }
 
   private async withLoader<T>(work: () => Promise<T>, failed: T): Promise<T> {

@@ -136,19 +136,23 @@ export function lookAt({ width, height, data }: Pixels): PhotoLook {
     }
   }
   // Second differences across, down and along both diagonals: a shake blurs one direction only.
-  const offsets = [1, width, width + 1, width - 1];
+  // Each is at most 2 × 255 in size, so it always has a bin.
   const bins = 512 * EDGE_BINS_PER_LEVEL;
-  const edges = offsets.map(() => new Uint32Array(bins));
+  const across = new Uint32Array(bins);
+  const down = new Uint32Array(bins);
+  const falling = new Uint32Array(bins);
+  const rising = new Uint32Array(bins);
+  const bin = (a: number, here: number, b: number) => (Math.abs(a - here + b) * EDGE_BINS_PER_LEVEL) | 0;
   for (let y = y0; y < y1; y++) {
     for (let x = x0, i = y * width + x0; x < x1; x++, i++) {
       const here = 2 * smooth[i]!;
-      for (let d = 0; d < offsets.length; d++) {
-        const o = offsets[d]!;
-        const second = Math.abs(smooth[i - o]! - here + smooth[i + o]!);
-        edges[d]![Math.min(bins - 1, Math.floor(second * EDGE_BINS_PER_LEVEL))]!++;
-      }
+      across[bin(smooth[i - 1]!, here, smooth[i + 1]!)]!++;
+      down[bin(smooth[i - width]!, here, smooth[i + width]!)]!++;
+      falling[bin(smooth[i - width - 1]!, here, smooth[i + width + 1]!)]!++;
+      rising[bin(smooth[i - width + 1]!, here, smooth[i + width - 1]!)]!++;
     }
   }
+  const edges = [across, down, falling, rising];
   const weakest = Math.min(...edges.map((histogram) => quantile(histogram, count, EDGE_SHARE)));
   const sharpness = ((weakest / EDGE_BINS_PER_LEVEL) * 100) / Math.max(1, paper);
   return { sharpness, paper, clipped: clipped / count };
