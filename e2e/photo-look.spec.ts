@@ -103,7 +103,11 @@ test.describe('photos the office can read', () => {
     await expect(documentsScreen(page).uploaded.getByText('७/१२ उतारा')).toBeVisible();
     const [sent] = await devServer.requests('UploadDocuments/UploadFile');
     const { File: file } = sent?.body as { File: { filename: string; contentType: string; size: number } };
-    expect([file.filename, file.contentType, file.size]).toEqual(['७१२उतारा.jpg', 'image/jpeg', shaken.length]);
+    expect([file.filename, file.contentType, file.size]).toEqual([
+      '७१२उतारा.jpg',
+      'image/jpeg',
+      shaken.length,
+    ]);
     expect((await sentFile(page)).equals(shaken)).toBe(true);
   });
 });
