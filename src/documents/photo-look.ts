@@ -4,7 +4,9 @@
  *
  * The thresholds were chosen on the test photos of `scripts/test-photo.mjs` (two kinds of page at
  * four sizes, sharp, noisy, blurred, shaken, dark and over-exposed); `photo-look.spec.ts` prints
- * each photo's margin to them.
+ * each photo's margin to them. Encoded as JPEG and decoded and reduced by Chromium, as the worker
+ * does, the same photos measure within 0.5 (sharpness), 2 (paper) and 6 points (clipped) of those
+ * figures, each on the same side of its line.
  */
 
 /** The long side the photo is looked at: small enough to be quick, large enough to show print. */
@@ -26,7 +28,7 @@ export const DARK_PAPER = 140;
 /**
  * Share of the page area with a clipped colour (`clipped`) above which the photo is washed out.
  * Good test pages clip at most 23 % (the noisiest, smallest one: its noise clips on the bright
- * paper), over-exposed ones at least 60 %, where the paper has gone white and faint print with it.
+ * paper), over-exposed ones at least 59.6 %, where the paper has gone white and faint print with it.
  */
 export const CLIPPED_SHARE = 0.4;
 
