@@ -18,7 +18,7 @@ import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
 import { AddressSerializer } from './navigation/address-serializer';
 import { RememberingMenuController } from './menu/menu-wanted';
-import { provideIonic } from './ionic-providers';
+import { pageTransition, provideIonic } from './ionic-providers';
 import { BundledTablesLoader } from './texts/tables';
 import { APP_VERSION } from './version-name';
 import { CodeMissed } from './offline/code-missed';
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // The phone's back button reaches the page as a `backbutton` event in every build.
-    provideIonic({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true, navAnimation: pageTransition }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The side menu is made after the first screen; what the screens asked of it before is kept.
     { provide: MenuController, useClass: RememberingMenuController },
