@@ -21,12 +21,14 @@ function screenTitle(page: Page, selector: string, title: string) {
   return page.locator(selector).getByRole('banner').getByText(title, { exact: true });
 }
 
-/** The offline alert is up: read, and closed with "OK". */
-async function offlineAlertClosed(page: Page) {
+/** The offline alert is up (`count` of them, one above the other): read, and closed with "OK". */
+async function offlineAlertClosed(page: Page, count = 1) {
   const offline = simpleAlert(page, mr('alterInternet'));
-  await expect(offline.alert).toBeVisible();
-  await offline.ok.click();
-  await expect(offline.alert).toHaveCount(0);
+  await expect(offline.alert).toHaveCount(count);
+  for (let left = count; left > 0; left--) {
+    await offline.ok.last().click();
+    await expect(offline.alert).toHaveCount(left - 1);
+  }
 }
 
 async function back(page: Page, selector: string) {
@@ -187,18 +189,25 @@ test.describe('the browser build offline', () => {
       await expect(screenTitle(page, invoice, mr('Invoice'))).toBeVisible();
       // Its uploaded documents show once it has loaded (online again), then the viewer opens offline.
       await context.setOffline(false);
-      const view = page.locator(invoice).getByRole('button', { name: mr('View Document') });
+      const view = page
+        .locator(invoice)
+        .getByRole('button', { name: mr('Click Here for view your uploaded Documents') });
       await expect(view).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await context.setOffline(true);
       await view.click();
-      await offlineAlertClosed(page);
+      // The viewer's two loads (uploaded documents, other documents) each tell it.
+      await offlineAlertClosed(page, 2);
       await expect(screenTitle(page, 'app-view-document', mr('List of Uploaded Documents'))).toBeVisible();
       await back(page, 'app-view-document');
+      // Back from the viewer, the invoice screen loads its lists again.
+      await offlineAlertClosed(page);
       await page
         .locator(invoice)
         .getByRole('button', { name: mr('Close'), exact: true })
         .click();
+      await offlineAlertClosed(page);
+      await expect(list.title).toBeVisible();
 
       await signedOutScreensOffline(page);
       // Every screen's code had been fetched while the first screen was idle.
