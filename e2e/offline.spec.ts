@@ -251,6 +251,7 @@ test.describe('the browser build offline', () => {
     context,
     devServer,
   }) => {
+    test.skip(BUILD === 'soak', 'the soak build registers no service worker');
     await loginAs(page, farmer1.userName, farmer1.password);
     await workerHoldsTheApp(page);
     const cached = await cachedAddresses(page);
