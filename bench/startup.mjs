@@ -12,7 +12,6 @@ import { join, resolve } from 'node:path';
 import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import {
-  answerServer,
   launchBrowser,
   newPage as newProfilePage,
   productionServerBase,
@@ -275,12 +274,19 @@ async function repeatVisits() {
   const web = profiles.web;
   /** @param {import('@playwright/test').BrowserContext} context @param {boolean} offline */
   const visit = async (context, offline) => {
+    // Offline through Playwright, which takes the service worker offline too (a page's own network
+    // emulation alone fails the page's navigation before the worker can answer it).
+    await context.setOffline(offline);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: web.cpuRate });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { ...web.network, offline });
-    await answerServer(cdp, serverBase);
+    if (!offline) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', web.network);
+    }
+    // The server is not answered here: intercepting a page's requests also takes its navigations
+    // past the service worker. Its calls fail at once (no such host here); the title does not wait
+    // on them.
     await page.goto(url, { waitUntil: 'commit', timeout: titleTimeoutMs });
     return { page, title: await waitForTitle(page, titleTimeoutMs) };
   };
@@ -299,8 +305,8 @@ async function repeatVisits() {
     try {
       const first = await visit(context, false);
       // Until the worker controls the page and holds every file it fetches ahead.
-      await first.page.waitForFunction(
-        async () => {
+      const holds = () =>
+        first.page.evaluate(async () => {
           if (!navigator.serviceWorker.controller) return false;
           /** @type {{ assetGroups: { name: string, installMode: string, urls: string[] }[] }} */
           const manifest = await (await fetch('ngsw.json?ngsw-bypass=true')).json();
@@ -312,10 +318,12 @@ async function repeatVisits() {
             for (const address of group.urls) if (!(await cache.match(address))) return false;
           }
           return true;
-        },
-        null,
-        { polling: 500, timeout: 120_000 },
-      );
+        });
+      const until = Date.now() + 120_000;
+      while (!(await holds())) {
+        if (Date.now() > until) fail('the service worker did not hold the app within 120 s');
+        await new Promise((r) => setTimeout(r, 500));
+      }
       await first.page.close();
       const repeat = await visit(context, false);
       await repeat.page.close();
