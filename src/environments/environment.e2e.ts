@@ -11,4 +11,5 @@ export const environment: Environment = {
   storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
   // Short, so that the journeys of stalled and silent links take seconds.
   transfer: { stallMs: 3_000, answerMs: 5_000, capMs: 60_000, capBytesPerSecond: 2_000 },
+  serviceWorker: true,
 };

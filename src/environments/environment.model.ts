@@ -10,6 +10,11 @@ export interface Environment {
   readonly storeLink: string;
   /** When a request is given up as timed out (it then fails like a network error). */
   readonly transfer: TransferLimits;
+  /**
+   * Whether the page registers the service worker of the build (angular.json `serviceWorker`, the
+   * same configurations): browser builds only, never the phone's build.
+   */
+  readonly serviceWorker: boolean;
 }
 
 /**

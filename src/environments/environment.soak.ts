@@ -12,4 +12,5 @@ export const environment: Environment = {
   storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
   // The soak imports these to pace its faults.
   transfer: { stallMs: 2_000, answerMs: 3_000, capMs: 30_000, capBytesPerSecond: 2_000 },
+  serviceWorker: false,
 };
