@@ -13,4 +13,5 @@ export const environment: Environment = {
   transfer: { stallMs: 3_000, answerMs: 5_000, capMs: 60_000, capBytesPerSecond: 2_000 },
   // The dev-server's time-out fault stores 1.5 s after the answer limit.
   settleMs: 2_500,
+  serviceWorker: true,
 };

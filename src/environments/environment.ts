@@ -12,4 +12,5 @@ export const environment: Environment = {
   transfer: { stallMs: 30_000, answerMs: 60_000, capMs: 300_000, capBytesPerSecond: 2_000 },
   // A server that answers after the answer limit has stored well within this.
   settleMs: 10_000,
+  serviceWorker: false,
 };
