@@ -16,6 +16,7 @@ export interface Environment {
    * "Send Again" sends, only once this has passed.
    */
   readonly settleMs: number;
+  /**
    * Whether the page registers the service worker of the build (angular.json `serviceWorker`, the
    * same configurations): browser builds only, never the phone's build.
    */
