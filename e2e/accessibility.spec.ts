@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import {
-  type RuleOff,
   expectLanguagesMarked,
   expectNoAxeViolations,
+  expectReflow,
   expectVisibleFocus,
   settled,
   textContrast,
@@ -55,10 +55,11 @@ async function checkAll(
   page: Page,
   language: Language,
   what: string,
-  options: { off?: RuleOff[]; tabs?: number; overlay?: string } = {},
+  options: { tabs?: number; overlay?: string } = {},
 ) {
-  await expectNoAxeViolations(page, `${what} (${language})`, options.off, options.overlay);
+  await expectNoAxeViolations(page, `${what} (${language})`, options.overlay);
   await expectLanguagesMarked(page, language, what);
+  await expectReflow(page, `${what} (${language})`);
   if (options.tabs !== 0) await expectVisibleFocus(page, `${what} (${language})`, options.tabs);
 }
 
@@ -89,7 +90,6 @@ async function openInvoice(page: Page, language: Language, applicationId = 'APP2
 interface ScreenCase {
   readonly name: string;
   readonly open: (page: Page, language: Language, devServer: DevServer) => Promise<void>;
-  readonly off?: RuleOff[];
   /** Tab stops to walk; none where the state is a focused field's. */
   readonly tabs?: number;
 }
@@ -231,7 +231,7 @@ test.describe('accessibility of every screen', () => {
     for (const screen of SCREENS) {
       test(`${screen.name} in ${language}`, async ({ page, devServer }) => {
         await screen.open(page, language, devServer);
-        await checkAll(page, language, screen.name, { off: screen.off, tabs: screen.tabs });
+        await checkAll(page, language, screen.name, { tabs: screen.tabs });
       });
     }
   }
@@ -249,7 +249,7 @@ test.describe('accessibility in the ios look', () => {
       );
       await screen.open(page, 'marathi', devServer);
       await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
-      await checkAll(page, 'marathi', `${screen.name} (ios look)`, { off: screen.off, tabs: screen.tabs });
+      await checkAll(page, 'marathi', `${screen.name} (ios look)`, { tabs: screen.tabs });
     });
   }
 });
