@@ -1,0 +1,201 @@
+import { Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+
+/** The controls a tap or a key press opens something from. */
+const CONTROLS =
+  'ion-button, ion-back-button, ion-menu-button, ion-select, ion-item, ion-card, ion-segment-button, a, button, [tabindex]';
+/** Overlays that take the focus while they are up. */
+const FOCUS_TAKING_OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover';
+/** Where the farmer types: focus is never taken from there. */
+const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+/** Long enough for a screen reader to have read it. */
+const ANNOUNCEMENT_KEPT_MS = 3000;
+
+/** The element that has the focus, through shadow roots. */
+export function deepActiveElement(doc: Document): Element | null {
+  let at = doc.activeElement;
+  while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+  return at;
+}
+
+/** The element's parent in the drawn tree: its slot, its parent, or its shadow root's host. */
+function parentOf(node: Element): Element | null {
+  return node.assignedSlot ?? node.parentElement ?? (node.getRootNode() as Partial<ShadowRoot>).host ?? null;
+}
+
+function within(node: Element, container: Element): boolean {
+  for (let at: Element | null = node; at; at = parentOf(at)) if (at === container) return true;
+  return false;
+}
+
+/** Shown now: connected, drawn, and not on a screen the router keeps hidden. */
+function shown(el: Element | null | undefined): el is HTMLElement {
+  if (!el?.isConnected || !(el instanceof HTMLElement)) return false;
+  if (!el.checkVisibility({ visibilityProperty: true })) return false;
+  return !el.closest('.ion-page-hidden, [aria-hidden="true"]');
+}
+
+/** Focuses a control without scrolling: a toolkit control through the button inside it. */
+function focusControl(el: HTMLElement): void {
+  const inner = el.shadowRoot?.querySelector<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])');
+  (inner ?? el).focus({ preventScroll: true });
+}
+
+/**
+ * Where the focus goes when the farmer's place changes, in one place: a screen that comes in
+ * gives it to its title (its one h1), a screen gone back to gives it back to the control that
+ * left it, and an overlay that closes gives it back to the control that opened it. It never takes
+ * the focus from a field being typed in, and never scrolls.
+ */
+@Injectable({ providedIn: 'root' })
+export class FocusKeeper {
+  private readonly document = inject(DOCUMENT);
+  /** The control last tapped or pressed, wherever the focus then went. */
+  private lastControl: HTMLElement | null = null;
+  /** For a screen left for another: the control it was left from. */
+  private readonly leftFrom = new WeakMap<Element, HTMLElement>();
+  private started = false;
+  private liveRegion: HTMLElement | null = null;
+  private clearing: ReturnType<typeof setTimeout> | undefined;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const doc = this.document;
+    const remember = (event: Event) => {
+      const control = (event.target as Element | null)?.closest?.(CONTROLS);
+      if (control instanceof HTMLElement && !control.closest(FOCUS_TAKING_OVERLAYS)) this.lastControl = control;
+    };
+    doc.addEventListener('click', remember, true);
+    doc.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Enter' || event.key === ' ') remember(event);
+      },
+      true,
+    );
+    // The toolkit's screen events do not bubble: they are caught on their way down.
+    doc.addEventListener(
+      'ionViewWillLeave',
+      (event) => {
+        const page = event.target as Element;
+        const from = this.lastControl;
+        if (from && within(from, page)) this.leftFrom.set(page, from);
+      },
+      true,
+    );
+    doc.addEventListener('ionViewDidEnter', (event) => this.screenEntered(event.target as HTMLElement), true);
+    doc.addEventListener(
+      'ionDidClose',
+      (event) => {
+        if ((event.target as Element).tagName === 'ION-MENU') this.menuClosed(event.target as HTMLElement);
+      },
+      true,
+    );
+  }
+
+  /**
+   * Reads a short text out politely, once: a figure of progress the loader shows. The region is
+   * emptied soon after, so that a screen reader moving through the page does not find it again.
+   */
+  announce(text: string): void {
+    if (!this.liveRegion) {
+      const region = this.document.createElement('div');
+      region.className = 'announcer';
+      region.setAttribute('aria-live', 'polite');
+      region.setAttribute('aria-atomic', 'true');
+      this.document.body.appendChild(region);
+      this.liveRegion = region;
+    }
+    this.liveRegion.textContent = text;
+    clearTimeout(this.clearing);
+    this.clearing = setTimeout(() => {
+      if (this.liveRegion) this.liveRegion.textContent = '';
+    }, ANNOUNCEMENT_KEPT_MS);
+  }
+
+  /** The control an overlay made now is opened from. */
+  opener(): HTMLElement | null {
+    const active = deepActiveElement(this.document);
+    const host = active ? this.hostControl(active) : null;
+    if (host && !host.closest(FOCUS_TAKING_OVERLAYS)) return host;
+    return this.lastControl;
+  }
+
+  /** Once an overlay has closed: the focus back to its opener, or to the screen's title. */
+  overlayClosed(overlay: Element, opener: HTMLElement | null): void {
+    if (this.overlayUp()) return;
+    const active = deepActiveElement(this.document);
+    // Something already has it where the farmer is (a field, a control the toolkit gave it back to).
+    if (active && active !== this.document.body && !within(active, overlay) && shown(active)) return;
+    this.giveTo(opener);
+  }
+
+  private screenEntered(page: HTMLElement): void {
+    const active = deepActiveElement(this.document);
+    if (active?.matches(TYPING) && within(active, page)) return;
+    // An overlay up has the focus; it gives it to this screen when it closes.
+    if (this.overlayUp()) return;
+    const from = this.leftFrom.get(page);
+    this.leftFrom.delete(page);
+    if (shown(from) && within(from, page)) {
+      focusControl(from);
+      return;
+    }
+    this.focusTitle(page);
+  }
+
+  private menuClosed(menu: HTMLElement): void {
+    const active = deepActiveElement(this.document);
+    if (active && active !== this.document.body && !within(active, menu)) return;
+    if (this.overlayUp()) return;
+    const button = this.currentScreen()?.querySelector<HTMLElement>('ion-menu-button');
+    if (shown(button)) focusControl(button);
+  }
+
+  /** The opener if it is still on screen; a menu entry's menu button; else the screen's title. */
+  private giveTo(opener: HTMLElement | null): void {
+    const from = opener;
+    if (shown(from)) {
+      focusControl(from);
+      return;
+    }
+    const screen = this.currentScreen();
+    if (!screen) return;
+    const menuButton = screen.querySelector<HTMLElement>('ion-menu-button');
+    if (opener?.closest('ion-menu') && shown(menuButton)) {
+      focusControl(menuButton);
+      return;
+    }
+    this.focusTitle(screen);
+  }
+
+  private focusTitle(page: HTMLElement): void {
+    const title = page.querySelector<HTMLElement>('h1');
+    if (!title) return;
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+  }
+
+  /** The screen on top: the router's last page that is not hidden. */
+  private currentScreen(): HTMLElement | null {
+    const pages = this.document.querySelectorAll<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    );
+    return pages.length > 0 ? pages[pages.length - 1]! : null;
+  }
+
+  private overlayUp(): boolean {
+    return Array.from(this.document.querySelectorAll(FOCUS_TAKING_OVERLAYS)).some(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+  }
+
+  private hostControl(active: Element): HTMLElement | null {
+    for (let at: Element | null = active; at; at = parentOf(at)) {
+      if (at.matches(CONTROLS) && at instanceof HTMLElement && at.getRootNode() === this.document) return at;
+    }
+    return null;
+  }
+}
