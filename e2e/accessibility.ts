@@ -324,7 +324,10 @@ function reflowProblemsInPage(): string[] {
     null;
   const describe = (node: Node): string => {
     const el = node instanceof Element ? node : parentOf(node);
-    const tag = el ? el.tagName.toLowerCase() + (el.classList.length ? `.${Array.from(el.classList).slice(0, 2).join('.')}` : '') : '';
+    const tag = el
+      ? el.tagName.toLowerCase() +
+        (el.classList.length ? `.${Array.from(el.classList).slice(0, 2).join('.')}` : '')
+      : '';
     return `${tag} "${(node.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
   };
   const texts: Text[] = [];
@@ -346,20 +349,24 @@ function reflowProblemsInPage(): string[] {
   walk(document);
   for (const scroller of scrollers) {
     if (scroller.checkVisibility({ checkOpacity: true, visibilityProperty: true })) {
-      problems.add(`scrolls sideways: ${describe(scroller)} (${scroller.scrollWidth} > ${scroller.clientWidth})`);
+      problems.add(
+        `scrolls sideways: ${describe(scroller)} (${scroller.scrollWidth} > ${scroller.clientWidth})`,
+      );
     }
   }
   for (const text of texts) {
     const parent = parentOf(text);
-    // Inside a <style> or <script>, or an element not shown.
-    if (!parent || parent.closest('style, script, template, noscript')) continue;
+    // Inside a <style> or <script>, or the screen under the open side menu (its own state judges it).
+    if (!parent || parent.closest('style, script, template, noscript, .menu-content-open')) continue;
     if (!parent.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
     const range = document.createRange();
     range.selectNodeContents(text);
     const box = range.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     if (box.left < -1 || box.right > viewWidth + 1) {
-      problems.add(`beyond the screen: ${describe(text)} (${Math.round(box.left)}..${Math.round(box.right)} of ${viewWidth})`);
+      problems.add(
+        `beyond the screen: ${describe(text)} (${Math.round(box.left)}..${Math.round(box.right)} of ${viewWidth})`,
+      );
     }
     // The boxes that clip it: a scrolling one shows the rest on scrolling, a clipping one never.
     for (let at: Element | null = parent; at && at !== document.documentElement; at = parentOf(at)) {
@@ -371,16 +378,30 @@ function reflowProblemsInPage(): string[] {
       if (!clipsX && !clipsY) continue;
       const clip = at.getBoundingClientRect();
       if (clip.width === 0 || clip.height === 0) break;
-      const cutX = clipsX && (box.left < clip.left - 1 || box.right > clip.right + 1);
-      const cutY = clipsY && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1);
+      // A text partly inside the box and partly beyond it is cut.
+      const across = box.right > clip.left && box.left < clip.right;
+      const down = box.bottom > clip.top && box.top < clip.bottom;
+      const cutX = clipsX && across && (box.left < clip.left - 1 || box.right > clip.right + 1);
+      const cutY = clipsY && down && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1);
       if (cutX || cutY) {
         problems.add(`cut off by ${describe(at).split(' ')[0]}: ${describe(text)}`);
         break;
       }
     }
-    const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-    const words = (text.textContent ?? '').trim().split(/\s+/).length;
-    if (lines.size > words) problems.add(`squeezed, a word broken over lines: ${describe(text)} (${lines.size} lines)`);
+    // Squeezed: a word broken over lines in a column narrower than a few words (a word longer
+    // than the whole screen, an e-mail address, must break).
+    const lines = new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.top)),
+    );
+    const words = (text.textContent ?? '').trim().split(/[\s\-/]+/).length;
+    let block: Element = parent;
+    while (getComputedStyle(block).display.startsWith('inline') && parentOf(block)) block = parentOf(block)!;
+    const fontSize = parseFloat(getComputedStyle(parent).fontSize);
+    if (lines.size > words && block.getBoundingClientRect().width < 8 * fontSize) {
+      problems.add(`squeezed, a word broken over lines: ${describe(text)} (${lines.size} lines)`);
+    }
   }
   return [...problems];
 }

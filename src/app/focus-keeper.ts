@@ -43,6 +43,35 @@ function focusControl(el: HTMLElement): void {
 }
 
 /**
+ * A control, and where to find it again: a screen that loads its list again when it is come back
+ * to draws new rows, whose control at the same place (the same kind, the same text, the same
+ * count of its like before it) stands for the one left from.
+ */
+interface ControlPlace {
+  readonly control: HTMLElement;
+  readonly tag: string;
+  readonly text: string;
+  readonly index: number;
+}
+
+const textOf = (el: Element) => el.textContent.trim().replace(/\s+/g, ' ');
+
+function placeOf(control: HTMLElement, page: Element): ControlPlace {
+  const tag = control.tagName.toLowerCase();
+  const text = textOf(control);
+  const alike = Array.from(page.querySelectorAll(tag)).filter((el) => textOf(el) === text);
+  return { control, tag, text, index: alike.indexOf(control) };
+}
+
+function controlAt(place: ControlPlace, page: Element): HTMLElement | undefined {
+  if (place.control.isConnected) return place.control;
+  const alike = Array.from(page.querySelectorAll<HTMLElement>(place.tag)).filter(
+    (el) => textOf(el) === place.text,
+  );
+  return alike[place.index];
+}
+
+/**
  * Where the focus goes when the farmer's place changes, in one place: a screen that comes in
  * gives it to its title (its one h1), a screen gone back to gives it back to the control that
  * left it, and an overlay that closes gives it back to the control that opened it. It never takes
@@ -54,8 +83,10 @@ export class FocusKeeper {
   /** The control last tapped or pressed, wherever the focus then went. */
   private lastControl: HTMLElement | null = null;
   /** For a screen left for another: the control it was left from. */
-  private readonly leftFrom = new WeakMap<Element, HTMLElement>();
+  private readonly leftFrom = new WeakMap<Element, ControlPlace>();
   private started = false;
+  /** A screen that came in under an overlay: where the focus goes once the overlay has closed. */
+  private pending: { readonly page: HTMLElement; readonly from: HTMLElement | undefined } | null = null;
   private liveRegion: HTMLElement | null = null;
   private clearing: ReturnType<typeof setTimeout> | undefined;
 
@@ -65,7 +96,8 @@ export class FocusKeeper {
     const doc = this.document;
     const remember = (event: Event) => {
       const control = (event.target as Element | null)?.closest?.(CONTROLS);
-      if (control instanceof HTMLElement && !control.closest(FOCUS_TAKING_OVERLAYS)) this.lastControl = control;
+      if (control instanceof HTMLElement && !control.closest(FOCUS_TAKING_OVERLAYS))
+        this.lastControl = control;
     };
     doc.addEventListener('click', remember, true);
     doc.addEventListener(
@@ -75,17 +107,25 @@ export class FocusKeeper {
       },
       true,
     );
+    doc.addEventListener('keydown', (event) => this.tabInMenu(event), true);
     // The toolkit's screen events do not bubble: they are caught on their way down.
     doc.addEventListener(
       'ionViewWillLeave',
       (event) => {
         const page = event.target as Element;
         const from = this.lastControl;
-        if (from && within(from, page)) this.leftFrom.set(page, from);
+        if (from && within(from, page)) this.leftFrom.set(page, placeOf(from, page));
       },
       true,
     );
     doc.addEventListener('ionViewDidEnter', (event) => this.screenEntered(event.target as HTMLElement), true);
+    doc.addEventListener(
+      'ionDidOpen',
+      (event) => {
+        if ((event.target as Element).tagName === 'ION-MENU') this.menuOpened(event.target as HTMLElement);
+      },
+      true,
+    );
     doc.addEventListener(
       'ionDidClose',
       (event) => {
@@ -128,22 +168,64 @@ export class FocusKeeper {
     if (this.overlayUp()) return;
     const active = deepActiveElement(this.document);
     // Something already has it where the farmer is (a field, a control the toolkit gave it back to).
+    const pending = this.pending;
+    this.pending = null;
     if (active && active !== this.document.body && !within(active, overlay) && shown(active)) return;
+    if (pending && pending.page === this.currentScreen() && !shown(opener)) {
+      if (shown(pending.from) && within(pending.from, pending.page)) focusControl(pending.from);
+      else this.focusTitle(pending.page);
+      return;
+    }
     this.giveTo(opener);
   }
 
   private screenEntered(page: HTMLElement): void {
     const active = deepActiveElement(this.document);
     if (active?.matches(TYPING) && within(active, page)) return;
-    // An overlay up has the focus; it gives it to this screen when it closes.
-    if (this.overlayUp()) return;
-    const from = this.leftFrom.get(page);
+    const place = this.leftFrom.get(page);
     this.leftFrom.delete(page);
+    const from = place ? controlAt(place, page) : undefined;
+    // An overlay up has the focus; it gives it to this screen when it closes.
+    if (this.overlayUp()) {
+      this.pending = { page, from };
+      return;
+    }
     if (shown(from) && within(from, page)) {
       focusControl(from);
       return;
     }
     this.focusTitle(page);
+  }
+
+  /**
+   * The open side menu keeps Tab to itself, going round: from its last entry to its first (the
+   * toolkit's own trap sent it back to the last entry), and Shift+Tab the other way.
+   */
+  private tabInMenu(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const menu = this.document.querySelector<HTMLElement>('ion-menu.show-menu');
+    const active = deepActiveElement(this.document);
+    if (!menu || !active || !within(active, menu)) return;
+    const entries = Array.from(menu.querySelectorAll<HTMLElement>('.ion-focusable, a[href], button')).filter(
+      (entry) => shown(entry),
+    );
+    if (entries.length === 0) return;
+    const [first, last] = [entries[0]!, entries[entries.length - 1]!];
+    const to = event.shiftKey ? (within(active, first) ? last : null) : within(active, last) ? first : null;
+    if (!to) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    focusControl(to);
+  }
+
+  /** The menu, opened, has the focus on its first entry (the toolkit leaves it on the menu button). */
+  private menuOpened(menu: HTMLElement): void {
+    const active = deepActiveElement(this.document);
+    if (active && within(active, menu)) return;
+    const first = Array.from(menu.querySelectorAll<HTMLElement>('.ion-focusable, a[href], button')).find(
+      (entry) => shown(entry),
+    );
+    if (first) focusControl(first);
   }
 
   private menuClosed(menu: HTMLElement): void {
