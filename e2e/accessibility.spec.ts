@@ -263,10 +263,11 @@ test.describe('accessibility of every overlay', () => {
       await signIn(page, language);
       await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', delayMs: 2500 });
       await applicationsList(page, language).openInvoiceTab();
-      // A progress bar without a figure (indeterminate) until an upload gives it one.
-      const loader = page.getByRole('progressbar', { name: t('Please wait'), exact: true });
-      await expect(loader).toBeVisible();
-      await expect(loader).not.toHaveAttribute('aria-valuenow');
+      await expect(page.getByRole('dialog', { name: t('Please wait'), exact: true })).toBeVisible();
+      // Its progress bar has no figure (indeterminate) until an upload gives it one.
+      const bar = page.getByRole('progressbar', { name: t('Please wait'), exact: true });
+      await expect(bar).toBeVisible();
+      await expect(bar).not.toHaveAttribute('aria-valuenow');
       await checkAll(page, language, 'loader', { tabs: 0, overlay: 'ion-loading' });
     });
 

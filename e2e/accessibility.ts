@@ -336,7 +336,7 @@ function reflowProblemsInPage(): string[] {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node instanceof Text) {
-        if (node.textContent?.trim()) texts.push(node);
+        if (node.textContent.trim()) texts.push(node);
       } else if (node instanceof Element) {
         if (node.shadowRoot) walk(node.shadowRoot);
         const style = getComputedStyle(node);
@@ -395,7 +395,7 @@ function reflowProblemsInPage(): string[] {
         .filter((r) => r.width > 0)
         .map((r) => Math.round(r.top)),
     );
-    const words = (text.textContent ?? '').trim().split(/[\s\-/]+/).length;
+    const words = text.textContent.trim().split(/[\s\-/]+/).length;
     let block: Element = parent;
     while (getComputedStyle(block).display.startsWith('inline') && parentOf(block)) block = parentOf(block)!;
     const fontSize = parseFloat(getComputedStyle(parent).fontSize);

@@ -48,12 +48,13 @@ export class AppService {
     this.isLoading = true;
     this.progressText = '';
     this.progressStep = -1;
-    // A progress bar named "Please wait": indeterminate until an upload gives it its figure.
+    // A dialog named "Please wait" (which screen readers otherwise hear as only "dialog") holding
+    // a progress bar: indeterminate until an upload gives it its figure.
     const loader = await this.overlays.loading({
       spinner: 'bubbles',
-      htmlAttributes: this.progressBar(),
+      htmlAttributes: { 'aria-label': this.texts.get('Please wait') },
     });
-    if (this.progressText) this.showOn(loader);
+    this.showOn(loader);
     this.loaders.add(loader);
     void loader.onDidDismiss().then(() => this.loaders.delete(loader));
     await loader.present();
@@ -74,29 +75,33 @@ export class AppService {
     // Read out at each quarter (or each megabyte sent), not at every figure.
     const percent = percentOf(text);
     const step = percent === null ? Math.floor(megabytesOf(text)) : Math.floor(percent / 25);
-    if (step > this.progressStep) {
+    if (text !== '' && step > this.progressStep) {
       this.progressStep = step;
       this.focus.announce(text);
     }
   }
 
+  /**
+   * The figure on the loader, and on its box (the toolkit's own element, which it leaves alone
+   * when it draws the message again) the progress bar's role and value.
+   */
   private showOn(loader: HTMLIonLoadingElement): void {
-    loader.message = this.progressText;
-    loader.htmlAttributes = this.progressBar();
-  }
-
-  private progressBar(): Record<string, string | number | null> {
+    if (this.progressText) loader.message = this.progressText;
+    const bar = loader.querySelector('.loading-wrapper');
+    if (!bar) return;
     const percent = percentOf(this.progressText);
-    return {
+    const attributes: Record<string, string | null> = {
       role: 'progressbar',
-      'aria-modal': null,
-      'aria-labelledby': null,
       'aria-label': this.texts.get('Please wait'),
-      'aria-valuemin': percent === null ? null : 0,
-      'aria-valuemax': percent === null ? null : 100,
-      'aria-valuenow': percent,
+      'aria-valuemin': percent === null ? null : '0',
+      'aria-valuemax': percent === null ? null : '100',
+      'aria-valuenow': percent === null ? null : String(percent),
       'aria-valuetext': this.progressText || null,
     };
+    for (const [name, value] of Object.entries(attributes)) {
+      if (value === null) bar.removeAttribute(name);
+      else bar.setAttribute(name, value);
+    }
   }
 
   async hide(): Promise<void> {

@@ -32,7 +32,12 @@ function within(node: Element, container: Element): boolean {
 /** Shown now: connected, drawn, and not on a screen the router keeps hidden. */
 function shown(el: Element | null | undefined): el is HTMLElement {
   if (!el?.isConnected || !(el instanceof HTMLElement)) return false;
-  if (!el.checkVisibility({ visibilityProperty: true })) return false;
+  // Older web views lack checkVisibility: a box drawn and not hidden is the same test.
+  const drawn =
+    typeof el.checkVisibility === 'function'
+      ? el.checkVisibility({ visibilityProperty: true })
+      : el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  if (!drawn) return false;
   return !el.closest('.ion-page-hidden, [aria-hidden="true"]');
 }
 
@@ -86,7 +91,7 @@ export class FocusKeeper {
   private readonly leftFrom = new WeakMap<Element, ControlPlace>();
   private started = false;
   /** A screen that came in under an overlay: where the focus goes once the overlay has closed. */
-  private pending: { readonly page: HTMLElement; readonly from: HTMLElement | undefined } | null = null;
+  private pending: { readonly page: HTMLElement; readonly from: ControlPlace | undefined } | null = null;
   private liveRegion: HTMLElement | null = null;
   private clearing: ReturnType<typeof setTimeout> | undefined;
 
@@ -95,7 +100,7 @@ export class FocusKeeper {
     this.started = true;
     const doc = this.document;
     const remember = (event: Event) => {
-      const control = (event.target as Element | null)?.closest?.(CONTROLS);
+      const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
       if (control instanceof HTMLElement && !control.closest(FOCUS_TAKING_OVERLAYS))
         this.lastControl = control;
     };
@@ -172,7 +177,9 @@ export class FocusKeeper {
     this.pending = null;
     if (active && active !== this.document.body && !within(active, overlay) && shown(active)) return;
     if (pending && pending.page === this.currentScreen() && !shown(opener)) {
-      if (shown(pending.from) && within(pending.from, pending.page)) focusControl(pending.from);
+      // Found only now: the screen may have drawn its rows anew under the overlay.
+      const from = pending.from ? controlAt(pending.from, pending.page) : undefined;
+      if (shown(from) && within(from, pending.page)) focusControl(from);
       else this.focusTitle(pending.page);
       return;
     }
@@ -184,12 +191,12 @@ export class FocusKeeper {
     if (active?.matches(TYPING) && within(active, page)) return;
     const place = this.leftFrom.get(page);
     this.leftFrom.delete(page);
-    const from = place ? controlAt(place, page) : undefined;
     // An overlay up has the focus; it gives it to this screen when it closes.
     if (this.overlayUp()) {
-      this.pending = { page, from };
+      this.pending = { page, from: place };
       return;
     }
+    const from = place ? controlAt(place, page) : undefined;
     if (shown(from) && within(from, page)) {
       focusControl(from);
       return;

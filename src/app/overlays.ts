@@ -64,7 +64,7 @@ export class Overlays {
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alert = await (await this.alertCtrl()).create(alertInLanguages(options));
     nameByMessage(alert);
-    if ((alert.buttons?.length ?? 0) <= 1 && (alert.inputs?.length ?? 0) === 0) this.escapeTaps(alert);
+    if (alert.buttons.length <= 1 && alert.inputs.length === 0) this.escapeTaps(alert);
     return this.watched(alert);
   }
 
