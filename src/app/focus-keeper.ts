@@ -9,6 +9,9 @@ const FOCUS_TAKING_OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-mod
 /** Where the farmer types: focus is never taken from there. */
 const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
+/** How long a screen come back to may take to draw its rows again (about half a second). */
+const FRAMES_FOR_ROWS = 30;
+
 /** Long enough for a screen reader to have read it. */
 const ANNOUNCEMENT_KEPT_MS = 3000;
 
@@ -177,9 +180,7 @@ export class FocusKeeper {
     this.pending = null;
     if (active && active !== this.document.body && !within(active, overlay) && shown(active)) return;
     if (pending && pending.page === this.currentScreen() && !shown(opener)) {
-      // Found only now: the screen may have drawn its rows anew under the overlay.
-      const from = pending.from ? controlAt(pending.from, pending.page) : undefined;
-      if (shown(from) && within(from, pending.page)) focusControl(from);
+      if (pending.from) this.returnTo(pending.page, pending.from, FRAMES_FOR_ROWS);
       else this.focusTitle(pending.page);
       return;
     }
@@ -196,12 +197,31 @@ export class FocusKeeper {
       this.pending = { page, from: place };
       return;
     }
-    const from = place ? controlAt(place, page) : undefined;
+    if (place) this.returnTo(page, place, FRAMES_FOR_ROWS);
+    else this.focusTitle(page);
+  }
+
+  /**
+   * Back on a screen: the focus to the control it was left from, once the screen has drawn it
+   * (rows loaded again are drawn a few frames after their loader has gone), else to its title.
+   * It waits only while nothing else has taken the focus.
+   */
+  private returnTo(page: HTMLElement, place: ControlPlace, framesLeft: number): void {
+    const from = controlAt(place, page);
     if (shown(from) && within(from, page)) {
       focusControl(from);
       return;
     }
-    this.focusTitle(page);
+    if (framesLeft === 0) {
+      this.focusTitle(page);
+      return;
+    }
+    requestAnimationFrame(() => {
+      const active = deepActiveElement(this.document);
+      const free = !active || active === this.document.body;
+      if (free && !this.overlayUp() && this.currentScreen() === page)
+        this.returnTo(page, place, framesLeft - 1);
+    });
   }
 
   /**
