@@ -546,3 +546,35 @@ test.describe('focus where the farmer is', () => {
     });
   }
 });
+
+test.describe('the focused primary button', () => {
+  for (const language of LANGUAGES) {
+    test(`keeps 4.5:1 for its text in ${language}`, async ({ page }) => {
+      await openApp(page, language);
+      const login = loginScreen(page, language);
+      await login.captcha.focus();
+      await page.keyboard.press('Tab');
+      await expect(page.locator('ion-button.ion-focused')).toHaveText(texts(language)('Login Here'));
+      await settled(page);
+      // The fill under the text: the button's colour with the toolkit's focused layer over it.
+      const ratio = await page.locator('ion-button.ion-focused').evaluate((host) => {
+        const native = host.shadowRoot!.querySelector('.button-native')!;
+        const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+        const [r, g, b] = rgb(getComputedStyle(native).backgroundColor);
+        const layer = getComputedStyle(native, '::after');
+        const [lr, lg, lb, la = 1] = rgb(layer.backgroundColor);
+        const alpha = la * Number(layer.opacity);
+        const fill = [r!, g!, b!].map((c, i) => c * (1 - alpha) + [lr!, lg!, lb!][i]! * alpha);
+        const channel = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        const luminance = ([x, y, z]: number[]) =>
+          0.2126 * channel(x!) + 0.7152 * channel(y!) + 0.0722 * channel(z!);
+        const [text, ground] = [luminance(rgb(getComputedStyle(native).color)), luminance(fill)];
+        return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+      });
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
