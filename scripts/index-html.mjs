@@ -34,12 +34,14 @@ export function environmentFileOf(/** @type {string} */ configuration) {
 
 /**
  * The sources a configuration's page may connect to: the app itself, its own blob: documents, the
- * origin of its server, and for the configuration `ng serve` builds by default its reload socket.
+ * origins of its server (the test builds' one per loopback host), and for the configuration `ng serve`
+ * builds by default its reload socket.
  */
 export async function connectSources(/** @type {string} */ configuration) {
-  /** @type {{ environment: { baseurl: string } }} */
+  /** @type {{ environment: { baseurl: string, serverOrigins?: string[] } }} */
   const { environment } = await tsImport(join(root, environmentFileOf(configuration)), import.meta.url);
-  const sources = ["'self'", 'blob:', new URL(environment.baseurl).origin];
+  const servers = environment.serverOrigins ?? [new URL(environment.baseurl).origin];
+  const sources = ["'self'", 'blob:', ...servers];
   const serve = angularJson().projects.app.architect.serve;
   if ((serve.defaultConfiguration ?? 'development') === configuration) {
     sources.push(`ws://${serve.options.host}:${serve.options.port}`);

@@ -2,6 +2,8 @@ export interface Environment {
   readonly production: boolean;
   /** Server base address, ending in `/api/`; an operation's URL is this followed by its path. */
   readonly baseurl: string;
+  /** Every origin the build may reach its server on (its page's policy lists them); absent: baseurl's. */
+  readonly serverOrigins?: readonly string[];
   readonly clientId: string;
   readonly clientSecret: string;
   /** The app's page in the phone's app store (update screen). */
