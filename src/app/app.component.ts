@@ -21,6 +21,7 @@ import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
 import { LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
+import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
@@ -114,6 +115,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ documentTextOutline, logOutOutline });
+    inject(FocusKeeper).start();
     this.started = this.startUp();
   }
 
