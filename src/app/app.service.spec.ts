@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { fakeDocumentPorts } from '../testing/document-fakes';
 import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
 import { Overlays } from './overlays';
-import { BundledTablesLoader } from './texts/tables';
 import { Texts } from './texts/texts.service';
 
 describe('AppService', () => {
@@ -18,7 +16,6 @@ describe('AppService', () => {
     ionic = fakeIonic();
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
         ...platform.providers,
         ...ionic.providers,
         ...fakeDocumentPorts().providers,
