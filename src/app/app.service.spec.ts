@@ -15,11 +15,7 @@ describe('AppService', () => {
     TestBed.resetTestingModule();
     ionic = fakeIonic();
     TestBed.configureTestingModule({
-      providers: [
-        ...platform.providers,
-        ...ionic.providers,
-        ...fakeDocumentPorts().providers,
-      ],
+      providers: [...platform.providers, ...ionic.providers, ...fakeDocumentPorts().providers],
     });
     app = TestBed.inject(AppService);
   }
