@@ -29,7 +29,7 @@ async function blockAppScripts(page: Page): Promise<void> {
 async function settledScreenshot(page: Page): Promise<Buffer> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+    await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => undefined)));
   });
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
