@@ -14,10 +14,10 @@ const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
 /** What a build adds to its page beyond the template, by configuration. */
 const PRELOADS = {
   // The login screen's largest picture: fetched beside the scripts, not after they have run.
-  // The first frame's Devanagari face (when the phone has none of its own), so its title is drawn in it.
+  // The first frame's few Devanagari letters (when the phone has no face of its own), so its title is drawn in them.
   production: [
     '<link rel="preload" as="image" href="assets/img/logo.jpg" />',
-    '<link rel="preload" as="font" type="font/woff2" crossorigin href="assets/fonts/noto-sans-devanagari-400.woff2" />',
+    '<link rel="preload" as="font" type="font/woff2" crossorigin href="assets/fonts/noto-sans-devanagari-400-first-frame.woff2" />',
   ],
 };
 
