@@ -119,9 +119,16 @@ function waitForPaintedTitle(/** @type {import('@playwright/test').Page} */ page
           if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
           const style = getComputedStyle(title);
           if (style.visibility === 'hidden' || style.opacity === '0') continue;
-          // Text waiting for its font (or drawn in a stand-in) is not the title yet.
-          if (!document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text))
-            continue;
+          // Text waiting for its font (or drawn in a stand-in) is not the title yet: every face the text
+          // would use is in, or one of the page's own faces in its list has its letters.
+          const font = (/** @type {string} */ family) => `${style.fontWeight} ${style.fontSize} ${family}`;
+          const unquoted = (/** @type {string} */ family) => family.trim().replace(/^["']|["']$/g, '');
+          const declared = new Set([...document.fonts].map((face) => unquoted(face.family)));
+          const own = style.fontFamily.split(',').filter((family) => declared.has(unquoted(family)));
+          const inFont =
+            document.fonts.check(font(style.fontFamily), text) ||
+            own.some((family) => document.fonts.check(font(family), text));
+          if (!inFont) continue;
           return performance.now();
         }
         return false;
@@ -135,7 +142,14 @@ function waitForPaintedTitle(/** @type {import('@playwright/test').Page} */ page
 /** Our login screen's first field, typed into as soon as it takes a key: when the key got in. */
 async function firstFieldTakesKey(/** @type {import('@playwright/test').Page} */ page) {
   const field = page.getByRole('textbox', { name: marathi('User name') });
-  await field.press('a', { timeout: titleTimeoutMs });
+  try {
+    await field.press('a', { timeout: titleTimeoutMs });
+  } catch (error) {
+    const shot = join(resultsDir, 'startup-field-failure.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '?');
+    throw new Error(`the first field took no key (${shown}; ${shot})`, { cause: error });
+  }
   if ((await field.inputValue()) !== 'a') throw new Error('the first field did not keep the typed key');
   const at = await page.evaluate(() => window.__startup.firstInput);
   if (at === undefined) throw new Error('the typed key raised no input event');
@@ -145,11 +159,23 @@ async function firstFieldTakesKey(/** @type {import('@playwright/test').Page} */
 /** @returns {Promise<StartRun>} */
 async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName} */ profileName) {
   const { context, page } = await newPage(profiles[profileName]);
+  // What is still on its way when a start does not finish (the scheme's server is left waiting).
+  /** @type {Set<string>} */
+  const pending = new Set();
+  page.on('request', (r) => pending.add(r.url()));
+  page.on('requestfinished', (r) => pending.delete(r.url()));
+  page.on('requestfailed', (r) => pending.delete(r.url()));
+  /** @type {string[]} */
+  const pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   try {
     await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
     const painted = waitForPaintedTitle(page);
     // Only our build has the field; the references' start is measured without it.
     const field = build.name === 'ours' ? firstFieldTakesKey(page) : Promise.resolve(NaN);
+    // Whichever fails first is told; the others are not left unhandled.
+    painted.catch(() => undefined);
+    field.catch(() => undefined);
     let title;
     try {
       title = await waitForTitle(page, titleTimeoutMs);
@@ -158,9 +184,14 @@ async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName
       const shown = await page
         .evaluate(() => document.querySelector('body')?.innerText.slice(0, 200))
         .catch(() => '?');
-      throw new Error(`${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown})`, {
-        cause: error,
-      });
+      const waiting = [...pending].filter((u) => !u.startsWith(serverBase));
+      throw new Error(
+        `${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown}); ` +
+          `still loading: ${waiting.join(' ') || 'nothing'}; page errors: ${pageErrors.join(' | ') || 'none'}`,
+        {
+          cause: error,
+        },
+      );
     }
     const [paintedAt, fieldAt] = await Promise.all([painted, field]);
     await page.waitForFunction((end) => performance.now() >= end, windowMs, {

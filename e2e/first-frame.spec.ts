@@ -136,10 +136,18 @@ test.describe("the page's own first frame", () => {
     });
   }
 
-  test('a start signed in goes to the applications list with no login frame left behind', async ({
+  test('a start signed in shows only the title bar, then the applications list with no login frame left behind', async ({
     page,
   }) => {
     await loginAs(page, farmer1.userName, farmer1.password);
+    await blockAppScripts(page);
+    await page.reload();
+    await expect(pageFrame(page).locator('.bar')).toBeVisible();
+    for (const text of [texts('marathi')('Login'), texts('marathi')('type')])
+      await expect(page.getByText(text, { exact: true })).toBeHidden();
+    await expect(pageFrame(page).locator('img')).toBeHidden();
+
+    await page.unrouteAll();
     await page.reload();
     await expect(applicationsList(page).uploadButtons.first()).toBeVisible();
     await expect(pageFrame(page)).toHaveCount(0);

@@ -32,7 +32,7 @@ for (const weight of [400, 700]) {
 // The Marathi texts of the first frame, as index.html names them, and the space between words.
 const page = await readFile(join(root, 'src/index.html'), 'utf8');
 const marathi = JSON.parse(await readFile(join(root, 'src/assets/i18n/marathi.json'), 'utf8'));
-const frameText = [...page.matchAll(/%TEXT marathi ([^%]+)%/g)].map((m) => marathi[m[1]]).join(' ');
+const frameText = [...page.matchAll(/%TEXT marathi ([^%]+)%/g)].map((m) => marathi[m[1] ?? '']).join(' ');
 const frameSource = await readFile(join(fontDir, 'files/noto-sans-devanagari-devanagari-400-normal.woff2'));
 const frameFont = await subsetFont(frameSource, frameText, { targetFormat: 'woff2' });
 await writeFile(join(outDir, 'noto-sans-devanagari-400-first-frame.woff2'), frameFont);
