@@ -2,14 +2,14 @@
 // stored language (src/platform/browser/local-store.ts), Marathi when none or when it cannot be
 // read. A start signed in goes to the applications list: only the title bar, which it shares, shows.
 // On the phone the store is elsewhere and the launch screen covers this frame anyway.
-// It runs as soon as it arrives (async: the page's parsing never waits for it); the frame's texts
-// show once it has named the language.
-let language = 'marathi';
-try {
-  if (localStorage.getItem('kv:language') === 'english') language = 'english';
-  if (localStorage.getItem('kv:UserToken')) document.documentElement.dataset['firstFrameSignedIn'] = '';
-} catch {
-  // No storage (blocked): the login screen in Marathi, as the app starts then.
+{
+  let language = 'marathi';
+  try {
+    if (localStorage.getItem('kv:language') === 'english') language = 'english';
+    if (localStorage.getItem('kv:UserToken')) document.documentElement.dataset['firstFrameSignedIn'] = '';
+  } catch {
+    // No storage (blocked): the login screen in Marathi, as the app starts then.
+  }
+  if (language === 'english') document.documentElement.lang = 'en';
+  document.documentElement.dataset['firstFrame'] = language;
 }
-if (language === 'english') document.documentElement.lang = 'en';
-document.documentElement.dataset['firstFrame'] = language;
