@@ -82,6 +82,9 @@ async function differingPixels(
 }
 
 test.describe("the page's own first frame", () => {
+  // A service worker would hand the page the app's scripts past the blocking routes.
+  test.use({ serviceWorkers: 'block' });
+
   for (const language of ['marathi', 'english'] as const) {
     test(`in ${language}: drawn before any script of the app, with nothing to tap`, async ({ page }) => {
       const t = texts(language);
