@@ -23,6 +23,7 @@ import { DeviceId } from './device-id';
 import { removeFirstFrame } from './first-frame';
 import { LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
+import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
@@ -117,6 +118,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ documentTextOutline, logOutOutline });
+    inject(FocusKeeper).start();
     this.started = this.startUp();
   }
 
