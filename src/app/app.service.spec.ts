@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { fakeDocumentPorts } from '../testing/document-fakes';
 import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
 import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
-import { BundledTablesLoader } from './texts/tables';
 import { Texts } from './texts/texts.service';
 
 describe('AppService', () => {
@@ -18,12 +16,7 @@ describe('AppService', () => {
     TestBed.resetTestingModule();
     ionic = fakeIonic();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...platform.providers,
-        ...ionic.providers,
-        ...fakeDocumentPorts().providers,
-      ],
+      providers: [...platform.providers, ...ionic.providers, ...fakeDocumentPorts().providers],
     });
     app = TestBed.inject(AppService);
   }
