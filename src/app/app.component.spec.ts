@@ -2,46 +2,32 @@ import { testApp } from '../testing/test-app';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
+import { type FakeBackButton, fakeBackButton } from '../testing/back-button';
 import { sentRequest } from '../testing/http';
 import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
+import { BackButtonPolicy } from './back-button-policy';
 import { LANGUAGE_NOT_KEPT, LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
 
-type BackHandler = (processNext: () => void) => void;
-
 describe('AppComponent', () => {
   let platform: FakePlatform;
   let ionic: FakeIonic;
   let router: { url: string };
-  let backHandlers: { priority: number; handler: BackHandler }[];
+  let back: FakeBackButton;
 
   async function startApp(stored: Record<string, string> = {}, prepare?: (platform: FakePlatform) => void) {
     const test = testApp(stored);
     ({ platform, ionic } = test);
     prepare?.(platform);
     router = { url: '/' };
-    backHandlers = [];
+    back = fakeBackButton();
     TestBed.configureTestingModule({
-      providers: [
-        ...test.providers,
-        LanguageDialog,
-        { provide: Router, useValue: router },
-        {
-          provide: Platform,
-          useValue: {
-            backButton: {
-              subscribeWithPriority: (priority: number, handler: BackHandler) =>
-                backHandlers.push({ priority, handler }),
-            },
-          },
-        },
-      ],
+      providers: [...test.providers, LanguageDialog, { provide: Router, useValue: router }, back.provider],
     });
     const app = TestBed.runInInjectionContext(() => new AppComponent());
     await app.started;
@@ -55,211 +41,44 @@ describe('AppComponent', () => {
     radio.handler(radio);
   }
 
-  /**
-   * As the toolkit runs them: the highest priority first, each handing on to the next. With an
-   * overlay open, the toolkit's own handler (priority 100) closes it and hands on no further.
-   */
-  function pressBack(overlayOpen = false): { passedOn: boolean; overlayClosed: boolean } {
-    const seen = { passedOn: false, overlayClosed: false };
-    const toolkit: BackHandler = (next) => (overlayOpen ? (seen.overlayClosed = true) : next());
-    const ordered = [...backHandlers, { priority: 100, handler: toolkit }].sort(
-      (a, b) => b.priority - a.priority,
-    );
-    const run = (i: number): void => {
-      const next = ordered.at(i);
-      if (next) next.handler(() => run(i + 1));
-      else seen.passedOn = true;
-    };
-    run(0);
-    return seen;
-  }
-
+  // What start-up and the back button do on their own is in their specs; here, that the shell runs them.
   describe('start-up', () => {
-    it('with an empty store: Marathi, "marathi" stored, the identifier stored as a JSON literal, login as root', async () => {
+    it('with an empty store: login as root, the menu enabled, the hardware back button taken', async () => {
       await startApp();
-      expect(TestBed.inject(Texts).inForce()).toBe('marathi');
-      expect(platform.store.data.get('language')).toBe('marathi');
-      await vi.waitFor(() => expect(platform.store.data.get('mid')).toBe('"A1B2"'));
       expect(ionic.nav.roots).toEqual(['login']);
       expect(ionic.menu.enabled).toEqual([true]);
       expect(platform.control.calls).toContain('listen');
     });
 
-    it.each([
-      [{ UserToken: 'tok', language: 'english' }, 'user-document', 'english'],
-      [{ UserToken: '', language: 'english' }, 'login', 'english'],
-      [{ UserToken: 'tok', language: 'klingon' }, 'user-document', 'marathi'],
-    ])('with %j opens %s in %s', async (stored, root, language) => {
-      await startApp(stored);
-      expect(ionic.nav.roots).toEqual([root]);
-      expect(TestBed.inject(Texts).inForce()).toBe(language);
-      expect(platform.store.data.get('language')).toBe(language);
-    });
-
-    it('lets the launch screen go once the first screen is shown, and only then', async () => {
-      const rootsWhenDrawn: string[][] = [];
-      await startApp({}, (p) => {
-        p.launchScreen.firstScreenDrawn = () => rootsWhenDrawn.push([...ionic.nav.roots]);
-      });
-      expect(rootsWhenDrawn).toEqual([['login']]);
-    });
-
-    describe("the page's own first frame", () => {
-      /** The page's copy as index.html has it, and whether it was there as each root was asked for. */
-      function pageFrame(): { there: () => boolean; whenAsked: boolean[] } {
-        const frame = document.createElement('div');
-        frame.id = 'first-frame';
-        document.body.append(frame);
-        const seen = { there: () => frame.isConnected, whenAsked: [] as boolean[] };
-        const navigate = FakeNav.prototype.navigateRoot;
-        vi.spyOn(FakeNav.prototype, 'navigateRoot').mockImplementation(function (this: FakeNav, url) {
-          seen.whenAsked.push(frame.isConnected);
-          return navigate.call(this, url);
-        });
-        return seen;
-      }
-      afterEach(() => {
-        vi.restoreAllMocks();
-        document.getElementById('first-frame')?.remove();
-      });
-
-      it.each([
-        [{}, 'login', [true]],
-        [{ UserToken: 'tok' }, 'user-document', [false]],
-      ])(
-        'with %j stays while %s is made only when it is the login screen, and goes once it is',
-        async (stored, root, whenAsked) => {
-          const frame = pageFrame();
-          await startApp(stored);
-          expect(ionic.nav.roots).toEqual([root]);
-          expect(frame.whenAsked).toEqual(whenAsked);
-          expect(frame.there()).toBe(false);
-        },
-      );
-
-      it('goes when the first screen fails to open', async () => {
-        const frame = pageFrame();
-        vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
+    it('listens to the back button only once the first screen has been chosen', async () => {
+      vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
+      try {
         await expect(startApp()).rejects.toThrow('no chunk');
-        expect(frame.there()).toBe(false);
-      });
-    });
-
-    it('lets the launch screen go when the first screen fails to open', async () => {
-      const failing = vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
-      await expect(startApp()).rejects.toThrow('no chunk');
-      failing.mockRestore();
-      expect(platform.launchScreen.drawn).toBe(1);
-    });
-
-    it('chooses the first screen without waiting for the identifier', async () => {
-      await startApp({}, (p) => (p.device.identifier = () => new Promise<string | null>(() => undefined)));
-      expect(ionic.nav.roots).toEqual(['login']);
-      expect(platform.store.data.has('mid')).toBe(false);
-    });
-
-    it.each([
-      ['every write refused (a full phone)', (p: FakePlatform) => p.store.refuse('set')],
-      [
-        'a store that cannot be opened, read or written',
-        (p: FakePlatform) => {
-          p.store.open = () => Promise.reject(new Error('keystore locked'));
-          p.store.refuse('get');
-          p.store.refuse('set');
-        },
-      ],
-    ])('with %s: the login screen in Marathi, the identifier held for the run', async (_, prepare) => {
-      await startApp({}, prepare);
-      expect(ionic.nav.roots).toEqual(['login']);
-      expect(TestBed.inject(Texts).inForce()).toBe('marathi');
-      expect(platform.launchScreen.drawn).toBe(1);
-      expect(platform.store.data.size).toBe(0);
-      const store = TestBed.inject(AppStore);
-      await vi.waitFor(async () => expect(await store.get('mid')).toBe('"A1B2"'));
-      expect(await store.get('language')).toBe('marathi');
-    });
-
-    it('removes the files an earlier run wrote for the viewer', async () => {
-      const test = testApp();
-      test.documents.storage.files.set('data/testddd.pdf', 'JVBERi0=');
-      TestBed.configureTestingModule({
-        providers: [
-          ...test.providers,
-          LanguageDialog,
-          { provide: Router, useValue: { url: '/' } },
-          { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => undefined } } },
-        ],
-      });
-      await TestBed.runInInjectionContext(() => new AppComponent()).started;
-      await vi.waitFor(() => expect(test.documents.storage.files.size).toBe(0));
-    });
-
-    it('stores no identifier when the platform has none', async () => {
-      await startApp({}, (p) => (p.device.id = null));
-      expect(platform.store.data.has('mid')).toBe(false);
+      } finally {
+        vi.restoreAllMocks();
+      }
+      router.url = '/login';
+      expect(back.press().passedOn).toBe(true);
+      expect(platform.control.calls).not.toContain('listen');
     });
   });
 
   describe('hardware back button', () => {
-    it.each(['/user-document', '/login', '/login-intro', '/application-status-list'])(
-      'on %s asks to exit, once while the confirmation is open',
-      async (url) => {
-        const app = await startApp();
-        router.url = url;
-        expect(pressBack().passedOn).toBe(false);
-        await vi.waitFor(() => expect(ionic.alert.shown).toHaveLength(1));
-        const options = ionic.alert.last()!.options;
-        expect([options.header, options.message]).toEqual([
-          TestBed.inject(Texts).alter('lbl7'),
-          TestBed.inject(Texts).alter('lbl8'),
-        ]);
-        // The open confirmation stays: the press reaches neither the overlay's handler nor a second one.
-        expect(pressBack(true)).toEqual({ passedOn: false, overlayClosed: false });
-        await ionic.alert.last()!.dismiss(undefined, 'cancel');
-        await vi.waitFor(() => expect(app.exitAlertShown).toBe(false));
-        pressBack();
-        // Had the press while it was open shown one, this would be the third.
-        await vi.waitFor(() => expect(ionic.alert.shown).toHaveLength(1));
-        expect(ionic.alert.created).toHaveLength(2);
-      },
-    );
-
-    it('on the list with another dialog open, closes that dialog and asks nothing', async () => {
-      await startApp();
-      router.url = '/user-document';
-      expect(pressBack(true)).toEqual({ passedOn: false, overlayClosed: true });
-      expect(ionic.alert.created).toHaveLength(0);
-    });
-
-    it.each(['/invoice?alldata=%7B%7D', '/privacy-policy', '/user-document-details', '/user-document/x'])(
-      'on %s leaves the back step to the navigation',
-      async (url) => {
-        const app = await startApp();
-        router.url = url;
-        expect(pressBack().passedOn).toBe(true);
-        expect(app.exitAlertShown).toBe(false);
-        expect(ionic.alert.created).toHaveLength(0);
-      },
-    );
-
     it.each([
       ['a stored identifier', 'A1B2', { mid: '"A1B2"' }],
       ['no identifier (none could be fetched)', null, {}],
     ])('two taps, then "Yes", with %s: the store emptied but mid, the app closed', async (_, id, left) => {
-      const app = await startApp(
-        { UserToken: 't', language: 'english', UsernameEn: 'R' },
-        (p) => (p.device.id = id),
-      );
+      await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' }, (p) => (p.device.id = id));
       router.url = '/user-document';
-      pressBack();
-      pressBack();
+      back.press();
+      back.press();
       await vi.waitFor(() => expect(ionic.alert.shown).toHaveLength(1));
       expect(ionic.alert.created).toHaveLength(1);
       const yes = ionic.alert.last()!.options.buttons!.at(-1) as { handler: () => void };
       yes.handler();
       await vi.waitFor(() => expect(platform.control.calls.at(-1)).toBe('exit'));
       expect(platform.store.snapshot()).toEqual(left);
-      expect(app.exitAlertShown).toBe(true);
+      expect(TestBed.inject(BackButtonPolicy).exitAlertShown).toBe(true);
     });
   });
 

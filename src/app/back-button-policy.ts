@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { APP_CONTROL } from '../platform/app-control';
+import { currentPath } from './navigation/current-path';
+import { Overlays } from './overlays';
+import { Session } from './session';
+import { Texts } from './texts/texts.service';
+
+/** The routes on which the hardware back button asks to leave the app. */
+export const EXIT_ROUTES: readonly string[] = [
+  '/user-document',
+  '/login',
+  '/login-intro',
+  '/application-status-list',
+];
+
+/** Above the router outlet's own back step, below the menu (99) and overlays (100). */
+const BACK_BUTTON_PRIORITY = 10;
+/** Above overlays (100), which would otherwise close the open exit confirmation. */
+const EXIT_CONFIRMATION_PRIORITY = 101;
+
+/**
+ * The hardware back button: on the main screens it asks whether to leave the app, elsewhere it
+ * leaves the step to the navigation and the open overlays.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonPolicy {
+  private readonly session = inject(Session);
+  private readonly texts = inject(Texts);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly overlays = inject(Overlays);
+  private readonly control = inject(APP_CONTROL);
+
+  private confirmationOpen = false;
+
+  /** From the exit confirmation being asked for until it has closed. */
+  get exitAlertShown(): boolean {
+    return this.confirmationOpen;
+  }
+
+  async listen(): Promise<void> {
+    // While the exit confirmation is open a press neither closes it nor shows a second one.
+    this.platform.backButton.subscribeWithPriority(EXIT_CONFIRMATION_PRIORITY, (processNextHandler) => {
+      if (!this.confirmationOpen) processNextHandler();
+    });
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+      if (!EXIT_ROUTES.includes(currentPath(this.router))) {
+        processNextHandler();
+        return;
+      }
+      if (!this.confirmationOpen) void this.confirmExit();
+    });
+    await this.control.listenToHardwareBack().catch(() => undefined);
+  }
+
+  private async confirmExit(): Promise<void> {
+    this.confirmationOpen = true;
+    const alert = await this.overlays.alert({
+      header: this.texts.alter('lbl7'),
+      message: this.texts.alter('lbl8'),
+      buttons: [
+        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        { text: this.texts.alter('lbl6'), role: 'confirm', handler: () => void this.exitApp() },
+      ],
+    });
+    // Any way of closing it but "Yes" counts as Cancel.
+    void alert.onDidDismiss().then(() => (this.confirmationOpen = false));
+    await alert.present();
+  }
+
+  /** Exit ends the local session too, through the session's queue. */
+  private exitApp(): Promise<void> {
+    return this.session.exit();
+  }
+}
