@@ -280,13 +280,19 @@ test.describe('Aadhaar login', () => {
       expect(asked?.rawBody).toBe(JSON.stringify({ AadhaarNumber: '23451234001' }));
       await refusal.ok.click();
       await expect(refusal.alert).toBeHidden();
-      // Typed or filled in, a space or a "-" is refused by the line; only a paste loses them.
+      // Typed or filled in, a space or a "-" is refused by the line, every digit kept; only a paste loses them.
       for (const entered of ['2345 1234 0011', '2345-1234-0011']) {
         await form.number.fill(entered);
-        await expect(form.number).toHaveValue(entered.slice(0, 12));
+        await expect(form.number).toHaveValue(entered);
         await form.sendOtp.click();
         await expect(line).toBeVisible();
       }
+      // Typed key by key with its spaces: the last two digits stay too.
+      await form.number.fill('');
+      await form.number.pressSequentially('2345 1234 0011');
+      await expect(form.number).toHaveValue('2345 1234 0011');
+      await form.sendOtp.click();
+      await expect(line).toBeVisible();
       expect(await devServer.requests('Login/GetAadhaarOTP')).toHaveLength(1);
     });
 

@@ -21,14 +21,12 @@ function screenTitle(page: Page, selector: string, title: string) {
   return page.locator(selector).getByRole('banner').getByText(title, { exact: true });
 }
 
-/** The offline alert is up (`count` of them, one above the other): read, and closed with "OK". */
-async function offlineAlertClosed(page: Page, count = 1) {
+/** The offline alert is up, once: read, and closed with "OK". */
+async function offlineAlertClosed(page: Page) {
   const offline = simpleAlert(page, mr('alterInternet'));
-  await expect(offline.alert).toHaveCount(count);
-  for (let left = count; left > 0; left--) {
-    await offline.ok.last().click();
-    await expect(offline.alert).toHaveCount(left - 1);
-  }
+  await expect(offline.alert).toHaveCount(1);
+  await offline.ok.click();
+  await expect(offline.alert).toHaveCount(0);
 }
 
 async function back(page: Page, selector: string) {
@@ -196,9 +194,10 @@ test.describe('the browser build offline', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await context.setOffline(true);
       await view.click();
-      // The viewer's two loads (uploaded documents, other documents) each tell it.
-      await offlineAlertClosed(page, 2);
+      // The viewer's two loads (uploaded documents, other documents) tell it once: one tap, one message.
+      await offlineAlertClosed(page);
       await expect(screenTitle(page, 'app-view-document', mr('List of Uploaded Documents'))).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await back(page, 'app-view-document');
       // Back from the viewer, the invoice screen loads its lists again.
       await offlineAlertClosed(page);

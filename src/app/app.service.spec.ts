@@ -118,6 +118,57 @@ describe('AppService', () => {
     });
   });
 
+  describe('the offline alert', () => {
+    const OFFLINE = 'No Internet Connection , Please check !!!! ';
+
+    it('asked for by several loads at once is shown once, and each of them waits for it', async () => {
+      ionic.alert.holdCreation();
+      const asked = [
+        app.showSimpleAlertInternet(OFFLINE),
+        app.showSimpleAlertInternet(OFFLINE),
+        app.showSimpleAlertInternet(OFFLINE),
+      ];
+      ionic.alert.releaseCreation();
+      await Promise.all(asked);
+      expect(ionic.alert.created).toHaveLength(1);
+      expect(ionic.alert.shown).toHaveLength(1);
+      // While it is up, a later load adds none.
+      await app.showSimpleAlertInternet(OFFLINE);
+      expect(ionic.alert.created).toHaveLength(1);
+    });
+
+    it('once closed, the next offline tap shows it again', async () => {
+      await app.showSimpleAlertInternet(OFFLINE);
+      await ionic.alert.last()?.dismiss();
+      await app.showSimpleAlertInternet(OFFLINE);
+      expect(ionic.alert.created).toHaveLength(2);
+      expect(ionic.alert.shown).toHaveLength(1);
+    });
+
+    it('one that could not be put up is asked for again next time', async () => {
+      const unloaded = new Error('chunk not loaded');
+      const alert = vi.spyOn(TestBed.inject(Overlays), 'alert').mockRejectedValueOnce(unloaded);
+      await expect(app.showSimpleAlertInternet(OFFLINE)).rejects.toBe(unloaded);
+      await app.showSimpleAlertInternet(OFFLINE);
+      expect(alert).toHaveBeenCalledTimes(2);
+      expect(ionic.alert.shown).toHaveLength(1);
+    });
+
+    it('holds back no other alert, and another alert does not hold it back', async () => {
+      await app.showSimpleAlert(OFFLINE);
+      await app.showSimpleAlertInternet(OFFLINE);
+      await app.showSimpleAlert('Document missing');
+      await app.showSimpleAlertInternet(OFFLINE);
+      expect(ionic.alert.shown.map((a) => a.options.message)).toEqual([OFFLINE, OFFLINE, 'Document missing']);
+    });
+
+    it('in the other language, while one is up, is shown too', async () => {
+      await app.showSimpleAlertInternet(OFFLINE);
+      await app.showSimpleAlertInternet('इंटरनेट कनेक्शन नाही, कृपया तपासा');
+      expect(ionic.alert.shown).toHaveLength(2);
+    });
+  });
+
   describe('an overlay nobody waits for', () => {
     const unloaded = new Error('chunk not loaded');
     const cases = [

@@ -39,6 +39,8 @@ export class AppService {
   private progressText = '';
   /** The last step of the figure told to screen readers. */
   private progressStep = -1;
+  /** The offline alert while it is up, or being put up. */
+  private offlineAlert: { readonly message: string; readonly shown: Promise<void> } | null = null;
 
   constructor() {
     void this.store.open().catch(() => undefined);
@@ -131,16 +133,20 @@ export class AppService {
   }
 
   async showSimpleAlert(message: string): Promise<void> {
+    await (await this.presentSimpleAlert(message))?.present();
+  }
+
+  /** The simple alert, made and not yet presented; none for a message with no text. */
+  private async presentSimpleAlert(message: string): Promise<HTMLIonAlertElement | null> {
     const text = textOr(message);
-    if (text === '') return;
-    const alert = await this.overlays.alert({
+    if (text === '') return null;
+    return this.overlays.alert({
       header: '',
       message: text,
       cssClass: 'server-text',
       buttons: ['OK'],
       backdropDismiss: false,
     });
-    await alert.present();
   }
 
   /** A simple alert, for a caller that goes on at once (see `withoutWaiting`). */
@@ -148,9 +154,25 @@ export class AppService {
     this.withoutWaiting(this.showSimpleAlert(message));
   }
 
-  /** The same alert, kept apart because the offline alert is its only caller. */
+  /**
+   * The offline alert. A screen that loads several things at once hears "offline" from each:
+   * while the same alert is up (or on its way up) it is not shown again, so one tap shows one
+   * message. Once it is closed, the next offline tap shows it again.
+   */
   showSimpleAlertInternet(message: string): Promise<void> {
-    return this.showSimpleAlert(message);
+    const up = this.offlineAlert;
+    if (up?.message === message) return up.shown;
+    const shown = this.presentSimpleAlert(message).then(async (alert) => {
+      if (!alert) return forget();
+      void alert.onDidDismiss().then(forget);
+      await alert.present();
+    });
+    const forget = () => {
+      if (this.offlineAlert?.shown === shown) this.offlineAlert = null;
+    };
+    this.offlineAlert = { message, shown };
+    shown.catch(forget);
+    return shown;
   }
 
   /**

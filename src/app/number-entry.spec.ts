@@ -11,29 +11,41 @@ import {
 } from './number-entry';
 
 describe('numbers as entered', () => {
-  const aadhaar = numberEntry(12);
+  // A limit of 12 digits (the Aadhaar number) and one of 6 characters (an OTP).
+  const limits = { digits: numberEntry(12, 'digits'), characters: numberEntry(6) };
 
   it.each([
-    // entered, before, kind, kept
-    ['2345 1234 0011', '', 'pasted', '234512340011'],
-    ['2345-1234-0011', '', 'pasted', '234512340011'],
-    ['2345\u00a01234\u00a00011\n', '', 'pasted', '234512340011'],
-    ['2345.1234.0011', '', 'pasted', '234512340011'],
-    ['23451234001122', '', 'pasted', '234512340011'],
-    ['UID 2345 1234 0011', '', 'pasted', 'UID234512340'],
-    ['23451234001', '', 'pasted', '23451234001'],
-    ['023451234001', '', 'pasted', '023451234001'],
-    // Typed or inserted, a space or a "-" stays for the pattern to refuse.
-    ['2345 ', '2345', 'typed', '2345 '],
-    ['2345-', '2345', 'typed', '2345-'],
-    ['2345 1234 0011', '', 'inserted', '2345 1234 00'],
-    ['2345-1234', '', 'inserted', '2345-1234'],
-    ['2345123400112', '', 'inserted', '234512340011'],
-    ['-', '', 'typed', '-'],
-    ['2345123400112', '234512340011', 'typed', '234512340011'],
-    ['23451234001', '234512340011', 'typed', '23451234001'],
-  ] as const)('Aadhaar: %j over %j (%s) keeps %j', (entered, before, kind, kept) => {
-    expect(aadhaar(entered, before, kind)).toBe(kept);
+    // limit, entered, before, kind, kept
+    ['digits', '2345 1234 0011', '', 'pasted', '234512340011'],
+    ['digits', '2345-1234-0011', '', 'pasted', '234512340011'],
+    ['digits', '2345\u00a01234\u00a00011\n', '', 'pasted', '234512340011'],
+    ['digits', '2345.1234.0011', '', 'pasted', '234512340011'],
+    ['digits', '23451234001122', '', 'pasted', '234512340011'],
+    ['digits', 'UID 2345 1234 0011', '', 'pasted', 'UID234512340011'],
+    ['digits', '23451234001', '', 'pasted', '23451234001'],
+    ['digits', '023451234001', '', 'pasted', '023451234001'],
+    // Typed or inserted, a space or a "-" stays for the pattern to refuse, and so does every digit.
+    ['digits', '2345 ', '2345', 'typed', '2345 '],
+    ['digits', '2345-', '2345', 'typed', '2345-'],
+    ['digits', '2345 1234 001', '2345 1234 00', 'typed', '2345 1234 001'],
+    ['digits', '2345 1234 0011', '2345 1234 001', 'typed', '2345 1234 0011'],
+    ['digits', '2345 1234 00112', '2345 1234 0011', 'typed', '2345 1234 0011'],
+    ['digits', '2345 1234 0011 ', '2345 1234 0011', 'typed', '2345 1234 0011 '],
+    ['digits', '2345 1234 0011', '', 'inserted', '2345 1234 0011'],
+    ['digits', '2345 1234 00112 3', '', 'inserted', '2345 1234 0011'],
+    ['digits', '2345-1234', '', 'inserted', '2345-1234'],
+    ['digits', '2345123400112', '', 'inserted', '234512340011'],
+    ['digits', '-', '', 'typed', '-'],
+    ['digits', '2345123400112', '234512340011', 'typed', '234512340011'],
+    ['digits', '23451234001', '234512340011', 'typed', '23451234001'],
+    // Counting characters, a separator takes a place: the OTP's length check never fails unseen.
+    ['characters', '123 45', '123 4', 'typed', '123 45'],
+    ['characters', '123 456', '123 45', 'typed', '123 45'],
+    ['characters', '1234567', '123456', 'typed', '123456'],
+    ['characters', '123 456', '', 'inserted', '123 45'],
+    ['characters', '123 456', '', 'pasted', '123456'],
+  ] as const)('%s: %j over %j (%s) keeps %j', (limit, entered, before, kind, kept) => {
+    expect(limits[limit](entered, before, kind)).toBe(kept);
   });
 
   it.each([

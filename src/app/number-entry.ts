@@ -14,17 +14,33 @@ export type Cleaning = (entered: string, previous: string, kind: EntryKind) => s
 const SEPARATORS = /[\s\-\u2010-\u2015\u2212./,()]/g;
 const NOT_DIGITS = /\D/g;
 
+/** What a field's limit counts: every character, or only the digits. */
+export type LimitCounts = 'characters' | 'digits';
+
+/** The text up to its `max`-th digit, the separators between them kept. */
+function withinDigits(text: string, max: number): string {
+  let digits = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (/\d/.test(text.charAt(i)) && ++digits === max) return text.slice(0, i + 1);
+  }
+  return text;
+}
+
 /**
- * A number kept as entered, within `max` characters; only a paste loses a copied number's
- * separators, so "2345 1234 0011" pasted is the 12 digits. What is typed or inserted stays as it
- * is, a space or a "-" too, for the field's pattern to refuse and the warning to name. A key beyond
- * the limit is refused, as the native limit would; a longer text is cut.
+ * A number kept as entered, within `max` characters (or `max` digits); only a paste loses a copied
+ * number's separators, so "2345 1234 0011" pasted is the 12 digits. What is typed or inserted
+ * stays as it is, a space or a "-" too, for the field's pattern to refuse and the warning to name.
+ * A key beyond the limit is refused, as the native limit would; a longer text is cut. A limit of
+ * digits lets a number typed with its spaces keep every digit, for the pattern to refuse it whole.
  */
-export function numberEntry(max: number): Cleaning {
+export function numberEntry(max: number, counts: LimitCounts = 'characters'): Cleaning {
+  const within = (text: string) =>
+    (counts === 'digits' ? text.replace(NOT_DIGITS, '').length : text.length) <= max;
   return (entered, previous, kind) => {
     const text = kind === 'pasted' ? entered.replace(SEPARATORS, '') : entered;
-    if (text.length <= max) return text;
-    return kind === 'typed' ? previous : text.slice(0, max);
+    if (within(text)) return text;
+    if (kind === 'typed') return previous;
+    return counts === 'digits' ? withinDigits(text, max) : text.slice(0, max);
   };
 }
 

@@ -101,6 +101,9 @@ describe('screens offline', () => {
     const { test, router } = await setUp([a.route]);
     await router.navigateByUrl('/');
     expect(await router.navigateByUrl('/a?x=1')).toBe(false);
+    await settle();
+    // The applicant closes the alert and taps again.
+    await test.ionic.alert.last()?.dismiss();
     expect(await router.navigateByUrl('/a?x=1')).toBe(false);
     await settle();
     const offline = TestBed.inject(Texts).get('alterInternet');

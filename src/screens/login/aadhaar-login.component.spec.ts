@@ -78,34 +78,45 @@ describe('Aadhaar login type', () => {
     )!;
   };
 
+  /** The three ways a number reaches the field: pasted, filled in at once, typed key by key. */
+  const entries = {
+    pasted: (host: HTMLElement, text: string) => enterText(host, text, 'insertFromPaste'),
+    filled: (host: HTMLElement, text: string) => enterText(host, text, 'insertText', text),
+    typed: (host: HTMLElement, text: string) =>
+      [...text].reduce((held, key) => enterText(host, held + key, 'insertText'), ''),
+  };
+
   it.each([
-    ['2345 1234 0011', 'insertFromPaste', '234512340011', true],
-    ['2345-1234-0011', 'insertFromPaste', '234512340011', true],
-    ['23451234001', 'insertFromPaste', '23451234001', true],
-    ['034512340011', 'insertFromPaste', '034512340011', false],
-    ['-', 'insertText', '-', false],
-    // Typed or filled in, a space or a "-" is the applicant's: the pattern refuses it.
-    ['2345 1234 0011', 'insertText', '2345 1234 00', false, '2345 1234 0011'],
-    ['2345-1234-0011', 'insertText', '2345-1234-00', false, '2345-1234-0011'],
-  ])(
-    'the number entered as %j (%s) is %j, sent: %s',
-    async (entered, inputType, kept, sent, inserted?: string) => {
-      const ctx = open();
-      enterText(numberFieldOf(ctx), entered, inputType, inserted);
-      expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(kept);
-      const sending = ctx.component.sendAadhaarOtp();
-      if (sent) {
-        const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
-        expect(request.request.body).toEqual({ AadhaarNumber: kept });
-        request.flush({ status: 0, message: 'No record' });
-      }
-      await sending;
-      ctx.http.verify();
-      ctx.fixture.detectChanges();
-      const line = (ctx.fixture.nativeElement as HTMLElement).querySelector('.error-line')?.textContent;
-      expect(line ?? null).toBe(sent ? null : 'Please Enter only 12 numbers');
-    },
-  );
+    ['2345 1234 0011', 'pasted', '234512340011', true],
+    ['2345-1234-0011', 'pasted', '234512340011', true],
+    ['23451234001', 'pasted', '23451234001', true],
+    ['034512340011', 'pasted', '034512340011', false],
+    ['234512340011', 'typed', '234512340011', true],
+    // A 13th digit cannot belong to a number: that key alone is refused.
+    ['2345123400112', 'typed', '234512340011', true],
+    ['-', 'typed', '-', false],
+    // Typed or filled in, a space or a "-" is the applicant's: every digit stays, the pattern refuses it.
+    ['2345 1234 0011', 'typed', '2345 1234 0011', false],
+    ['2345-1234-0011', 'typed', '2345-1234-0011', false],
+    ['2345 1234 0011', 'filled', '2345 1234 0011', false],
+    ['2345-1234-0011', 'filled', '2345-1234-0011', false],
+    ['2345 1234 00112', 'filled', '2345 1234 0011', false],
+  ] as const)('the number %j %s is %j, sent: %s', async (entered, kind, kept, sent) => {
+    const ctx = open();
+    expect(entries[kind](numberFieldOf(ctx), entered)).toBe(kept);
+    expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe(kept);
+    const sending = ctx.component.sendAadhaarOtp();
+    if (sent) {
+      const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
+      expect(request.request.body).toEqual({ AadhaarNumber: kept });
+      request.flush({ status: 0, message: 'No record' });
+    }
+    await sending;
+    ctx.http.verify();
+    ctx.fixture.detectChanges();
+    const line = (ctx.fixture.nativeElement as HTMLElement).querySelector('.error-line')?.textContent;
+    expect(line ?? null).toBe(sent ? null : 'Please Enter only 12 numbers');
+  });
 
   it('a typed "-" warns at once and stays for the pattern to refuse', async () => {
     const ctx = open();

@@ -5,12 +5,14 @@ import type { TextKey } from '../../app/texts/text-key';
 export const AADHAAR_MAX_LENGTH = 12;
 export const OTP_MAX_LENGTH = 6;
 /**
- * A lone 0, or digits that do not start with 0; the field's cleaning keeps it to 12. A shorter
+ * A lone 0, or digits that do not start with 0; the field's cleaning keeps it to 12 digits. A shorter
  * number is the server's to refuse, with its own message.
  */
 export const AADHAAR_PATTERN = /^(0|[1-9][0-9]*)$/;
 
-export const aadhaarNumberEntry = numberEntry(AADHAAR_MAX_LENGTH);
+// The number's limit counts digits: typed with its spaces, it keeps all 12 for the pattern to refuse.
+// The OTP's counts characters: its field has no error line, so its length check must never fail.
+export const aadhaarNumberEntry = numberEntry(AADHAAR_MAX_LENGTH, 'digits');
 export const aadhaarOtpEntry = numberEntry(OTP_MAX_LENGTH);
 
 export const aadhaarNumberValidators = [Validators.required, Validators.pattern(AADHAAR_PATTERN)];

@@ -299,15 +299,16 @@ describe('invoice document viewer', () => {
     expect(app.documents.permissions.asked).toEqual(['check', 'request']);
   });
 
-  it('with no connection shows the offline alert once per section and leaves both empty', async () => {
+  it('with no connection shows the offline alert once for both sections and leaves both empty', async () => {
     await open((a) => (a.platform.network.connected = false));
+    await vi.waitFor(() =>
+      expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['failed', 'failed']),
+    );
     await settle();
-    await vi.waitFor(() => expect(app.ionic.alert.created).toHaveLength(2));
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
       'No Internet Connection , Please check !!!! ',
-      'No Internet Connection , Please check !!!! ',
     ]);
-    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['failed', 'failed']);
+    http.expectNone(() => true);
   });
 
   it.each<[string, (a: TestApp) => void, () => Promise<void> | void]>([
