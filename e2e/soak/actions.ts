@@ -127,7 +127,7 @@ function eitherText(one: string, other: string): RegExp {
 }
 
 /** A button or sheet entry by its text in either language. */
-function inEitherLanguage(key: string, alter = false): RegExp {
+export function inEitherLanguage(key: string, alter = false): RegExp {
   const of = (table: Record<string, unknown>) =>
     String(alter ? (table['alter'] as Record<string, unknown>)[key] : table[key]);
   return eitherText(of(english), of(marathi));
@@ -481,19 +481,22 @@ const invoiceFormSteps: Step[] = [
   },
 ];
 
-/** The applications list: the invoice applications, then one of them. */
-const openInvoice: Step = {
-  name: 'open an invoice application',
-  reaches: [
-    'UploadInvoice/AddInvoiceDetails',
-    'UploadInvoice/AddOtherInvoiceDocs',
-    'UploadInvoice/GetBranchName',
-    'UploadInvoice/SubmitInvoiceDetails',
-    'UploadInvoice/DeleteInvoice',
-  ],
+/** The applications list: the applications of one category (its tab), then one of them. */
+const openApplication = (category: 'UserDoc' | 'InvoiceDoc'): Step => ({
+  name: category === 'InvoiceDoc' ? 'open an invoice application' : 'open an applicant-document application',
+  reaches:
+    category === 'InvoiceDoc'
+      ? [
+          'UploadInvoice/AddInvoiceDetails',
+          'UploadInvoice/AddOtherInvoiceDocs',
+          'UploadInvoice/GetBranchName',
+          'UploadInvoice/SubmitInvoiceDetails',
+          'UploadInvoice/DeleteInvoice',
+        ]
+      : ['UploadDocuments/UploadFile', 'UploadDocuments/SubmitDocuments'],
   act: async (ctx) => {
     const { page } = ctx;
-    const segment = page.locator('app-user-document ion-segment-button[value="InvoiceDoc"]');
+    const segment = page.locator(`app-user-document ion-segment-button[value="${category}"]`);
     if (!(await segment.evaluate((el) => el.classList.contains('segment-button-checked'), null, quick))) {
       const listed = page.waitForResponse((r) => r.url().includes('UploadDocuments/ApplicationsList'), quick);
       await segment.click(quick);
@@ -504,7 +507,9 @@ const openInvoice: Step = {
       .getByRole('button', { name: inEitherLanguage('Upload Document') });
     await open.nth(Math.floor(ctx.random() * (await open.count()))).click(quick);
   },
-};
+});
+const openInvoice = openApplication('InvoiceDoc');
+const openUserDocuments = openApplication('UserDoc');
 
 /** The invoice document viewer: delete one of the rows, confirmed with "Yes". */
 const deleteRow: Step = {
@@ -524,7 +529,10 @@ const deleteRow: Step = {
   },
 };
 
-/** The steps that make sense now, with their weights. */
+/**
+ * The steps that make sense now, with their weights; `unreached`: the operations not yet reached
+ * as often as the soak wants.
+ */
 export function stepsFor(
   route: string,
   overlayOpen: boolean,
@@ -555,7 +563,7 @@ function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]
   if (route === '/invoice' && fields.includes('IFScode'))
     steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5], [invoiceFormSteps[3]!, 4]);
   if (route === '/view-document') steps.push([deleteRow, 4]);
-  if (route === '/user-document') steps.push([openInvoice, 4]);
+  if (route === '/user-document') steps.push([openInvoice, 4], [openUserDocuments, 2]);
   if (route === '/forgot-password') {
     steps.push([recoverySteps[0]!, 4]);
     if (fields.includes('otp')) steps.push([recoverySteps[1]!, 8]);
