@@ -237,7 +237,11 @@ async function main(options: Options): Promise<void> {
         const missing = unreached();
         console.log(
           `  ${total} requests, ${((Date.now() - begun) / 60000).toFixed(1)} min` +
-            (missing.length ? `, not reached yet: ${missing.join(', ')}` : ', every operation reached'),
+            (missing.length
+              ? `, not reached yet (as often as wanted): ${missing
+                  .map((op) => (wanted(op) > 1 ? `${op} ${tally.reached.get(op) ?? 0}/${wanted(op)}` : op))
+                  .join(', ')}`
+              : ', every operation reached'),
         );
       },
       (error: unknown) => console.log(`  progress not read: ${String(error)}`),
