@@ -187,7 +187,10 @@ const segment = (page: Page, value: 'going' | 'past') =>
 
 async function typeLogin(ctx: SoakContext, good: boolean): Promise<void> {
   const { page } = ctx;
-  const applicant = pick(ctx, seed.applicants);
+  // farmer1 holds the most applications (the only complete invoice file, so the bank details), farmer3
+  // none: the storing steps are reached through the first.
+  const [first, ...others] = seed.applicants;
+  const applicant = pick(ctx, [first!, first!, ...others]);
   await segment(page, 'going');
   await loginField(page, 'userName').fill(applicant.UserName, quick);
   await loginField(page, 'password').fill(good ? applicant.password : 'Wrong@123', quick);
