@@ -33,6 +33,12 @@ declare global {
       expect: null | 'upload' | 'preview' | 'photo';
       openedUrl?: string | URL;
       longTasks: PerformanceEntry[];
+      /** Long animation frames, with the scripts that ran in them. */
+      frames: LongAnimationFrame[];
+      /** Messages to the photo worker ("ask open", ...) and its answers ("opened", ...), in turn. */
+      codec: { kind: string; at: number }[];
+      /** Whether the loader was in the page at each moment the look began or ended. */
+      lookLoader: boolean[];
       /** The "File" part of the app's last photo upload. */
       lastPhoto?: FormDataEntryValue | null;
       lastUpload?: { headers: [string, string][]; form: FormData };
@@ -54,6 +60,19 @@ declare global {
     /** Photo fit: from the start of the image work to the upload request. */
     workMs?: number | null;
     longestTask?: number;
+    /** The script that ran longest in the frame of the longest task. */
+    longestFrom?: string;
+    /** Photo look and fit: the longest main-thread task from the start of the image work. */
+    longestInWork?: number;
+    /** Photo look and fit in the worker: ms from each kind of message to its answer, summed. */
+    steps?: Record<string, number>;
+    /** Whether the loader was up when the look began and when it ended. */
+    loaderAtLook?: boolean;
+  }
+
+  /** A Long Animation Frames entry (Chromium), as far as documents.mjs reads it. */
+  interface LongAnimationFrame extends PerformanceEntry {
+    scripts: { invoker: string; sourceFunctionName: string; duration: number }[];
   }
 
   /** Chromium's, precise with --enable-precise-memory-info. */

@@ -6,6 +6,8 @@
 //                          [--trace [--trace-rounds 3]]
 // --trace: cold starts more of each build on the phone profile under a Chromium trace (not
 // counted): where the main thread's time went until the title, by kind, side by side.
+// With the web profile, also the browser build with its service worker (configuration web): a first
+// visit and the repeat visit in the same browser, online and offline (--no-repeat: not).
 import { join, resolve } from 'node:path';
 import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -31,6 +33,8 @@ import {
   argv,
   option,
   productionBuild,
+  ngBuild,
+  isBuilt,
 } from './lib.mjs';
 
 /** @typedef {import('./browser.mjs').Profile} Profile */
@@ -251,6 +255,95 @@ async function traceStarts() {
   );
 }
 
+/**
+ * The browser build (configuration web) on the web profile: a first visit, then, once its service
+ * worker holds the app, the repeat visit in the same browser, online and with no network at all.
+ * Each visit is a new tab of the same context; the previous one is closed first.
+ */
+async function repeatVisits() {
+  const webOut = join(resultsDir, 'build-web');
+  if (!(argv.includes('--no-build') && isBuilt(webOut))) {
+    console.log(`building (web) into ${webOut} ...`);
+    const result = await ngBuild({ configuration: 'web', outDir: webOut });
+    if (!result.ok) {
+      console.error(result.output.split('\n').slice(-40).join('\n'));
+      fail('the web build failed');
+    }
+  }
+  const url = await serveStatic(browserDir(webOut), nextPort);
+  const web = profiles.web;
+  /** @param {import('@playwright/test').BrowserContext} context @param {boolean} offline */
+  const visit = async (context, offline) => {
+    // Offline through Playwright, which takes the service worker offline too (a page's own network
+    // emulation alone fails the page's navigation before the worker can answer it).
+    await context.setOffline(offline);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: web.cpuRate });
+    if (!offline) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', web.network);
+    }
+    // The server is not answered here: intercepting a page's requests also takes its navigations
+    // past the service worker. Its calls fail at once (no such host here); the title does not wait
+    // on them.
+    await page.goto(url, { waitUntil: 'commit', timeout: titleTimeoutMs });
+    return { page, title: await waitForTitle(page, titleTimeoutMs) };
+  };
+  /** @type {{ first: number, repeat: number, offline: number }[]} */
+  const visits = [];
+  console.log('');
+  console.log(`browser build with its service worker (${url}), web profile: first visit, repeat visit`);
+  console.log('run  first  repeat  repeat offline   (title visible, ms)');
+  for (let i = 1; i <= runs; i++) {
+    const context = await browser.newContext({
+      viewport,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    try {
+      const first = await visit(context, false);
+      // Until the worker controls the page and holds every file it fetches ahead.
+      const holds = () =>
+        first.page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          /** @type {{ assetGroups: { name: string, installMode: string, urls: string[] }[] }} */
+          const manifest = await (await fetch('ngsw.json?ngsw-bypass=true')).json();
+          const names = await caches.keys();
+          for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+            const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+            if (!name) return false;
+            const cache = await caches.open(name);
+            for (const address of group.urls) if (!(await cache.match(address))) return false;
+          }
+          return true;
+        });
+      const until = Date.now() + 120_000;
+      while (!(await holds())) {
+        if (Date.now() > until) fail('the service worker did not hold the app within 120 s');
+        await new Promise((r) => setTimeout(r, 500));
+      }
+      await first.page.close();
+      const repeat = await visit(context, false);
+      await repeat.page.close();
+      const offline = await visit(context, true);
+      visits.push({ first: first.title, repeat: repeat.title, offline: offline.title });
+      console.log(
+        `${String(i).padStart(3)}  ${fmt(first.title).padStart(5)}  ${fmt(repeat.title).padStart(6)}  ${fmt(offline.title).padStart(14)}`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  const m = (/** @type {'first' | 'repeat' | 'offline'} */ key) => median(visits.map((v) => v[key]));
+  console.log(
+    `web: browser build, title visible, medians of ${runs}: first visit ${fmt(m('first'))} ms, ` +
+      `repeat visit ${fmt(m('repeat'))} ms (${(m('repeat') / m('first')).toFixed(2)}), ` +
+      `repeat visit offline ${fmt(m('offline'))} ms`,
+  );
+}
+
 /** @type {Record<string, StartRun[]>} */
 const results = {};
 const record = (/** @type {string} */ build, /** @type {string} */ profile, /** @type {StartRun} */ r) =>
@@ -294,6 +387,7 @@ for (let i = 1; i <= runs; i++) {
 }
 
 if (traced) await traceStarts();
+if (wantedProfiles.includes('web') && !argv.includes('--no-repeat')) await repeatVisits();
 
 // Ours is the first build served.
 const oursServed = /** @type {ServedBuild} */ (builds[0]);

@@ -1,5 +1,6 @@
 import { applicationsList, expect, farmer1, loginAs, test } from './helpers';
-import { DEV_SERVER_URL } from './servers';
+import { LOOPBACK_HOSTS } from '../src/environments/loopback';
+import { DEV_SERVER_PORT, DEV_SERVER_URL } from './servers';
 
 declare global {
   interface Window {
@@ -21,8 +22,11 @@ test.describe('content security policy', () => {
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const connect = policy?.split(';').find((d) => d.trim().startsWith('connect-src'));
-    // blob: is the browser build's viewer reading back a document the app itself made.
-    expect(connect?.trim().split(/\s+/)).toEqual(['connect-src', "'self'", 'blob:', DEV_SERVER_URL]);
+    // blob: is the browser build's viewer reading back a document the app itself made. The server is
+    // the dev-server on any of the journey workers' loopback hosts, this worker's among them.
+    const servers = LOOPBACK_HOSTS.map((host) => `http://${host}:${DEV_SERVER_PORT}`);
+    expect(servers).toContain(DEV_SERVER_URL);
+    expect(connect?.trim().split(/\s+/)).toEqual(['connect-src', "'self'", 'blob:', ...servers]);
     expect(policy).toContain("script-src 'self' ");
     // The photo fit's worker is one of the app's own scripts; no other worker may start.
     expect(policy).toContain("worker-src 'self';");
@@ -56,17 +60,23 @@ test.describe('content security policy', () => {
     expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   });
 
-  test('a request to any other address is refused by the browser', async ({ page }) => {
-    await page.goto('/');
-    const outcome = await page.evaluate(() =>
-      fetch('http://127.0.0.1:9/api/Login/Login', { method: 'POST' }).then(
-        () => 'sent',
-        () => 'refused',
-      ),
-    );
-    expect(outcome).toBe('refused');
-    expect(await page.evaluate(() => window.cspViolations)).toEqual([
-      'connect-src http://127.0.0.1:9/api/Login/Login',
-    ]);
-  });
+  // Another port, and the dev-server's port on a loopback host no worker has.
+  for (const address of [
+    'http://127.0.0.1:9/api/Login/Login',
+    `http://127.0.0.${LOOPBACK_HOSTS.length + 1}:${DEV_SERVER_PORT}/api/Login/Login`,
+  ]) {
+    test(`a request to any other address is refused by the browser: ${address}`, async ({ page }) => {
+      await page.goto('/');
+      const outcome = await page.evaluate(
+        (url) =>
+          fetch(url, { method: 'POST' }).then(
+            () => 'sent',
+            () => 'refused',
+          ),
+        address,
+      );
+      expect(outcome).toBe('refused');
+      expect(await page.evaluate(() => window.cspViolations)).toEqual([`connect-src ${address}`]);
+    });
+  }
 });

@@ -36,6 +36,9 @@ export const en = texts('english');
 
 /** Fixed English texts that do not follow the language. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
+/** The key (and English text) of what the app says when the phone cannot keep a sign-in. */
+export const SIGN_IN_NOT_KEPT =
+  'This phone could not keep your sign-in: its storage is full or blocked. Free some space, or allow the app to store data, then sign in again.';
 export const PRIVACY_POLICY = 'Privacy Policy';
 
 /** The stand-in server's settings the e2e build is made with. */

@@ -154,7 +154,7 @@ test.describe('forgot user name', () => {
   });
 });
 
-test.describe('forgot user name: a mobile number as pasted', () => {
+test.describe('forgot user name: a mobile number typed, pasted and filled', () => {
   const farmer1 = { fullName: 'Ramesh Shankar Patil', picked: '1976-08-14' };
 
   for (const [language, pasted] of [
@@ -176,6 +176,48 @@ test.describe('forgot user name: a mobile number as pasted', () => {
       expect(sent?.rawBody).toContain('"MobileNo":9822014471,');
     });
   }
+
+  for (const [language, typed, held] of [
+    ['marathi', '09822014471', '09822014471'],
+    ['english', '+919822014471', '919822014471'],
+    ['marathi', '00919822014471', '00919822014471'],
+  ] as const) {
+    test(`${language}: "${typed}" typed key by key keeps every digit and is sent as the number 9822014471`, async ({
+      page,
+      devServer,
+    }) => {
+      await openFromLogin(page, 'Forgot Username', language);
+      const screen = forgotUsernameScreen(page, language);
+      await screen.name.fill(farmer1.fullName);
+      await screen.mobile.pressSequentially(typed);
+      await expect(screen.mobile).toHaveValue(held);
+      await screen.dob.fill(farmer1.picked);
+      await screen.getUserName.click();
+
+      await expect(simpleAlert(page, texts(language)('forgotmsg')).alert).toBeVisible();
+      const [sent] = await devServer.requests('Login/ForgotUserName');
+      expect(sent?.rawBody).toContain('"MobileNo":9822014471,');
+    });
+  }
+
+  test('filled in at once, "09822014471" is the 10 digits; a typed key after a full number is refused', async ({
+    page,
+    devServer,
+  }) => {
+    await openFromLogin(page, 'Forgot Username');
+    const screen = forgotUsernameScreen(page);
+    await screen.name.fill(farmer1.fullName);
+    await screen.mobile.fill('09822014471');
+    await expect(screen.mobile).toHaveValue('9822014471');
+    await screen.mobile.press('End');
+    await screen.mobile.press('5');
+    await expect(screen.mobile).toHaveValue('9822014471');
+    await screen.dob.fill(farmer1.picked);
+    await screen.getUserName.click();
+    await expect(simpleAlert(page, texts('marathi')('forgotmsg')).alert).toBeVisible();
+    const [sent] = await devServer.requests('Login/ForgotUserName');
+    expect(sent?.rawBody).toContain('"MobileNo":9822014471,');
+  });
 
   test('more than 10 digits without a prefix keeps the first 10; typing stops at 10', async ({ page }) => {
     await openFromLogin(page, 'Forgot Username');

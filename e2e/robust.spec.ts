@@ -1,4 +1,5 @@
 import {
+  SIGN_IN_NOT_KEPT,
   SOMETHING_WENT_WRONG,
   applicationsList,
   expect,
@@ -6,7 +7,9 @@ import {
   fillLogin,
   loginAs,
   loginScreen,
+  mr,
   openSideMenu,
+  simpleAlert,
   storedKeys,
   test,
   toast,
@@ -103,7 +106,9 @@ test.describe('bad networks and bad answers', () => {
     page.on('pageerror', (error) => errors.push(error.message));
 
     await loginScreen(page).loginHere.click();
-    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
+    await expect(notKept.alert).toBeVisible();
+    await notKept.ok.click();
     await expect(loginScreen(page).loginHere).toBeVisible();
     const stored = Object.keys(await storedKeys(page));
     for (const key of ['kv:UserToken', 'kv:UsernameEn', 'kv:UsernameMt']) expect(stored).not.toContain(key);

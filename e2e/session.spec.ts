@@ -5,14 +5,21 @@ import {
   loginAs,
   loginScreen,
   openSideMenu,
-  SOMETHING_WENT_WRONG,
   captchaToType,
   storedKeys,
+  languageDialog,
+  SIGN_IN_NOT_KEPT,
+  mr,
+  en,
+  simpleAlert,
   test,
-  toast,
 } from './helpers';
+import type { Page } from '@playwright/test';
 
 const farmer3 = { userName: 'farmer3', password: 'Farmer@789' };
+
+const LANGUAGE_NOT_KEPT =
+  'This phone could not keep the language you chose: it stays only until the app is closed.';
 
 test.describe('session', () => {
   test('farmer3 has no applications: neither cards nor "Data not available", on both tabs', async ({
@@ -87,10 +94,12 @@ test.describe('a phone whose storage is full', () => {
     await login.captcha.fill(await captchaToType(page));
     await login.loginHere.click();
 
-    await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+    const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
+    await expect(notKept.alert).toBeVisible();
     const [sent] = await devServer.requests('Login/Login');
     // The identifier nobody could store is held for the run and sent.
     expect((sent?.body as { IME?: unknown }).IME).toMatch(/^".+"$/);
+    await notKept.ok.click();
     await expect(login.title).toBeVisible();
     expect(await storedKeys(page)).toEqual({});
   });
@@ -125,4 +134,104 @@ test.describe('a phone whose storage is full', () => {
       expect(await storedKeys(page)).not.toHaveProperty('kv:mid');
     });
   }
+});
+
+/**
+ * Site data blocked, as a browser or a web view does it: reading `window.localStorage` (and
+ * `indexedDB`, the Cache API) throws a SecurityError. With `fromFlag` only once the page sets
+ * `window.refuseStorage`; every Storage method throws then too.
+ */
+async function blockStorage(page: Page, fromFlag: boolean): Promise<void> {
+  await page.addInitScript((gated) => {
+    const w = window as unknown as { refuseStorage?: boolean };
+    const refusing = () => !gated || w.refuseStorage === true;
+    const refusal = () => new DOMException('The operation is insecure.', 'SecurityError');
+    for (const name of ['localStorage', 'sessionStorage', 'indexedDB', 'caches'] as const) {
+      const own =
+        Object.getOwnPropertyDescriptor(window, name) ??
+        Object.getOwnPropertyDescriptor(Window.prototype, name);
+      const get = own?.get;
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get() {
+          if (refusing()) throw refusal();
+          return get?.call(window);
+        },
+      });
+    }
+    for (const method of ['getItem', 'setItem', 'removeItem', 'clear', 'key'] as const) {
+      const original = Storage.prototype[method] as (...args: unknown[]) => unknown;
+      Storage.prototype[method] = function (this: Storage, ...args: unknown[]) {
+        if (refusing()) throw refusal();
+        return original.apply(this, args);
+      } as never;
+    }
+  }, fromFlag);
+}
+
+/** Every error the page did not catch, to show that none escaped. */
+function uncaught(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+test.describe('a phone whose storage refuses', () => {
+  test('site data blocked from the start: the login screen is drawn, a sign-in says it could not be kept, the language choice too', async ({
+    page,
+    devServer,
+  }) => {
+    const errors = uncaught(page);
+    await blockStorage(page, false);
+    await page.goto('/');
+    const login = loginScreen(page);
+    await expect(login.title).toBeVisible();
+    await expect(login.loginHere).toBeVisible();
+
+    await login.userName.fill(farmer1.userName);
+    await login.password.fill(farmer1.password);
+    await login.captcha.fill(await captchaToType(page));
+    await login.loginHere.click();
+    const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
+    await expect(notKept.alert).toBeVisible();
+    expect(await devServer.requests('Login/Login')).toHaveLength(1);
+    await notKept.ok.click();
+    await expect(login.title).toBeVisible();
+
+    // The language link: English for this run, and told so in English.
+    await page.getByRole('banner').getByRole('link', { name: 'English', exact: true }).click();
+    const dialog = languageDialog(page, 'marathi');
+    await dialog.english.click();
+    await dialog.yes.click();
+    await expect(simpleAlert(page, en(LANGUAGE_NOT_KEPT)).alert).toBeVisible();
+    await simpleAlert(page, en(LANGUAGE_NOT_KEPT)).ok.click();
+    await expect(loginScreen(page, 'english').title).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('every storage call refused from the tap on Login Here on: the sign-in says it could not be kept, and the screen stays usable', async ({
+    page,
+    devServer,
+  }) => {
+    const errors = uncaught(page);
+    await blockStorage(page, true);
+    await page.goto('/');
+    const login = loginScreen(page);
+    await expect(login.title).toBeVisible();
+    await login.userName.fill(farmer1.userName);
+    await login.password.fill(farmer1.password);
+    await login.captcha.fill(await captchaToType(page));
+    await page.evaluate(() => ((window as unknown as { refuseStorage: boolean }).refuseStorage = true));
+    await login.loginHere.click();
+
+    const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
+    await expect(notKept.alert).toBeVisible();
+    const [sent, ...more] = await devServer.requests('Login/Login');
+    expect(more).toEqual([]);
+    expect((sent?.body as { IME?: unknown }).IME).toMatch(/^".+"$/);
+    await notKept.ok.click();
+    await expect(login.loginHere).toBeVisible();
+    await expect(applicationsList(page).title).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -234,7 +234,11 @@ test.describe('applicant documents', () => {
     await expect(offline.alert).toBeVisible();
     await offline.ok.click();
     await expect(documentsScreen(page).loader).toHaveCount(0);
-    await expect(page.getByText(mr('Data not available'), { exact: true })).toBeVisible();
+    // The list was never read: it says so, and does not pass for an empty one.
+    await expect(
+      page.locator('app-list-state').getByText('Something went Wrong', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText(mr('Data not available'), { exact: true })).toHaveCount(0);
     await context.setOffline(false);
   });
 

@@ -6,7 +6,9 @@
 //    (the builder writes preload hints for only ten of them, so the rest came in extra waves).
 // 3. Module-preload links in index.html for the chunks of the first screen and what they import,
 //    so they download beside the initial file instead of after it has run.
+// 4. In a build with a service worker, index.html's new hash in ngsw.json.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,9 +89,27 @@ const preload = [...wanted].filter((f) => !initial.has(f));
 const links = preload.map((f) => `<link rel="modulepreload" href="${f}" data-first-screen>`).join('');
 html = html.replace('</head>', `${links}</head>`);
 writeFileSync(indexFile, html);
+rehashIndex(dir, html);
 console.log(
   `build.mjs: preloading ${preload.length} chunks of ${FIRST_SCREEN_SELECTOR}: ${preload.join(' ')}`,
 );
+
+/**
+ * A build with a service worker lists each file's hash in ngsw.json, and the worker refuses a file
+ * whose hash differs: index.html, changed above, gets its new one (SHA-1, as Angular's).
+ */
+function rehashIndex(/** @type {string} */ folder, /** @type {string} */ page) {
+  const manifestFile = join(folder, 'ngsw.json');
+  if (!existsSync(manifestFile)) return;
+  /** @type {{ hashTable: Record<string, string> }} */
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  if (!('/index.html' in manifest.hashTable)) {
+    console.error('build.mjs: ngsw.json lists no /index.html');
+    process.exit(1);
+  }
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}
 
 const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 const lazy = chunks

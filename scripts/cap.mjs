@@ -40,6 +40,13 @@ if (!existsSync(cli)) {
   console.error(`cap.mjs: the Capacitor CLI is missing at ${cli}. Run "npm ci" first.`);
   process.exit(1);
 }
+// The phone's app never carries a service worker (the browser build's, npm run build:web): a www/
+// with one came from another build, and the web view would keep serving its old copy of the app.
+const webDir = join(root, 'www');
+if (['ngsw-worker.js', 'ngsw.json', 'app-worker.js'].some((f) => existsSync(join(webDir, f)))) {
+  console.error('cap.mjs: www/ holds a service worker; build it with "npm run build" (production) first.');
+  process.exit(1);
+}
 const node = node22();
 // Node 22 first on PATH too, so hooks the CLI starts run on the same Node.
 const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env['PATH'] ?? ''}` };

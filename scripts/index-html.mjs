@@ -11,11 +11,16 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const TEMPLATE = join(root, 'src', 'index.html');
 const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
 
-/** What a build adds to its page beyond the template, by configuration. */
+/**
+ * What a build adds to its page beyond the template, by configuration.
+ * @type {Record<string, string[] | undefined>}
+ */
 const PRELOADS = {
   // The login screen's largest picture: fetched beside the scripts, not after they have run.
   production: ['<link rel="preload" as="image" href="assets/img/logo.jpg" />'],
 };
+// The applicants' browser build is the phone's build with a service worker.
+PRELOADS['web'] = PRELOADS['production'];
 
 /** @returns {{ projects: { app: { architect: { build: any, serve: any } } } }} */
 const angularJson = () => JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
@@ -34,17 +39,42 @@ export function environmentFileOf(/** @type {string} */ configuration) {
 
 /**
  * The sources a configuration's page may connect to: the app itself, its own blob: documents, the
- * origin of its server, and for the configuration `ng serve` builds by default its reload socket.
+ * origins of its server (the test builds' one per loopback host), and for the configuration `ng serve`
+ * builds by default its reload socket.
  */
 export async function connectSources(/** @type {string} */ configuration) {
-  /** @type {{ environment: { baseurl: string } }} */
+  /** @type {{ environment: { baseurl: string, serverOrigins?: string[] } }} */
   const { environment } = await tsImport(join(root, environmentFileOf(configuration)), import.meta.url);
-  const sources = ["'self'", 'blob:', new URL(environment.baseurl).origin];
+  const servers = environment.serverOrigins ?? [new URL(environment.baseurl).origin];
+  const sources = ["'self'", 'blob:', ...servers];
   const serve = angularJson().projects.app.architect.serve;
   if ((serve.defaultConfiguration ?? 'development') === configuration) {
     sources.push(`ws://${serve.options.host}:${serve.options.port}`);
   }
   return sources;
+}
+
+/**
+ * What a browser build with a service worker (angular.json `serviceWorker`) adds to its page so that it
+ * can be installed: the web manifest and the toolbar's colour. Its environment file must say the same,
+ * since the page registers the worker by it.
+ */
+export async function webAppHead(/** @type {string} */ configuration) {
+  const withWorker = Boolean(
+    angularJson().projects.app.architect.build.configurations?.[configuration]?.serviceWorker,
+  );
+  /** @type {{ environment: { serviceWorker?: boolean } }} */
+  const { environment } = await tsImport(join(root, environmentFileOf(configuration)), import.meta.url);
+  if (withWorker !== Boolean(environment.serviceWorker)) {
+    throw new Error(
+      `${environmentFileOf(configuration)}: serviceWorker must be ${withWorker}, as angular.json's ${configuration} configuration has it`,
+    );
+  }
+  if (!withWorker) return [];
+  return [
+    '<link rel="manifest" href="manifest.webmanifest" />',
+    '<meta name="theme-color" content="#2e7d32" />',
+  ];
 }
 
 /** Writes the page of a configuration from the template; resolves with its path. */
@@ -55,7 +85,7 @@ export async function writeIndex(/** @type {string} */ configuration) {
     html = html.replace(marker, value);
   };
   fill('%CONNECT_SOURCES%', (await connectSources(configuration)).join(' '));
-  const preloads = /** @type {Record<string, string[] | undefined>} */ (PRELOADS)[configuration] ?? [];
+  const preloads = [...(PRELOADS[configuration] ?? []), ...(await webAppHead(configuration))];
   fill('<!-- %PRELOADS% -->', preloads.join('\n    '));
   html = html.replace(/\n\s*\n(\s*<\/head>)/, '\n$1');
   const file = indexFileOf(configuration);

@@ -8,7 +8,7 @@ import { sentRequest } from '../testing/http';
 import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
-import { LanguageDialog } from './language/language-dialog';
+import { LANGUAGE_NOT_KEPT, LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
@@ -333,7 +333,7 @@ describe('AppComponent', () => {
       }
     });
 
-    it('a language choice the store refuses: the texts switch for the run, "Something went Wrong", no reload', async () => {
+    it('a language choice the store refuses: the texts switch for the run, the applicant is told in them, no reload', async () => {
       vi.useFakeTimers();
       try {
         const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as {
@@ -347,7 +347,7 @@ describe('AppComponent', () => {
         (dialog.buttons!.at(-1) as { handler: () => void }).handler();
         await vi.advanceTimersByTimeAsync(2000);
         expect(TestBed.inject(Texts).inForce()).toBe('english');
-        expect(ionic.toast.last()?.options.message).toBe('Something went Wrong');
+        expect(ionic.alert.last()?.options.message).toBe(LANGUAGE_NOT_KEPT);
         expect(platform.control.calls).not.toContain('reload');
         expect(platform.store.data.get('language')).toBe('marathi');
         expect(await TestBed.inject(AppStore).get('language')).toBe('english');

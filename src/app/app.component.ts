@@ -27,6 +27,7 @@ import { LogOut } from './log-out';
 import { MenuWanted } from './menu/menu-wanted';
 import { Session } from './session';
 import { whenIdle } from './when-idle';
+import { FirstScreenIdle } from './offline/first-screen-idle';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
 
@@ -93,6 +94,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private readonly rootAgain = inject(RootAgain);
+  private readonly firstScreenIdle = inject(FirstScreenIdle);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
     { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
@@ -133,6 +135,8 @@ export class AppComponent {
       afterFirstPaint(() => {
         this.firstScreenPainted.set(true);
         this.overlays.prefetch();
+        // The other screens' code, and in a browser build the service worker.
+        this.firstScreenIdle.mark();
       });
     }
     // Documents opened for the viewer in an earlier run (one that ended without exit) go.

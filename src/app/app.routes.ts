@@ -1,7 +1,10 @@
 import type { Routes } from '@angular/router';
 import { needsSession } from './session-guard';
 
-/** Every screen is loaded when first shown; start-up makes the first navigation itself. */
+/**
+ * Every screen's code is its own chunk, fetched once the first screen is idle (offline/preload-when-idle.ts);
+ * start-up makes the first navigation itself.
+ */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', children: [] },
   { path: 'login', loadComponent: () => import('../screens/login/login.page').then((m) => m.LoginPage) },

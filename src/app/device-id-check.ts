@@ -16,13 +16,14 @@ export class DeviceIdCheck {
   private readonly settings = inject(SettingsAlert);
 
   async fetchOnAndroid(): Promise<void> {
-    await this.store.open();
+    // A store that cannot be opened is tried again at its first use.
+    await this.store.open().catch(() => undefined);
     if (await this.isAndroid()) await this.deviceId.fetchAndStore();
   }
 
   /** True when `mid` is stored; otherwise false, after the settings alert on Android. */
   async stored(): Promise<boolean> {
-    if ((await this.store.get('mid')) !== null) return true;
+    if ((await this.store.get('mid').catch(() => null)) !== null) return true;
     if (await this.isAndroid()) await this.showSettingsAlert();
     return false;
   }

@@ -1,7 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { enterText } from '../testing/input-entry';
-import { type Cleaning, NumberEntryDirective, digitsEntry, mobileEntry, numberEntry } from './number-entry';
+import {
+  type Cleaning,
+  NumberEntryDirective,
+  digitsEntry,
+  mobileEntry,
+  mobileNumberOf,
+  numberEntry,
+} from './number-entry';
 
 describe('numbers as entered', () => {
   const aadhaar = numberEntry(12);
@@ -40,11 +47,36 @@ describe('numbers as entered', () => {
     ['98220144712', '', 'pasted', '9822014471'],
     ['982201447123456789', '', 'pasted', '9822014471'],
     ['9.8e3', '', 'pasted', '983'],
-    ['91982201447', '9198220144', 'typed', '9198220144'],
     ['9822-', '9822', 'typed', '9822'],
+    // Typed key by key, a leading 0, 91 or 0091 takes its 10 digits after it; nothing more.
+    ['09822014471', '0982201447', 'typed', '09822014471'],
+    ['098220144712', '09822014471', 'typed', '09822014471'],
+    ['91982201447', '9198220144', 'typed', '91982201447'],
+    ['919822014471', '91982201447', 'typed', '919822014471'],
+    ['9198220144712', '919822014471', 'typed', '919822014471'],
+    ['+', '', 'typed', ''],
+    ['00', '0', 'typed', '00'],
+    ['00919822014471', '0091982201447', 'typed', '00919822014471'],
+    ['98220144712', '9822014471', 'typed', '9822014471'],
+    ['0198220144', '019822014', 'typed', '0198220144'],
+    ['01982201447', '0198220144', 'typed', '01982201447'],
+    ['82201447123', '8220144712', 'typed', '8220144712'],
     ['abc', '', 'pasted', ''],
   ] as const)('mobile: %j over %j (%s) keeps %j', (entered, before, kind, kept) => {
     expect(mobileEntry(entered, before, kind)).toBe(kept);
+  });
+
+  it.each([
+    ['09822014471', '9822014471'],
+    ['919822014471', '9822014471'],
+    ['00919822014471', '9822014471'],
+    ['9822014471', '9822014471'],
+    ['9198220144', '9198220144'],
+    ['0982201447', '0982201447'],
+    ['91982201447', '91982201447'],
+    ['98220', '98220'],
+  ])('the mobile number %j is sent as %j', (held, sent) => {
+    expect(mobileNumberOf(held)).toBe(sent);
   });
 
   it.each([

@@ -35,19 +35,48 @@ export const digitsEntry: Cleaning = (entered) => entered.replace(NOT_DIGITS, ''
 export const MOBILE_DIGITS = 10;
 
 /**
- * A mobile number: only its digits, at most 10. A pasted number with more digits loses the
- * leading 0 or country code 91 it was copied with: "+91 98220 14471" and "098220 14471" are
- * 9822014471.
+ * What a mobile number is written after, longest first: "0091" and "91" (the country code, a
+ * typed "+" goes), "0" (the trunk prefix), or nothing.
+ */
+const MOBILE_PREFIXES = ['0091', '91', '0', ''] as const;
+
+/** Whether the digits are a valid mobile number as written, or its start. */
+function couldBeMobile(digits: string): boolean {
+  return MOBILE_PREFIXES.some((prefix) =>
+    digits.length <= prefix.length
+      ? prefix.startsWith(digits)
+      : digits.startsWith(prefix) && digits.length - prefix.length <= MOBILE_DIGITS,
+  );
+}
+
+/**
+ * A mobile number: only its digits. Typed key by key, it takes a leading 0, 91 or 0091 (as many
+ * write their number, "+91" with the "+" gone): a key is refused only where the digits can no
+ * longer be a number in one of these forms. A text pasted or inserted at once with more than 10
+ * digits loses the leading 0 or country code 91 it was copied with: "+91 98220 14471" and
+ * "098220 14471" are 9822014471.
  */
 export const mobileEntry: Cleaning = (entered, previous, kind) => {
   let digits = entered.replace(NOT_DIGITS, '');
+  if (kind === 'typed') return couldBeMobile(digits) ? digits : previous;
   if (digits.length <= MOBILE_DIGITS) return digits;
-  if (kind === 'typed') return previous;
   while (digits.length > MOBILE_DIGITS && /^(0|91)/.test(digits)) {
     digits = digits.startsWith('0') ? digits.slice(1) : digits.slice(2);
   }
   return digits.slice(0, MOBILE_DIGITS);
 };
+
+/**
+ * The 10 digits of a mobile number as the field holds it: the 0, 91 or 0091 it was typed with
+ * goes. A text in no such form (too short, too long) is sent as its digits, for the server to refuse.
+ */
+export function mobileNumberOf(text: string): string {
+  const digits = text.replace(NOT_DIGITS, '');
+  const prefix = MOBILE_PREFIXES.find(
+    (p) => digits.startsWith(p) && digits.length === p.length + MOBILE_DIGITS,
+  );
+  return prefix === undefined ? digits : digits.slice(prefix.length);
+}
 
 /** The browser's own ways of bringing a text from elsewhere into a field. */
 const PASTING = new Set([

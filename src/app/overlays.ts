@@ -37,6 +37,8 @@ export class Overlays {
     void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()])
       .then(() => this.prepareLoading())
       .catch(() => undefined);
+    // The upload source sheet: offline, a tap on a document's upload must still open it.
+    void this.actionSheetCtrl().catch(() => undefined);
   }
 
   /**

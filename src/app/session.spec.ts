@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { type TestApp, testApp } from '../testing/test-app';
-import { Session } from './session';
+import marathi from '../assets/i18n/marathi.json';
+import { SIGN_IN_NOT_KEPT, Session } from './session';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
 
@@ -32,20 +33,35 @@ describe('Session', () => {
       expect(test.ionic.toast.created).toHaveLength(0);
     });
 
-    it.each(['UsernameEn', 'UsernameMt', 'UserToken'])(
-      'keeps nothing of the session when writing %s fails, and says "Something went Wrong"',
-      async (key) => {
-        const store = setUp(signedOut);
+    it.each([
+      ['UsernameEn', 'english', SIGN_IN_NOT_KEPT],
+      ['UsernameMt', 'english', SIGN_IN_NOT_KEPT],
+      ['UserToken', 'english', SIGN_IN_NOT_KEPT],
+      ['UserToken', 'marathi', (marathi as Record<string, unknown>)[SIGN_IN_NOT_KEPT]],
+    ])(
+      'keeps nothing of the session when writing %s fails, and says so in %s',
+      async (key, language, told) => {
+        const stored = { ...signedOut, language };
+        const store = setUp(stored);
+        await TestBed.inject(Texts).start();
         store.refuse('set', key);
         expect(await session.signIn(user)).toBe(false);
-        expect(store.snapshot()).toEqual(signedOut);
+        expect(store.snapshot()).toEqual(stored);
+        expect(await TestBed.inject(AppStore).get('UserToken')).toBeNull();
         expect(test.ionic.nav.roots).toEqual([]);
-        expect(test.ionic.toast.last()?.options).toMatchObject({
-          message: 'Something went Wrong',
-          position: 'bottom',
-        });
+        expect(test.ionic.alert.last()?.options.message).toBe(told);
+        expect(test.ionic.toast.created).toHaveLength(0);
       },
     );
+
+    it('keeps nothing for the run either when the store refuses every write and removal', async () => {
+      const store = setUp(signedOut);
+      store.refuse('set');
+      store.refuse('remove');
+      expect(await session.signIn(user)).toBe(false);
+      expect(await session.isSignedIn()).toBe(false);
+      expect(store.snapshot()).toEqual(signedOut);
+    });
 
     it('a success without a token stores nothing and says "Something went Wrong"', async () => {
       const store = setUp(signedOut);

@@ -5,7 +5,12 @@ import { APP_CONTROL } from '../platform/app-control';
 import { AppService, SOMETHING_WENT_WRONG } from './app.service';
 import type { SignedInUser } from './api/login';
 import { AppStore, STORE_KEYS } from './store';
+import type { TextKey } from './texts/text-key';
 import { Texts } from './texts/texts.service';
+
+/** Told when the phone refuses to store a sign-in; the table's key is its English text. */
+export const SIGN_IN_NOT_KEPT: TextKey =
+  'This phone could not keep your sign-in: its storage is full or blocked. Free some space, or allow the app to store data, then sign in again.';
 
 /** What a sign-in writes; a failed one takes back all three. */
 const SIGN_IN_KEYS = ['UserToken', 'UsernameEn', 'UsernameMt'] as const;
@@ -51,8 +56,11 @@ export class Session {
 
   /**
    * Stores the session of a successful login answer whole and opens the applications list.
-   * Without one (an answer whose `user` holds no token), or when any write fails, nothing of it
-   * stays stored and the applicant sees "Something went Wrong" where they are; resolves false then.
+   * Without one (an answer whose `user` holds no token) nothing is stored and the applicant sees
+   * "Something went Wrong" where they are. When the phone refuses any write (full, or its storage
+   * blocked), nothing of it stays either: a session the next start would not find is no session,
+   * and the applicant is told, in the language in force, that the sign-in could not be kept.
+   * Resolves false in both cases.
    */
   signIn(session: SignedInUser | null): Promise<boolean> {
     return this.queued(async () => {
@@ -63,8 +71,10 @@ export class Session {
         await this.store.set('UsernameMt', session.FullNameInMarathi);
         await this.store.set('UserToken', session.Token);
       } catch {
-        for (const key of SIGN_IN_KEYS) await this.store.remove(key).catch(() => undefined);
-        return this.failSignIn();
+        for (const key of SIGN_IN_KEYS) await this.store.remove(key);
+        // A longer text than a toast gives time to read: an alert, closed by the applicant.
+        await this.app.showSimpleAlert(this.texts.get(SIGN_IN_NOT_KEPT)).catch(() => undefined);
+        return false;
       }
       try {
         await this.nav.navigateRoot('user-document');
@@ -136,7 +146,7 @@ export class Session {
 
   private async removeAllButMid(): Promise<void> {
     for (const key of STORE_KEYS) {
-      if (key !== 'mid') await this.store.remove(key).catch(() => undefined);
+      if (key !== 'mid') await this.store.remove(key);
     }
   }
 

@@ -15,13 +15,19 @@ export const STORE_KEYS = [
 
 export type StoreKey = (typeof STORE_KEYS)[number];
 
-/** The key-value store with the app's keys; opened once, before its first use. */
+/**
+ * The key-value store with the app's keys; opened once, before its first use.
+ *
+ * A store that refuses (a full phone, a locked keystore, site data blocked in the browser) never
+ * stops a screen: what this run wrote or removed holds for the rest of the run, and is written
+ * again at the next write.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppStore {
   private readonly backend = inject(KEY_VALUE_STORE);
   private opened?: Promise<void>;
-  /** Values the store refused; read from here for the rest of the run, written again at the next write. */
-  private readonly pending = new Map<StoreKey, string>();
+  /** Writes (a text) and removals (null) the store refused: what reads see for the rest of the run. */
+  private readonly pending = new Map<StoreKey, string | null>();
 
   open(): Promise<void> {
     // A store that failed to open is tried again at the next use.
@@ -32,17 +38,19 @@ export class AppStore {
     return this.opened;
   }
 
+  /**
+   * The value this run holds, else the stored one. Rejects when the store cannot be read: the
+   * caller decides whether that counts as none (a session request must not go out without its token).
+   */
   async get(key: StoreKey): Promise<string | null> {
-    const kept = this.pending.get(key);
-    if (kept !== undefined) return kept;
+    if (this.pending.has(key)) return this.pending.get(key) ?? null;
     await this.open();
     return this.backend.get(key);
   }
 
   /**
-   * A write the store refuses (a full phone, a locked keystore) still counts for this run: reads
-   * see the value, and each later write tries it again. The caller is told, for where the value
-   * must outlive the run.
+   * A write the store refuses still counts for this run: reads see the value, and each later
+   * write tries it again. The caller is told, for where the value must outlive the run.
    */
   async set(key: StoreKey, value: string): Promise<void> {
     this.pending.delete(key);
@@ -57,23 +65,35 @@ export class AppStore {
     }
   }
 
+  /** A removal the store refuses holds for this run, and is tried again at the next write; never rejects. */
   async remove(key: StoreKey): Promise<void> {
     this.pending.delete(key);
-    await this.open();
-    await this.backend.remove(key);
+    try {
+      await this.open();
+      await this.backend.remove(key);
+    } catch {
+      this.pending.set(key, null);
+    }
   }
 
+  /** Rejects when the store refuses; every key then reads as removed for this run. */
   async clear(): Promise<void> {
     this.pending.clear();
-    await this.open();
-    await this.backend.clear();
+    try {
+      await this.open();
+      await this.backend.clear();
+    } catch (error) {
+      for (const key of STORE_KEYS) this.pending.set(key, null);
+      throw error;
+    }
   }
 
   private async writePending(justTried: StoreKey): Promise<void> {
     for (const [key, value] of [...this.pending]) {
       if (key === justTried) continue;
       try {
-        await this.backend.set(key, value);
+        if (value === null) await this.backend.remove(key);
+        else await this.backend.set(key, value);
         if (this.pending.get(key) === value) this.pending.delete(key);
       } catch {
         return; // the store still refuses: keep them for the next write

@@ -331,4 +331,132 @@ describe('capture flow, both screens', () => {
     expect(handed).toEqual([]);
     expect(alerts()).toEqual([]);
   });
+  describe('the look at a photo', () => {
+    const blurred = { sharpness: 5, paper: 220, clipped: 0 };
+    const sharp = { sharpness: 20, paper: 220, clipped: 0 };
+
+    /** Waits for the alert about the photo, checks it, and answers it with one of its buttons. */
+    async function answerLook(role: 'again' | 'send', message: string, buttons: string[]) {
+      await vi.waitFor(() => expect(app.ionic.alert.last()?.shown).toBe(true));
+      const alert = app.ionic.alert.last()!; // waited for above
+      const options = alert.options as { message: string; buttons: { text: string; role: string }[] };
+      expect([options.message, options.buttons.map((b) => b.text)]).toEqual([message, buttons]);
+      expect(options.buttons.map((b) => b.role)).toEqual(['again', 'send']);
+      // The loader is gone before the question is asked.
+      expect(app.ionic.loading.shown).toEqual([]);
+      await alert.dismiss(undefined, role);
+    }
+
+    it.each([
+      ['user', 'CAMERA', 'english', blurred, 'The photo looks blurred', 'Take Again'],
+      ['invoice', 'PHOTOS', 'english', { ...sharp, paper: 90 }, 'The photo is too dark', 'Choose Again'],
+      ['user', 'PHOTOS', 'marathi', { ...sharp, clipped: 0.7 }, 'फोटो खूप उजळ आहे', 'पुन्हा निवडा'],
+      ['invoice', 'CAMERA', 'marathi', blurred, 'फोटो अस्पष्ट दिसत आहे', 'पुन्हा फोटो काढा'],
+    ] as const)(
+      '%s screen, %s (%s): the fault is named, and "Send Anyway" goes on as a good photo does',
+      async (profile, source, language, look, message, again) => {
+        const capture = await flow(profile, language);
+        await capture.selectType(photoType);
+        ports.photoCodec.look = look;
+        ports.camera.queue.push({ base64: b200k, format: 'jpeg' });
+        const taking = capture.takePicture(source);
+        await answerLook('send', message, [again, language === 'english' ? 'Send Anyway' : 'तरीही पाठवा']);
+        await taking;
+        expect(handed).toHaveLength(1);
+        const photo = handed[0] as Extract<PendingDocument, { kind: 'photo' }>;
+        expect([photo.name, photo.blob.size, photo.blob.type]).toEqual([
+          'BankPassbookCheque.jpg',
+          200_001,
+          'image/jpeg',
+        ]);
+        expect(capture.takenPhoto()).toBe(photo.blob);
+        expect(capture.shownFileName()).toBe(
+          profile === 'invoice' ? (source === 'CAMERA' ? 'Image.jpg' : 'Imagejpeg') : '',
+        );
+        expect(ports.photoCodec.closed).toBe(1);
+      },
+    );
+
+    it('"Take Again" opens the camera again; the sharp photo taken then goes on with no question', async () => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      ports.photoCodec.look = blurred;
+      ports.camera.queue.push({ base64: b200k, format: 'jpeg' }, { base64: b2998, format: 'jpeg' });
+      const taking = capture.takePicture('CAMERA');
+      await vi.waitFor(() => expect(app.ionic.alert.last()?.shown).toBe(true));
+      ports.photoCodec.look = sharp;
+      await answerLook('again', 'The photo looks blurred', ['Take Again', 'Send Anyway']);
+      await taking;
+      expect(ports.camera.calls.map((c) => c.source)).toEqual(['CAMERA', 'CAMERA']);
+      expect(app.ionic.alert.created).toHaveLength(1);
+      expect(handed.map((d) => d.kind === 'photo' && d.blob.size)).toEqual([2998]);
+    });
+
+    it('a photo too heavy for its type is looked at from the decode that fits it; the fitted one is sent anyway', async () => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      ports.photoCodec.look = blurred;
+      ports.photoCodec.weigh = (side) => (side === 2000 ? 1_500_000 : 9_000_000);
+      ports.camera.queue.push({ base64: 'A'.repeat(8_000_000), format: 'jpeg' });
+      const taking = capture.takePicture('CAMERA');
+      await answerLook('send', 'The photo looks blurred', ['Take Again', 'Send Anyway']);
+      await taking;
+      expect([ports.photoCodec.opened.length, ports.photoCodec.looks, ports.photoCodec.closed]).toEqual([
+        1, 1, 1,
+      ]);
+      expect(handed.map((d) => d.kind === 'photo' && d.blob.size)).toEqual([1_500_000]);
+      expect(app.ionic.loading.created).toHaveLength(1);
+    });
+
+    it('a photo refused for its size gets the size message only', async () => {
+      const capture = await flow('invoice');
+      await capture.selectType(photoType);
+      ports.photoCodec.look = blurred;
+      ports.camera.queue.push({ base64: b2998, format: 'jpeg' });
+      await capture.takePicture('CAMERA');
+      expect(alerts()).toEqual(['Files allowed And File size between 2.95 KB to 5 MB']);
+      expect(ports.photoCodec.looks).toBe(0);
+    });
+
+    it.each([
+      ['cannot be decoded', { failOpen: true }],
+      ['cannot be looked at', { failLook: true }],
+    ])('a photo that %s goes on as before', async (_, failure) => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      Object.assign(ports.photoCodec, { look: blurred }, failure);
+      ports.camera.queue.push({ base64: b2998, format: 'jpeg' });
+      await capture.takePicture('CAMERA');
+      expect(alerts()).toEqual([]);
+      expect(handed).toHaveLength(1);
+    });
+
+    it('a chosen JPEG is looked at: "Choose Again" opens the chooser, "Send Anyway" hands it over', async () => {
+      const capture = await flow('invoice', 'english');
+      await capture.selectType(photoType);
+      ports.photoCodec.look = { ...sharp, paper: 60 };
+      const file = pdf('page.JPEG', 100_000, 'image/jpeg');
+      const again = pdf('again.jpg', 100_000, 'image/jpeg');
+      ports.chooser.queue.push(again);
+      const choosing = capture.acceptChosenFile(file);
+      await answerLook('again', 'The photo is too dark', ['Choose Again', 'Send Anyway']);
+      await vi.waitFor(() => expect(app.ionic.alert.created).toHaveLength(2), { timeout: 3000 });
+      await answerLook('send', 'The photo is too dark', ['Choose Again', 'Send Anyway']);
+      await choosing;
+      expect(ports.chooser.opens).toBe(1);
+      expect(ports.photoCodec.opened).toEqual([file, again]);
+      expect(handed).toEqual([{ kind: 'file', file: again, name: 'again.jpg' }]);
+      expect(capture.shownFileName()).toBe('again.jpg');
+    });
+
+    it('a chosen PDF is not looked at', async () => {
+      const capture = await flow('user');
+      await capture.selectType(photoType);
+      ports.photoCodec.look = blurred;
+      await capture.acceptChosenFile(pdf('scan.pdf', 100_000));
+      expect(ports.photoCodec.opened).toEqual([]);
+      expect(alerts()).toEqual([]);
+      expect(handed).toHaveLength(1);
+    });
+  });
 });

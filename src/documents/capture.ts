@@ -5,11 +5,13 @@ import { AppService } from '../app/app.service';
 import { Overlays } from '../app/overlays';
 import { AppStore } from '../app/store';
 import type { LanguageCode } from '../app/texts/language';
+import type { TextKey } from '../app/texts/text-key';
 import { Texts } from '../app/texts/texts.service';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
 import { FILE_CHOOSER } from '../platform/file-chooser';
-import { type FittedPhoto, PhotoFit, needsFitting } from './photo-fit';
+import { PhotoFit, type PreparedPhoto, needsFitting } from './photo-fit';
+import type { PhotoFault } from './photo-look';
 import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
 import {
@@ -19,6 +21,7 @@ import {
   LIBRARY_FORMAT_MESSAGE,
   USER_DOC_EXTENSION_MESSAGE,
   calculateImageSize,
+  extensionOf,
   hasAcceptedExtension,
   hintText,
   inLanguage,
@@ -84,6 +87,18 @@ export const CAP_UP_TO_LOWER_KB = 200;
 const PHOTO_QUALITY = 90;
 /** The chooser opens after the source sheet has gone, never over it. */
 const CHOOSER_DELAY_MS = 1000;
+
+/** The alert's text for each fault the photo look finds. */
+const FAULT_TEXT = {
+  blurred: 'The photo looks blurred',
+  dark: 'The photo is too dark',
+  bright: 'The photo is too bright',
+} as const satisfies Record<PhotoFault, TextKey>;
+
+/** A chosen file that is a photo, and so is looked at; a PDF is not. */
+function isPhotoFile(name: string): boolean {
+  return isJpegFormat(extensionOf(name).toLowerCase());
+}
 
 export interface CaptureHooks {
   /** The hand-over of an accepted document (the screen's upload, or waiting for a form). */
@@ -246,15 +261,25 @@ export class CaptureFlow {
     }
     const limits = limitsOf(type);
     const taken = calculateImageSize(picture.base64, this.profile.photoKbDivisor);
-    const fitted = needsFitting(taken, limits) ? await this.fitTooLarge(picture, taken, limits) : null;
-    // A new type selected while the photo was being fitted drops it.
-    if (this.type() !== type) return;
-    if (!withinLimits(fitted?.kb ?? taken, limits)) {
+    // A photo refused for its size is not looked at: it cannot be sent anyway.
+    if (!needsFitting(taken, limits) && !withinLimits(taken, limits)) {
       await this.alert(sizeMessage(type));
       return;
     }
-    // The bytes of "data:image/jpeg;base64," + the text, without joining them.
-    const blob = fitted?.blob ?? (await base64ToBlob(picture.base64, 'image/jpeg'));
+    const prepared = await this.prepare(picture, taken, limits);
+    // A new type selected while the photo was being looked at or fitted drops it.
+    if (this.type() !== type) return;
+    if (!prepared || !withinLimits(prepared.fitted?.kb ?? taken, limits)) {
+      await this.alert(sizeMessage(type));
+      return;
+    }
+    const { photo, fitted, fault } = prepared;
+    if (fault) {
+      const choice = await this.askAboutFault(fault, source === 'CAMERA' ? 'Take Again' : 'Choose Again');
+      if (choice === 'again') await this.takePicture(source);
+      if (choice !== 'send' || this.type() !== type) return;
+    }
+    const blob = fitted?.blob ?? photo;
     this.file.set(null);
     this.filename = '';
     this.photo.set(blob);
@@ -289,6 +314,13 @@ export class CaptureFlow {
       await this.alert(sizeMessage(type));
       return;
     }
+    const fault = isPhotoFile(file.name) ? await this.withLoader(() => this.photoFit.look(file), null) : null;
+    if (this.type() !== type) return;
+    if (fault) {
+      const choice = await this.askAboutFault(fault, 'Choose Again');
+      if (choice === 'again') await this.openFileChooser();
+      if (choice !== 'send' || this.type() !== type) return;
+    }
     this.photo.set(null);
     this.filename = file.name;
     this.file.set(file);
@@ -296,18 +328,55 @@ export class CaptureFlow {
     await this.hooks.handOver({ kind: 'file', file, name: file.name });
   }
 
-  /** A photo above its type's upper limit, made smaller; the loader is up while that works. */
-  private async fitTooLarge(picture: Picture, kb: number, limits: Limits): Promise<FittedPhoto | null> {
+  /**
+   * The picture's bytes, the look at them and, above the type's upper limit, their fitting; the
+   * loader is up while that works. Null when the bytes could not be had.
+   */
+  private prepare(
+    picture: Picture,
+    kb: number,
+    limits: Limits,
+  ): Promise<(PreparedPhoto & { readonly photo: Blob }) | null> {
+    const { photoKbDivisor: kbDivisor } = this.profile;
+    return this.withLoader(async () => {
+      // The bytes of "data:image/jpeg;base64," + the text, without joining them.
+      const photo = await base64ToBlob(picture.base64, 'image/jpeg');
+      const prepared = await this.photoFit.prepare({ photo, kb, limits, kbDivisor, maxSide: PHOTO_MAX_SIDE });
+      return { photo, ...prepared };
+    }, null);
+  }
+
+  private async withLoader<T>(work: () => Promise<T>, failed: T): Promise<T> {
     this.app.showWithoutWaiting();
     try {
-      const photo = await base64ToBlob(picture.base64, 'image/jpeg');
-      const { photoKbDivisor: kbDivisor } = this.profile;
-      return await this.photoFit.fit({ photo, kb, limits, kbDivisor, maxSide: PHOTO_MAX_SIDE });
+      return await work();
     } catch {
-      return null;
+      return failed;
     } finally {
       await this.app.hide();
     }
+  }
+
+  /**
+   * The alert that names what is wrong with the photo, in the language in force: take (or choose)
+   * it again, or send it anyway. Only its two buttons close it.
+   */
+  private async askAboutFault(
+    fault: PhotoFault,
+    again: 'Take Again' | 'Choose Again',
+  ): Promise<'again' | 'send' | 'drop'> {
+    await this.language();
+    const alert = await this.overlays.alert({
+      message: this.texts.get(FAULT_TEXT[fault]),
+      buttons: [
+        { text: this.texts.get(again), role: 'again' },
+        { text: this.texts.get('Send Anyway'), role: 'send' },
+      ],
+      backdropDismiss: false,
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'again' || role === 'send' ? role : 'drop';
   }
 
   private pickPicture(source: PictureSource): void {

@@ -3,7 +3,7 @@ import { PHOTO_CODEC, type PhotoCodec } from './photo-codec-port';
 
 /**
  * The WebView's image work, on the phone as in the browser (no plugin decodes or encodes
- * photos); loaded with the first photo that needs it, so start-up does not carry it.
+ * photos); loaded with the first photo, so start-up does not carry it.
  */
 export function providePhotoCodec(): Provider {
   let codec: Promise<PhotoCodec> | undefined;

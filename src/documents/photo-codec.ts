@@ -1,5 +1,13 @@
 import type { CodecAnswer, CodecAsk, CodecRequest } from './photo-codec-messages';
-import { type Size, decodeUpright, drawOnWhite, hasOffscreenCodec, scaledSize } from './photo-draw';
+import {
+  type Size,
+  decodeUpright,
+  drawOnWhite,
+  hasOffscreenCodec,
+  lookOn,
+  lookSize,
+  scaledSize,
+} from './photo-draw';
 import type { PhotoCodec, UprightPhoto } from './photo-codec-port';
 
 /** A worker silent this long is taken as unable to work here: the page does the work instead. */
@@ -62,6 +70,11 @@ async function openInWorker(photo: Blob): Promise<UprightPhoto> {
       if (answer.kind !== 'encoded') throw new Error(answer.kind === 'failed' ? answer.message : answer.kind);
       return answer.blob;
     },
+    async look() {
+      const answer = await ask({ kind: 'look' });
+      if (answer.kind !== 'looked') throw new Error(answer.kind === 'failed' ? answer.message : answer.kind);
+      return answer.look;
+    },
     close: () => end(new Error('closed')),
   };
 }
@@ -104,6 +117,20 @@ async function openOnPage(photo: Blob): Promise<UprightPhoto> {
           quality,
         ),
       );
+    },
+    async look() {
+      // A canvas of its own: one read back is kept in memory, which would slow the encoding's.
+      const target = lookSize(size);
+      const reading = document.createElement('canvas');
+      reading.width = target.width;
+      reading.height = target.height;
+      try {
+        const context = reading.getContext('2d', { willReadFrequently: true });
+        if (!context) throw new Error('no 2d context');
+        return lookOn(context, source, target);
+      } finally {
+        reading.width = reading.height = 0;
+      }
     },
     close() {
       if (!(source instanceof HTMLImageElement)) source.close();

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { decodeUpright, encodeOffscreen, hasOffscreenCodec } from './photo-draw';
+import { decodeUpright, encodeOffscreen, hasOffscreenCodec, lookOffscreen } from './photo-draw';
 import type { CodecAnswer, CodecRequest } from './photo-codec-messages';
 
 /** One photo per worker: the page makes a worker for each photo and ends it afterwards. */
@@ -12,6 +12,9 @@ async function answer(request: CodecRequest): Promise<CodecAnswer> {
       photo?.close();
       photo = await decodeUpright(request.photo);
       return { id: request.id, kind: 'opened', width: photo.width, height: photo.height };
+    case 'look':
+      if (!photo) throw new Error('no photo open');
+      return { id: request.id, kind: 'looked', look: lookOffscreen(photo) };
     case 'encode':
       if (!photo) throw new Error('no photo open');
       return {

@@ -2,12 +2,19 @@ export interface Environment {
   readonly production: boolean;
   /** Server base address, ending in `/api/`; an operation's URL is this followed by its path. */
   readonly baseurl: string;
+  /** Every origin the build may reach its server on (its page's policy lists them); absent: baseurl's. */
+  readonly serverOrigins?: readonly string[];
   readonly clientId: string;
   readonly clientSecret: string;
   /** The app's page in the phone's app store (update screen). */
   readonly storeLink: string;
   /** When a request is given up as timed out (it then fails like a network error). */
   readonly transfer: TransferLimits;
+  /**
+   * Whether the page registers the service worker of the build (angular.json `serviceWorker`, the
+   * same configurations): browser builds only, never the phone's build.
+   */
+  readonly serviceWorker: boolean;
 }
 
 /**

@@ -32,7 +32,7 @@ import { NETWORK_STATE } from './network-state';
 import { PERMISSIONS } from './permissions';
 
 /** The native shell injects its bridge before the page runs; reading it needs no plugin code. */
-function isNativeApp(): boolean {
+export function isNativeApp(): boolean {
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return shell?.isNativePlatform?.() === true;
 }

@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { PHOTO_CODEC, type PhotoCodec, type UprightPhoto } from '../documents/photo-codec-port';
+import type { PhotoLook } from '../documents/photo-look';
 import {
   PICTURE_TAKER,
   type Picture,
@@ -96,6 +97,10 @@ export class FakePhotoCodec implements PhotoCodec {
   longSide = 4000;
   weigh: (longSide: number, quality: number) => number = () => 1000;
   failOpen = false;
+  /** What every look finds: a sharp, well-lit page unless a test says otherwise. */
+  look: PhotoLook = { sharpness: 20, paper: 230, clipped: 0.01 };
+  failLook = false;
+  looks = 0;
   readonly opened: Blob[] = [];
   readonly encodes: { longSide: number; quality: number }[] = [];
   closed = 0;
@@ -107,6 +112,11 @@ export class FakePhotoCodec implements PhotoCodec {
       encode: async (longSide, quality) => {
         this.encodes.push({ longSide, quality });
         return new Blob([new Uint8Array(this.weigh(longSide, quality))], { type: 'image/jpeg' });
+      },
+      look: async () => {
+        this.looks++;
+        if (this.failLook) throw new Error('no 2d context');
+        return this.look;
       },
       close: () => void this.closed++,
     };

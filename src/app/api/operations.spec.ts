@@ -80,7 +80,7 @@ const TABLE: Row[] = [
     'screen',
     'report',
   ],
-  ['UploadDocuments/PreviewDoc', 'token', false, true, 'client', 'own', 'toast, reset', 'toast', 'asRefusal'],
+  ['UploadDocuments/PreviewDoc', 'token', false, true, 'client', 'own', 'toast, reset', 'toast', 'report'],
   ['UploadInvoice/FilesUploadList', 'token', true, true, 'client', 'own', 'toast, reset', 'toast', 'report'],
   ['UploadInvoice/GetBankDtls', 'token', true, true, 'client', 'own', 'toast, reset', 'toast', 'report'],
   ['UploadInvoice/GetInvoicesList', 'token', true, true, 'client', 'own', 'toast, reset', 'silent', 'silent'],

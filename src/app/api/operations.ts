@@ -166,10 +166,10 @@ export const OPERATIONS = {
     refusal: 'screen',
     decode: missingDocumentNameOf,
   },
+  // An unknown status is no refusal: its message may read "Success" while nothing opens.
   'UploadDocuments/PreviewDoc': {
     ...session,
     ime: false,
-    unknownStatus: 'asRefusal',
     decode: (a) => documentDetailsOf(a['DocumentDetails']),
   },
   'UploadInvoice/FilesUploadList': { ...session, decode: invoiceTypesOf },

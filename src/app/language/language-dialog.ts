@@ -1,13 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
+import { AppService } from '../app.service';
 import { Overlays } from '../overlays';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
+import type { TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';
 
 export interface LanguageDialogOptions {
   /** Runs after "Yes" has switched and stored a newly chosen language. */
   readonly onApplied?: (language: LanguageCode) => void;
 }
+
+/** Told when the phone refuses to store the chosen language; the table's key is its English text. */
+export const LANGUAGE_NOT_KEPT: TextKey =
+  'This phone could not keep the language you chose: it stays only until the app is closed.';
 
 /**
  * The language dialog of the side menu and of the login screen. Each holder provides its own,
@@ -74,7 +79,7 @@ export class LanguageDialog {
     try {
       await this.texts.switchTo(choice);
     } catch {
-      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+      await this.app.showSimpleAlert(this.texts.get(LANGUAGE_NOT_KEPT)).catch(() => undefined);
       return;
     }
     options.onApplied?.(choice);

@@ -3,8 +3,16 @@ import type { KeyValueStore } from '../key-value-store';
 /** The browser build keeps the store in local storage, under a prefix so `clear` touches only ours. */
 export const LOCAL_STORE_PREFIX = 'kv:';
 
+/**
+ * Local storage is reached at each call, never held: where site data is blocked, reading
+ * `window.localStorage` itself throws, and that must reject the call, not the app's start.
+ */
 export class LocalStore implements KeyValueStore {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(private readonly reach: () => Storage = () => localStorage) {}
+
+  private get storage(): Storage {
+    return this.reach();
+  }
 
   async open(): Promise<void> {}
 

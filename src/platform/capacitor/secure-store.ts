@@ -11,7 +11,13 @@ export class SecureStore implements KeyValueStore {
   private plugin?: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>;
 
   private load() {
-    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    // A plugin that failed to load (its code not fetched) is tried again at the next call.
+    this.plugin ??= import('@aparajita/capacitor-secure-storage')
+      .then((m) => m.SecureStorage)
+      .catch((error: unknown) => {
+        this.plugin = undefined;
+        throw error;
+      });
     return this.plugin;
   }
 

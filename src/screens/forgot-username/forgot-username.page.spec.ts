@@ -126,6 +126,22 @@ describe('ForgotUsernamePage', () => {
     await done;
   });
 
+  it.each([
+    ['09822014471', '09822014471'],
+    ['+919822014471', '919822014471'],
+    ['98220144715', '9822014471'],
+  ])('typed key by key, %j stays as %j and is sent as the number 9822014471', async (typed, held) => {
+    const { page, form, field } = await open({ mid: '"A1B2"' });
+    form.setValue({ ...filled, MobileNo: '' });
+    for (const key of typed) enterText(field('MobileNo'), form.controls.MobileNo.value + key, 'insertText');
+    expect(form.controls.MobileNo.value).toBe(held);
+    const done = page.forgotUserNameWith();
+    const req = await sentRequest(http, URL);
+    expect(JSON.stringify(req.request.body)).toContain('"MobileNo":9822014471,');
+    req.flush({ status: 0, message: 'No applicant' });
+    await done;
+  });
+
   it('offline: the offline alert before anything else, and nothing sent', async () => {
     const { page, form } = await open({}, (p) => (p.device.id = null));
     platform.network.connected = false;

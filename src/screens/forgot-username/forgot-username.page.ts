@@ -9,7 +9,7 @@ import { AppService } from '../../app/app.service';
 import { ServerClient } from '../../app/api/server-client';
 import { DeviceIdCheck } from '../../app/device-id-check';
 import { Texts } from '../../app/texts/texts.service';
-import { mobileEntry } from '../../app/number-entry';
+import { mobileEntry, mobileNumberOf } from '../../app/number-entry';
 import { oneAtATime } from '../../app/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
@@ -40,7 +40,7 @@ export class ForgotUsernamePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly deviceIdCheck = inject(DeviceIdCheck);
 
-  /** The number goes to the server as a JSON number: only its digits, ten at most. */
+  /** The number goes to the server as a JSON number: its 10 digits, without the 0 or 91 it was typed with. */
   protected readonly mobileEntry = mobileEntry;
   protected readonly isSubmitted = signal(false);
   /** One request per tap: a double tap sends nothing more while the first is under way. */
@@ -98,7 +98,7 @@ export class ForgotUsernamePage implements OnInit {
     const result = await this.client.call('Login/ForgotUserName', (ctx) => ({
       IME: ctx.IME,
       Name: UserName,
-      MobileNo: Number(MobileNo),
+      MobileNo: Number(mobileNumberOf(MobileNo)),
       DOB: dobForServer(DOB),
     }));
     // A refusal has been told by the client.

@@ -131,11 +131,10 @@ export class UsernameLoginComponent {
     }
     if (!(await this.client.ensureOnline())) return;
 
-    if ((await this.store.get('mid')) === null) {
-      // The identifier is fetched now; the applicant taps again once it is there.
-      await this.deviceId.fetchAndStore();
-      return;
-    }
+    // No identifier stored (a first start, a store that cannot be read): fetched now, and the
+    // sign-in goes on with it; a tap that did nothing visible would look lost.
+    const mid = await this.store.get('mid').catch(() => null);
+    if (mid === null && !(await this.deviceId.fetchAndStore())) return;
 
     const { userName, password, captcha } = this.form.getRawValue();
     if (!captchaMatches(this.code(), captcha)) {

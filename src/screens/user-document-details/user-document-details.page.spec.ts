@@ -129,9 +129,31 @@ describe('UserDocumentDetailsPage', () => {
     });
     await settle(40);
     expect(app.ionic.loading.shown).toHaveLength(0);
-    expect(page.uploadedListShown()).toBe('yes');
+    expect(page.uploadedListShown()).toBe('rows');
     expect(page.OtherDocsList().map((d) => d.Mandatory)).toEqual([true, false, 'Y']);
     expect(page.projectCostMandatory()).toBe(1);
+  });
+
+  it.each<[string, (req: TestRequest) => void, string]>([
+    ['a failure', (req) => req.flush({}, { status: 500, statusText: 'Error' }), 'failed'],
+    ['a time-out', (req) => req.error(new ProgressEvent('timeout')), 'failed'],
+    ['no "Success"', (req) => req.flush({ status: 1, message: '' }), 'none'],
+  ])('the uploaded list says "Please wait" until answered; after %s it is %s', async (_, answer, state) => {
+    create();
+    (await expectOne('FilesUploadList')).flush({ status: 1, DocumentsList: [] });
+    const uploaded = await expectOne('GetUploadedDocs');
+    expect(page.uploadedListShown()).toBe('loading');
+    answer(uploaded);
+    await settle(40);
+    expect(page.uploadedListShown()).toBe(state);
+  });
+
+  it('a types load that stops before the uploaded list leaves it "not read", never loading', async () => {
+    create();
+    (await expectOne('FilesUploadList')).flush({ status: 7 });
+    await settle(40);
+    http.expectNone(url('GetUploadedDocs'));
+    expect(page.uploadedListShown()).toBe('failed');
   });
 
   // Submit took taps and sent nothing, with no message, while the types had not loaded.
@@ -141,7 +163,7 @@ describe('UserDocumentDetailsPage', () => {
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
     await settle(40);
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(['No documents configured']);
-    expect(page.uploadedListShown()).toBe('no');
+    expect(page.uploadedListShown()).toBe('none');
     const submitted = page.submitDocuments();
     (await expectOne('FilesUploadList')).flush({ status: 0, message: 'No documents configured' });
     (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });

@@ -41,6 +41,7 @@ import {
   projectCostRule,
   withLandId,
 } from './user-document-details.rules';
+import { type ListState, ListStateComponent } from '../../app/list-state/list-state';
 import { ServerTextDirective } from '../../app/server-text';
 
 /** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
@@ -62,6 +63,7 @@ import { ServerTextDirective } from '../../app/server-text';
     IonFooter,
     IonRefresher,
     IonRefresherContent,
+    ListStateComponent,
   ],
 })
 export class UserDocumentDetailsPage {
@@ -84,7 +86,8 @@ export class UserDocumentDetailsPage {
   readonly projectCostMandatory = signal<unknown>(undefined);
   readonly projectCost = signal<string | number | null>(null);
   readonly OtherDocsList = signal<readonly UploadedDocument[]>([]);
-  readonly uploadedListShown = signal<'yes' | 'no'>('no');
+  /** Loading, empty, or not read: a list that was not read never passes for an empty one. */
+  readonly uploadedListShown = signal<ListState>('loading');
   /** The last load of the types ended without them. */
   readonly typesMissing = signal(false);
   readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
@@ -149,6 +152,8 @@ export class UserDocumentDetailsPage {
       await this.loadUploadedDocuments(chain);
     } finally {
       await chain.end();
+      // The types' load stopped before the list was asked for.
+      if (this.uploadedListShown() === 'loading') this.uploadedListShown.set('failed');
       this.reload.noteLoad(chain.missedNetwork);
       this.loading = false;
     }
@@ -174,6 +179,7 @@ export class UserDocumentDetailsPage {
   async loadUploadedDocuments(chain?: LoaderChain): Promise<readonly UploadedRow[] | null> {
     const record = this.userDocDetails;
     if (!record) return null;
+    if (this.OtherDocsList().length === 0) this.uploadedListShown.set('loading');
     const result = await this.client.call(
       'UploadDocuments/GetUploadedDocs',
       (ctx) => ({
@@ -187,11 +193,14 @@ export class UserDocumentDetailsPage {
     await chain?.end();
     // Alone (after an upload) it is the whole load; in the first load the chain says.
     if (!chain) this.reload.noteLoad(missedForNetwork(result));
-    if (result.kind === 'failed') this.uploadedListShown.set('no');
+    // Offline, rows already shown stay; a list never read says so.
+    if (result.kind === 'failed' || (result.kind === 'offline' && this.uploadedListShown() === 'loading')) {
+      this.uploadedListShown.set('failed');
+    }
     if (result.kind !== 'answered') return null;
     // Only the message tells; the status of this answer is not read.
     if (result.message !== 'Success') {
-      this.uploadedListShown.set('no');
+      this.uploadedListShown.set('none');
       await this.app.showToast('No File', '', 'bottom');
       return null;
     }
@@ -199,10 +208,10 @@ export class UserDocumentDetailsPage {
     const rows = rowsOfUserDocuments(uploaded);
     this.uploads.noteList('uploaded', rows);
     if (uploaded.length === 0) {
-      this.uploadedListShown.set('no');
+      this.uploadedListShown.set('none');
       return rows;
     }
-    this.uploadedListShown.set('yes');
+    this.uploadedListShown.set('rows');
     this.OtherDocsList.set(uploaded.map((row) => this.markedFromTypes(row)));
     return rows;
   }

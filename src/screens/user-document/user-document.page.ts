@@ -100,7 +100,7 @@ export class UserDocumentPage {
       return;
     }
     void this.menu.enable(true);
-    const prePage = await this.store.get('PrePage');
+    const prePage = await this.store.get('PrePage').catch(() => null);
     await this.segmentChanged(isCategory(prePage) ? prePage : 'UserDoc');
   }
 

@@ -92,10 +92,10 @@ describe('invoice document viewer', () => {
     o.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
     await settle();
     expect(app.ionic.loading.shown).toHaveLength(1);
-    expect(page.otherDocumentsShown()).toBe('no');
+    expect(page.otherDocumentsShown()).toBe('failed');
     i.flush({ status: 1, InvoicesList: [bill] });
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
-    expect(page.billsShown()).toBe('yes');
+    expect(page.billsShown()).toBe('rows');
   });
 
   it.each([
@@ -103,18 +103,20 @@ describe('invoice document viewer', () => {
       'rows in both',
       { status: 1, InvoicesList: [bill] },
       { status: 1, OtherDocsList: [other(1)] },
-      'yes',
-      'yes',
+      'rows',
+      'rows',
     ],
-    ['empty lists', { status: 1, InvoicesList: [] }, { status: 1, OtherDocsList: [] }, 'no', 'no'],
-    ['an empty text and a missing list', { status: 1, InvoicesList: '' }, { status: 1 }, 'no', 'no'],
-    ['refusals', { status: 0 }, { status: 0 }, 'no', 'no'],
+    ['empty lists', { status: 1, InvoicesList: [] }, { status: 1, OtherDocsList: [] }, 'none', 'none'],
+    ['an empty text and a missing list', { status: 1, InvoicesList: '' }, { status: 1 }, 'none', 'none'],
+    ['refusals', { status: 0 }, { status: 0 }, 'none', 'none'],
+    // An empty body reads as no status: the list was not read, and says so.
+    ['an empty body for the others', { status: 1, InvoicesList: [] }, {}, 'none', 'failed'],
     [
       'an unknown status for the others',
       { status: 1, InvoicesList: [bill] },
       { status: 3, OtherDocsList: [other(1)] },
-      'yes',
-      'no',
+      'rows',
+      'failed',
     ],
   ])('shows %s', async (_case, invoices, others, billsShown, otherDocumentsShown) => {
     const fixture = await open();
@@ -122,9 +124,30 @@ describe('invoice document viewer', () => {
     expect([page.billsShown(), page.otherDocumentsShown()]).toEqual([billsShown, otherDocumentsShown]);
     fixture.detectChanges();
     const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card'));
-    const empty = cards.filter((c) => c.textContent.trim() === 'Data not available');
-    expect(empty).toHaveLength([billsShown, otherDocumentsShown].filter((s) => s === 'no').length);
+    const said = cards.map((c) => c.textContent.trim()).filter((text) => !text.includes('View Document'));
+    const meant = { none: 'Data not available', failed: 'Something went Wrong' } as Record<string, string>;
+    expect(said).toEqual([billsShown, otherDocumentsShown].filter((s) => s !== 'rows').map((s) => meant[s]));
     expect(toasts()).toEqual([]);
+  });
+
+  it('a list not yet answered says "Please wait", never "Data not available"; one that failed says so and stays said', async () => {
+    const fixture = await open();
+    const [i, o] = [await sentRequest(http, url(INVOICES)), await sentRequest(http, url(OTHERS))];
+    i.flush({ status: 1, InvoicesList: [] });
+    await settle();
+    fixture.detectChanges();
+    const others = () =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelectorAll('section')[1]!
+        .querySelector('app-list-state')
+        ?.textContent.trim();
+    expect(others()).toBe('Please wait');
+    // A time-out ends the transfer as a failure with no HTTP status.
+    o.error(new ProgressEvent('timeout'));
+    await settle();
+    fixture.detectChanges();
+    expect(others()).toBe('Something went Wrong');
+    expect(toasts()).toEqual(['Something went Wrong']);
   });
 
   it('deletes after the confirmation and removes only that row; a section left empty says so', async () => {
@@ -148,7 +171,7 @@ describe('invoice document viewer', () => {
     (app.ionic.alert.last()!.options.buttons as { handler?: () => void }[])[1]!.handler!();
     (await sentRequest(http, url('UploadInvoice/DeleteInvoice'))).flush({ status: 1 });
     await vi.waitFor(() => expect(page.InvoicesList()).toEqual([]));
-    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['no', 'yes']);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['none', 'rows']);
     fixture.detectChanges();
     const section = (fixture.nativeElement as HTMLElement).querySelector(
       'section[aria-labelledby=bills-heading]',
@@ -231,6 +254,23 @@ describe('invoice document viewer', () => {
     expect(app.documents.viewer.opened).toEqual([]);
   });
 
+  it.each([2, 'OK', undefined])(
+    'a preview answered with status %j says "Something went Wrong", never its message, and opens nothing',
+    async (status) => {
+      await open();
+      await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+      const done = page.viewInvoice(page.InvoicesList()[0]!);
+      (await sentRequest(http, url('UploadDocuments/PreviewDoc'))).flush({
+        status,
+        message: 'Success',
+        DocumentDetails: { ContentType: 'application/pdf', Document: 'JVBERi0=' },
+      });
+      await done;
+      expect(toasts()).toEqual(['Something went Wrong']);
+      expect(app.documents.viewer.opened).toEqual([]);
+    },
+  );
+
   it('asks for the storage permission on Android 10 and shows the settings alert when refused', async () => {
     await open((a) => {
       a.platform.device.osVersion = async () => '10';
@@ -254,7 +294,7 @@ describe('invoice document viewer', () => {
       'No Internet Connection , Please check !!!! ',
       'No Internet Connection , Please check !!!! ',
     ]);
-    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['no', 'no']);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['failed', 'failed']);
   });
 
   it.each<[string, (a: TestApp) => void, () => Promise<void> | void]>([
@@ -273,7 +313,7 @@ describe('invoice document viewer', () => {
     await settle();
     app.platform.network.report(true);
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(7002)] });
-    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['yes', 'yes']);
+    expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['rows', 'rows']);
     // A load that went through is not repeated by a later report.
     app.platform.network.report(true);
     await settle();

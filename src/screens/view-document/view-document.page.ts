@@ -25,8 +25,8 @@ import { applicationBody } from '../invoice/invoice-bodies';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { withoutRow } from './rows';
 import { ServerTextDirective } from '../../app/server-text';
+import { type ListState, ListStateComponent, listStateOf } from '../../app/list-state/list-state';
 
-type Section = 'yes' | 'no';
 type Kind = 'invoice' | 'other';
 
 /** The uploaded invoice documents of one application: open in the phone's viewer, or delete. */
@@ -44,6 +44,7 @@ type Kind = 'invoice' | 'other';
     IonButton,
     IonRefresher,
     IonRefresherContent,
+    ListStateComponent,
   ],
 })
 export class ViewDocumentPage {
@@ -62,8 +63,9 @@ export class ViewDocumentPage {
 
   readonly InvoicesList = signal<readonly InvoiceRow[]>([]);
   readonly otherDocumentRows = signal<readonly OtherDocRow[]>([]);
-  readonly billsShown = signal<Section>('no');
-  readonly otherDocumentsShown = signal<Section>('no');
+  /** Each list says whether it is loading, empty, or could not be read: never a failure shown as empty. */
+  readonly billsShown = signal<ListState>('loading');
+  readonly otherDocumentsShown = signal<ListState>('loading');
   private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
 
   constructor() {
@@ -97,31 +99,36 @@ export class ViewDocumentPage {
   /** Resolves whether the load missed for a network reason. */
   async loadBills(): Promise<boolean> {
     const record = this.record!;
+    if (this.InvoicesList().length === 0) this.billsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
       applicationBody(record, ctx),
     );
-    if (result.kind === 'offline') return true;
-    if (result.kind === 'failed' || result.outcome === 'refused') {
-      this.InvoicesList.set([]);
-      this.billsShown.set('no');
-    } else if (result.outcome === 'success') {
-      const rows = result.data;
-      this.InvoicesList.set(rows);
-      this.billsShown.set(rows.length > 0 ? 'yes' : 'no');
+    if (result.kind === 'offline') {
+      // Rows already shown stay; a list never read says so.
+      if (this.billsShown() === 'loading') this.billsShown.set('failed');
+      return true;
     }
+    const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
+    this.InvoicesList.set(rows);
+    this.billsShown.set(listStateOf(result, rows.length));
     return missedForNetwork(result);
   }
 
   /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
   async loadOtherDocuments(): Promise<boolean> {
     const record = this.record!;
+    if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
       applicationBody(record, ctx),
     );
-    if (result.kind === 'offline') return true;
+    if (result.kind === 'offline') {
+      // Rows already shown stay; a list never read says so.
+      if (this.otherDocumentsShown() === 'loading') this.otherDocumentsShown.set('failed');
+      return true;
+    }
     const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
     this.otherDocumentRows.set(rows);
-    this.otherDocumentsShown.set(rows.length > 0 ? 'yes' : 'no');
+    this.otherDocumentsShown.set(listStateOf(result, rows.length));
     return missedForNetwork(result);
   }
 
@@ -146,10 +153,10 @@ export class ViewDocumentPage {
     // A section whose last row went shows "Data not available", as an empty one does.
     if (kind === 'other') {
       this.otherDocumentRows.update((rows) => withoutRow(rows, position, ID));
-      if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('no');
+      if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('none');
     } else {
       this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
-      if (this.InvoicesList().length === 0) this.billsShown.set('no');
+      if (this.InvoicesList().length === 0) this.billsShown.set('none');
     }
   }
 
