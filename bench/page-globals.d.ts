@@ -9,6 +9,8 @@ declare global {
       paints: Record<string, number>;
       /** performance.now() beside the trace's anchor (trace-summary.mjs). */
       anchorAt?: number;
+      /** When the first typed key got into a field (its input event). */
+      firstInput?: number;
     };
     /** startup.mjs: resolves with the ms from the tap's pointerdown to the loader on screen. */
     __tap: Promise<number>;

@@ -1,6 +1,8 @@
 // Cold start of our production build beside the blank references (the fixed blank Ionic app and the
 // project's own, bench/reference), measured the same way in one run, alternating, on two profiles;
-// then, for our build, the time from a tap on "Login Here" to the loader.
+// then, for our build, the time from a tap on "Login Here" to the loader. Three moments of a start:
+// the title painted (any build's: our page's own first frame counts), the title live (the toolkit's
+// title component defined and drawn) and, for our build, the first field taking a typed key.
 //   npm run bench:startup -- [--reference DIR | --no-reference] [--no-project-reference] [--runs 8]
 //                          [--taps 8] [--no-build] [--port 4400] [--profiles phone,web] [--ours DIR]
 //                          [--trace [--trace-rounds 3]]
@@ -40,7 +42,7 @@ import {
 /** @typedef {import('./browser.mjs').Profile} Profile */
 /** @typedef {keyof typeof profiles} ProfileName */
 /** @typedef {import('./lib.mjs').Build & { url: string }} ServedBuild */
-/** @typedef {{ title: number, fcp: number, tbt: number, longest: number, longestAny: number, tasks: number }} StartRun */
+/** @typedef {{ painted: number, title: number, field: number, fcp: number, tbt: number, longest: number, longestAny: number, tasks: number }} StartRun */
 
 const runs = Number(option('--runs', 8));
 const taps = Number(option('--taps', 8));
@@ -95,6 +97,8 @@ function observePage() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.paints[e.name] = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // The first typed key that gets into a field.
+  document.addEventListener('input', () => (seen.firstInput ??= performance.now()), { capture: true });
   // Ties the page's clock to a trace's (trace-summary.mjs).
   console.timeStamp('bench-anchor'); // trace-summary.mjs ANCHOR
   seen.anchorAt = performance.now();
@@ -103,11 +107,79 @@ function observePage() {
 const newPage = (/** @type {Profile} */ profile) =>
   newProfilePage(browser, profile, { serverBase, initScripts: [observePage] });
 
+/**
+ * The first frame in which a title with text is painted in its own font: the toolkit's (whether or not
+ * it is live yet) or our page's own first frame's (index.html).
+ */
+function waitForPaintedTitle(/** @type {import('@playwright/test').Page} */ page) {
+  return page
+    .waitForFunction(
+      () => {
+        for (const title of document.querySelectorAll('ion-title, [data-first-frame-title]')) {
+          const text = title.textContent.trim();
+          if (!text) continue;
+          const box = title.getBoundingClientRect();
+          if (box.width <= 0 || box.height <= 0) continue;
+          if (title.closest('.ion-page-invisible, .ion-page-hidden, [aria-hidden="true"]')) continue;
+          const style = getComputedStyle(title);
+          if (style.visibility === 'hidden' || style.opacity === '0') continue;
+          // Text waiting for its font (or drawn in a stand-in) is not the title yet: every face the text
+          // would use is in, or one of the page's own faces in its list has its letters.
+          const font = (/** @type {string} */ family) => `${style.fontWeight} ${style.fontSize} ${family}`;
+          const unquoted = (/** @type {string} */ family) => family.trim().replace(/^["']|["']$/g, '');
+          const declared = new Set([...document.fonts].map((face) => unquoted(face.family)));
+          const own = style.fontFamily.split(',').filter((family) => declared.has(unquoted(family)));
+          const inFont =
+            document.fonts.check(font(style.fontFamily), text) ||
+            own.some((family) => document.fonts.check(font(family), text));
+          if (!inFont) continue;
+          return performance.now();
+        }
+        return false;
+      },
+      null,
+      { polling: 'raf', timeout: titleTimeoutMs },
+    )
+    .then((h) => /** @type {Promise<number>} */ (h.jsonValue()));
+}
+
+/** Our login screen's first field, typed into as soon as it takes a key: when the key got in. */
+async function firstFieldTakesKey(/** @type {import('@playwright/test').Page} */ page) {
+  const field = page.getByRole('textbox', { name: marathi('User name') });
+  try {
+    await field.press('a', { timeout: titleTimeoutMs });
+  } catch (error) {
+    const shot = join(resultsDir, 'startup-field-failure.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '?');
+    throw new Error(`the first field took no key (${shown}; ${shot})`, { cause: error });
+  }
+  if ((await field.inputValue()) !== 'a') throw new Error('the first field did not keep the typed key');
+  const at = await page.evaluate(() => window.__startup.firstInput);
+  if (at === undefined) throw new Error('the typed key raised no input event');
+  return at;
+}
+
 /** @returns {Promise<StartRun>} */
 async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName} */ profileName) {
   const { context, page } = await newPage(profiles[profileName]);
+  // What is still on its way when a start does not finish (the scheme's server is left waiting).
+  /** @type {Set<string>} */
+  const pending = new Set();
+  page.on('request', (r) => pending.add(r.url()));
+  page.on('requestfinished', (r) => pending.delete(r.url()));
+  page.on('requestfailed', (r) => pending.delete(r.url()));
+  /** @type {string[]} */
+  const pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   try {
     await page.goto(build.url, { waitUntil: 'commit', timeout: titleTimeoutMs });
+    const painted = waitForPaintedTitle(page);
+    // Only our build has the field; the references' start is measured without it.
+    const field = build.name === 'ours' ? firstFieldTakesKey(page) : Promise.resolve(NaN);
+    // Whichever fails first is told; the others are not left unhandled.
+    painted.catch(() => undefined);
+    field.catch(() => undefined);
     let title;
     try {
       title = await waitForTitle(page, titleTimeoutMs);
@@ -116,10 +188,16 @@ async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName
       const shown = await page
         .evaluate(() => document.querySelector('body')?.innerText.slice(0, 200))
         .catch(() => '?');
-      throw new Error(`${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown})`, {
-        cause: error,
-      });
+      const waiting = [...pending].filter((u) => !u.startsWith(serverBase));
+      throw new Error(
+        `${build.name}: no ion-title with text within ${titleTimeoutMs / 1000} s (${shown}); ` +
+          `still loading: ${waiting.join(' ') || 'nothing'}; page errors: ${pageErrors.join(' | ') || 'none'}`,
+        {
+          cause: error,
+        },
+      );
     }
+    const [paintedAt, fieldAt] = await Promise.all([painted, field]);
     await page.waitForFunction((end) => performance.now() >= end, windowMs, {
       polling: 200,
       timeout: titleTimeoutMs,
@@ -132,7 +210,9 @@ async function startRun(/** @type {ServedBuild} */ build, /** @type {ProfileName
     const inWindow = seen.tasks.filter((t) => t.start < windowMs);
     const afterPaint = inWindow.filter((t) => t.start + t.duration > fp);
     return {
+      painted: paintedAt,
       title,
+      field: fieldAt,
       fcp,
       // Blocking time as Lighthouse counts it, from the first contentful paint to the end of the window.
       tbt: inWindow.filter((t) => t.start >= fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0),
@@ -361,11 +441,14 @@ console.log(
     `${viewport.width}x${viewport.height}; a fresh browser context per run; ${runs} runs each, in turn`,
 );
 console.log(
-  `title: first ion-title with text that has a size and is not in a hidden Ionic page; FCP: first-contentful-paint; ` +
+  `painted: first title with text (ion-title, or the page's own first frame's) drawn in its font; ` +
+    `live (title): first ion-title with text that has a size and is not in a hidden Ionic page (the toolkit's component drawn); ` +
+    `field: ours, a key typed into the user name field as soon as it takes one, when it got in (ratio to each reference's live title); ` +
+    `FCP: first-contentful-paint; ` +
     `TBT: sum of (long task - 50 ms) from FCP to ${windowMs / 1000} s; longest: longest task from first paint to ${windowMs / 1000} s`,
 );
 console.log('');
-console.log('run  build        profile  title   FCP   TBT  longest  long tasks');
+console.log('run  build        profile  painted  title  field   FCP   TBT  longest  long tasks');
 for (let i = 1; i <= runs; i++) {
   // Rotate the order every run so no build always goes first on a warm machine.
   const order = rotated(builds, i - 1);
@@ -379,7 +462,7 @@ for (let i = 1; i <= runs; i++) {
       }
       record(build.name, profile, r);
       console.log(
-        `${String(i).padStart(3)}  ${build.name.padEnd(11)}  ${profile.padEnd(7)}  ${fmt(r.title).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
+        `${String(i).padStart(3)}  ${build.name.padEnd(11)}  ${profile.padEnd(7)}  ${fmt(r.painted).padStart(7)}  ${fmt(r.title).padStart(5)}  ${fmt(r.field).padStart(5)} ${fmt(r.fcp).padStart(5)} ` +
           `${fmt(r.tbt).padStart(5)}  ${fmt(r.longest).padStart(7)}  ${String(r.tasks).padStart(10)}`,
       );
     }
@@ -400,7 +483,9 @@ for (let i = 1; i <= taps; i++) {
 
 /** @type {[string, Exclude<keyof StartRun, 'tasks'>][]} */
 const measures = [
-  ['title visible', 'title'],
+  ['title painted', 'painted'],
+  ['title live', 'title'],
+  ['first field', 'field'],
   ['FCP', 'fcp'],
   ['TBT', 'tbt'],
   ['longest task', 'longest'],
@@ -424,7 +509,8 @@ for (const profile of wantedProfiles) {
   for (const [label, key] of measures) {
     const ours = med('ours', profile, key);
     const columns = refs.list.map((r) => {
-      const ref = med(r.name, profile, key);
+      // The references have no field: ours is compared with their live title.
+      const ref = med(r.name, profile, key === 'field' ? 'title' : key);
       return `  ${fmt(ref).padStart(11)}  ${(ref > 0 ? (ours / ref).toFixed(2) : '-').padStart(5)}`;
     });
     console.log(`${profile.padEnd(7)}  ${label.padEnd(15)}  ${fmt(ours).padStart(7)}${columns.join('')}`);

@@ -2,14 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type Language, expect } from './helpers';
 
-/** The rules of WCAG 2.0 and 2.1, levels A and AA. */
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-/** A rule that is wrong for one case, switched off there only, with the reason. */
-export interface RuleOff {
-  readonly rule: string;
-  readonly reason: string;
-}
+/** The rules of WCAG 2.0, 2.1 and 2.2, levels A and AA, and axe's best practices. */
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** Waits for the transitions under way (a tab's colour, an overlay coming in); endless spinners aside. */
 export async function settled(page: Page): Promise<void> {
@@ -24,25 +18,16 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe over the page as it stands and fails on any violation, listing each with its elements.
- * With `overlay`, text contrast is judged inside the overlay only: the screen under a modal
- * backdrop is dimmed and inert, and its own journey judges it undimmed.
+ * Runs axe over the page as it stands, every rule of WCAG 2.2 AA and the best practices, and
+ * fails on any violation, listing each with its elements. With `overlay` up, the screen under its
+ * modal backdrop is left out: it is dimmed, inert and hidden from screen readers, and its own
+ * journey judges it undimmed.
  */
-export async function expectNoAxeViolations(
-  page: Page,
-  what: string,
-  off: readonly RuleOff[] = [],
-  overlay?: string,
-) {
+export async function expectNoAxeViolations(page: Page, what: string, overlay?: string) {
   await settled(page);
-  const rulesOff = [...off.map((o) => o.rule), ...(overlay ? ['color-contrast'] : [])];
-  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
-  if (rulesOff.length > 0) builder = builder.disableRules(rulesOff);
+  let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA);
+  if (overlay) builder = builder.exclude('ion-router-outlet').exclude('ion-menu');
   const { violations } = await builder.analyze();
-  if (overlay) {
-    const inside = await new AxeBuilder({ page }).include(overlay).withRules(['color-contrast']).analyze();
-    violations.push(...inside.violations);
-  }
   const found = violations.map(
     (v) =>
       `${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' > ')} ${n.any[0]?.message ?? ''}`).join(' | ')}`,
@@ -316,4 +301,142 @@ export async function textContrast(element: Locator): Promise<number> {
     const [x, y] = [luminance(rgb(getComputedStyle(el).color)), luminance(ground)];
     return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
   });
+}
+
+/** The two ways a page must reflow: a narrow screen, and the phone's text at twice its size. */
+export const REFLOW_CASES = [
+  { name: '320 px', width: 320, height: 640, textScale: 1 },
+  { name: '200% text', width: 360, height: 740, textScale: 2 },
+] as const;
+
+/**
+ * Runs in the page: every text in view (across shadow roots, slotted texts included) that lies
+ * beyond the screen's edges, is cut by a box that clips it (an ellipsis, a fixed height), or is
+ * squeezed so narrow that a word breaks across lines; and every box that scrolls sideways.
+ */
+function reflowProblemsInPage(): string[] {
+  const viewWidth = document.documentElement.clientWidth;
+  const problems = new Set<string>();
+  const parentOf = (node: Node): Element | null =>
+    (node as Element | Text).assignedSlot ??
+    node.parentElement ??
+    ((node.parentNode ?? node.getRootNode()) as Partial<ShadowRoot>).host ??
+    null;
+  const describe = (node: Node): string => {
+    const el = node instanceof Element ? node : parentOf(node);
+    const tag = el
+      ? el.tagName.toLowerCase() +
+        (el.classList.length ? `.${Array.from(el.classList).slice(0, 2).join('.')}` : '')
+      : '';
+    return `${tag} "${(node.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+  };
+  const texts: Text[] = [];
+  const scrollers: Element[] = [];
+  const walk = (root: Document | ShadowRoot) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Text) {
+        if (node.textContent.trim()) texts.push(node);
+      } else if (node instanceof Element) {
+        if (node.shadowRoot) walk(node.shadowRoot);
+        const style = getComputedStyle(node);
+        if (['auto', 'scroll'].includes(style.overflowX) && node.scrollWidth > node.clientWidth + 1) {
+          scrollers.push(node);
+        }
+      }
+    }
+  };
+  walk(document);
+  for (const scroller of scrollers) {
+    if (scroller.checkVisibility({ checkOpacity: true, visibilityProperty: true })) {
+      problems.add(
+        `scrolls sideways: ${describe(scroller)} (${scroller.scrollWidth} > ${scroller.clientWidth})`,
+      );
+    }
+  }
+  for (const text of texts) {
+    const parent = parentOf(text);
+    // Inside a <style> or <script>, or the screen under the open side menu (its own state judges it).
+    if (!parent || parent.closest('style, script, template, noscript, .menu-content-open')) continue;
+    if (!parent.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const box = range.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.left < -1 || box.right > viewWidth + 1) {
+      problems.add(
+        `beyond the screen: ${describe(text)} (${Math.round(box.left)}..${Math.round(box.right)} of ${viewWidth})`,
+      );
+    }
+    // The boxes that clip it: a scrolling one shows the rest on scrolling, a clipping one never.
+    for (let at: Element | null = parent; at && at !== document.documentElement; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      // What a scrolling box holds is reached by scrolling it.
+      if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) break;
+      const clipsX = ['hidden', 'clip'].includes(style.overflowX);
+      const clipsY = ['hidden', 'clip'].includes(style.overflowY);
+      if (!clipsX && !clipsY) continue;
+      const clip = at.getBoundingClientRect();
+      if (clip.width === 0 || clip.height === 0) break;
+      // A text partly inside the box and partly beyond it is cut.
+      const across = box.right > clip.left && box.left < clip.right;
+      const down = box.bottom > clip.top && box.top < clip.bottom;
+      const cutX = clipsX && across && (box.left < clip.left - 1 || box.right > clip.right + 1);
+      const cutY = clipsY && down && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1);
+      if (cutX || cutY) {
+        problems.add(`cut off by ${describe(at).split(' ')[0]}: ${describe(text)}`);
+        break;
+      }
+    }
+    // Squeezed: a word broken over lines in a column narrower than a few words (a word longer
+    // than the whole screen, an e-mail address, must break).
+    const lines = new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.top)),
+    );
+    const words = text.textContent.trim().split(/[\s\-/]+/).length;
+    let block: Element = parent;
+    while (getComputedStyle(block).display.startsWith('inline') && parentOf(block)) block = parentOf(block)!;
+    const fontSize = parseFloat(getComputedStyle(parent).fontSize);
+    if (lines.size > words && block.getBoundingClientRect().width < 8 * fontSize) {
+      problems.add(`squeezed, a word broken over lines: ${describe(text)} (${lines.size} lines)`);
+    }
+  }
+  return [...problems];
+}
+
+/** Waits for two frames: a new size or text size laid out and drawn. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * Lays the page out at 320 px and at 200% text (the browser's default text size doubled, which
+ * is what `rem` sizes follow, as the web view's text zoom does) and fails on any text beyond the
+ * screen, cut off or squeezed; the page is given back its size afterwards.
+ */
+export async function expectReflow(page: Page, what: string): Promise<void> {
+  const size = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const found: string[] = [];
+  try {
+    for (const reflow of REFLOW_CASES) {
+      await page.setViewportSize({ width: reflow.width, height: reflow.height });
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: 16 * reflow.textScale, fixed: 13 * reflow.textScale },
+      });
+      await nextFrames(page);
+      await settled(page);
+      found.push(...(await page.evaluate(reflowProblemsInPage)).map((p) => `${reflow.name}: ${p}`));
+    }
+  } finally {
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+    await cdp.detach();
+    await page.setViewportSize(size);
+    await nextFrames(page);
+  }
+  expect(found, `reflow of ${what}`).toEqual([]);
 }

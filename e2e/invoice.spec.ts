@@ -437,8 +437,8 @@ test.describe('invoice documents viewer', () => {
         - definition: "48500.5"
         - term: ${t('GSTIN')}
         - definition: 27ABCDE1234F1Z5
-        - button "${t('View Document')}"
-        - button "${t('Delete Document')}"
+        - button "${t('View Document')}, sprinkler-bill-1187.pdf"
+        - button "${t('Delete Document')}, sprinkler-bill-1187.pdf"
     `);
     await expect(others.getByText('वितरण चलन', { exact: true })).toBeVisible();
     await expect(others.getByText('delivery-challan-1187.pdf', { exact: true })).toBeVisible();

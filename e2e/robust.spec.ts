@@ -148,25 +148,34 @@ test.describe('bad networks and bad answers', () => {
     expect(height).toBeLessThan(120);
   });
 
-  test('a 5,000-character name is cut to one line in the list header and in the menu', async ({ page }) => {
+  test('a 5,000-character name is held to four lines, cut with an ellipsis, in the list header and in the menu', async ({
+    page,
+  }) => {
     await loginAs(page, farmer1.userName, farmer1.password);
     // As a login answer with such a name would have stored it.
     await page.evaluate((name) => localStorage.setItem('kv:UsernameMt', name), 'रमेश '.repeat(1000));
     await page.reload();
-    const oneLine = (el: Element) => ({
-      height: el.getBoundingClientRect().height,
-      width: el.getBoundingClientRect().width,
-      overflow: getComputedStyle(el).textOverflow,
-    });
-    const header = await applicationsList(page).welcome.evaluate(oneLine);
-    expect(header.overflow).toBe('ellipsis');
-    expect(header.height).toBeLessThan(40);
+    // Names wrap (whole at large text); a name past four lines is cut there, the rest left out.
+    const fourLines = (el: Element) => {
+      const style = getComputedStyle(el);
+      return {
+        height: el.getBoundingClientRect().height,
+        width: el.getBoundingClientRect().width,
+        clamp: style.webkitLineClamp,
+        cut: el.scrollHeight > el.clientHeight,
+      };
+    };
+    const header = await applicationsList(page).welcome.evaluate(fourLines);
+    expect(header.clamp).toBe('4');
+    expect(header.cut).toBe(true);
+    expect(header.height).toBeLessThan(120);
     expect(header.width).toBeLessThanOrEqual(360);
 
     const menu = await openSideMenu(page);
     await expect(menu.welcome).toContainText('रमेश रमेश');
-    const inMenu = await menu.welcome.evaluate(oneLine);
-    expect(inMenu.overflow).toBe('ellipsis');
-    expect(inMenu.height).toBeLessThan(40);
+    const inMenu = await menu.welcome.evaluate(fourLines);
+    expect(inMenu.clamp).toBe('4');
+    expect(inMenu.cut).toBe(true);
+    expect(inMenu.height).toBeLessThan(120);
   });
 });

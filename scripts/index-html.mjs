@@ -16,11 +16,38 @@ const DEFAULT_ENVIRONMENT = 'src/environments/environment.ts';
  * @type {Record<string, string[] | undefined>}
  */
 const PRELOADS = {
-  // The login screen's largest picture: fetched beside the scripts, not after they have run.
-  production: ['<link rel="preload" as="image" href="assets/img/logo.jpg" />'],
+  // The login screen's largest picture: fetched beside the scripts, not after they have run; and the
+  // first frame's few Devanagari letters (when the phone has no face of its own), so its title is drawn in them.
+  production: [
+    '<link rel="preload" as="image" href="assets/img/logo.jpg" />',
+    '<link rel="preload" as="font" type="font/woff2" crossorigin href="assets/fonts/noto-sans-devanagari-400-first-frame.woff2" />',
+  ],
 };
 // The applicants' browser build is the phone's build with a service worker.
 PRELOADS['web'] = PRELOADS['production'];
+
+/** Escapes a table's text for the page. */
+const escapeHtml = (/** @type {string} */ text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The texts of the page's own first frame, `%TEXT language key%`, from the app's tables, so the
+ * frame says what the app's first screen will say.
+ */
+export function fillTexts(/** @type {string} */ html) {
+  /** @type {Record<string, Record<string, unknown>>} */
+  const tables = {};
+  return html.replace(
+    /%TEXT (\w+) ([^%]+)%/g,
+    (_, /** @type {string} */ language, /** @type {string} */ key) => {
+      tables[language] ??= JSON.parse(
+        readFileSync(join(root, 'src', 'assets', 'i18n', `${language}.json`), 'utf8'),
+      );
+      const text = tables[language]?.[key];
+      if (typeof text !== 'string') throw new Error(`${TEMPLATE}: the ${language} table has no text ${key}`);
+      return escapeHtml(text);
+    },
+  );
+}
 
 /** @returns {{ projects: { app: { architect: { build: any, serve: any } } } }} */
 const angularJson = () => JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
@@ -87,6 +114,7 @@ export async function writeIndex(/** @type {string} */ configuration) {
   fill('%CONNECT_SOURCES%', (await connectSources(configuration)).join(' '));
   const preloads = [...(PRELOADS[configuration] ?? []), ...(await webAppHead(configuration))];
   fill('<!-- %PRELOADS% -->', preloads.join('\n    '));
+  html = fillTexts(html);
   html = html.replace(/\n\s*\n(\s*<\/head>)/, '\n$1');
   const file = indexFileOf(configuration);
   mkdirSync(dirname(file), { recursive: true });

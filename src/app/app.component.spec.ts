@@ -104,6 +104,47 @@ describe('AppComponent', () => {
       expect(rootsWhenDrawn).toEqual([['login']]);
     });
 
+    describe("the page's own first frame", () => {
+      /** The page's copy as index.html has it, and whether it was there as each root was asked for. */
+      function pageFrame(): { there: () => boolean; whenAsked: boolean[] } {
+        const frame = document.createElement('div');
+        frame.id = 'first-frame';
+        document.body.append(frame);
+        const seen = { there: () => frame.isConnected, whenAsked: [] as boolean[] };
+        const navigate = FakeNav.prototype.navigateRoot;
+        vi.spyOn(FakeNav.prototype, 'navigateRoot').mockImplementation(function (this: FakeNav, url) {
+          seen.whenAsked.push(frame.isConnected);
+          return navigate.call(this, url);
+        });
+        return seen;
+      }
+      afterEach(() => {
+        vi.restoreAllMocks();
+        document.getElementById('first-frame')?.remove();
+      });
+
+      it.each([
+        [{}, 'login', [true]],
+        [{ UserToken: 'tok' }, 'user-document', [false]],
+      ])(
+        'with %j stays while %s is made only when it is the login screen, and goes once it is',
+        async (stored, root, whenAsked) => {
+          const frame = pageFrame();
+          await startApp(stored);
+          expect(ionic.nav.roots).toEqual([root]);
+          expect(frame.whenAsked).toEqual(whenAsked);
+          expect(frame.there()).toBe(false);
+        },
+      );
+
+      it('goes when the first screen fails to open', async () => {
+        const frame = pageFrame();
+        vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
+        await expect(startApp()).rejects.toThrow('no chunk');
+        expect(frame.there()).toBe(false);
+      });
+    });
+
     it('lets the launch screen go when the first screen fails to open', async () => {
       const failing = vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
       await expect(startApp()).rejects.toThrow('no chunk');

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -19,8 +20,10 @@ import { ViewerFiles } from '../documents/viewer-files';
 import { APP_CONTROL } from '../platform/app-control';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
 import { DeviceId } from './device-id';
+import { removeFirstFrame } from './first-frame';
 import { LanguageDialog } from './language/language-dialog';
 import { RootAgain } from './navigation/root-again';
+import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
 import { ServerTextDirective } from './server-text';
 import { LogOut } from './log-out';
@@ -94,6 +97,7 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private readonly rootAgain = inject(RootAgain);
+  private readonly document = inject(DOCUMENT);
   private readonly firstScreenIdle = inject(FirstScreenIdle);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
@@ -114,6 +118,7 @@ export class AppComponent {
 
   constructor() {
     addIcons({ documentTextOutline, logOutOutline });
+    inject(FocusKeeper).start();
     this.started = this.startUp();
   }
 
@@ -128,8 +133,13 @@ export class AppComponent {
     void this.getUniqueDeviceID();
     await this.texts.start();
     try {
-      await this.nav.navigateRoot((await this.session.isSignedIn()) ? 'user-document' : 'login');
+      const signedIn = await this.session.isSignedIn();
+      // The page's own first frame is the login screen's: another screen does not come out of it.
+      if (signedIn) removeFirstFrame(this.document);
+      await this.nav.navigateRoot(signedIn ? 'user-document' : 'login');
     } finally {
+      // The app's first screen is drawn over the page's own frame, which goes in the same frame.
+      removeFirstFrame(this.document);
       // The phone's launch screen stays until the first screen is drawn, and never longer.
       this.launchScreen.firstScreenDrawn();
       afterFirstPaint(() => {

@@ -11,7 +11,6 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePhotoCodec } from '../documents/photo-codec-provider';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
@@ -19,7 +18,6 @@ import { routes } from './app.routes';
 import { AddressSerializer } from './navigation/address-serializer';
 import { RememberingMenuController } from './menu/menu-wanted';
 import { pageTransition, provideIonic } from './ionic-providers';
-import { BundledTablesLoader } from './texts/tables';
 import { APP_VERSION } from './version-name';
 import { CodeMissed } from './offline/code-missed';
 import { PreloadWhenIdle } from './offline/preload-when-idle';
@@ -51,8 +49,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     // Progress both ways, headers as they come, and no copy of a large answer while it arrives.
     { provide: TRANSFER_BACKEND, useExisting: ProgressXhrBackend },
-    // No fallback table: a key missing from the table in force shows as itself.
-    provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
     { provide: BUILD_VERSION_NAME, useValue: APP_VERSION },
     ...providePlatform(),
     providePhotoCodec(),

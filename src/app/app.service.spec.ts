@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { fakeDocumentPorts } from '../testing/document-fakes';
 import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
 import { fakePlatform } from '../testing/platform-fakes';
 import { AppService } from './app.service';
+import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
-import { BundledTablesLoader } from './texts/tables';
 import { Texts } from './texts/texts.service';
 
 describe('AppService', () => {
@@ -17,12 +16,7 @@ describe('AppService', () => {
     TestBed.resetTestingModule();
     ionic = fakeIonic();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ loader: provideTranslateLoader(BundledTablesLoader) }),
-        ...platform.providers,
-        ...ionic.providers,
-        ...fakeDocumentPorts().providers,
-      ],
+      providers: [...platform.providers, ...ionic.providers, ...fakeDocumentPorts().providers],
     });
     app = TestBed.inject(AppService);
   }
@@ -48,6 +42,31 @@ describe('AppService', () => {
         expect(app.isLoading).toBe(false);
       },
     );
+
+    it('shows an upload figure as the value of its progress bar, read out once at each quarter', async () => {
+      const announced: string[] = [];
+      vi.spyOn(TestBed.inject(FocusKeeper), 'announce').mockImplementation((text) => announced.push(text));
+      // The fake loader holds the toolkit's box, and takes the message as the element does.
+      const box = document.createElement('div');
+      box.className = 'loading-wrapper';
+      const holder = document.createElement('div');
+      holder.appendChild(box);
+      await app.show();
+      const loader = ionic.loading.shown[0] as unknown as {
+        message?: string;
+        querySelector: (selector: string) => Element | null;
+      };
+      loader.querySelector = (selector) => holder.querySelector(selector);
+      app.showProgress('');
+      expect(box.getAttribute('role')).toBe('progressbar');
+      expect(box.hasAttribute('aria-valuenow')).toBe(false);
+      for (const figure of ['0%', '10%', '24%', '25%', '40%', '50%', '99%', '100%']) app.showProgress(figure);
+      expect(loader.message).toBe('100%');
+      expect(box.getAttribute('aria-valuenow')).toBe('100');
+      expect(box.getAttribute('aria-valuetext')).toBe('100%');
+      // The first figure in each quarter: 99% is the first past 75%.
+      expect(announced).toEqual(['0%', '25%', '50%', '99%', '100%']);
+    });
 
     it('leaves no loader when the answer comes while the loader is still being created', async () => {
       ionic.loading.holdCreation();

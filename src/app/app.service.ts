@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { textOr } from './api/clean';
+import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
 import { AppStore } from './store';
 import { Texts } from './texts/texts.service';
@@ -12,18 +13,32 @@ const TOAST_DURATION_MS = 2000;
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/** The figure of a progress text ("40%"), or null for an amount ("3.2 MB") or none. */
+function percentOf(text: string): number | null {
+  const match = /^(\d+)\s*%$/.exec(text.trim());
+  return match ? Number(match[1]) : null;
+}
+
+function megabytesOf(text: string): number {
+  const match = /^([\d.]+)\s*MB$/.exec(text.trim());
+  return match ? Number(match[1]) : 0;
+}
+
 /** The one shared service: loader, toasts, simple alerts. */
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
+  private readonly focus = inject(FocusKeeper);
 
   /** One flag for the whole app; no count of nested shows. */
   isLoading = false;
   /** Every loader created and not yet dismissed, so a `hide` can never leave one behind. */
   private readonly loaders = new Set<HTMLIonLoadingElement>();
   private progressText = '';
+  /** The last step of the figure told to screen readers. */
+  private progressStep = -1;
 
   constructor() {
     void this.store.open().catch(() => undefined);
@@ -32,12 +47,14 @@ export class AppService {
   async show(): Promise<void> {
     this.isLoading = true;
     this.progressText = '';
-    // Named for screen readers, which otherwise hear only "dialog"; a progress text shown names it instead.
+    this.progressStep = -1;
+    // A dialog named "Please wait" (which screen readers otherwise hear as only "dialog") holding
+    // a progress bar: indeterminate until an upload gives it its figure.
     const loader = await this.overlays.loading({
       spinner: 'bubbles',
       htmlAttributes: { 'aria-label': this.texts.get('Please wait') },
     });
-    if (this.progressText) loader.message = this.progressText;
+    this.showOn(loader);
     this.loaders.add(loader);
     void loader.onDidDismiss().then(() => this.loaders.delete(loader));
     await loader.present();
@@ -54,7 +71,37 @@ export class AppService {
   /** How much of an upload has been sent, on the loader that is up; a slow network shows it works. */
   showProgress(text: string): void {
     this.progressText = text;
-    for (const loader of this.loaders) loader.message = text;
+    for (const loader of this.loaders) this.showOn(loader);
+    // Read out at each quarter (or each megabyte sent), not at every figure.
+    const percent = percentOf(text);
+    const step = percent === null ? Math.floor(megabytesOf(text)) : Math.floor(percent / 25);
+    if (text !== '' && step > this.progressStep) {
+      this.progressStep = step;
+      this.focus.announce(text);
+    }
+  }
+
+  /**
+   * The figure on the loader, and on its box (the toolkit's own element, which it leaves alone
+   * when it draws the message again) the progress bar's role and value.
+   */
+  private showOn(loader: HTMLIonLoadingElement): void {
+    if (this.progressText) loader.message = this.progressText;
+    const bar = loader.querySelector('.loading-wrapper');
+    if (!bar) return;
+    const percent = percentOf(this.progressText);
+    const attributes: Record<string, string | null> = {
+      role: 'progressbar',
+      'aria-label': this.texts.get('Please wait'),
+      'aria-valuemin': percent === null ? null : '0',
+      'aria-valuemax': percent === null ? null : '100',
+      'aria-valuenow': percent === null ? null : String(percent),
+      'aria-valuetext': this.progressText || null,
+    };
+    for (const [name, value] of Object.entries(attributes)) {
+      if (value === null) bar.removeAttribute(name);
+      else bar.setAttribute(name, value);
+    }
   }
 
   async hide(): Promise<void> {

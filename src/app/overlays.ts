@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { actionSheetInLanguages, alertInLanguages, toastInLanguages } from './overlay-languages';
+import { FocusKeeper } from './focus-keeper';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
 import { loadedOnce } from './loaded-once';
 import { whenIdle } from './when-idle';
@@ -15,6 +16,7 @@ import { whenIdle } from './when-idle';
 export class Overlays {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
+  private readonly focus = inject(FocusKeeper);
 
   private readonly alertCtrl = loadedOnce(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
@@ -62,7 +64,29 @@ export class Overlays {
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return this.watched(await (await this.alertCtrl()).create(alertInLanguages(options)));
+    const alert = await (await this.alertCtrl()).create(alertInLanguages(options));
+    nameByMessage(alert);
+    if (alert.buttons.length <= 1 && alert.inputs.length === 0) this.escapeTaps(alert);
+    return this.watched(alert);
+  }
+
+  /**
+   * Escape on an alert with one button does what that button does: it is the only way out, and
+   * the toolkit's own Escape only closes an alert that a tap beside it closes.
+   */
+  private escapeTaps(alert: HTMLIonAlertElement): void {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const alerts = this.document.querySelectorAll('ion-alert:not(.overlay-hidden)');
+      if (alerts[alerts.length - 1] !== alert) return;
+      const button = alert.querySelector<HTMLElement>('.alert-button');
+      if (!button) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      button.click();
+    };
+    void alert.onWillDismiss().then(() => this.document.removeEventListener('keydown', onKey, true));
+    this.document.addEventListener('keydown', onKey, true);
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
@@ -85,14 +109,45 @@ export class Overlays {
     return this.watched(loader);
   }
 
+  /** A sheet without a header is named by the control that opened it. */
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    return this.watched(await (await this.actionSheetCtrl()).create(actionSheetInLanguages(options)));
+    const opener = this.focus.opener();
+    const name = options.header ? '' : accessibleName(opener);
+    const named: ActionSheetOptions = name
+      ? { ...options, htmlAttributes: { 'aria-label': name, ...options.htmlAttributes } }
+      : options;
+    return this.watched(await (await this.actionSheetCtrl()).create(actionSheetInLanguages(named)), opener);
   }
 
+  /** Once it has left: the screen given back to screen readers, and the focus to its opener. */
   private watched<T extends HTMLIonAlertElement | HTMLIonLoadingElement | HTMLIonActionSheetElement>(
     overlay: T,
+    opener = this.focus.opener(),
   ): T {
-    void overlay.onDidDismiss().then(() => giveScreenBackIfNoOverlay(this.document));
+    void overlay.onDidDismiss().then(() => {
+      giveScreenBackIfNoOverlay(this.document);
+      this.focus.overlayClosed(overlay, opener);
+    });
     return overlay;
   }
+}
+
+/**
+ * An alert without a header is named by its message (the toolkit would leave it nameless), and
+ * the message is then no longer read a second time as its description.
+ */
+function nameByMessage(alert: HTMLIonAlertElement): void {
+  if (alert.header || alert.subHeader || alert.message === undefined) return;
+  alert.htmlAttributes = {
+    ...alert.htmlAttributes,
+    'aria-labelledby': `alert-${alert.overlayIndex}-msg`,
+    'aria-describedby': null,
+  };
+}
+
+/** What a control is called: its label, or its text. */
+function accessibleName(control: HTMLElement | null): string {
+  if (!control) return '';
+  const label = control.getAttribute('aria-label');
+  return (label ?? control.textContent).trim().replace(/\s+/g, ' ');
 }

@@ -84,7 +84,7 @@ describe('ServerTextDirective', () => {
     expect(whole!.textContent).toBe(long);
   });
 
-  it('marks a name for one line with an ellipsis, and follows a new value', () => {
+  it('marks a name in the menu or a header, and follows a new value', () => {
     const { fixture, line } = render('Ramesh Shankar Patil');
     expect(line.classList).toContain('server-text-line');
     expect(line.classList).not.toContain('server-text');

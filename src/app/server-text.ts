@@ -42,8 +42,8 @@ export function shortForScreen(text: string, limit = SCREEN_TEXT_LIMIT): { shown
 /**
  * Shows a server text: a value that is not a text or a number shows nothing, the text wraps and
  * is isolated for direction (`dir="auto"`), and past the length rule the screen shows the short
- * form while screen readers read the whole text. `line` keeps it to one line cut with an
- * ellipsis (names in the menu and headers). Its `lang` follows its script, whatever language is in
+ * form while screen readers read the whole text. `line` marks a name in the menu or a header:
+ * it wraps between words where it can, never cut. Its `lang` follows its script, whatever language is in
  * force, so a screen reader reads an English name in an English voice.
  *
  *   <dd [appServerText]="record.ComponentName"></dd>
@@ -61,7 +61,7 @@ export function shortForScreen(text: string, limit = SCREEN_TEXT_LIMIT): { shown
 export class ServerTextDirective {
   readonly appServerText = input<unknown>();
   readonly limit = input(SCREEN_TEXT_LIMIT);
-  /** One line, cut with an ellipsis by the style. */
+  /** A name in the menu or a header (`.server-text-line`). */
   readonly line = input(false, { transform: booleanAttribute });
 
   protected readonly language = computed(() => languageOfScript(textOr(this.appServerText())));

@@ -26,6 +26,10 @@ export class FakeOverlay<O = Record<string, unknown>> {
   get shown(): boolean {
     return this.presented && !this.dismissed;
   }
+  /** Nothing of the toolkit's drawing is in a fake. */
+  querySelector(_selector: string): Element | null {
+    return null;
+  }
 }
 
 /** A controller whose `create` can be held back, to order creation against other events. */

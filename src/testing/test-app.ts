@@ -1,13 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import {
-  TranslateLoader,
-  type TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
-import { type Observable, of } from 'rxjs';
+import { TEXT_TABLES, type TableSource } from '../app/texts/tables';
 import english from '../assets/i18n/english.json';
 import marathi from '../assets/i18n/marathi.json';
 import { type FakeDocumentPorts, fakeDocumentPorts } from './document-fakes';
@@ -26,11 +20,7 @@ export interface TestApp {
  * The real tables, both at hand: the app puts its language in force before any screen is made,
  * while a test may make the screen first (the app's own loader fetches English as a chunk).
  */
-class TablesAtHand extends TranslateLoader {
-  getTranslation(lang: string): Observable<TranslationObject> {
-    return of(({ english, marathi } as Record<string, TranslationObject>)[lang] ?? {});
-  }
-}
+const tablesAtHand: TableSource = (language) => ({ english, marathi })[language];
 
 /** The app's services over fakes of the phone and the UI toolkit, the real text tables, a test HTTP backend. */
 export function testApp(stored: Record<string, string> = {}): TestApp {
@@ -44,7 +34,7 @@ export function testApp(stored: Record<string, string> = {}): TestApp {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService({ loader: provideTranslateLoader(TablesAtHand) }),
+      { provide: TEXT_TABLES, useValue: tablesAtHand },
       ...platform.providers,
       ...ionic.providers,
       ...documents.providers,

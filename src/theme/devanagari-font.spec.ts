@@ -165,3 +165,19 @@ describe('the Devanagari font served with the app', () => {
     expect(used.filter((c) => inRange(c) && !covered.has(c)).map(hex)).toEqual(['U+091E']);
   });
 });
+
+describe("the page's own first frame's Devanagari letters", () => {
+  const page = readFileSync(`${cwd}/src/index.html`, 'utf8');
+  const table: Record<string, unknown> = marathi;
+  const shown = [...page.matchAll(/%TEXT marathi ([^%]+)%/g)].map((m) => table[m[1] ?? '']);
+  const font = /url\('\/(assets\/fonts\/[^']+first-frame\.woff2)'\)/.exec(page)?.[1];
+
+  it('carry every letter of the Marathi texts the frame shows', () => {
+    expect(shown.length).toBeGreaterThan(0);
+    expect(font).toBeDefined();
+    const covered = codePointsOf(readFileSync(`${cwd}/src/${font}`));
+    const letters = shown.flatMap((text) => (typeof text === 'string' ? [...text] : ['(no text)']));
+    const missing = letters.filter((ch) => ch !== ' ' && !covered.has(ch.codePointAt(0) ?? -1));
+    expect(missing).toEqual([]);
+  });
+});

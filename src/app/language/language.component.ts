@@ -6,7 +6,7 @@ import { Session } from '../session';
 @Component({
   selector: 'app-language',
   imports: [ServerTextDirective],
-  // A long name is cut with an ellipsis on this one line; it is isolated from "Welcome" for direction.
+  // A long name wraps (never cut, at any text size); it is isolated from "Welcome" for direction.
   template:
     '<p class="welcome server-text-line"><span lang="en">Welcome</span>&nbsp;<span [appServerText]="name()"></span></p>',
   styles:

@@ -1,8 +1,12 @@
-import type { TranslationObject } from '@ngx-translate/core';
-import { TranslateLoader } from '@ngx-translate/core';
-import { type Observable, from } from 'rxjs';
+import { InjectionToken } from '@angular/core';
 import marathi from '../../assets/i18n/marathi.json';
 import type { LanguageCode } from './language';
+
+/** One language's texts by key; the `alter` group is a table of its own. */
+export type TextTable = Readonly<Record<string, unknown>>;
+
+/** Gives a language's table; `Texts` asks for it when the language is put in force. */
+export type TableSource = (language: LanguageCode) => TextTable | Promise<TextTable>;
 
 /**
  * The default language's table is part of the bundle, so a first start's screen never waits for
@@ -10,14 +14,11 @@ import type { LanguageCode } from './language';
  * the stored language, before the first screen is shown, or on a switch). The same files ship
  * under assets/i18n as the app's data.
  */
-const TABLES: Readonly<Record<LanguageCode, () => Promise<TranslationObject>>> = {
-  marathi: () => Promise.resolve(marathi),
-  english: () => import('../../assets/i18n/english.json').then((m) => m.default),
-};
+export const bundledTables: TableSource = (language) =>
+  language === 'marathi' ? marathi : import('../../assets/i18n/english.json').then((m) => m.default);
 
-export class BundledTablesLoader extends TranslateLoader {
-  getTranslation(lang: string): Observable<TranslationObject> {
-    const load = TABLES[lang as LanguageCode] as (() => Promise<TranslationObject>) | undefined;
-    return from(load ? load() : Promise.resolve({}));
-  }
-}
+/** Where `Texts` gets its tables: the bundled ones unless a test gives its own. */
+export const TEXT_TABLES = new InjectionToken<TableSource>('TEXT_TABLES', {
+  providedIn: 'root',
+  factory: () => bundledTables,
+});

@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AppStore } from '../store';
 import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from './language';
+import { TEXT_TABLES, type TextTable } from './tables';
 import type { AlterMember, TextKey } from './text-key';
 
 /** What screen readers are told the page's language is. */
@@ -15,11 +14,15 @@ const HTML_LANG: Record<LanguageCode, string> = { english: 'en', marathi: 'mr' }
  */
 @Injectable({ providedIn: 'root' })
 export class Texts {
-  private readonly translate = inject(TranslateService);
+  private readonly tables = inject(TEXT_TABLES);
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(AppStore);
   private readonly language = signal<LanguageCode | null>(null);
   private restoring?: Promise<void>;
+  /** Empty until the first language is in force: every key shows as itself. */
+  private table: TextTable = {};
+  /** The last language asked for: a slower table that arrives after it is not put in force. */
+  private wanted?: LanguageCode;
   /** The table in force, for what must follow a switch made anywhere; null until the first is set. */
   readonly inForce = this.language.asReadonly();
 
@@ -51,7 +54,11 @@ export class Texts {
 
   /** Makes a table the one in force without storing it; every shown text follows at once, read in its own voice. */
   async use(language: LanguageCode): Promise<void> {
-    await firstValueFrom(this.translate.use(language));
+    this.wanted = language;
+    // Until the other table has arrived, the one in force keeps every shown text: no keys between.
+    const table = await this.tables(language);
+    if (this.wanted !== language) return;
+    this.table = table;
     this.document.documentElement.lang = HTML_LANG[language];
     this.language.set(language);
   }
@@ -65,16 +72,24 @@ export class Texts {
     await this.store.set('language', language).catch(() => undefined);
   }
 
+  /** The key's text in the table in force; `alter.lblN` reaches a member of the `alter` group. */
   get(key: TextKey): string {
-    const text = this.translate.instant(key);
+    const text = Object.hasOwn(this.table, key)
+      ? this.table[key]
+      : key.startsWith('alter.')
+        ? this.group('alter')[key.slice('alter.'.length)]
+        : undefined;
     return typeof text === 'string' ? text : key;
   }
 
   /** A text of the `alter` group, looked up at the moment it is needed. */
   alter(member: AlterMember): string {
-    const group: unknown = this.translate.instant('alter');
-    const text =
-      typeof group === 'object' && group !== null ? (group as Record<string, unknown>)[member] : undefined;
+    const text = this.group('alter')[member];
     return typeof text === 'string' ? text : member;
+  }
+
+  private group(name: string): TextTable {
+    const group = Object.hasOwn(this.table, name) ? this.table[name] : undefined;
+    return typeof group === 'object' && group !== null ? (group as TextTable) : {};
   }
 }

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 
 // Fixed English text: deliberately outside the translation tables so the policy reads the same in every language.
 @Component({
@@ -10,6 +7,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   templateUrl: './privacy-policy.page.html',
   styleUrl: './privacy-policy.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [...PUSHED_PAGE_FRAME],
 })
 export class PrivacyPolicyPage {}
