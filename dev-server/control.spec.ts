@@ -242,6 +242,45 @@ describe('request log', () => {
   });
 });
 
+describe('records', () => {
+  it.each([
+    ['APP2025004602', { invoices: 1, others: 2, userDocuments: 0 }],
+    ['APP2026000187', { invoices: 0, others: 0, userDocuments: 1 }],
+    ['APP2025004518', { invoices: 0, others: 0, userDocuments: 0 }],
+  ])('lists what %s holds, without the bytes', async (applicationId, counts) => {
+    start();
+    const res = await control(app, 'GET', `records?applicationId=${applicationId}`);
+    expect(res.statusCode).toBe(200);
+    const held = res.json<Record<string, unknown[]>>();
+    expect({
+      invoices: held['invoices']!.length,
+      others: held['others']!.length,
+      userDocuments: held['userDocuments']!.length,
+    }).toEqual(counts);
+    expect(JSON.stringify(held)).not.toContain('bytes');
+    expect(held).toMatchObject({ invoicesSubmitted: false, userDocumentsSubmitted: false });
+  });
+
+  it('shows a bill with its fields', async () => {
+    start();
+    const res = await control(app, 'GET', 'records?applicationId=APP2025004602');
+    expect(res.json<{ invoices: unknown[] }>().invoices).toEqual([
+      {
+        ID: 7001,
+        FileName: 'sprinkler-bill-1187.pdf',
+        InvoiceName: 'Sprinkler set',
+        InvoiceAmount: 48500.5,
+        GSTIN: '27ABCDE1234F1Z5',
+      },
+    ]);
+  });
+
+  it('asks for the application', async () => {
+    start();
+    expect((await control(app, 'GET', 'records')).statusCode).toBe(400);
+  });
+});
+
 describe('control CORS', () => {
   it('answers the preflight of DELETE from the app origin', async () => {
     start();

@@ -86,6 +86,22 @@ export function registerControl(app: FastifyInstance): void {
     return { count: list.length, list };
   });
 
+  // What the server holds for one application: the stored documents (without their bytes) and
+  // whether each category was submitted. Read-only: copies are counted here, not in the page.
+  app.get('/__dev/records', async (request, reply) => {
+    const { applicationId } = request.query as { applicationId?: string };
+    if (!applicationId) return reply.code(400).send(refuse('applicationId is required'));
+    const invoiceFile = state.invoices.of(applicationId);
+    const userFile = state.userDocuments.of(applicationId);
+    return {
+      invoices: invoiceFile.invoices.map(({ bytes: _bytes, contentType: _type, ...rest }) => rest),
+      others: invoiceFile.others.map(({ bytes: _bytes, contentType: _type, ...rest }) => rest),
+      invoicesSubmitted: invoiceFile.submitted,
+      userDocuments: userFile.uploaded.map(({ bytes: _bytes, contentType: _type, ...rest }) => rest),
+      userDocumentsSubmitted: userFile.submitted,
+    };
+  });
+
   app.get('/__dev/requests', async (request) => {
     const { operation } = request.query as { operation?: string };
     return operation === undefined ? state.allRequests() : state.requestsOf(operation);

@@ -36,6 +36,11 @@ export const en = texts('english');
 
 /** Fixed English texts that do not follow the language. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
+/** The keys (their English texts) of a submission nothing could settle, and of a copy left twice. */
+export const SUBMISSION_UNSURE =
+  'The server did not answer. Your submission may have gone through: open "My Applied Applications" from the menu and check the application before you submit again.';
+export const COPY_NOT_REMOVED =
+  'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
 /** The key (and English text) of what the app says when the phone cannot keep a sign-in. */
 export const SIGN_IN_NOT_KEPT =
   'This phone could not keep your sign-in: its storage is full or blocked. Free some space, or allow the app to store data, then sign in again.';
@@ -87,6 +92,15 @@ export interface Fault {
   times?: number;
 }
 
+/** The documents one application holds on the dev-server, and whether it was submitted. */
+export interface StoredRecords {
+  invoices: { ID: number; FileName: string; InvoiceName: string; InvoiceAmount: number; GSTIN: string }[];
+  others: { ID: number; DocId: number; FileName: string }[];
+  invoicesSubmitted: boolean;
+  userDocuments: { RefID: number; DocID: number; FileName: string }[];
+  userDocumentsSubmitted: boolean;
+}
+
 /** The dev-server's control API (/__dev/...). */
 export class DevServer {
   constructor(private readonly api: APIRequestContext) {}
@@ -123,6 +137,16 @@ export class DevServer {
     const response = await this.api.get('/__dev/requests', { params: { operation } });
     expect(response.ok(), `GET /__dev/requests?operation=${operation}`).toBe(true);
     return (await response.json()) as LoggedRequest[];
+  }
+
+  /**
+   * What the server holds for one application: the copies the web view's own resends leave are
+   * seen here, never in the page's requests.
+   */
+  async records(applicationId: string): Promise<StoredRecords> {
+    const response = await this.api.get('/__dev/records', { params: { applicationId } });
+    expect(response.ok(), `GET /__dev/records?applicationId=${applicationId}`).toBe(true);
+    return (await response.json()) as StoredRecords;
   }
 
   /** Every request the app sent since the last reset, by operation. */
@@ -295,6 +319,27 @@ export async function listsAskedFor(devServer: DevServer): Promise<string[]> {
 export function simpleAlert(page: Page, message: string) {
   const alert = page.getByRole('alertdialog').filter({ hasText: message });
   return { alert, ok: alert.getByRole('button', { name: 'OK', exact: true }) };
+}
+
+/**
+ * Every toast and alert the page shows from now on, by its text, however briefly: a toast gone
+ * before a check would otherwise go uncounted. Call before the page opens.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    (window as unknown as { __told: string[] }).__told = told;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLElement && (node.tagName === 'ION-TOAST' || node.tagName === 'ION-ALERT')) {
+            told.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __told: string[] }).__told]);
 }
 
 /** A toast with the given text. Ionic draws it in a shadow root, which getByText reaches. */

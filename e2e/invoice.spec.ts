@@ -7,6 +7,9 @@ import {
   farmer1,
   loginAs,
   openSideMenu,
+  recordMessages,
+  COPY_NOT_REMOVED,
+  SUBMISSION_UNSURE,
   simpleAlert,
   switchToEnglishFromMenu,
   test,
@@ -82,9 +85,10 @@ async function tick(checkbox: ReturnType<Page['getByRole']>) {
   await expect(checkbox).toBeChecked();
 }
 
-async function uploaded(page: Page) {
+/** The success alert, closed. `timeout`: for an upload settled against the lists after a fault. */
+async function uploaded(page: Page, timeout?: number) {
   const alert = simpleAlert(page, texts('marathi')('File Upload Successfully'));
-  await expect(alert.alert).toBeVisible();
+  await expect(alert.alert).toBeVisible({ timeout });
   await alert.ok.click();
   await expect(alert.alert).toHaveCount(0);
 }
@@ -618,11 +622,12 @@ test.describe('invoice: send again', () => {
     expect(chooserOpened).toBe(1);
   });
 
-  test('another document that reached the server but whose answer stalled until it timed out: no resend, listed once', async ({
+  test('another document that reached the server but whose answer stalled until it timed out: no resend, listed once, one message', async ({
     page,
     devServer,
   }) => {
     const t = texts('marathi');
+    const told = await recordMessages(page);
     await loginAs(page, farmer1.userName, farmer1.password);
     const screen = await openInvoice(page, 'APP2025004518');
     // Stored, then the answer stops after its first bytes: the app gives up on the stalled link.
@@ -634,10 +639,11 @@ test.describe('invoice: send again', () => {
       times: 1,
     });
     await chooseType(page, 'वितरण चलन');
+    const before = (await told()).length;
     await chooseFile(page, pdf('challan.pdf'));
-    // The loader or alert that follows takes the toast out of the accessibility tree: found by its text.
-    await expect(page.getByText('Something went Wrong', { exact: true })).toBeVisible();
-    await uploaded(page);
+    await uploaded(page, 15_000);
+    // The list showed it before anything was told: no failure first.
+    expect((await told()).slice(before)).toEqual([t('File Upload Successfully')]);
     await expect(page.getByRole('button', { name: t('Send Again'), exact: true })).toHaveCount(0);
     await expect(screen.viewUploaded).toBeVisible();
 
@@ -645,5 +651,228 @@ test.describe('invoice: send again', () => {
     const others = page.getByRole('region', { name: t('Other Document') });
     await expect(others.getByText('challan.pdf', { exact: true })).toHaveCount(1);
     await expect(others.locator('ion-card')).toHaveCount(1);
+  });
+});
+
+/**
+ * Faults on a write, as the link or the server gives them. stored: whether the server carries
+ * the write out; with `drop`, the web view's own resend may still reach it (a resend that comes
+ * later than the dev-server's 250 ms is carried out and answered).
+ */
+const WRITE_FAULTS = [
+  { kind: 'dropAnswer', fault: { dropAnswer: true }, stored: true },
+  { kind: 'drop', fault: { drop: true }, stored: 'maybe' },
+  // Answered 1.5 s after the app's answer limit (5 s in this build), stored then.
+  { kind: 'timeout', fault: { delayMs: 6_500 }, stored: true },
+  { kind: 'stall', fault: { stall: true, stallAfterBytes: 5, stallHoldMs: 20_000 }, stored: true },
+  // Slow but moving: answered in time.
+  { kind: 'trickle', fault: { trickleMs: 8_000, trickleGapMs: 500 }, stored: true },
+] as const;
+
+/** Long enough for a time-out, the settle delay and the look at the lists. */
+const SETTLED = { timeout: 20_000 };
+
+test.describe('invoice: writes settled against the server', () => {
+  test.describe.configure({ timeout: 60_000 });
+  const t = texts('marathi');
+  const success = t('File Upload Successfully');
+  const loader = (page: Page) => page.locator('ion-loading');
+
+  /** The upload's one outcome: its success alert, or the failure with "Send Again". */
+  async function outcomeOfUpload(page: Page, stored: boolean | 'maybe'): Promise<boolean> {
+    const done = simpleAlert(page, success);
+    const sendAgain = page.getByRole('button', { name: t('Send Again'), exact: true });
+    await expect(done.alert.or(sendAgain)).toBeVisible(SETTLED);
+    const arrived = await done.alert.isVisible();
+    if (stored !== 'maybe') expect(arrived).toBe(stored);
+    if (arrived) await uploaded(page);
+    else await expect(sendAgain).toBeEnabled();
+    await expect(loader(page)).toHaveCount(0, SETTLED);
+    return arrived;
+  }
+
+  for (const { kind, fault, stored } of WRITE_FAULTS) {
+    test(`${kind} on "Add": one bill on the server and one message`, async ({ page, devServer }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004518');
+      await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', ...fault, times: 1 });
+      await chooseType(page, 'बिल/बीजक दस्तऐवज');
+      await screen.invoiceName.fill('Rotavator');
+      await screen.invoiceAmount.pressSequentially('48500.50');
+      await screen.gstin.pressSequentially('27ABCDE1234F1Z5');
+      await chooseFile(page, pdf('rotavator-bill.pdf'));
+      const before = (await told()).length;
+      await screen.add.click();
+
+      const arrived = await outcomeOfUpload(page, stored);
+      // A second copy is looked for and undone under the success alert.
+      await expect
+        .poll(async () => (await devServer.records('APP2025004518')).invoices.length, SETTLED)
+        .toBe(arrived ? 1 : 0);
+      expect((await told()).slice(before)).toEqual([arrived ? success : 'Something went Wrong']);
+      if (arrived) {
+        expect((await devServer.records('APP2025004518')).invoices[0]).toMatchObject({
+          FileName: 'rotavator-bill.pdf',
+          InvoiceName: 'Rotavator',
+          InvoiceAmount: 48500.5,
+          GSTIN: '27ABCDE1234F1Z5',
+        });
+        return;
+      }
+      // Nothing stored: "Send Again" looks once more, then sends the bill once.
+      await page.getByRole('button', { name: t('Send Again'), exact: true }).click();
+      await uploaded(page, SETTLED.timeout);
+      expect((await devServer.records('APP2025004518')).invoices).toHaveLength(1);
+      expect((await told()).slice(before)).toEqual(['Something went Wrong', success]);
+    });
+
+    test(`${kind} on another document: one copy on the server and one message`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004518');
+      await devServer.fault({ operation: 'UploadInvoice/AddOtherInvoiceDocs', ...fault, times: 1 });
+      await chooseType(page, 'वितरण चलन');
+      const before = (await told()).length;
+      await chooseFile(page, pdf('challan.pdf'));
+      const arrived = await outcomeOfUpload(page, stored);
+      await expect
+        .poll(async () => (await devServer.records('APP2025004518')).others.length, SETTLED)
+        .toBe(arrived ? 1 : 0);
+      expect((await told()).slice(before)).toEqual([arrived ? success : 'Something went Wrong']);
+      if (!arrived) return;
+      await screen.viewUploaded.click();
+      const others = page.getByRole('region', { name: t('Other Document') });
+      await expect(others.getByText('challan.pdf', { exact: true })).toHaveCount(1);
+    });
+
+    test(`${kind} on a delete: the row follows the server, one message at most`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004602');
+      await screen.viewUploaded.click();
+      const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+      const row = bills.locator('ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
+      await expect(row).toBeVisible();
+      await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', ...fault, times: 1 });
+      const before = (await told()).length;
+      await row.getByRole('button', { name: t('Delete Document') }).click();
+      const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+      await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+
+      // Found by CSS: while the loader is up the region is hidden from the accessibility tree.
+      const card = page.locator('app-view-document ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
+      await expect
+        .poll(async () => {
+          const held = (await devServer.records('APP2025004602')).invoices.length;
+          const settled = (await loader(page).count()) === 0 && (await card.count()) === held;
+          return settled ? held : 'under way';
+        }, SETTLED)
+        .not.toBe('under way');
+      const held = (await devServer.records('APP2025004602')).invoices.length;
+      if (stored === true) expect(held).toBe(0);
+      await expect(row).toHaveCount(held);
+      // The confirmation, then nothing for a delete that went through; the failure once for one that did not.
+      expect((await told()).slice(before)).toEqual([
+        t.alter('lbl5'),
+        ...(held === 0 ? [] : ['Something went Wrong']),
+      ]);
+    });
+
+    test(`${kind} on the bank details' "Submit": submitted once, and one message that never invites a bare second try`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await loginAs(page, farmer1.userName, farmer1.password);
+      const screen = await openInvoice(page, 'APP2025004602');
+      await tick(screen.declaration);
+      await expect(screen.submit).toBeEnabled();
+      await devServer.fault({ operation: 'UploadInvoice/SubmitInvoiceDetails', ...fault, times: 1 });
+      const before = (await told()).length;
+      await screen.submit.click();
+
+      const unsureText = t(SUBMISSION_UNSURE);
+      const done = page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') });
+      const unsure = simpleAlert(page, unsureText);
+      await expect(done.or(unsure.alert).or(page.getByText(/already submitted/))).toBeVisible(SETTLED);
+      await expect(loader(page)).toHaveCount(0, SETTLED);
+      const submitted = (await devServer.records('APP2025004602')).invoicesSubmitted;
+      if (stored === true) expect(submitted).toBe(true);
+      const messages = (await told()).slice(before);
+      expect(messages).toHaveLength(1);
+      // Answered in time: the success. Otherwise the lists cannot tell (this server keeps offering
+      // a submitted application): it may have gone through, or the server says of a resend that it
+      // already has it.
+      if (kind === 'trickle') expect(messages).toEqual([t('invoicesucc')]);
+      else
+        expect([unsureText, 'Invoice documents are already submitted', t('invoicesucc')]).toContain(
+          messages[0],
+        );
+      expect(messages).not.toContain('Something went Wrong');
+      expect((await devServer.requests('UploadInvoice/SubmitInvoiceDetails')).length).toBeLessThanOrEqual(2);
+    });
+  }
+});
+
+test.describe("invoice: the web view's own second copy", () => {
+  test.describe.configure({ timeout: 60_000 });
+  const t = texts('marathi');
+
+  /**
+   * The bill reaches the server twice, as when the web view sends it again by itself: the page
+   * hears one answer. (The web view's own resend is not seen by the page; here the test sends it.)
+   */
+  async function addBillTwice(page: Page) {
+    await page.route('**/api/UploadInvoice/AddInvoiceDetails', async (route) => {
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    });
+    const screen = await openInvoice(page, 'APP2025004518');
+    await chooseType(page, 'बिल/बीजक दस्तऐवज');
+    await screen.invoiceAmount.pressSequentially('12500');
+    await screen.gstin.pressSequentially('27ABCDE1234F1Z5');
+    await chooseFile(page, pdf('pump-bill.pdf'));
+    await screen.add.click();
+    return screen;
+  }
+
+  test('is removed: one row on the server and in the list, one success', async ({ page, devServer }) => {
+    const told = await recordMessages(page);
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const before = (await told()).length;
+    const screen = await addBillTwice(page);
+    await uploaded(page);
+    await expect.poll(async () => (await devServer.records('APP2025004518')).invoices.length).toBe(1);
+    expect(await devServer.requests('UploadInvoice/AddInvoiceDetails')).toHaveLength(2);
+    expect(await devServer.requests('UploadInvoice/DeleteInvoice')).toHaveLength(1);
+    expect((await told()).slice(before)).toEqual([t('File Upload Successfully')]);
+    await screen.viewUploaded.click();
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    await expect(bills.getByText('pump-bill.pdf', { exact: true })).toHaveCount(1);
+  });
+
+  test('that cannot be removed is told, and the list shows both', async ({ page, devServer }) => {
+    const told = await recordMessages(page);
+    await loginAs(page, farmer1.userName, farmer1.password);
+    await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', httpStatus: 503, times: 1 });
+    const before = (await told()).length;
+    const screen = await addBillTwice(page);
+    // Told over the success alert, which stays beneath it.
+    const notRemoved = simpleAlert(page, t(COPY_NOT_REMOVED));
+    await expect(notRemoved.alert).toBeVisible();
+    await notRemoved.ok.click();
+    await uploaded(page);
+    expect((await devServer.records('APP2025004518')).invoices).toHaveLength(2);
+    expect((await told()).slice(before)).toEqual([t('File Upload Successfully'), t(COPY_NOT_REMOVED)]);
+    await screen.viewUploaded.click();
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    await expect(bills.getByText('pump-bill.pdf', { exact: true })).toHaveCount(2);
   });
 });

@@ -15,7 +15,18 @@ import {
   selectType,
   upload,
 } from './documents-screen';
-import { applicationsList, expect, farmer1, loginAs, mr, simpleAlert, test, toast } from './helpers';
+import {
+  applicationsList,
+  expect,
+  farmer1,
+  loginAs,
+  mr,
+  recordMessages,
+  SUBMISSION_UNSURE,
+  simpleAlert,
+  test,
+  toast,
+} from './helpers';
 
 test.describe('applicant documents', () => {
   test('lists the types with their marks, uploads a chosen PDF and lists it', async ({ page, devServer }) => {
@@ -280,22 +291,26 @@ test.describe('applicant documents', () => {
       ['its answer was lost', { dropAnswer: true }],
       ['its answer stalled until it timed out', { stall: true, stallAfterBytes: 5, stallHoldMs: 20_000 }],
     ] as const) {
-      test(`the upload reached the server but ${what}: no resend, the list shows it once`, async ({
+      test(`the upload reached the server but ${what}: no resend, the list shows it once, one message`, async ({
         page,
         devServer,
       }) => {
+        const told = await recordMessages(page);
         await openApplication(page, CARD.tractor);
         await devServer.fault({ operation: 'UploadDocuments/UploadFile', ...fault, times: 1 });
         await selectType(page, '*७/१२ उतारा');
+        const before = (await told()).length;
         await chooseFile(page, pdfOf(40 * 1024));
-        await expect(toast(page, 'Something went Wrong')).toBeVisible();
         const done = simpleAlert(page, mr('File Upload Successfully'));
-        await expect(done.alert).toBeVisible();
+        // The stall limit, then the settle delay before the list is read.
+        await expect(done.alert).toBeVisible({ timeout: 15_000 });
         await done.ok.click();
         await expect(sendAgain(page)).toHaveCount(0);
         await expect(documentsScreen(page).chooseFile).toBeHidden();
         await expect(documentsScreen(page).uploaded.getByRole('listitem')).toHaveCount(1);
         await expect(documentsScreen(page).uploaded.getByText('satbara.pdf', { exact: true })).toBeVisible();
+        // The list showed it before anything was told: no failure first.
+        expect((await told()).slice(before)).toEqual([mr('File Upload Successfully')]);
       });
     }
 
@@ -333,4 +348,89 @@ test.describe('applicant documents', () => {
       await expect(sendAgain(page)).toHaveCount(0);
     });
   });
+});
+
+/**
+ * Faults on a write, as the link or the server gives them. stored: whether the server carries
+ * the write out; with `drop`, the web view's own resend may still reach it (a resend that comes
+ * later than the dev-server's 250 ms is carried out and answered).
+ */
+const WRITE_FAULTS = [
+  { kind: 'dropAnswer', fault: { dropAnswer: true }, stored: true },
+  { kind: 'drop', fault: { drop: true }, stored: 'maybe' },
+  // Answered 1.5 s after the app's answer limit (5 s in this build), stored then.
+  { kind: 'timeout', fault: { delayMs: 6_500 }, stored: true },
+  { kind: 'stall', fault: { stall: true, stallAfterBytes: 5, stallHoldMs: 20_000 }, stored: true },
+  // Slow but moving: answered in time.
+  { kind: 'trickle', fault: { trickleMs: 8_000, trickleGapMs: 500 }, stored: true },
+] as const;
+
+/** Long enough for a time-out, the settle delay and the look at the list. */
+const SETTLED = { timeout: 20_000 };
+
+test.describe('applicant documents: writes settled against the server', () => {
+  test.describe.configure({ timeout: 60_000 });
+  const success = mr('File Upload Successfully');
+
+  for (const { kind, fault, stored } of WRITE_FAULTS) {
+    test(`${kind} on an upload: one document on the server and one message`, async ({ page, devServer }) => {
+      const told = await recordMessages(page);
+      await openApplication(page, CARD.tractor);
+      await devServer.fault({ operation: 'UploadDocuments/UploadFile', ...fault, times: 1 });
+      await selectType(page, '*७/१२ उतारा');
+      const before = (await told()).length;
+      await chooseFile(page, pdfOf(40 * 1024));
+      const sendAgain = page.getByRole('button', { name: mr('Send Again'), exact: true });
+      const done = simpleAlert(page, success);
+      await expect(done.alert.or(sendAgain)).toBeVisible(SETTLED);
+      const arrived = await done.alert.isVisible();
+      if (stored !== 'maybe') expect(arrived).toBe(stored);
+      if (arrived) await done.ok.click();
+      else await expect(sendAgain).toBeEnabled();
+      await expect(documentsScreen(page).loader).toHaveCount(0, SETTLED);
+      const held = (await devServer.records('APP2026000123')).userDocuments.filter((d) => d.DocID === 1);
+      expect(held).toHaveLength(arrived ? 1 : 0);
+      expect((await told()).slice(before)).toEqual([arrived ? success : 'Something went Wrong']);
+      if (arrived) {
+        await expect(sendAgain).toHaveCount(0);
+        await expect(documentsScreen(page).uploaded.getByText('satbara.pdf', { exact: true })).toHaveCount(1);
+        return;
+      }
+      await sendAgain.click();
+      await expect(done.alert).toBeVisible(SETTLED);
+      expect((await devServer.records('APP2026000123')).userDocuments).toHaveLength(1);
+      expect((await told()).slice(before)).toEqual(['Something went Wrong', success]);
+    });
+
+    test(`${kind} on "Submit": submitted once, and one message that never invites a bare second try`, async ({
+      page,
+      devServer,
+    }) => {
+      const told = await recordMessages(page);
+      await openApplication(page, CARD.drip);
+      await upload(page, '*७/१२ उतारा', pdfOf(40 * 1024));
+      await upload(page, '*बँक पासबुक / धनादेश', pdfOf(40 * 1024, 'passbook.pdf'));
+      await devServer.fault({ operation: 'UploadDocuments/SubmitDocuments', ...fault, times: 1 });
+      const before = (await told()).length;
+      await documentsScreen(page).submit.click();
+
+      const unsureText = mr(SUBMISSION_UNSURE);
+      const done = page.getByRole('alertdialog').filter({ hasText: mr('uploadscuss') });
+      await expect(
+        done.or(simpleAlert(page, unsureText).alert).or(page.getByText(/already submitted/)),
+      ).toBeVisible(SETTLED);
+      await expect(documentsScreen(page).loader).toHaveCount(0, SETTLED);
+      const submitted = (await devServer.records('APP2026000187')).userDocumentsSubmitted;
+      if (stored === true) expect(submitted).toBe(true);
+      const messages = (await told()).slice(before);
+      expect(messages).toHaveLength(1);
+      // Answered in time: the success. Otherwise the list cannot tell (this server keeps offering a
+      // submitted application): it may have gone through, or the server says of a resend that it
+      // already has it.
+      if (kind === 'trickle') expect(messages).toEqual([mr('uploadscuss')]);
+      else expect([unsureText, 'Documents are already submitted', mr('uploadscuss')]).toContain(messages[0]);
+      expect(messages).not.toContain('Something went Wrong');
+      expect((await devServer.requests('UploadDocuments/SubmitDocuments')).length).toBeLessThanOrEqual(2);
+    });
+  }
 });

@@ -1,3 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { SETTLE_MS } from './app/api/settle-delay';
 
-export default [provideZonelessChangeDetection()];
+// A check after a failed write looks at once: the tests say when a copy arrives.
+export default [provideZonelessChangeDetection(), { provide: SETTLE_MS, useValue: 0 }];

@@ -3,8 +3,10 @@ import {
   type ListBefore,
   type UploadedRow,
   arrivedIn,
+  copiesToUndo,
   failedForNetwork,
   matchOf,
+  rowsOfBills,
   rowsOfOtherDocuments,
   takesSeveralFiles,
 } from './resend';
@@ -14,6 +16,12 @@ const row = (typeKey: string, fileName: string, id: number): UploadedRow => ({
   typeKey,
   fileName,
   signature: JSON.stringify([id, fileName]),
+});
+/** A bill row as the resend reads it, of the given identity. */
+const copy = (id: number, fileName: string, identity: string): UploadedRow => ({
+  ...row('9', fileName, id),
+  id,
+  identity,
 });
 const before = (rows: UploadedRow[], unseen = 0): ListBefore => ({
   signatures: new Set(rows.map((r) => r.signature)),
@@ -78,6 +86,115 @@ describe('resend rules', () => {
     ['several files: a new one of that name', [row('9', 'b.pdf', 7)], before([]), billNamed('b.pdf'), true],
   ])('%s', (_what, after, listBefore, match, arrived) => {
     expect(arrivedIn(after, listBefore, match)).toBe(arrived);
+  });
+
+  const bill = { typeKey: '9', fileName: 'b.pdf' };
+  it.each<[string, UploadedRow[], ListBefore | null, number[]]>([
+    // what the list shows after the tap, the list before it, the IDs undone
+    ['one new row', [copy(7, 'b.pdf', 'A')], before([]), []],
+    [
+      'two new rows of one identity: the second',
+      [copy(7, 'b.pdf', 'A'), copy(8, 'b.pdf', 'A')],
+      before([]),
+      [8],
+    ],
+    [
+      'three new rows of one identity: all but the first',
+      [7, 8, 9].map((id) => copy(id, 'b.pdf', 'A')),
+      before([]),
+      [8, 9],
+    ],
+    [
+      'two new rows that differ (amount, name or GSTIN)',
+      [copy(7, 'b.pdf', 'A'), copy(8, 'b.pdf', 'B')],
+      before([]),
+      [],
+    ],
+    [
+      'a row of that identity from before the tap stays',
+      [copy(5, 'b.pdf', 'A'), copy(7, 'b.pdf', 'A')],
+      before([copy(5, 'b.pdf', 'A')]),
+      [],
+    ],
+    [
+      'another file of the same identity text',
+      [copy(7, 'b.pdf', 'A'), copy(8, 'x.pdf', 'A')],
+      before([]),
+      [],
+    ],
+    [
+      'no list from before: nothing can be told apart',
+      [copy(7, 'b.pdf', 'A'), copy(8, 'b.pdf', 'A')],
+      null,
+      [],
+    ],
+    [
+      'an upload since the list was read: two rows may be two taps',
+      [copy(7, 'b.pdf', 'A'), copy(8, 'b.pdf', 'A')],
+      before([], 1),
+      [],
+    ],
+    [
+      'rows without an identity (a new upload replaces the old)',
+      [row('9', 'b.pdf', 7), row('9', 'b.pdf', 8)],
+      before([]),
+      [],
+    ],
+  ])('undone after a tap: %s', (_what, after, listBefore, undone) => {
+    expect(copiesToUndo(after, listBefore, bill).map((r) => r.id)).toEqual(undone);
+  });
+
+  it('tells a bill by its file, name, amount and GSTIN, and another document by its kind and file', () => {
+    const bills = rowsOfBills(
+      [
+        {
+          ID: 1,
+          ApplicationId: 'A',
+          ComponentID: 1,
+          InvoiceName: 'Set',
+          FileName: 'b.pdf',
+          InvoiceAmount: '5',
+          GSTIN: 'G',
+        },
+        {
+          ID: 2,
+          ApplicationId: 'A',
+          ComponentID: 1,
+          InvoiceName: 'Set',
+          FileName: 'b.pdf',
+          InvoiceAmount: '5',
+          GSTIN: 'G',
+        },
+        {
+          ID: 3,
+          ApplicationId: 'A',
+          ComponentID: 1,
+          InvoiceName: 'Set',
+          FileName: 'b.pdf',
+          InvoiceAmount: '6',
+          GSTIN: 'G',
+        },
+        {
+          ID: 4,
+          ApplicationId: 'A',
+          ComponentID: 1,
+          InvoiceName: 'Pump',
+          FileName: 'b.pdf',
+          InvoiceAmount: '5',
+          GSTIN: 'G',
+        },
+      ],
+      9,
+    );
+    expect(copiesToUndo(bills, before([]), bill).map((r) => r.id)).toEqual([2]);
+    const others = rowsOfOtherDocuments(
+      [
+        { ID: 5, ApplicationId: 'A', ComponentID: 1, AttachmentName: 'Challan', FileName: 'c.pdf' },
+        { ID: 6, ApplicationId: 'A', ComponentID: 1, AttachmentName: 'Challan', FileName: 'c.pdf' },
+      ],
+      [{ DocId: 10, DocumentName: 'Challan' }],
+    );
+    expect(copiesToUndo(others, before([]), { typeKey: '10' }).map((r) => r.id)).toEqual([6]);
   });
 
   it.each([

@@ -1,7 +1,12 @@
 import { computed, inject, signal } from '@angular/core';
+import { AppService } from '../app/app.service';
+import type { LoaderChain } from '../app/api/chain';
 import type { DocumentType, UploadedDocument } from '../app/api/documents';
 import type { InvoiceRow, OtherDocRow } from '../app/api/invoices';
-import { type CallResult, ServerClient } from '../app/api/server-client';
+import { type CallOptions, type CallResult, ServerClient } from '../app/api/server-client';
+import { Settle, unsure } from '../app/api/settle';
+import type { TextKey } from '../app/texts/text-key';
+import { Texts } from '../app/texts/texts.service';
 import type { CaptureFlow, PendingDocument } from './capture';
 
 /** One document of a screen's uploaded list, as the resend compares it. */
@@ -11,6 +16,13 @@ export interface UploadedRow {
   readonly fileName: string;
   /** What tells this stored document from another: its server id with its file name. */
   readonly signature: string;
+  /** The row's `ID`, as it goes back in a delete. */
+  readonly id?: unknown;
+  /**
+   * What a copy of the same upload shares, for lists where the web view's own resend of one tap
+   * stands as a second row (the invoice documents); absent where a new upload replaces the old.
+   */
+  readonly identity?: string;
 }
 
 /** The uploaded list as it stood before a send, for the rows that could match the document. */
@@ -55,7 +67,7 @@ const matchKey = (match: UploadMatch) => match.typeKey + '\u0000' + (match.fileN
  * sent again. A 401 ended the session; any answer of the server, a refusal included, is final.
  */
 export function failedForNetwork(result: CallResult<unknown>): boolean {
-  return result.kind === 'offline' || (result.kind === 'failed' && result.httpStatus !== 401);
+  return result.kind === 'offline' || unsure(result);
 }
 
 /**
@@ -69,13 +81,39 @@ export function arrivedIn(
   match: UploadMatch,
 ): boolean {
   if (!before) return false;
-  const fresh = after.filter((row) => matches(row, match) && !before.signatures.has(row.signature));
-  return fresh.length > before.unseen;
+  return freshRows(after, before, match).length > before.unseen;
+}
+
+const freshRows = (after: readonly UploadedRow[], before: ListBefore, match: UploadMatch) =>
+  after.filter((row) => matches(row, match) && !before.signatures.has(row.signature));
+
+/**
+ * The rows of one tap's document that the applicant did not ask for: among the rows of its kind
+ * that were not there before the tap, every row after the first of the same identity (the web
+ * view sent the request again by itself, and the server stored both). Nothing where the list from
+ * before is unknown or an upload since is not yet in it (two rows may then be two taps), and
+ * nothing for rows without an identity (a new upload of their kind replaces the old).
+ */
+export function copiesToUndo(
+  after: readonly UploadedRow[],
+  before: ListBefore | null,
+  match: UploadMatch,
+): UploadedRow[] {
+  if (!before || before.unseen > 0) return [];
+  const seen = new Set<string>();
+  return freshRows(after, before, match).filter((row) => {
+    if (row.identity === undefined) return false;
+    if (!seen.has(row.identity)) {
+      seen.add(row.identity);
+      return false;
+    }
+    return true;
+  });
 }
 
 const signatureOf = (id: unknown, fileName: string) => JSON.stringify([id ?? null, fileName]);
 
-/** The applicant documents' list (`UploadDocuments/GetUploadedDocs`). */
+/** The applicant documents' list (`UploadDocuments/GetUploadedDocs`): a new upload of a type replaces the old. */
 export function rowsOfUserDocuments(list: readonly UploadedDocument[]): UploadedRow[] {
   return list.map((row) => ({
     typeKey: String(row.DocID),
@@ -90,6 +128,8 @@ export function rowsOfBills(list: readonly InvoiceRow[], billDocId: number): Upl
     typeKey: String(billDocId),
     fileName: row.FileName,
     signature: signatureOf(row.ID, row.FileName),
+    id: row.ID,
+    identity: JSON.stringify([row.FileName, row.InvoiceName, row.InvoiceAmount, row.GSTIN]),
   }));
 }
 
@@ -105,18 +145,36 @@ export function rowsOfOtherDocuments(
       typeKey: type ? String(type.DocId) : 'name:' + row.AttachmentName,
       fileName: row.FileName,
       signature: signatureOf(row.ID, row.FileName),
+      id: row.ID,
+      identity: JSON.stringify([row.AttachmentName, row.FileName]),
     };
   });
+}
+
+/** Told when a second copy of one tap stays on the server: where to delete it. */
+export const COPY_NOT_REMOVED: TextKey =
+  'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
+
+/** How the resend loads a list: under a check's loader, or quietly in the background. */
+export interface LoadOptions {
+  readonly chain?: LoaderChain;
+  /** No failure of the load is told (a look in the background under a success alert). */
+  readonly quiet?: boolean;
 }
 
 /** What the screen gives the resend. */
 export interface ResendHooks {
   /**
    * Loads the screen's uploaded list again (showing it as the screen does), for the type of a
-   * document whose send failed, and notes it (`noteList`); null when it could not be loaded (the
-   * client has said why).
+   * document, and notes it (`noteList`); null when it could not be loaded (the client has said
+   * why, unless `quiet`).
    */
-  loadUploaded(type: DocumentType): Promise<readonly UploadedRow[] | null>;
+  loadUploaded(type: DocumentType, options: LoadOptions): Promise<readonly UploadedRow[] | null>;
+  /**
+   * For lists where a second copy of one tap stands as a second row: removes that row from the
+   * server. Without it nothing is undone.
+   */
+  removeCopy?(row: UploadedRow): Promise<void>;
 }
 
 /** One upload to be sent: the screen's handler runs again for a resend. */
@@ -136,8 +194,8 @@ export type UploadResult<D> = CallResult<D> | { readonly kind: 'arrived' } | { r
 
 interface Outstanding extends UploadAttempt {
   readonly before: ListBefore | null;
-  /** Whether the list has shown, since the failure, that the document did not arrive. */
-  checked: boolean;
+  /** When the failure was seen; 0 when nothing went out (offline): nothing of it can arrive. */
+  readonly failedAt: number;
 }
 
 interface KnownList {
@@ -146,18 +204,25 @@ interface KnownList {
 }
 
 /**
- * Sends a screen's uploads so that one that failed for a network reason can be sent again with
- * one tap, and never twice: after such a failure the screen's uploaded list is loaded again, and
- * a document found there counts as uploaded. Create it in a field initializer of the screen.
+ * Sends a screen's uploads so that nothing is stored twice and the applicant hears one message
+ * per tap. A send whose answer does not tell (lost, cut, late, an HTTP failure) is settled
+ * against the screen's uploaded list once a copy still on its way would have arrived: found, it
+ * is a success; not found, the failure and "Send Again", which looks again right before it
+ * sends. Where the web view's own resend of one tap can stand as a second row, the list after
+ * the send is compared with the list before it and the second copy removed. Create it in a
+ * field initializer of the screen.
  */
 export class UploadResend {
   private readonly client = inject(ServerClient);
+  private readonly settle = inject(Settle);
+  private readonly app = inject(AppService);
+  private readonly texts = inject(Texts);
   private readonly lists = new Map<string, KnownList>();
   private readonly unseen = new Map<string, number>();
   private readonly outstanding = signal<Outstanding | null>(null);
   private readonly running = signal(false);
 
-  /** True while a send, a check or a resend is under way. */
+  /** True while a send, a check, a resend or the look for a second copy is under way. */
   readonly busy = this.running.asReadonly();
   /** "Send again" is offered: the document of a failed send is still the pending one. */
   readonly offered = computed(() => {
@@ -186,44 +251,67 @@ export class UploadResend {
   }
 
   /**
-   * Sends an upload through `request` (with the offline check first when `onlineFirst`). A
-   * resend of a document whose failure could not yet be checked checks the list first.
+   * Sends an upload through `request`, which passes the options it is given to the client (with
+   * the offline check first when `onlineFirst`). A resend of a document whose send failed looks
+   * at the list first.
    */
   async send<D>(
     attempt: UploadAttempt,
-    request: () => Promise<CallResult<D>>,
+    request: (options: CallOptions) => Promise<CallResult<D>>,
     options: { readonly onlineFirst?: boolean } = {},
   ): Promise<UploadResult<D>> {
     if (this.running()) return { kind: 'notSent' };
     this.running.set(true);
+    let background: Promise<void> | null = null;
     try {
       const match = matchOf(attempt.type, attempt.document);
       const earlier = this.outstanding();
-      if (earlier && sameDocument(earlier.document, attempt.document) && !earlier.checked) {
-        const verdict = await this.check(earlier, match);
-        if (verdict === 'arrived') this.outstanding.set(null);
-        if (verdict !== 'notArrived') return { kind: verdict === 'arrived' ? 'arrived' : 'notSent' };
+      let before: ListBefore | null = null;
+      if (earlier && sameDocument(earlier.document, attempt.document)) {
+        before = earlier.before;
+        if (earlier.failedAt > 0) {
+          const { verdict, after } = await this.look(earlier, match);
+          if (verdict === 'unknown') return { kind: 'notSent' };
+          if (verdict === 'done') {
+            this.outstanding.set(null);
+            background = this.undoCopies(attempt.type, after, earlier.before, match);
+            return { kind: 'arrived' };
+          }
+        }
       }
-      const before = this.listBefore(match);
+      before ??= this.listBefore(match) ?? (await this.loadBefore(attempt.type, match));
       const result =
         options.onlineFirst && !(await this.client.ensureOnline())
           ? ({ kind: 'offline' } as const)
-          : await request();
-      if (!failedForNetwork(result)) {
-        this.outstanding.set(null);
-        if (result.kind === 'answered' && result.outcome === 'success') this.countUnseen(match);
+          : await request(this.settle.sendOptions);
+      if (result.kind === 'offline') {
+        this.outstanding.set({ ...attempt, before, failedAt: 0 });
         return result;
       }
-      // Offline: nothing went out, so the list has nothing new to show.
-      const outstanding: Outstanding = { ...attempt, before, checked: result.kind === 'offline' };
-      if (result.kind === 'failed' && (await this.check(outstanding, match)) === 'arrived') {
+      if (!unsure(result)) {
         this.outstanding.set(null);
+        if (result.kind === 'answered' && result.outcome === 'success') {
+          this.countUnseen(match);
+          // Told at once; a second copy is looked for under the success alert.
+          background = this.undoCopiesLater(attempt.type, before, match);
+        }
+        return result;
+      }
+      const failed: Outstanding = { ...attempt, before, failedAt: Date.now() };
+      const { verdict, after } = await this.look(failed, match);
+      if (verdict === 'done') {
+        this.outstanding.set(null);
+        // The success is told at once; a second copy is undone under its alert.
+        background = this.undoCopies(attempt.type, after, before, match);
         return { kind: 'arrived' };
       }
-      this.outstanding.set(outstanding);
+      this.outstanding.set(failed);
+      // Unknown: the list's own failure has been told.
+      if (verdict === 'notDone') await this.settle.tellFailed();
       return result;
     } finally {
-      this.running.set(false);
+      if (background) void background.catch(() => undefined).finally(() => this.running.set(false));
+      else this.running.set(false);
     }
   }
 
@@ -234,16 +322,56 @@ export class UploadResend {
     await attempt.again();
   }
 
-  private async check(
+  /** Once a copy still on its way would have arrived: whether the list holds the document. */
+  private async look(
     attempt: Outstanding,
     match: UploadMatch,
-  ): Promise<'arrived' | 'notArrived' | 'unknown'> {
-    const after = await this.hooks.loadUploaded(attempt.type);
-    if (after === null) return 'unknown';
-    // The list just loaded shows the document, so nothing of it is unseen.
-    if (arrivedIn(after, attempt.before, match)) return 'arrived';
-    attempt.checked = true;
-    return 'notArrived';
+  ): Promise<{ verdict: 'done' | 'notDone' | 'unknown'; after: readonly UploadedRow[] | null }> {
+    let after: readonly UploadedRow[] | null = null;
+    const verdict = await this.settle.check(async (chain) => {
+      after = await this.hooks.loadUploaded(attempt.type, { chain });
+      if (after === null) return 'unknown';
+      return arrivedIn(after, attempt.before, match) ? 'done' : 'notDone';
+    }, attempt.failedAt);
+    return { verdict, after };
+  }
+
+  /** Where a second copy would be undone, the list before the tap is needed: loaded when not known. */
+  private async loadBefore(type: DocumentType, match: UploadMatch): Promise<ListBefore | null> {
+    if (!this.hooks.removeCopy) return null;
+    const chain = this.client.startChain();
+    try {
+      await this.hooks.loadUploaded(type, { chain, quiet: true });
+    } finally {
+      await chain.end();
+    }
+    return this.listBefore(match);
+  }
+
+  private async undoCopiesLater(type: DocumentType, before: ListBefore | null, match: UploadMatch) {
+    if (!this.hooks.removeCopy || !before) return;
+    const after = await this.hooks.loadUploaded(type, { chain: await this.settle.quietChain(), quiet: true });
+    await this.undoCopies(type, after, before, match);
+  }
+
+  /**
+   * Removes the copies of one tap that the applicant did not ask for, and looks again: one that
+   * is still there is told, and the list shows both rows.
+   */
+  private async undoCopies(
+    type: DocumentType,
+    after: readonly UploadedRow[] | null,
+    before: ListBefore | null,
+    match: UploadMatch,
+  ): Promise<void> {
+    const remove = this.hooks.removeCopy?.bind(this.hooks);
+    const copies = after && remove ? copiesToUndo(after, before, match) : [];
+    if (!remove || copies.length === 0) return;
+    for (const copy of copies) await remove(copy);
+    const again = await this.hooks.loadUploaded(type, { chain: await this.settle.quietChain(), quiet: true });
+    const left =
+      again === null ? copies : copies.filter((c) => again.some((r) => r.signature === c.signature));
+    if (left.length > 0) await this.app.showSimpleAlert(this.texts.get(COPY_NOT_REMOVED));
   }
 
   private listBefore(match: UploadMatch): ListBefore | null {

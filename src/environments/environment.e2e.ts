@@ -11,5 +11,7 @@ export const environment: Environment = {
   storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
   // Short, so that the journeys of stalled and silent links take seconds.
   transfer: { stallMs: 3_000, answerMs: 5_000, capMs: 60_000, capBytesPerSecond: 2_000 },
+  // The dev-server's time-out fault stores 1.5 s after the answer limit.
+  settleMs: 2_500,
   serviceWorker: true,
 };

@@ -11,6 +11,12 @@ export interface Environment {
   /** When a request is given up as timed out (it then fails like a network error). */
   readonly transfer: TransferLimits;
   /**
+   * How long after a write's answer failed a copy of it may still reach the server (a slow server
+   * that answered after the answer limit, the web view's own resend): the lists are read, and
+   * "Send Again" sends, only once this has passed.
+   */
+  readonly settleMs: number;
+  /**
    * Whether the page registers the service worker of the build (angular.json `serviceWorker`, the
    * same configurations): browser builds only, never the phone's build.
    */

@@ -12,5 +12,7 @@ export const environment: Environment = {
   storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
   // The soak imports these to pace its faults.
   transfer: { stallMs: 2_000, answerMs: 3_000, capMs: 30_000, capBytesPerSecond: 2_000 },
+  // The dev-server's time-out fault stores 1.5 s after the answer limit.
+  settleMs: 2_500,
   serviceWorker: false,
 };

@@ -10,5 +10,7 @@ export const environment: Environment = {
   // Phones on weak links: a 2G hand-over can pause a transfer for many seconds; 2 kB/s (16 kbit/s)
   // is slower than any link a transfer is expected to finish on.
   transfer: { stallMs: 30_000, answerMs: 60_000, capMs: 300_000, capBytesPerSecond: 2_000 },
+  // A server that answers after the answer limit has stored well within this.
+  settleMs: 10_000,
   serviceWorker: false,
 };

@@ -10,5 +10,6 @@ export const environment: Environment = {
   clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
   storeLink: 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant',
   transfer: { stallMs: 30_000, answerMs: 60_000, capMs: 300_000, capBytesPerSecond: 2_000 },
+  settleMs: 10_000,
   serviceWorker: true,
 };

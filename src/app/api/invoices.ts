@@ -18,6 +18,8 @@ export interface InvoiceRow {
   readonly ID: unknown;
   readonly ApplicationId: unknown;
   readonly ComponentID: unknown;
+  /** Not shown; with the file, amount and GSTIN it tells a copy of the same bill. */
+  readonly InvoiceName: string;
   readonly FileName: string;
   /** Shown as the server gives it. */
   readonly InvoiceAmount: string;
@@ -45,6 +47,7 @@ export function invoiceRowsOf(list: unknown): InvoiceRow[] {
     ID: row['ID'],
     ApplicationId: row['ApplicationId'],
     ComponentID: row['ComponentID'],
+    InvoiceName: textOr(row['InvoiceName']),
     FileName: textOr(row['FileName']),
     InvoiceAmount: textOr(row['InvoiceAmount']),
     GSTIN: textOr(row['GSTIN']),

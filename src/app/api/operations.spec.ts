@@ -140,7 +140,7 @@ const TABLE: Row[] = [
     'toast',
     'report',
   ],
-  ['UploadInvoice/DeleteInvoice', 'token', true, false, 'client', 'own', 'toast, reset', 'toast', 'report'],
+  ['UploadInvoice/DeleteInvoice', 'token', true, false, 'client', 'own', 'toast, reset', 'screen', 'report'],
   [
     'AppliedSchemes/GetApplicationsStatus',
     'token',

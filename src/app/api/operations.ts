@@ -200,7 +200,9 @@ export const OPERATIONS = {
     decode: branchNameOf,
   },
   'UploadInvoice/SubmitInvoiceDetails': session,
-  'UploadInvoice/DeleteInvoice': { ...session, languageId: false },
+  // A refusal is told once the list has shown the row is still there: the delete of a resend finds
+  // nothing to delete when the first went through.
+  'UploadInvoice/DeleteInvoice': { ...session, languageId: false, refusal: 'screen' },
   'AppliedSchemes/GetApplicationsStatus': { ...session, ime: false, decode: statusListsOf },
 } as const satisfies Record<string, OperationDef>;
 

@@ -176,6 +176,26 @@ describe('ServerClient', () => {
       expect(ionic.loading.shown).toHaveLength(0);
     });
 
+    it.each<[string, (req: TestRequest) => void, string[]]>([
+      ['an HTTP 503: left to the settle step', (req) => req.flush({}, { status: 503, statusText: 'x' }), []],
+      ['no answer: left to the settle step', (req) => req.error(new ProgressEvent('error')), []],
+      [
+        'a 401: told, the session ends',
+        (req) => req.flush({ message: 'Session expired' }, { status: 401, statusText: 'x' }),
+        ['Session expired'],
+      ],
+      ['a refusal: told as the operation tells it', (req) => req.flush({ status: 0, message: 'No' }), ['No']],
+    ])('a settled write: %s', async (_, answer, toasts) => {
+      setUp({ UserToken: 't', language: 'english' });
+      const { req, result } = await start('UploadInvoice/SubmitInvoiceDetails', () => ({}), {
+        settled: true,
+      });
+      answer(req);
+      await result;
+      await vi.waitFor(() => expect(ionic.loading.shown).toHaveLength(0));
+      expect(ionic.toast.created.map((t) => t.options.message)).toEqual(toasts);
+    });
+
     it('gives up on a request that never answers and says so', async () => {
       vi.useFakeTimers();
       try {

@@ -39,6 +39,11 @@ export type CallResult<D> =
 export interface CallOptions {
   /** The screen's chain of loads that this request is a step of: it runs under the chain's loader. */
   readonly chain?: LoaderChain;
+  /**
+   * A write whose failure the caller settles against the server's lists before anything is told
+   * (`Settle`): an HTTP failure other than a 401 is not reported here.
+   */
+  readonly settled?: boolean;
 }
 
 /** An error body read as text (a call that keeps the answer's text) is parsed for its message. */
@@ -114,7 +119,9 @@ export class ServerClient {
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
       if (chain) await chain.end(httpStatus === 0);
       else if (op.loader !== 'none') await this.app.hide().catch(() => undefined);
-      if (!op.silent) await this.reportFailure(op, httpStatus, error).catch(() => undefined);
+      const settledByCaller = options.settled === true && httpStatus !== 401;
+      if (!op.silent && !settledByCaller)
+        await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
     }
 

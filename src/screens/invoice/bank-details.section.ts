@@ -9,7 +9,8 @@ import {
 import { Subject } from 'rxjs';
 import { AppService, SOMETHING_WENT_WRONG } from '../../app/app.service';
 import type { LoaderChain } from '../../app/api/chain';
-import { ServerClient } from '../../app/api/server-client';
+import { type RequestContext, ServerClient } from '../../app/api/server-client';
+import { Settle } from '../../app/api/settle';
 import { focusFirstInvalid } from '../../app/focus-first-invalid';
 import { formState } from '../../app/form-events';
 import { oneAtATime } from '../../app/one-at-a-time';
@@ -31,6 +32,7 @@ export const FILL_ALL_VALUES = 'Please enter all value';
 export class BankDetailsSection {
   private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
+  private readonly settle = inject(Settle);
   private readonly texts = inject(Texts);
   private readonly overlays = inject(Overlays);
   private readonly application = inject(InvoiceApplication);
@@ -42,6 +44,8 @@ export class BankDetailsSection {
   readonly shown = signal(false);
   /** Emits once the alert of a submission the server took has closed. */
   readonly submitted = new Subject<void>();
+  /** After a submission whose answer did not tell: the screen's status check, run under the check's loader. */
+  statusCheck: (chain: LoaderChain) => Promise<void> = async () => undefined;
   /** The screen's entry chain while it runs: an IFSC committed meanwhile ends its loader. */
   entryChain: LoaderChain | null = null;
 
@@ -162,7 +166,7 @@ export class BankDetailsSection {
     }
     const { backAccountNo, IFScode, branchName } = this.form.getRawValue();
     const record = this.application.record;
-    const result = await this.client.call('UploadInvoice/SubmitInvoiceDetails', (ctx) => ({
+    const body = (ctx: RequestContext) => ({
       ApplicationId: record.ApplicationId,
       ParentMainComponentID: record.ParentMainComponentID,
       ComponentID: record.ComponentID,
@@ -176,8 +180,17 @@ export class BankDetailsSection {
       LanguageID: ctx.LanguageID,
       VillageID: record.VillageID,
       LandID: record.LandID,
-    }));
-    if (result.kind === 'answered' && result.outcome === 'success') await this.showSubmitted();
+    });
+    const result = await this.settle.submission(
+      (options) => this.client.call('UploadInvoice/SubmitInvoiceDetails', body, options),
+      'InvoiceDoc',
+      record,
+      (chain) => this.statusCheck(chain),
+    );
+    const taken =
+      (result.kind === 'answered' && result.outcome === 'success') ||
+      (result.kind === 'settled' && result.verdict === 'done');
+    if (taken) await this.showSubmitted();
   }
 
   /** However the alert is closed, the screen is left. */

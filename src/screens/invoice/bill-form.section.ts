@@ -58,7 +58,10 @@ export class BillFormSection {
   /** "Add": the fields in their order, then the pending document. A second tap sends nothing. */
   readonly upload = oneAtATime(() => this.sendBill());
 
-  readonly addEnabled = formState(this.form, (form) => form.valid && !this.upload.busy());
+  readonly addEnabled = formState(
+    this.form,
+    (form) => form.valid && !this.upload.busy() && !this.documents.uploads.busy(),
+  );
   readonly errors = formState(this.form, (form) => {
     const { invoiceAmount, numberGST } = form.controls;
     return {
@@ -91,9 +94,11 @@ export class BillFormSection {
     const record = this.application.record;
     const result = await this.documents.uploads.send(
       { type, document, again: () => this.upload() },
-      () =>
-        this.client.call('UploadInvoice/AddInvoiceDetails', (ctx) =>
-          uploadForm(record, fields, ctx, document),
+      (options) =>
+        this.client.call(
+          'UploadInvoice/AddInvoiceDetails',
+          (ctx) => uploadForm(record, fields, ctx, document),
+          options,
         ),
       { onlineFirst: true },
     );

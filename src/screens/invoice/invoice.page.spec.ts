@@ -449,6 +449,8 @@ describe('invoice screen', () => {
       await done;
       await vi.waitFor(() => expect(page.bankDetailsShown()).toBe(true));
       expect(alerts().at(-1)).toBe('File Upload Successfully');
+      // Under the alert the list is compared with the one before the tap: one new row, nothing undone.
+      await reply(INVOICES, { status: 1, InvoicesList: [{ ...bill, FileName: 'bill.pdf' }] });
       expect(page.others.capture.selectedType()).toBeNull();
       expect(page.bill.shown()).toBe(false);
       expect(page.others.capture.pendingDocument()).toBeNull();
@@ -527,9 +529,96 @@ describe('invoice screen', () => {
       req.flush({ status: 1 });
       await reply(STATUS, { status: 0 });
       await handed;
+      await reply(OTHERS, { status: 1, OtherDocsList: [{ ...other, FileName: 'challan.pdf' }] });
       expect(page.documentsUploaded()).toBe('yes');
       expect(page.others.capture.selectedType()).toBeNull();
       expect(page.others.chooseDisabled()).toBe(true);
+    });
+
+    describe('a second copy of one tap', () => {
+      const challanRow = (ID: number, FileName = 'challan.pdf') => ({
+        ...other,
+        ID,
+        AttachmentName: 'Delivery Challan',
+        FileName,
+      });
+
+      async function uploadChallan(answer: object) {
+        await ready();
+        await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
+        const handed = page.others.capture.acceptChosenFile(pdf('challan.pdf', 30));
+        const sent = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
+        // No answer at all: the connection was cut.
+        if ('lost' in answer) sent.error(new ProgressEvent('error'));
+        else sent.flush(answer);
+        // In an array, so the caller answers the requests that follow before it waits for the hand-over.
+        return [handed] as const;
+      }
+
+      it.each<[string, object[], number[]]>([
+        ['one new row: nothing undone', [challanRow(8001)], []],
+        ['two rows of the same document: the second removed', [challanRow(8001), challanRow(8002)], [8002]],
+        ['two new rows of other files: nothing undone', [challanRow(8001), challanRow(8002, 'x.pdf')], []],
+      ])('answered in time, %s; one success told', async (_what, listed, undone) => {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+        expect(alerts().filter((a) => a === 'File Upload Successfully')).toHaveLength(1);
+        await reply(OTHERS, { status: 1, OtherDocsList: listed });
+        for (const ID of undone) {
+          const del = await sentRequest(http, url('UploadInvoice/DeleteInvoice'));
+          expect(del.request.body).toEqual({ ID, IME: '"A1B2"' });
+          del.flush({ status: 1 });
+          await reply(OTHERS, { status: 1, OtherDocsList: listed.slice(0, 1) });
+        }
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        expect(app.ionic.loading.shown).toEqual([]);
+        expect(toasts()).toEqual([]);
+        expect(alerts().filter((a) => a === 'File Upload Successfully')).toHaveLength(1);
+      });
+
+      it('a copy that could not be removed is told; nothing else', async () => {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+        const both = [challanRow(8001), challanRow(8002)];
+        await reply(OTHERS, { status: 1, OtherDocsList: both });
+        await reply('UploadInvoice/DeleteInvoice', { httpStatus: 503 });
+        await reply(OTHERS, { status: 1, OtherDocsList: both });
+        await vi.waitFor(() => expect(alerts().at(-1)).toMatch(/^This document reached the server twice/));
+        expect(toasts()).toEqual([]);
+      });
+
+      it.each<[string, object[], string[], string[]]>([
+        [
+          'listed once: a success, once, and no resend offered',
+          [challanRow(8001)],
+          ['File Upload Successfully'],
+          [],
+        ],
+        [
+          'listed twice: a success, once, and the second removed',
+          [challanRow(8001), challanRow(8002)],
+          ['File Upload Successfully'],
+          [],
+        ],
+        ['not listed: the failure, once, and "Send Again"', [], [], ['Something went Wrong']],
+      ])('the answer lost, %s', async (_what, listed, alerted, toasted) => {
+        const [handed] = await uploadChallan({ lost: true });
+        await reply(OTHERS, { status: 1, OtherDocsList: listed });
+        if (listed.length > 0) await reply(STATUS, { status: 0 });
+        await handed;
+        if (listed.length > 1) {
+          await reply('UploadInvoice/DeleteInvoice', { status: 1 });
+          await reply(OTHERS, { status: 1, OtherDocsList: listed.slice(0, 1) });
+        }
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        expect(alerts().filter((a) => a !== 'Files allowed And File size between 15 KB to 5 MB')).toEqual(
+          alerted,
+        );
+        expect(toasts()).toEqual(toasted);
+        expect(page.others.uploads.offered()).toBe(listed.length === 0);
+      });
     });
 
     it('disables "Choose File" until a type is chosen and again after the no-type entry', async () => {
@@ -779,6 +868,8 @@ describe('invoice screen', () => {
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 0 });
+    // The other documents' list was not loaded (there is a bill): it is read before the send.
+    await reply(OTHERS, { status: 1, OtherDocsList: [] });
     const upload = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
     expect(parts(upload).slice(4)).toEqual([
       ['DocID', '10'],
@@ -789,5 +880,6 @@ describe('invoice screen', () => {
     upload.flush({ status: 1 });
     await reply(STATUS, { status: 0 });
     await vi.waitFor(() => expect(page.others.capture.selectedType()).toBeNull());
+    await reply(OTHERS, { status: 1, OtherDocsList: [{ ...other, FileName: 'DeliveryChallan.jpg' }] });
   });
 });

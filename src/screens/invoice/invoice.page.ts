@@ -85,6 +85,7 @@ export class InvoicePage {
     void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
     const uploads = merge(this.others.uploaded, this.bill.uploaded).subscribe(() => this.afterUpload());
     const submitted = this.bank.submitted.subscribe(() => void this.leave());
+    this.bank.statusCheck = () => this.checkMandatoryDocumentsUploaded();
     inject(DestroyRef).onDestroy(() => (uploads.unsubscribe(), submitted.unsubscribe()));
     // A photo brought back after Android ended the app goes through once the types are loaded.
     if (this.invoiceDetails) {

@@ -3,9 +3,16 @@ import { Subject } from 'rxjs';
 import { AppService } from '../../app/app.service';
 import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
 import { type RequestContext, ServerClient } from '../../app/api/server-client';
+import { Settle } from '../../app/api/settle';
 import { Texts } from '../../app/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
-import { UploadResend, type UploadedRow, rowsOfBills, rowsOfOtherDocuments } from '../../documents/resend';
+import {
+  type LoadOptions,
+  UploadResend,
+  type UploadedRow,
+  rowsOfBills,
+  rowsOfOtherDocuments,
+} from '../../documents/resend';
 import type { DocumentType } from '../../app/api/documents';
 import { InvoiceApplication } from './invoice-application';
 import { applicationBody, uploadForm } from './invoice-bodies';
@@ -38,6 +45,7 @@ export function noTypeEntry(language: string | null): DocumentType {
 export class OtherDocumentsSection {
   private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
+  private readonly settle = inject(Settle);
   private readonly texts = inject(Texts);
   private readonly application = inject(InvoiceApplication);
 
@@ -52,9 +60,13 @@ export class OtherDocumentsSection {
     handOver: (document) => this.handOver(document),
     record: () => this.application.details,
   });
-  /** An upload that failed for a network reason is sent again from here, never twice (the bill's too). */
+  /**
+   * An upload whose answer did not tell is settled against the lists and sent again from here,
+   * never twice; the web view's own second copy is removed (the bill's too).
+   */
   readonly uploads = new UploadResend(this.capture, {
-    loadUploaded: (type) => this.loadUploadedOfType(type),
+    loadUploaded: (type, options) => this.loadUploadedOfType(type, options),
+    removeCopy: (row) => this.removeCopy(row),
   });
   /**
    * Disabled while no type is selected (a file chosen then could only be refused), and while an
@@ -87,10 +99,14 @@ export class OtherDocumentsSection {
     const type = this.capture.selectedType();
     if (!type) return;
     const record = this.application.record;
-    const result = await this.uploads.send({ type, document, again: () => this.upload(document) }, () =>
-      this.client.call('UploadInvoice/AddOtherInvoiceDocs', (ctx) =>
-        uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
-      ),
+    const result = await this.uploads.send(
+      { type, document, again: () => this.upload(document) },
+      (options) =>
+        this.client.call(
+          'UploadInvoice/AddOtherInvoiceDocs',
+          (ctx) => uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
+          options,
+        ),
     );
     // A document found on the server after a failed send is uploaded.
     const arrived = result.kind === 'arrived';
@@ -117,14 +133,26 @@ export class OtherDocumentsSection {
     return rows;
   }
 
-  /** After a failed send: the list that holds documents of this type, loaded again. */
-  private async loadUploadedOfType(type: DocumentType): Promise<readonly UploadedRow[] | null> {
+  /** Around a send: the list that holds documents of this type, loaded again. */
+  private async loadUploadedOfType(
+    type: DocumentType,
+    { chain, quiet }: LoadOptions,
+  ): Promise<readonly UploadedRow[] | null> {
     const body = (ctx: RequestContext) => applicationBody(this.application.record, ctx);
+    const options = { chain, settled: quiet };
     if (type.DocId === BILL_DOC_ID) {
-      const result = await this.client.call('UploadInvoice/GetInvoicesList', body);
+      const result = await this.client.call('UploadInvoice/GetInvoicesList', body, options);
       return result.kind === 'answered' && result.outcome === 'success' ? this.noteBills(result.data) : null;
     }
-    const result = await this.client.call('UploadInvoice/GetOtherDocsList', body);
+    const result = await this.client.call('UploadInvoice/GetOtherDocsList', body, options);
     return result.kind === 'answered' && result.outcome === 'success' ? this.noteOthers(result.data) : null;
+  }
+
+  /** A second copy of one tap, stored by the web view's own resend: removed without a loader. */
+  private async removeCopy(row: UploadedRow): Promise<void> {
+    await this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID: row.id, IME: ctx.IME }), {
+      chain: await this.settle.quietChain(),
+      settled: true,
+    });
   }
 }

@@ -3,6 +3,7 @@ import { HttpEventType } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { ApplicationRecord } from '../../app/api/models';
+import { SUBMISSION_UNSURE } from '../../app/api/settle';
 import { Texts } from '../../app/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
@@ -425,6 +426,41 @@ describe('UserDocumentDetailsPage', () => {
     expect(app.ionic.nav.roots).toEqual(['user-document']);
   });
 
+  it.each<[string, (req: TestRequest) => void, string[], string[]]>([
+    // what the applications list shows after a submission whose answer was lost; alerts; toasts
+    [
+      'no longer offers the application: taken',
+      (req) => req.flush({ status: 1, ApplicationsList: [] }),
+      ['Document Successfully Submitted'],
+      [],
+    ],
+    [
+      'still offers it: nothing tells, so it may have gone through',
+      (req) => req.flush({ status: 1, ApplicationsList: [record] }),
+      [SUBMISSION_UNSURE],
+      [],
+    ],
+    [
+      'cannot be read: the same, once',
+      (req) => req.error(new ProgressEvent('error')),
+      [SUBMISSION_UNSURE],
+      [],
+    ],
+  ])('a submission whose answer was lost, and the list %s', async (_what, list, alerted, toasted) => {
+    create();
+    await loaded(0);
+    const submitting = page.submitDocuments();
+    (await expectOne('SubmitDocuments')).error(new ProgressEvent('error'));
+    const applications = await expectOne('ApplicationsList');
+    expect(applications.request.body).toEqual({ DocumentCategory: 'UserDoc', LanguageID: 1 });
+    list(applications);
+    await submitting;
+    await settle(40);
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(alerted);
+    expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(toasted);
+    expect(app.ionic.loading.shown).toEqual([]);
+  });
+
   it.each([
     ['application/pdf', 'testddd.pdf', 'application/pdf'],
     ['image/png', 'testimage.jpeg', 'image/jpeg'],
@@ -660,9 +696,16 @@ describe('applicant-documents screen: sending a failed upload again', () => {
     });
     await handed;
     expect(page.uploads.offered()).toBe(true);
+    expect(toasts()).toEqual(['Something went Wrong']);
 
     const first = page.uploads.resend();
     const second = page.uploads.resend();
+    // Right before it sends, the list is read again: a copy of the first send may have arrived since.
+    (await sentRequest(http, url('GetUploadedDocs'))).flush({
+      status: 1,
+      message: 'Success',
+      DocumentsList: [],
+    });
     await settle(40);
     const again = sent('UploadFile');
     expect(again).toHaveLength(1);
@@ -698,7 +741,8 @@ describe('applicant-documents screen: sending a failed upload again', () => {
       });
       await handed;
       await settle(40);
-      expect(toasts()).toEqual(['Something went Wrong']);
+      // One tap, one message: the failure is not told when the list shows the document.
+      expect(toasts()).toEqual([]);
       expect(alerts()).toEqual(['File Upload Successfully']);
       expect(page.uploads.offered()).toBe(false);
       expect(page.capture.pendingDocument()).toBeNull();

@@ -23,6 +23,7 @@ import {
 } from '../../app/api/load-again';
 import type { ApplicationRecord } from '../../app/api/models';
 import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
+import { Settle } from '../../app/api/settle';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
 import { AppStore } from '../../app/store';
@@ -70,6 +71,7 @@ export class UserDocumentDetailsPage {
   private readonly route = inject(ActivatedRoute);
   private readonly app = inject(AppService);
   private readonly client = inject(ServerClient);
+  private readonly settle = inject(Settle);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly overlays = inject(Overlays);
@@ -96,7 +98,7 @@ export class UserDocumentDetailsPage {
   });
   /** An upload that failed for a network reason is sent again from here, never twice. */
   readonly uploads = new UploadResend(this.capture, {
-    loadUploaded: () => this.loadUploadedDocuments(),
+    loadUploaded: (_type, { chain }) => this.loadUploadedDocuments(chain),
   });
 
   protected readonly projectCostShown = computed(
@@ -243,20 +245,24 @@ export class UserDocumentDetailsPage {
     const docId = this.capture.selectedTypeId();
     const result = await this.uploads.send(
       { type, document, again: () => this.uploadDocument(document) },
-      () =>
-        this.client.call('UploadDocuments/UploadFile', (ctx) => {
-          const form = new FormData();
-          const fields = {
-            ...applicationIdentity(record),
-            DocumentCategory: 'UserDoc',
-            IME: ctx.IME,
-            LanguageID: ctx.LanguageID,
-            DocId: docId,
-          };
-          for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
-          appendFilePart(form, document);
-          return form;
-        }),
+      (options) =>
+        this.client.call(
+          'UploadDocuments/UploadFile',
+          (ctx) => {
+            const form = new FormData();
+            const fields = {
+              ...applicationIdentity(record),
+              DocumentCategory: 'UserDoc',
+              IME: ctx.IME,
+              LanguageID: ctx.LanguageID,
+              DocId: docId,
+            };
+            for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
+            appendFilePart(form, document);
+            return form;
+          },
+          options,
+        ),
       { onlineFirst: true },
     );
     // A document found on the server after a failed send is uploaded; the list shows it already.
@@ -293,14 +299,27 @@ export class UserDocumentDetailsPage {
       }
       ProjectCost = cost;
     }
-    const result = await this.client.call('UploadDocuments/SubmitDocuments', (ctx) => ({
-      ...this.namedHead(record, ctx),
-      TalukaID: record.TalukaID,
-      SurveyNo: record.SurveyNo,
-      KHATA_NO_8A: record.KHATA_NO_8A,
-      IsProjectCostMandatory: this.projectCostMandatory(),
-      ProjectCost,
-    }));
+    const result = await this.settle.submission(
+      (options) =>
+        this.client.call(
+          'UploadDocuments/SubmitDocuments',
+          (ctx) => ({
+            ...this.namedHead(record, ctx),
+            TalukaID: record.TalukaID,
+            SurveyNo: record.SurveyNo,
+            KHATA_NO_8A: record.KHATA_NO_8A,
+            IsProjectCostMandatory: this.projectCostMandatory(),
+            ProjectCost,
+          }),
+          options,
+        ),
+      'UserDoc',
+      record,
+    );
+    if (result.kind === 'settled') {
+      if (result.verdict === 'done') await this.showSubmittedAlert();
+      return;
+    }
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') {
       await this.showSubmittedAlert();

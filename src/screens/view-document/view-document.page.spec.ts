@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
@@ -180,17 +180,30 @@ describe('invoice document viewer', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('keeps the row and shows the message when a delete is refused', async () => {
+  type DeleteAnswer = (req: TestRequest) => void;
+  const refused: DeleteAnswer = (req) => req.flush({ status: 0, message: 'Document not found' });
+  const lost: DeleteAnswer = (req) => req.error(new ProgressEvent('error'));
+  const listed = (rows: object[]) => (req: TestRequest) => req.flush({ status: 1, InvoicesList: rows });
+  const unread = (req: TestRequest) => req.error(new ProgressEvent('error'));
+
+  it.each<[string, DeleteAnswer, (req: TestRequest) => void, number, string[]]>([
+    // what happened, the delete's answer, the list read after it, rows left, toasts
+    ['refused, and the list still holds the row', refused, listed([bill]), 1, ['Document not found']],
+    ['refused, but the row is gone: the resend of a delete that went through', refused, listed([]), 0, []],
+    ['the answer lost, the row gone: deleted', lost, listed([]), 0, []],
+    ['the answer lost, the row still there: not deleted', lost, listed([bill]), 1, ['Something went Wrong']],
+    ['the answer lost and the list unread: its failure told once', lost, unread, 1, ['Something went Wrong']],
+  ])('a delete %s', async (_what, answer, list, left, told) => {
     await open();
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
     const done = page.deleteUploadedInvoiceFile(7001, 0, 'invoice');
-    (await sentRequest(http, url('UploadInvoice/DeleteInvoice'))).flush({
-      status: 0,
-      message: 'Already submitted',
-    });
+    answer(await sentRequest(http, url('UploadInvoice/DeleteInvoice')));
+    list(await sentRequest(http, url('UploadInvoice/GetInvoicesList')));
     await done;
-    expect(page.InvoicesList()).toHaveLength(1);
-    expect(toasts()).toEqual(['Already submitted']);
+    expect(page.InvoicesList()).toHaveLength(left);
+    expect(page.billsShown()).toBe(left > 0 ? 'rows' : 'none');
+    expect(toasts()).toEqual(told);
+    expect(app.ionic.loading.shown).toEqual([]);
   });
 
   it.each([

@@ -14,7 +14,10 @@ import {
   type Refresher,
   completeRefresh,
 } from '../../app/api/load-again';
-import { ServerClient } from '../../app/api/server-client';
+import { type RequestContext, ServerClient } from '../../app/api/server-client';
+import { Settle, type Verdict } from '../../app/api/settle';
+import type { LoaderChain } from '../../app/api/chain';
+import { AppService } from '../../app/app.service';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
 import { Overlays } from '../../app/overlays';
 import { AppStore } from '../../app/store';
@@ -49,6 +52,8 @@ type Kind = 'invoice' | 'other';
 })
 export class ViewDocumentPage {
   private readonly client = inject(ServerClient);
+  private readonly settle = inject(Settle);
+  private readonly app = inject(AppService);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly overlays = inject(Overlays);
@@ -147,8 +152,22 @@ export class ViewDocumentPage {
     await alert.present();
   }
 
+  /**
+   * A delete whose answer did not tell, or that was refused, is settled against the section's
+   * list: a row that is gone has been deleted (the resend of a delete that went through finds
+   * nothing to delete), and the section shows the list as the server holds it.
+   */
   async deleteUploadedInvoiceFile(ID: unknown, position: number, kind: Kind): Promise<void> {
-    const result = await this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID, IME: ctx.IME }));
+    const look = (chain: LoaderChain) => this.lookForRow(ID, kind, chain);
+    const result = await this.settle.write(
+      (options) => this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID, IME: ctx.IME }), options),
+      look,
+    );
+    if (result.kind === 'answered' && result.outcome === 'refused') {
+      const verdict = await this.settle.check(look, 0);
+      if (verdict === 'notDone') await this.app.showToast(result.message, '', 'bottom');
+      return;
+    }
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // A section whose last row went shows "Data not available", as an empty one does.
     if (kind === 'other') {
@@ -158,6 +177,31 @@ export class ViewDocumentPage {
       this.InvoicesList.update((rows) => withoutRow(rows, position, ID));
       if (this.InvoicesList().length === 0) this.billsShown.set('none');
     }
+  }
+
+  /** The section's list as the server holds it now, shown, and whether it still holds the row. */
+  private async lookForRow(ID: unknown, kind: Kind, chain: LoaderChain): Promise<Verdict> {
+    const record = this.record!;
+    const body = (ctx: RequestContext) => applicationBody(record, ctx);
+    const result =
+      kind === 'other'
+        ? await this.client.call('UploadInvoice/GetOtherDocsList', body, { chain })
+        : await this.client.call('UploadInvoice/GetInvoicesList', body, { chain });
+    // A failure has been told by the client; a refusal of a list is quiet, so it is told here.
+    if (result.kind !== 'answered') return 'unknown';
+    if (result.outcome !== 'success') {
+      await this.settle.tellFailed();
+      return 'unknown';
+    }
+    const rows = result.data;
+    if (kind === 'other') {
+      this.otherDocumentRows.set(rows as readonly OtherDocRow[]);
+      this.otherDocumentsShown.set(rows.length > 0 ? 'rows' : 'none');
+    } else {
+      this.InvoicesList.set(rows as readonly InvoiceRow[]);
+      this.billsShown.set(rows.length > 0 ? 'rows' : 'none');
+    }
+    return rows.some((row) => String(row.ID) === String(ID)) ? 'notDone' : 'done';
   }
 
   /** The row's own ApplicationId and ComponentID, not the record's. */
