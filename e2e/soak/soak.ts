@@ -800,9 +800,12 @@ function judgeTypedInput(tally: Tally, outcome: StepOutcome, after: PageState): 
     !kinds.has('http401') &&
     [...kinds].every((k) => keepsScreen.has(k) || (wrongShape.has(k) && step.answerEmpties !== undefined));
   if (!typed || !checked || step.restarts || after.route !== typed.route) return;
+  // A write whose answer failed is settled against the server's lists: found there, it is a
+  // success, and clears what a success clears.
+  const settledWrite = faulted.some((e) => storingOperations.includes(e.operation));
   const byDesign = [
     ...(step.empties ?? []),
-    ...([...kinds].some((k) => wrongShape.has(k)) ? (step.answerEmpties ?? []) : []),
+    ...([...kinds].some((k) => wrongShape.has(k)) || settledWrite ? (step.answerEmpties ?? []) : []),
     ...(kinds.has('unknownStatus') || kinds.has('emptyBody') ? (step.statusEmpties ?? []) : []),
   ];
   for (const [key, value] of Object.entries(typed.fields)) {
