@@ -106,6 +106,14 @@ export function registerControl(app: FastifyInstance): void {
     const { operation } = request.query as { operation?: string };
     return operation === undefined ? state.allRequests() : state.requestsOf(operation);
   });
+
+  // What each request of a storing operation changed (from entry `since` on), and what is held now.
+  app.get('/__dev/journal', async (request) => {
+    const { since, tag } = request.query as { since?: string; tag?: string };
+    const from = Number(since ?? 1);
+    const entries = state.journal.entries.filter((e) => e.n >= from && (tag === undefined || e.tag === tag));
+    return { entries, ...state.holdings() };
+  });
 }
 
 function parseFault(body: unknown): { operation: string; fault: Fault } | string {

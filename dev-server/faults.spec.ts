@@ -15,6 +15,9 @@ const login = () =>
   post(app, 'Login/Login', { IME: '"p1"', UserName: 'farmer1', Password: digestOf('Farmer@123') });
 const version = () => post(app, 'APKMaintenance/GetAPKVersion', {});
 
+/** Fault kinds that cut the connection: an injected request ends with an error. */
+const cut: readonly string[] = ['drop', 'dropAnswer', 'stall'];
+
 describe('dropped connection', () => {
   /** A listening server whose next version check is dropped; sends over real sockets. */
   async function dropping() {
@@ -120,8 +123,8 @@ describe('chaos', () => {
     const runs: (string | null)[][] = [];
     for (let run = 0; run < 2; run++) {
       start({ sleep: async () => undefined });
-      // Cut connections (drop, stall) end an injected request with an error.
-      await chaosOn({ seed: 42, kinds: faultKinds.filter((k) => k !== 'drop' && k !== 'stall') });
+      // Cut connections (drop, dropAnswer, stall) end an injected request with an error.
+      await chaosOn({ seed: 42, kinds: faultKinds.filter((k) => !cut.includes(k)) });
       for (let i = 0; i < 40; i++) await version();
       runs.push(await kindsOf());
       await app.close();
@@ -282,8 +285,8 @@ describe('CORS on every answer', () => {
   const origin = 'https://localhost';
   const withOrigin = (headers: Record<string, string>) => ({ ...headers, origin });
 
-  // The stall's headers are checked over a real socket (pacing.spec.ts).
-  it.each(faultKinds.filter((k) => k !== 'drop' && k !== 'stall').map((kind) => [kind]))(
+  // The stall's headers are checked over a real socket (pacing.spec.ts); a cut answer has none.
+  it.each(faultKinds.filter((k) => !cut.includes(k)).map((kind) => [kind]))(
     'the %s fault carries Access-Control-Allow-Origin',
     async (kind) => {
       start({ sleep: async () => undefined });

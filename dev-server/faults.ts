@@ -32,6 +32,7 @@ export const faultKinds = [
   'http404',
   'http401',
   'drop',
+  'dropAnswer',
   'timeout',
   'trickle',
   'stall',
@@ -226,6 +227,8 @@ export class Chaos {
           : { ...once, httpStatus: 401, body: {} };
       case 'drop':
         return { ...once, drop: true };
+      case 'dropAnswer':
+        return { ...once, dropAnswer: true };
       case 'timeout': {
         const { timeoutMs, longTimeoutMs, longOperations } = this.settings;
         const limit = longOperations.includes(operation) ? longTimeoutMs : timeoutMs;

@@ -230,6 +230,11 @@ export class InvoiceStore {
     return undefined;
   }
 
+  /** Every application's file opened so far, by ApplicationId. */
+  all(): IterableIterator<[string, InvoiceFile]> {
+    return this.files.entries();
+  }
+
   remove(ID: number, applicationId: string): void {
     const file = this.of(applicationId);
     file.invoices = file.invoices.filter((d) => d.ID !== ID);

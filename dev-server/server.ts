@@ -2,7 +2,8 @@ import { setTimeout as wait } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerControl } from './control';
 import { registerCors } from './cors';
-import { applyMutation, drop, sendFault } from './faults';
+import { type Fault, applyMutation, drop, sendFault } from './faults';
+import { storingOperations } from './journal';
 import { formSummary, isForm, readForm, registerMultipart } from './multipart';
 import { operations } from './operations';
 import { isPaced, registerPacing, sendPaced } from './pacing';
@@ -71,6 +72,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
 
     const tag = request.headers['x-client-tag'];
+    const tap = request.headers['x-client-tap'];
     const sameRequest = `${String(tag)} ${operation} ${request.rawBody ?? ''}`;
     if (state.isRetryOfDropped(sameRequest)) {
       drop(request, reply);
@@ -83,15 +85,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     const flag = (reason: string) =>
       state.wrongData.push({ operation, reason, tag: typeof tag === 'string' ? tag : null });
+    const seen: Seen = {
+      tag: typeof tag === 'string' ? tag : null,
+      tap: typeof tap === 'string' ? tap : null,
+      fault: faultName(fault),
+    };
     if (fault?.dropAnswer) {
       // Done, but the answer is lost on the way back, as on a link that breaks at that moment.
-      await answerOperation(operation, request, state, flag);
+      await answerOperation(operation, request, state, flag, seen);
       state.noteDropped(sameRequest);
       drop(request, reply);
       return reply;
     }
     const answer = applyMutation(
-      await answerOperation(operation, request, state, flag),
+      await answerOperation(operation, request, state, flag, seen),
       fault,
       state.chaos?.random ?? state.mutationRandom,
     );
@@ -120,11 +127,45 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   return app;
 }
 
+/** Who sent a request and how its answer leaves, for the journal. */
+interface Seen {
+  tag: string | null;
+  tap: string | null;
+  fault: string | null;
+}
+
+function faultName(fault: Fault | undefined): string | null {
+  if (!fault) return null;
+  if (fault.dropAnswer) return 'dropAnswer';
+  if (fault.mutate) return fault.mutate;
+  if (fault.stall) return 'stall';
+  if (fault.trickleMs !== undefined) return 'trickle';
+  return fault.delayMs ? `delay ${fault.delayMs} ms` : 'other';
+}
+
+/**
+ * A storing operation's handler between two looks at what the server holds, noted in the journal.
+ * Those handlers answer at once, so no other request's change falls between the two looks.
+ */
+function journaled(state: DevState, operation: string, seen: Seen, handle: () => Answer | Promise<Answer>) {
+  if (!storingOperations.includes(operation)) return handle();
+  const before = state.holdings();
+  const note = (answer: Answer): Answer => {
+    const { status, message } = answer.body;
+    const text = typeof message === 'string' ? message : null;
+    state.journal.note({ operation, ...seen, status, message: text }, before, state.holdings());
+    return answer;
+  };
+  const answer = handle();
+  return answer instanceof Promise ? answer.then(note) : note(answer);
+}
+
 async function answerOperation(
   operation: string,
   request: FastifyRequest,
   state: DevState,
   flag: (reason: string) => void,
+  seen: Seen,
 ): Promise<Answer> {
   const op = operations.get(operation);
   if (!op) return { httpStatus: 404, body: { status: 0, message: 'Unknown operation' } };
@@ -140,11 +181,11 @@ async function answerOperation(
   if (request.malformedBody) return { httpStatus: 400, body: { status: 0, message: 'Malformed JSON body' } };
 
   const ctx = { body: request.body, rawBody: request.rawBody, state, flag };
-  if (!op.session) return op.handle(ctx);
+  if (!op.session) return journaled(state, operation, seen, () => op.handle(ctx));
 
   const token = request.headers['token'];
   const userName = typeof token === 'string' ? state.tokens.get(token) : undefined;
   const applicant = userName === undefined ? undefined : state.applicant(userName);
   if (typeof token !== 'string' || !applicant) return { httpStatus: 401, body: sessionExpired };
-  return op.handle({ ...ctx, token, applicant });
+  return journaled(state, operation, seen, () => op.handle({ ...ctx, token, applicant }));
 }

@@ -1,5 +1,6 @@
 import { Chaos, type Fault, seededRandom } from './faults';
 import { InvoiceStore } from './invoices';
+import { type Holdings, Journal, digestOf } from './journal';
 import { OtpBook } from './otp';
 import { seed, type Applicant, type Application, type Seed } from './seed';
 import { UserDocumentStore } from './user-documents';
@@ -58,6 +59,8 @@ export class DevState {
   /** Wrong data the app sent, in order. */
   readonly wrongData: WrongData[] = [];
   readonly otps = new OtpBook();
+  /** What each request of a storing operation changed. */
+  readonly journal = new Journal();
   /** Aadhaar number → the transaction flag of the OTP last sent for it. */
   readonly aadhaarTxns = new Map<string, string>();
   /** Called with every text sent, e.g. to print it on the console. */
@@ -82,6 +85,7 @@ export class DevState {
     this.faults.clear();
     this.outbox.length = 0;
     this.wrongData.length = 0;
+    this.journal.clear();
     this.otps.clear();
     this.aadhaarTxns.clear();
     this.requests.clear();
@@ -118,6 +122,31 @@ export class DevState {
     fault.remaining -= 1;
     if (fault.remaining <= 0) queue.shift();
     return fault;
+  }
+
+  /** The records held and the submissions made, for the journal and `/__dev/journal`. */
+  holdings(): Holdings {
+    const held: Holdings = { records: [], submitted: [] };
+    for (const [applicationId, file] of this.invoices.all()) {
+      for (const d of file.invoices) {
+        const fields = JSON.stringify([d.InvoiceName, d.InvoiceAmount, d.GSTIN]);
+        const twin = `bill ${applicationId} ${d.FileName} ${digestOf(d.bytes)} ${fields}`;
+        held.records.push({ kind: 'bill', applicationId, ID: d.ID, FileName: d.FileName, twin });
+      }
+      for (const d of file.others) {
+        const twin = `otherDoc ${applicationId} ${d.DocId} ${d.FileName} ${digestOf(d.bytes)}`;
+        held.records.push({ kind: 'otherDoc', applicationId, ID: d.ID, FileName: d.FileName, twin });
+      }
+      if (file.submitted) held.submitted.push(`InvoiceDoc ${applicationId}`);
+    }
+    for (const [applicationId, file] of this.userDocuments.all()) {
+      for (const d of file.uploaded) {
+        const twin = `userDoc ${applicationId} ${d.DocID} ${d.FileName} ${digestOf(d.bytes)}`;
+        held.records.push({ kind: 'userDoc', applicationId, ID: d.RefID, FileName: d.FileName, twin });
+      }
+      if (file.submitted) held.submitted.push(`UserDoc ${applicationId}`);
+    }
+    return held;
   }
 
   /** Requests whose connection was cut, by request, with the time: the browser's silent retry meets the same. */

@@ -96,6 +96,11 @@ export class UserDocumentStore {
     return file;
   }
 
+  /** Every application's file opened so far, by ApplicationId. */
+  all(): IterableIterator<[string, UserDocFile]> {
+    return this.files.entries();
+  }
+
   /** A new upload of a type replaces the earlier one: the applicant changes a document that way. */
   upload(applicationId: string, document: Omit<UploadedUserDoc, 'RefID'>): UploadedUserDoc {
     const file = this.of(applicationId);

@@ -127,7 +127,7 @@ function eitherText(one: string, other: string): RegExp {
 }
 
 /** A button or sheet entry by its text in either language. */
-function inEitherLanguage(key: string, alter = false): RegExp {
+export function inEitherLanguage(key: string, alter = false): RegExp {
   const of = (table: Record<string, unknown>) =>
     String(alter ? (table['alter'] as Record<string, unknown>)[key] : table[key]);
   return eitherText(of(english), of(marathi));
@@ -187,7 +187,10 @@ const segment = (page: Page, value: 'going' | 'past') =>
 
 async function typeLogin(ctx: SoakContext, good: boolean): Promise<void> {
   const { page } = ctx;
-  const applicant = pick(ctx, seed.applicants);
+  // farmer1 holds the most applications (the only complete invoice file, so the bank details), farmer3
+  // none: the storing steps are reached through the first.
+  const [first, ...others] = seed.applicants;
+  const applicant = pick(ctx, [first!, first!, ...others]);
   await segment(page, 'going');
   await loginField(page, 'userName').fill(applicant.UserName, quick);
   await loginField(page, 'password').fill(good ? applicant.password : 'Wrong@123', quick);
@@ -481,19 +484,22 @@ const invoiceFormSteps: Step[] = [
   },
 ];
 
-/** The applications list: the invoice applications, then one of them. */
-const openInvoice: Step = {
-  name: 'open an invoice application',
-  reaches: [
-    'UploadInvoice/AddInvoiceDetails',
-    'UploadInvoice/AddOtherInvoiceDocs',
-    'UploadInvoice/GetBranchName',
-    'UploadInvoice/SubmitInvoiceDetails',
-    'UploadInvoice/DeleteInvoice',
-  ],
+/** The applications list: the applications of one category (its tab), then one of them. */
+const openApplication = (category: 'UserDoc' | 'InvoiceDoc'): Step => ({
+  name: category === 'InvoiceDoc' ? 'open an invoice application' : 'open an applicant-document application',
+  reaches:
+    category === 'InvoiceDoc'
+      ? [
+          'UploadInvoice/AddInvoiceDetails',
+          'UploadInvoice/AddOtherInvoiceDocs',
+          'UploadInvoice/GetBranchName',
+          'UploadInvoice/SubmitInvoiceDetails',
+          'UploadInvoice/DeleteInvoice',
+        ]
+      : ['UploadDocuments/UploadFile', 'UploadDocuments/SubmitDocuments'],
   act: async (ctx) => {
     const { page } = ctx;
-    const segment = page.locator('app-user-document ion-segment-button[value="InvoiceDoc"]');
+    const segment = page.locator(`app-user-document ion-segment-button[value="${category}"]`);
     if (!(await segment.evaluate((el) => el.classList.contains('segment-button-checked'), null, quick))) {
       const listed = page.waitForResponse((r) => r.url().includes('UploadDocuments/ApplicationsList'), quick);
       await segment.click(quick);
@@ -504,7 +510,9 @@ const openInvoice: Step = {
       .getByRole('button', { name: inEitherLanguage('Upload Document') });
     await open.nth(Math.floor(ctx.random() * (await open.count()))).click(quick);
   },
-};
+});
+const openInvoice = openApplication('InvoiceDoc');
+const openUserDocuments = openApplication('UserDoc');
 
 /** The invoice document viewer: delete one of the rows, confirmed with "Yes". */
 const deleteRow: Step = {
@@ -524,7 +532,10 @@ const deleteRow: Step = {
   },
 };
 
-/** The steps that make sense now, with their weights. */
+/**
+ * The steps that make sense now, with their weights; `unreached`: the operations not yet reached
+ * as often as the soak wants.
+ */
 export function stepsFor(
   route: string,
   overlayOpen: boolean,
@@ -555,7 +566,7 @@ function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]
   if (route === '/invoice' && fields.includes('IFScode'))
     steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5], [invoiceFormSteps[3]!, 4]);
   if (route === '/view-document') steps.push([deleteRow, 4]);
-  if (route === '/user-document') steps.push([openInvoice, 4]);
+  if (route === '/user-document') steps.push([openInvoice, 4], [openUserDocuments, 2]);
   if (route === '/forgot-password') {
     steps.push([recoverySteps[0]!, 4]);
     if (fields.includes('otp')) steps.push([recoverySteps[1]!, 8]);

@@ -184,10 +184,29 @@ export function screenSignature(): string {
   return parts.join('\u0001');
 }
 
-/** Counts the overlays presented and menus opened since the page loaded (installed before the app runs). */
+/**
+ * Counts the overlays presented and menus opened since the page loaded, and keeps the texts of the
+ * toasts and alerts shown (installed before the app runs).
+ */
 export function countOverlays(): void {
-  const soak = globalThis as unknown as { __soakOverlays: number };
+  const soak = globalThis as unknown as { __soakOverlays: number; __soakMessages: string[] };
   soak.__soakOverlays = 0;
+  soak.__soakMessages = [];
+  // Read as they begin to show: a toast may be gone again before the soak looks.
+  const keep = (event: Event) => {
+    const overlay = event.target as unknown as Record<string, unknown>;
+    // A message may be an IonicSafeString, whose text is its value.
+    const textOf = (v: unknown) =>
+      typeof v === 'object' && v !== null && 'value' in v
+        ? String(v.value)
+        : v === undefined || v === null
+          ? ''
+          : String(v);
+    const text = ['header', 'subHeader', 'message'].map((k) => textOf(overlay[k])).join(' ');
+    if (text.trim()) soak.__soakMessages.push(text.replace(/\s+/g, ' ').trim());
+  };
+  window.addEventListener('ionToastWillPresent', keep, true);
+  window.addEventListener('ionAlertWillPresent', keep, true);
   const presented = [
     'ionAlertDidPresent',
     'ionToastDidPresent',
@@ -203,3 +222,7 @@ export function countOverlays(): void {
 
 export const overlaysPresented = (): number =>
   (globalThis as unknown as { __soakOverlays?: number }).__soakOverlays ?? 0;
+
+/** The toasts' and alerts' texts shown since the last call. */
+export const takeMessages = (): string[] =>
+  (globalThis as unknown as { __soakMessages?: string[] }).__soakMessages?.splice(0) ?? [];

@@ -1,14 +1,16 @@
-// npm run soak [-- --seed N] [--requests N] [--minutes N] [--rate R] [--lanes N] [--no-build] [--verbose]
+// npm run soak [-- --seed N] [--requests N] [--minutes N] [--rate R] [--kinds a,b] [--lanes N] [--no-build] [--verbose]
 //
 // Drives the browser build in Chromium through every screen while the dev-server injects faults at
 // random from a printed seed, and counts what a user would suffer: page errors, loaders left
 // standing, dead ends, typed input lost, sessions half ended, and the wrong data the dev-server saw
-// accepted. It goes on past its request count until every operation has been reached, up to a time
-// cap. Exits 1 while a counted figure is not 0 or an operation is still unreached. Its own servers on
+// accepted: among it a record stored twice from one tap, and a submission or delete the server
+// carried out while the applicant was told it failed. It goes on past its request count until every
+// operation has been reached (each storing one 20 times), up to a time cap. Exits 1 while a counted figure is not 0 or an operation is still unreached. Its own servers on
 // ports of its own (e2e/servers.ts), so it runs beside the journeys.
 import { spawnSync } from 'node:child_process';
 import { type Browser, chromium, type FileChooser, type Page, type Request } from '@playwright/test';
 import { faultKinds, seededRandom, type FaultKind } from '../../dev-server/faults';
+import { type JournalEntry, storingOperations } from '../../dev-server/journal';
 import { operations } from '../../dev-server/operations';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import {
@@ -20,11 +22,20 @@ import {
   stopChildrenOnExit,
   waitForUrl,
 } from '../../scripts/processes.mjs';
+import english from '../../src/assets/i18n/english.json';
+import marathi from '../../src/assets/i18n/marathi.json';
 import { environment as soakBuild } from '../../src/environments/environment.soak';
 import { LOCAL_STORE_PREFIX } from '../../src/platform/browser/local-store';
 import { SERVERS } from '../servers';
-import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
-import { countOverlays, overlaysPresented, type PageState, readPageState, screenSignature } from './probes';
+import { inEitherLanguage, type SoakContext, type Step, stepsFor, weightedPick } from './actions';
+import {
+  countOverlays,
+  overlaysPresented,
+  type PageState,
+  readPageState,
+  screenSignature,
+  takeMessages,
+} from './probes';
 
 const { devServerPort: SERVER_PORT, appPort: APP_PORT } = SERVERS.soak;
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
@@ -42,6 +53,8 @@ interface Options {
   /** Past the request count the soak goes on until every operation is reached, at most this long. */
   capMinutes: number;
   rate: number;
+  /** The fault kinds drawn from; all of them unless given. */
+  kinds: readonly FaultKind[];
   build: boolean;
   /** Phones driven at once, each with its own store and session. */
   lanes: number;
@@ -58,12 +71,20 @@ function parseOptions(argv: readonly string[]): Options | null {
     target: Number(argument('requests') ?? 1000),
     capMinutes: Number(argument('minutes') ?? 30),
     rate: Number(argument('rate') ?? 0.4),
+    kinds: (argument('kinds')?.split(',') ?? faultKinds) as FaultKind[],
     build: !argv.includes('--no-build'),
     lanes: Number(argument('lanes') ?? 4),
     verbose: argv.includes('--verbose'),
   };
-  const { seed, target, rate, capMinutes } = options;
-  const valid = Number.isInteger(seed) && target > 0 && rate >= 0 && rate <= 1 && capMinutes > 0;
+  const { seed, target, rate, capMinutes, kinds } = options;
+  const valid =
+    Number.isInteger(seed) &&
+    target > 0 &&
+    rate >= 0 &&
+    rate <= 1 &&
+    capMinutes > 0 &&
+    kinds.length > 0 &&
+    kinds.every((k) => faultKinds.includes(k));
   return valid ? options : null;
 }
 
@@ -71,6 +92,9 @@ function parseOptions(argv: readonly string[]): Options | null {
 const { answerMs: timeoutMs, stallMs } = soakBuild.transfer;
 /** Every operation the server knows: the soak is done when each has been reached. */
 const allOperations = [...operations.keys()].sort();
+/** How often each storing operation is reached at least, so that its faults are met often enough. */
+const STORING_AT_LEAST = 20;
+const wanted = (operation: string) => (storingOperations.includes(operation) ? STORING_AT_LEAST : 1);
 
 async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${SERVER}/__dev/${path}`, {
@@ -121,6 +145,9 @@ interface Tally {
   details: string[];
   routes: Map<string, number>;
   stepsTaken: Map<string, number>;
+  /** Of the wrong data: records stored twice from one tap, and work carried out but told as failed. */
+  copies: number;
+  toldFailed: number;
 }
 
 const newTally = (): Tally => ({
@@ -131,6 +158,8 @@ const newTally = (): Tally => ({
   details: [],
   routes: new Map(),
   stepsTaken: new Map(),
+  copies: 0,
+  toldFailed: 0,
 });
 
 const countIn = (map: Map<string, number>, key: string): void => void map.set(key, (map.get(key) ?? 0) + 1);
@@ -185,18 +214,21 @@ async function main(options: Options): Promise<void> {
     throw new Error(`no dev-server at ${SERVER}`);
   if (!(await waitForUrl(APP, SERVER_START_MS))) throw new Error(`no app server at ${APP}`);
 
-  const { seed, rate, capMinutes, target } = options;
+  const { seed, rate, capMinutes, target, kinds } = options;
   console.log(
     `soak: seed ${seed}, at least ${target} requests and every one of the ${allOperations.length} operations` +
-      ` (at most ${capMinutes} min), fault rate ${rate}, answer limit ${timeoutMs} ms, stall limit ${stallMs} ms`,
+      ` (the ${storingOperations.length} storing ones ${STORING_AT_LEAST} times; at most ${capMinutes} min),` +
+      ` fault rate ${rate}` +
+      (kinds.length < faultKinds.length ? ` of ${kinds.join(', ')}` : '') +
+      `, answer limit ${timeoutMs} ms, stall limit ${stallMs} ms`,
   );
-  await control('POST', 'chaos', { seed, rate, timeoutMs, stallMs });
+  await control('POST', 'chaos', { seed, rate, kinds, timeoutMs, stallMs });
 
   const tally = newTally();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const begun = Date.now();
   let total = 0;
-  const unreached = () => allOperations.filter((op) => !tally.reached.has(op));
+  const unreached = () => allOperations.filter((op) => (tally.reached.get(op) ?? 0) < wanted(op));
   const progress = setInterval(() => {
     void control('GET', 'chaos?since=999999999').then(
       (c) => {
@@ -205,7 +237,11 @@ async function main(options: Options): Promise<void> {
         const missing = unreached();
         console.log(
           `  ${total} requests, ${((Date.now() - begun) / 60000).toFixed(1)} min` +
-            (missing.length ? `, not reached yet: ${missing.join(', ')}` : ', every operation reached'),
+            (missing.length
+              ? `, not reached yet (as often as wanted): ${missing
+                  .map((op) => (wanted(op) > 1 ? `${op} ${tally.reached.get(op) ?? 0}/${wanted(op)}` : op))
+                  .join(', ')}`
+              : ', every operation reached'),
         );
       },
       (error: unknown) => console.log(`  progress not read: ${String(error)}`),
@@ -213,14 +249,19 @@ async function main(options: Options): Promise<void> {
   }, 30_000);
   const timeUp = () => Date.now() - begun > capMinutes * 60_000;
   const done = () => (total >= target && unreached().length === 0) || timeUp();
+  const lanes: Lane[] = [];
   await Promise.all(
     Array.from({ length: options.lanes }, async (_, i) => {
       const lane = await openLane(browser, i + 1, options);
+      lanes.push(lane);
       await runLane(lane, tally, done, (n) => (total = Math.max(total, n)));
     }),
   );
   clearInterval(progress);
   await browser.close();
+  // A request that outlasted the answer limit is carried out up to 1.5 s later.
+  await new Promise((resolve) => setTimeout(resolve, timeoutMs + 2500));
+  await judgeJournal(lanes, tally);
   const final = (await control('GET', 'chaos')) as {
     summary: Record<string, { requests: number; faults: Partial<Record<FaultKind, number>> }>;
   };
@@ -244,6 +285,15 @@ interface WrongDataEntry {
 
 type Tapped = Parameters<SoakContext['tapped']>[0];
 
+/** One step of a lane, a tap as the dev-server's journal knows it (the `X-Client-Tap` header). */
+interface TapNote {
+  where: string;
+  /** The toasts' and alerts' texts shown during the step and until the next began. */
+  messages: string[];
+  /** A tap on "Send Again": the tap whose upload it sends again, whose outcome it shares. */
+  continues?: number;
+}
+
 /** One phone: its page and what its page has done so far. */
 interface Lane {
   tag: string;
@@ -264,6 +314,11 @@ interface Lane {
   next: number;
   /** The wrong data of this lane already reported. */
   wrongSeen: number;
+  /** The number of the step under way, sent with each of its requests. */
+  tapNo: number;
+  taps: Map<number, TapNote>;
+  /** The last step that sent a storing request, which a "Send Again" sends again. */
+  lastStoringTap: number | null;
 }
 
 /** What a tap can change, with the overlays shown so far and the choosers opened. */
@@ -283,8 +338,8 @@ async function openLane(browser: Browser, n: number, options: Options): Promise<
     isMobile: true,
     hasTouch: true,
     locale: 'mr-IN',
-    // The dev-server tells the lanes' requests apart by this header.
-    extraHTTPHeaders: { 'X-Client-Tag': tag },
+    // The dev-server tells the lanes' requests apart by this header, and their taps by the other.
+    extraHTTPHeaders: tapHeaders(tag, 0),
   });
   // tsx names nested functions through a helper; the probes run in the page, which needs it too.
   await context.addInitScript(() => {
@@ -315,6 +370,9 @@ async function openLane(browser: Browser, n: number, options: Options): Promise<
     tap: null,
     next: 1,
     wrongSeen: 0,
+    tapNo: 0,
+    taps: new Map(),
+    lastStoringTap: null,
   };
   page.on('request', (r) => {
     if (!r.url().startsWith(API) || r.method() !== 'POST') return;
@@ -341,6 +399,19 @@ async function openLane(browser: Browser, n: number, options: Options): Promise<
     void answerChooser(chooser).catch(() => undefined);
   });
   return lane;
+}
+
+/**
+ * Each request carries the number of the step that sent it. The web view's own resend of a request
+ * is the same request to the network and carries the same number, as does an answer that comes
+ * after the app stopped waiting.
+ */
+const tapHeaders = (tag: string, tap: number) => ({ 'X-Client-Tag': tag, 'X-Client-Tap': String(tap) });
+
+/** The texts shown since the last look, kept with the step they belong to. */
+async function noteMessages(lane: Lane, note: TapNote | undefined): Promise<void> {
+  const texts = await lane.page.evaluate(takeMessages).catch(() => [] as string[]);
+  note?.messages.push(...texts);
 }
 
 async function readState(lane: Lane): Promise<PageState | null> {
@@ -455,12 +526,17 @@ async function takeStep(
       before.route,
       overlayOpen,
       Object.keys(before.fields).map((k) => k.split(':')[1] ?? k),
-      new Set(allOperations.filter((op) => !tally.reached.has(op))),
+      new Set(allOperations.filter((op) => (tally.reached.get(op) ?? 0) < wanted(op))),
     ),
   );
   const stepKey = `${before.route} ${step.name}`;
   countIn(tally.stepsTaken, stepKey);
   countIn(tally.routes, before.route);
+
+  // What was shown since the last step ended is still its outcome; then this step's number.
+  await noteMessages(lane, lane.taps.get(lane.tapNo));
+  lane.tapNo += 1;
+  await lane.page.context().setExtraHTTPHeaders(tapHeaders(lane.tag, lane.tapNo));
 
   const stepStarted = Date.now();
   let typed: PageState | null = before;
@@ -497,6 +573,12 @@ async function takeStep(
   }
   lane.notes = [];
   const where = `${lane.tag} ${stepKey} [${answers}]`;
+  const note: TapNote = { where, messages: [] };
+  lane.taps.set(lane.tapNo, note);
+  await noteMessages(lane, note);
+  if (tapped && sendAgain.test(tapped.text) && lane.lastStoringTap !== null)
+    note.continues = lane.lastStoringTap;
+  else if (entries.some((e) => storingOperations.includes(e.operation))) lane.lastStoringTap = lane.tapNo;
   // Every page error since the last report: none is dropped, and the step's requests have ended.
   for (const error of lane.pageErrors.splice(0)) record(tally, 'pageErrors', blame, `${where}: ${error}`);
   return { step, before, typed, after, untapped, tapped, entries, faulted, blame, where };
@@ -543,6 +625,107 @@ async function noteWrongData(lane: Lane, tally: Tally, where: string): Promise<v
     record(tally, 'wrongData', [w.operation], `${where}: ${w.reason}`);
   }
   lane.wrongSeen = wrong.list.length;
+}
+
+const sendAgain = inEitherLanguage('Send Again');
+/** The app's text for a request that failed or whose answer it could not read (app.service.ts). */
+const SOMETHING_WENT_WRONG = 'Something went Wrong';
+const UPLOADS = [
+  'UploadInvoice/AddInvoiceDetails',
+  'UploadInvoice/AddOtherInvoiceDocs',
+  'UploadDocuments/UploadFile',
+];
+/** What the app shows when a submission went through, in either language. */
+const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  'UploadDocuments/SubmitDocuments': [english.uploadscuss, marathi.uploadscuss],
+  'UploadInvoice/SubmitInvoiceDetails': [english.invoicesucc, marathi.invoicesucc],
+};
+
+/**
+ * What the server holds against what the applicant was told, tap by tap, from the dev-server's
+ * journal. A tap's requests are those that carried its number (the web view's resends and answers
+ * that came too late included), and those of the taps on "Send Again" that followed it.
+ * - A copy: a record the tap stored while its identical twin (same file name and bytes, same
+ *   fields), stored by the same tap, was still held and not removed again by the tap.
+ * - Told failed: a submission or a delete that the server carried out, while the tap showed
+ *   "Something went Wrong" or a refusal the server gave to a request of that tap, and no text
+ *   of the submission's success. A delete the app sends to undo an upload's copy is no delete
+ *   of the applicant's.
+ */
+async function judgeJournal(lanes: readonly Lane[], tally: Tally): Promise<void> {
+  const { entries } = (await control('GET', 'journal')) as { entries: JournalEntry[] };
+  const rootOf = (lane: Lane, tap: number): number => {
+    let at = tap;
+    for (let hops = 0; hops < 50; hops++) {
+      const earlier = lane.taps.get(at)?.continues;
+      if (earlier === undefined) break;
+      at = earlier;
+    }
+    return at;
+  };
+  const groups = new Map<string, { lane: Lane; root: number; entries: JournalEntry[] }>();
+  for (const entry of entries) {
+    const lane = lanes.find((l) => l.tag === entry.tag);
+    if (!lane || entry.tap === null) continue;
+    const root = rootOf(lane, Number(entry.tap));
+    const key = `${lane.tag} ${root}`;
+    const group = groups.get(key) ?? { lane, root, entries: [] };
+    group.entries.push(entry);
+    groups.set(key, group);
+  }
+  for (const { lane, root, entries: mine } of groups.values()) {
+    const messages = [...lane.taps]
+      .filter(([tap]) => rootOf(lane, tap) === root)
+      .flatMap(([, note]) => note.messages);
+    const where = lane.taps.get(root)?.where ?? `${lane.tag} tap ${root}`;
+    const answers = mine.map((e) => `${e.operation.split('/')[1]}: ${e.fault ?? 'answered'}`).join(', ');
+
+    const idOf = (r: { kind: string; ID: number }) => `${r.kind} ${r.ID}`;
+    const removed = new Set(mine.flatMap((e) => e.removed.map(idOf)));
+    const kept = mine.flatMap((e) => e.stored.filter((r) => !removed.has(idOf(r))).map((r) => ({ r, e })));
+    for (const twin of new Set(kept.map(({ r }) => r.twin))) {
+      const same = kept.filter(({ r }) => r.twin === twin);
+      for (const { r, e } of same.slice(1)) {
+        tally.copies += 1;
+        record(
+          tally,
+          'wrongData',
+          [e.operation],
+          `${where}: ${same.length} identical ${r.kind} records "${r.FileName}" of ${r.applicationId} ` +
+            `(IDs ${same.map((s) => s.r.ID).join(', ')}) from one tap (server: ${answers}; shown: ${
+              messages.join(' | ') || 'nothing'
+            })`,
+        );
+      }
+    }
+
+    const undoing = mine.some((e) => UPLOADS.includes(e.operation));
+    for (const e of mine) {
+      const carriedOut =
+        e.submitted.length > 0 ||
+        (e.operation === 'UploadInvoice/DeleteInvoice' && !undoing && e.removed.length > 0);
+      if (!carriedOut) continue;
+      const refusals = mine
+        .filter((x) => x.operation === e.operation && x.status === 0 && x.message)
+        .map((x) => x.message!);
+      const failure = messages.find(
+        (m) => m.includes(SOMETHING_WENT_WRONG) || refusals.some((refusal) => m.includes(refusal)),
+      );
+      const success = (SUCCESS_TEXTS[e.operation] ?? []).some((t) => messages.some((m) => m.includes(t)));
+      if (!failure || success) continue;
+      tally.toldFailed += 1;
+      const what = e.submitted.length
+        ? `submitted ${e.submitted.join(', ')}`
+        : `deleted ${e.removed.map((r) => `${r.kind} ${r.ID} "${r.FileName}"`).join(', ')}`;
+      record(
+        tally,
+        'wrongData',
+        [e.operation],
+        `${where}: the server ${what} (${e.fault ?? 'answered'}), the applicant was told "${failure}" ` +
+          `(server: ${answers}; shown: ${messages.join(' | ')})`,
+      );
+    }
+  }
 }
 
 /** The screen after the step: no loader left, a way out, a whole session, taps that did something, input kept. */
@@ -617,9 +800,12 @@ function judgeTypedInput(tally: Tally, outcome: StepOutcome, after: PageState): 
     !kinds.has('http401') &&
     [...kinds].every((k) => keepsScreen.has(k) || (wrongShape.has(k) && step.answerEmpties !== undefined));
   if (!typed || !checked || step.restarts || after.route !== typed.route) return;
+  // A write whose answer failed is settled against the server's lists: found there, it is a
+  // success, and clears what a success clears.
+  const settledWrite = faulted.some((e) => storingOperations.includes(e.operation));
   const byDesign = [
     ...(step.empties ?? []),
-    ...([...kinds].some((k) => wrongShape.has(k)) ? (step.answerEmpties ?? []) : []),
+    ...([...kinds].some((k) => wrongShape.has(k)) || settledWrite ? (step.answerEmpties ?? []) : []),
     ...(kinds.has('unknownStatus') || kinds.has('emptyBody') ? (step.statusEmpties ?? []) : []),
   ];
   for (const [key, value] of Object.entries(typed.fields)) {
@@ -739,14 +925,24 @@ function report(
       .join(', ')}`,
   );
   if (missing.length) console.log(`NOT reached: ${missing.join(', ')}`);
+  const seldom = storingOperations.filter((op) => (reached.get(op) ?? 0) < STORING_AT_LEAST);
+  console.log(
+    `storing operations reached at least ${STORING_AT_LEAST} times: ${storingOperations.length - seldom.length} of ${storingOperations.length}` +
+      (seldom.length ? `; NOT: ${seldom.map((op) => `${op} ${reached.get(op) ?? 0}`).join(', ')}` : ''),
+  );
   for (const f of failureFigures) {
-    console.log(`${figureTitles[f]}: ${totals[f]}`);
+    const of =
+      f === 'wrongData'
+        ? ` (records stored twice from one tap: ${tally.copies}; submissions and deletes carried out but told as failed: ${tally.toldFailed})`
+        : '';
+    console.log(`${figureTitles[f]}: ${totals[f]}${of}`);
   }
   if (details.length) console.log(`\nfindings (first ${details.length}):\n  ${details.join('\n  ')}`);
-  const failed = failureFigures.some((f) => totals[f] > 0) || missing.length > 0;
+  const failed = failureFigures.some((f) => totals[f] > 0) || missing.length > 0 || seldom.length > 0;
   const verdict = [
     failureFigures.some((f) => totals[f] > 0) ? 'failure figures not 0' : 'all failure figures 0',
     missing.length ? `${missing.length} operations not reached` : 'every operation reached',
+    ...(seldom.length ? [`${seldom.length} storing operations reached too seldom`] : []),
   ];
   console.log(
     `\nseed ${seed}: ${requests} requests, ${faultTotal} faults, ${(elapsedMs / 60000).toFixed(1)} min: ${failed ? 'FAILED' : 'passed'} (${verdict.join(', ')})`,
@@ -757,7 +953,7 @@ function report(
 const options = parseOptions(process.argv);
 if (!options) {
   console.error(
-    'usage: npm run soak -- [--seed N] [--requests N] [--minutes N] [--rate 0..1] [--lanes N] [--no-build]',
+    'usage: npm run soak -- [--seed N] [--requests N] [--minutes N] [--rate 0..1] [--kinds a,b] [--lanes N] [--no-build]',
   );
   process.exit(2);
 }
