@@ -155,6 +155,10 @@ export function rowsOfOtherDocuments(
 export const COPY_NOT_REMOVED: TextKey =
   'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
 
+/** Told when the list after an upload could not be read to look for a second copy of it. */
+export const COPY_UNCHECKED: TextKey =
+  'This document was uploaded, but the list could not be read to check that it was not stored twice. Tap "Click Here for view your uploaded Documents" and, if it shows twice, delete one of the two.';
+
 /** How the resend loads a list: under a check's loader, or quietly in the background. */
 export interface LoadOptions {
   readonly chain?: LoaderChain;
@@ -271,7 +275,11 @@ export class UploadResend {
         before = earlier.before;
         if (earlier.failedAt > 0) {
           const { verdict, after } = await this.look(earlier, match);
-          if (verdict === 'unknown') return { kind: 'notSent' };
+          if (verdict === 'unknown') {
+            // The list could not be read: nothing goes out that could be a second copy.
+            await this.settle.tellFailed();
+            return { kind: 'notSent' };
+          }
           if (verdict === 'done') {
             this.outstanding.set(null);
             background = this.undoCopies(attempt.type, after, earlier.before, match);
@@ -306,8 +314,8 @@ export class UploadResend {
         return { kind: 'arrived' };
       }
       this.outstanding.set(failed);
-      // Unknown: the list's own failure has been told.
-      if (verdict === 'notDone') await this.settle.tellFailed();
+      // Not found, or the list could not be read: "Send Again" looks again before it sends.
+      await this.settle.tellFailed();
       return result;
     } finally {
       if (background) void background.catch(() => undefined).finally(() => this.running.set(false));
@@ -329,8 +337,8 @@ export class UploadResend {
   ): Promise<{ verdict: 'done' | 'notDone' | 'unknown'; after: readonly UploadedRow[] | null }> {
     let after: readonly UploadedRow[] | null = null;
     const verdict = await this.settle.check(async (chain) => {
-      after = await this.hooks.loadUploaded(attempt.type, { chain });
-      if (after === null) return 'unknown';
+      after = await this.hooks.loadUploaded(attempt.type, { chain, quiet: true });
+      if (after === null) return 'unread';
       return arrivedIn(after, attempt.before, match) ? 'done' : 'notDone';
     }, attempt.failedAt);
     return { verdict, after };
@@ -350,8 +358,16 @@ export class UploadResend {
 
   private async undoCopiesLater(type: DocumentType, before: ListBefore | null, match: UploadMatch) {
     if (!this.hooks.removeCopy || !before) return;
-    const after = await this.hooks.loadUploaded(type, { chain: await this.settle.quietChain(), quiet: true });
-    await this.undoCopies(type, after, before, match);
+    const after = await this.readQuietly(type);
+    // A second copy cannot be ruled out: the applicant hears where to look.
+    if (after === null) await this.app.showSimpleAlert(this.texts.get(COPY_UNCHECKED));
+    else await this.undoCopies(type, after, before, match);
+  }
+
+  /** The list, read in the background as often as the settle check reads it; null when it never came. */
+  private async readQuietly(type: DocumentType): Promise<readonly UploadedRow[] | null> {
+    const chain = await this.settle.quietChain();
+    return this.settle.reading((step) => this.hooks.loadUploaded(type, { chain: step, quiet: true }), chain);
   }
 
   /**
@@ -368,7 +384,7 @@ export class UploadResend {
     const copies = after && remove ? copiesToUndo(after, before, match) : [];
     if (!remove || copies.length === 0) return;
     for (const copy of copies) await remove(copy);
-    const again = await this.hooks.loadUploaded(type, { chain: await this.settle.quietChain(), quiet: true });
+    const again = await this.readQuietly(type);
     const left =
       again === null ? copies : copies.filter((c) => again.some((r) => r.signature === c.signature));
     if (left.length > 0) await this.app.showSimpleAlert(this.texts.get(COPY_NOT_REMOVED));

@@ -11,7 +11,19 @@ export class LoaderChain {
   private state: 'waiting' | 'shown' | 'ended' = 'waiting';
   private stoppedByNetwork = false;
 
-  constructor(private readonly app: AppService) {}
+  /** `parent`: the chain whose loader this step shows (see `step`). */
+  constructor(
+    private readonly app: AppService,
+    private readonly parent?: LoaderChain,
+  ) {}
+
+  /**
+   * A step of this chain that a failure ends without taking the chain's loader down: a read that
+   * is tried again stays under the one loader. Ending the chain still takes it down.
+   */
+  step(): LoaderChain {
+    return new LoaderChain(this.app, this);
+  }
 
   get ended(): boolean {
     return this.state === 'ended';
@@ -26,7 +38,8 @@ export class LoaderChain {
   show(): void {
     if (this.state !== 'waiting') return;
     this.state = 'shown';
-    this.app.showWithoutWaiting();
+    if (this.parent) this.parent.show();
+    else this.app.showWithoutWaiting();
   }
 
   /** `network`: the chain stops because the phone is offline or the link failed. */
@@ -34,6 +47,6 @@ export class LoaderChain {
     if (network) this.stoppedByNetwork = true;
     const shown = this.state === 'shown';
     this.state = 'ended';
-    if (shown) await this.app.hide().catch(() => undefined);
+    if (shown && !this.parent) await this.app.hide().catch(() => undefined);
   }
 }

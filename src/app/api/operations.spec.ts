@@ -137,7 +137,7 @@ const TABLE: Row[] = [
     'client',
     'own',
     'toast, reset',
-    'toast',
+    'screen',
     'report',
   ],
   ['UploadInvoice/DeleteInvoice', 'token', true, false, 'client', 'own', 'toast, reset', 'screen', 'report'],

@@ -199,7 +199,9 @@ export const OPERATIONS = {
     on401: 'resetThenToast',
     decode: branchNameOf,
   },
-  'UploadInvoice/SubmitInvoiceDetails': session,
+  // A refusal is told once the applications list has shown the submission was not taken: it may
+  // answer the web view's own resend of one that went through.
+  'UploadInvoice/SubmitInvoiceDetails': { ...session, refusal: 'screen' },
   // A refusal is told once the list has shown the row is still there: the delete of a resend finds
   // nothing to delete when the first went through.
   'UploadInvoice/DeleteInvoice': { ...session, languageId: false, refusal: 'screen' },

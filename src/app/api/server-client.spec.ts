@@ -187,13 +187,34 @@ describe('ServerClient', () => {
       ['a refusal: told as the operation tells it', (req) => req.flush({ status: 0, message: 'No' }), ['No']],
     ])('a settled write: %s', async (_, answer, toasts) => {
       setUp({ UserToken: 't', language: 'english' });
-      const { req, result } = await start('UploadInvoice/SubmitInvoiceDetails', () => ({}), {
+      const { req, result } = await start('UploadDocuments/UploadFile', () => new FormData(), {
         settled: true,
       });
       answer(req);
       await result;
       await vi.waitFor(() => expect(ionic.loading.shown).toHaveLength(0));
       expect(ionic.toast.created.map((t) => t.options.message)).toEqual(toasts);
+    });
+
+    it.each<[string, (req: TestRequest) => void, string, string[]]>([
+      ['an HTTP 503', (req) => req.flush({}, { status: 503, statusText: 'x' }), 'failed', []],
+      ['no answer', (req) => req.error(new ProgressEvent('error')), 'failed', []],
+      ['a refusal', (req) => req.flush({ status: 0, message: 'No' }), 'answered', []],
+      ['an unknown status', (req) => req.flush({ status: 7, message: 'Hm' }), 'answered', []],
+      [
+        'a 401: still told, the session ends',
+        (req) => req.flush({ message: 'Session expired' }, { status: 401, statusText: 'x' }),
+        'failed',
+        ['Session expired'],
+      ],
+    ])('a quiet read (a settle check): %s tells nothing of its own', async (_, answer, kind, toasts) => {
+      setUp({ UserToken: 't', language: 'english' });
+      const { req, result } = await start('UploadDocuments/ApplicationsList', () => ({}), { quiet: true });
+      answer(req);
+      expect((await result).kind).toBe(kind);
+      await vi.waitFor(() => expect(ionic.loading.shown).toHaveLength(0));
+      expect(ionic.toast.created.map((t) => t.options.message)).toEqual(toasts);
+      expect(ionic.alert.created).toHaveLength(0);
     });
 
     it('gives up on a request that never answers and says so', async () => {

@@ -44,6 +44,11 @@ export interface CallOptions {
    * (`Settle`): an HTTP failure other than a 401 is not reported here.
    */
   readonly settled?: boolean;
+  /**
+   * A read whose result the caller judges (a settle check, a look in the background): nothing of
+   * it is told, neither a failure nor a refusal nor an unknown status. A 401 still ends the session.
+   */
+  readonly quiet?: boolean;
 }
 
 /** An error body read as text (a call that keeps the answer's text) is parsed for its message. */
@@ -119,7 +124,7 @@ export class ServerClient {
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
       if (chain) await chain.end(httpStatus === 0);
       else if (op.loader !== 'none') await this.app.hide().catch(() => undefined);
-      const settledByCaller = options.settled === true && httpStatus !== 401;
+      const settledByCaller = (options.settled === true || options.quiet === true) && httpStatus !== 401;
       if (!op.silent && !settledByCaller)
         await this.reportFailure(op, httpStatus, error).catch(() => undefined);
       return { kind: 'failed', httpStatus };
@@ -129,7 +134,9 @@ export class ServerClient {
     // A status that is neither success nor refusal ends a chain too, so its loader goes.
     if (outcome === 'other') await chain?.end();
     if (ownLoader) await this.app.hide().catch(() => undefined);
-    const message = await this.tellOutcome(op, outcome, messageOf(fields));
+    const message = options.quiet
+      ? this.quietOutcome(outcome, messageOf(fields))
+      : await this.tellOutcome(op, outcome, messageOf(fields));
     // The table's row for N holds N's decoder; TypeScript cannot follow a generic index into a call.
     const data = op.decode(fields) as AnswerData<N>;
     return { kind: 'answered', outcome, message, data };
@@ -160,6 +167,11 @@ export class ServerClient {
     if (op.refusal === 'toast') await this.toastQuietly(shown);
     else if (op.refusal === 'alert') await this.app.showSimpleAlert(shown).catch(() => undefined);
     return shown;
+  }
+
+  /** The message `tellOutcome` would hand back, for a read that tells nothing. */
+  private quietOutcome(outcome: Outcome, message: string): string {
+    return outcome === 'success' ? message : message || SOMETHING_WENT_WRONG;
   }
 
   private toastQuietly(message: string): Promise<void> {

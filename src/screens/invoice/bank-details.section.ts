@@ -191,6 +191,9 @@ export class BankDetailsSection {
       (result.kind === 'answered' && result.outcome === 'success') ||
       (result.kind === 'settled' && result.verdict === 'done');
     if (taken) await this.showSubmitted();
+    else if (result.kind === 'answered' && result.outcome === 'refused') {
+      await this.app.showToast(result.message, '', 'bottom');
+    }
   }
 
   /** However the alert is closed, the screen is left. */

@@ -1,3 +1,4 @@
+import { SUBMISSION_UNSURE } from '../../app/api/settle';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -714,6 +715,7 @@ describe('invoice screen', () => {
       const req = await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'));
       expect(req.request.body).toMatchObject({ IFSCCode: 'SBIN0001234', BranchName: 'Loni Kalbhor' });
       req.flush({ status: 0, message: 'Not yet' });
+      await lookAfterSubmission([offeredStill]);
       await done;
     });
 
@@ -806,18 +808,79 @@ describe('invoice screen', () => {
       http.expectNone(url('UploadInvoice/SubmitInvoiceDetails'));
     });
 
-    it('shows a refused submission as a toast and keeps the form', async () => {
+    type Answer = (req: TestRequest) => void;
+    const offeredStill: Answer = (req) =>
+      req.flush({ status: 1, ApplicationsList: [{ ApplicationId: 'APP2025004518' }] });
+    const taken: Answer = (req) => req.flush({ status: 1, ApplicationsList: [] });
+    const unread: Answer = (req) => req.error(new ProgressEvent('error'));
+    const SUBMITTED = 'Invoice Document Successfully Submitted';
+
+    /** The look after an unsure or refused submission: the status check once, then each list read. */
+    async function lookAfterSubmission(reads: Answer[]): Promise<void> {
+      (await sentRequest(http, url(STATUS))).flush({ status: 1 });
+      for (const read of reads) read(await sentRequest(http, url('UploadDocuments/ApplicationsList')));
+    }
+
+    it.each<[string, Answer, Answer[], string[], string[], boolean]>([
+      // the submission's answer, each read of the applications list, alerts, toasts, screen left
+      [
+        'refused, the list still offering it: the refusal, the form kept',
+        (req) => req.flush({ status: 0, message: 'Not yet' }),
+        [offeredStill],
+        [],
+        ['Not yet'],
+        false,
+      ],
+      [
+        'refused "already submitted" (the web view\'s own resend), the list no longer offering it: a success',
+        (req) => req.flush({ status: 0, message: 'Invoice documents are already submitted' }),
+        [taken],
+        [SUBMITTED],
+        [],
+        true,
+      ],
+      [
+        'refused, the list unread three times: the refusal',
+        (req) => req.flush({ status: 0, message: 'Not yet' }),
+        [unread, unread, unread],
+        [],
+        ['Not yet'],
+        false,
+      ],
+      [
+        'lost, the list read at the second try no longer offering it: a success',
+        (req) => req.error(new ProgressEvent('error')),
+        [unread, taken],
+        [SUBMITTED],
+        [],
+        true,
+      ],
+      [
+        'lost, the list unread three times: it may have gone through',
+        (req) => req.error(new ProgressEvent('error')),
+        [unread, unread, unread],
+        [SUBMISSION_UNSURE],
+        [],
+        false,
+      ],
+    ])('a submission %s', async (_what, answer, reads, alerted, toasted, left) => {
       await ready('english', true);
       page.bank.form.patchValue({ notecheck: true });
+      const alertsBefore = app.ionic.alert.created.length;
       const done = page.bank.submit();
-      (await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails'))).flush({
-        status: 0,
-        message: 'Not yet',
-      });
+      answer(await sentRequest(http, url('UploadInvoice/SubmitInvoiceDetails')));
+      await lookAfterSubmission(reads);
       await done;
-      expect(toasts()).toEqual(['Not yet']);
+      http.expectNone(url('UploadDocuments/ApplicationsList'));
+      expect(app.ionic.alert.created.slice(alertsBefore).map((a) => a.options.message)).toEqual(alerted);
+      expect(toasts()).toEqual(toasted);
       expect(page.bank.form.controls.notecheck.value).toBe(true);
-      expect(app.ionic.nav.roots).toEqual([]);
+      if (left) {
+        await app.ionic.alert.last()!.dismiss(undefined, 'backdrop');
+        await settle();
+      }
+      expect(app.ionic.nav.roots).toEqual(left ? ['user-document'] : []);
+      expect(app.ionic.loading.shown).toEqual([]);
     });
   });
 

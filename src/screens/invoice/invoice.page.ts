@@ -85,7 +85,7 @@ export class InvoicePage {
     void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
     const uploads = merge(this.others.uploaded, this.bill.uploaded).subscribe(() => this.afterUpload());
     const submitted = this.bank.submitted.subscribe(() => void this.leave());
-    this.bank.statusCheck = () => this.checkMandatoryDocumentsUploaded();
+    this.bank.statusCheck = (chain) => this.checkMandatoryDocumentsUploaded(chain, true);
     inject(DestroyRef).onDestroy(() => (uploads.unsubscribe(), submitted.unsubscribe()));
     // A photo brought back after Android ended the app goes through once the types are loaded.
     if (this.invoiceDetails) {
@@ -202,11 +202,12 @@ export class InvoicePage {
    * Whether the mandatory invoice documents are all on file; that unlocks the bank section. In
    * the entry chain its answer ends the chain; after an upload it runs in the background.
    */
-  async checkMandatoryDocumentsUploaded(chain?: LoaderChain): Promise<void> {
+  /** `quiet`: as a submission's settle check runs it, telling nothing of its own failure. */
+  async checkMandatoryDocumentsUploaded(chain?: LoaderChain, quiet = false): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoiceDocUploadStatus',
       () => statusBody(this.application.record),
-      { chain },
+      { chain, quiet },
     );
     await chain?.end();
     if (result.kind === 'answered') this.bankDetailsShown.set(result.outcome === 'success');

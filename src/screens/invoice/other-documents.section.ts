@@ -139,7 +139,7 @@ export class OtherDocumentsSection {
     { chain, quiet }: LoadOptions,
   ): Promise<readonly UploadedRow[] | null> {
     const body = (ctx: RequestContext) => applicationBody(this.application.record, ctx);
-    const options = { chain, settled: quiet };
+    const options = { chain, quiet };
     if (type.DocId === BILL_DOC_ID) {
       const result = await this.client.call('UploadInvoice/GetInvoicesList', body, options);
       return result.kind === 'answered' && result.outcome === 'success' ? this.noteBills(result.data) : null;

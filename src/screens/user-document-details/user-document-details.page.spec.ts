@@ -394,6 +394,8 @@ describe('UserDocumentDetailsPage', () => {
       'ProjectCost',
     ]);
     req.flush({ status: 0, message: 'Document missing', missingDocumentName: '7/12 Extract' });
+    // A refusal is looked up first: the list still offers the application, so it stands.
+    (await expectOne('ApplicationsList')).flush({ status: 1, ApplicationsList: [record] });
     await submitting;
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual([
       ' Please upload file for 7/12 Extract',
@@ -426,36 +428,74 @@ describe('UserDocumentDetailsPage', () => {
     expect(app.ionic.nav.roots).toEqual(['user-document']);
   });
 
-  it.each<[string, (req: TestRequest) => void, string[], string[]]>([
-    // what the applications list shows after a submission whose answer was lost; alerts; toasts
+  type Answer = (req: TestRequest) => void;
+  const lostAnswer: Answer = (req) => req.error(new ProgressEvent('error'));
+  const alreadySubmitted: Answer = (req) =>
+    req.flush({ status: 0, message: 'Documents are already submitted' });
+  const taken: Answer = (req) => req.flush({ status: 1, ApplicationsList: [] });
+  const offered: Answer = (req) => req.flush({ status: 1, ApplicationsList: [record] });
+  const unread: Answer = (req) => req.error(new ProgressEvent('error'));
+  const SUBMITTED = 'Document Successfully Submitted';
+
+  it.each<[string, Answer, Answer[], string[], string[]]>([
+    // the submission's answer, each read of the applications list after it, alerts, toasts
+    ['lost, and the list no longer offers the application: taken', lostAnswer, [taken], [SUBMITTED], []],
     [
-      'no longer offers the application: taken',
-      (req) => req.flush({ status: 1, ApplicationsList: [] }),
-      ['Document Successfully Submitted'],
-      [],
-    ],
-    [
-      'still offers it: nothing tells, so it may have gone through',
-      (req) => req.flush({ status: 1, ApplicationsList: [record] }),
+      'lost, and the list still offers it: nothing tells, so it may have gone through',
+      lostAnswer,
+      [offered],
       [SUBMISSION_UNSURE],
       [],
     ],
     [
-      'cannot be read: the same, once',
-      (req) => req.error(new ProgressEvent('error')),
+      'lost, and the list read at the third try shows it taken',
+      lostAnswer,
+      [unread, unread, taken],
+      [SUBMITTED],
+      [],
+    ],
+    [
+      'lost, and the list unread three times: it may have gone through, once',
+      lostAnswer,
+      [unread, unread, unread],
       [SUBMISSION_UNSURE],
       [],
     ],
-  ])('a submission whose answer was lost, and the list %s', async (_what, list, alerted, toasted) => {
+    // The web view sent it again by itself and the server refused the second copy.
+    [
+      'refused, and the list no longer offers it: the refusal answered a copy, taken',
+      alreadySubmitted,
+      [taken],
+      [SUBMITTED],
+      [],
+    ],
+    [
+      'refused, and the list still offers it: the refusal stands',
+      alreadySubmitted,
+      [offered],
+      ['Documents are already submitted'],
+      [],
+    ],
+    [
+      'refused, and the list unread three times: the refusal stands',
+      alreadySubmitted,
+      [unread, unread, unread],
+      ['Documents are already submitted'],
+      [],
+    ],
+  ])('a submission %s', async (_what, answer, reads, alerted, toasted) => {
     create();
     await loaded(0);
     const submitting = page.submitDocuments();
-    (await expectOne('SubmitDocuments')).error(new ProgressEvent('error'));
-    const applications = await expectOne('ApplicationsList');
-    expect(applications.request.body).toEqual({ DocumentCategory: 'UserDoc', LanguageID: 1 });
-    list(applications);
+    answer(await expectOne('SubmitDocuments'));
+    for (const read of reads) {
+      const applications = await sentRequest(http, url('ApplicationsList'));
+      expect(applications.request.body).toEqual({ DocumentCategory: 'UserDoc', LanguageID: 1 });
+      read(applications);
+    }
     await submitting;
     await settle(40);
+    http.expectNone(url('ApplicationsList'));
     expect(app.ionic.alert.created.map((a) => a.options.message)).toEqual(alerted);
     expect(app.ionic.toast.created.map((t) => t.options.message)).toEqual(toasted);
     expect(app.ionic.loading.shown).toEqual([]);

@@ -98,7 +98,7 @@ export class UserDocumentDetailsPage {
   });
   /** An upload that failed for a network reason is sent again from here, never twice. */
   readonly uploads = new UploadResend(this.capture, {
-    loadUploaded: (_type, { chain }) => this.loadUploadedDocuments(chain),
+    loadUploaded: (_type, { chain, quiet }) => this.loadUploadedDocuments(chain, quiet),
   });
 
   protected readonly projectCostShown = computed(
@@ -176,9 +176,10 @@ export class UserDocumentDetailsPage {
 
   /**
    * The last step of the first load; after an upload it runs with no loader of its own. Gives
-   * the list as read (empty or not), or null when it was not.
+   * the list as read (empty or not), or null when it was not. `quiet`: as a settle check reads
+   * it, telling nothing itself.
    */
-  async loadUploadedDocuments(chain?: LoaderChain): Promise<readonly UploadedRow[] | null> {
+  async loadUploadedDocuments(chain?: LoaderChain, quiet = false): Promise<readonly UploadedRow[] | null> {
     const record = this.userDocDetails;
     if (!record) return null;
     if (this.OtherDocsList().length === 0) this.uploadedListShown.set('loading');
@@ -190,7 +191,7 @@ export class UserDocumentDetailsPage {
         IME: ctx.IME,
         LanguageID: ctx.LanguageID,
       }),
-      { chain },
+      { chain, quiet },
     );
     await chain?.end();
     // Alone (after an upload) it is the whole load; in the first load the chain says.
@@ -203,7 +204,7 @@ export class UserDocumentDetailsPage {
     // Only the message tells; the status of this answer is not read.
     if (result.message !== 'Success') {
       this.uploadedListShown.set('none');
-      await this.app.showToast('No File', '', 'bottom');
+      if (!quiet) await this.app.showToast('No File', '', 'bottom');
       return null;
     }
     const uploaded = result.data;

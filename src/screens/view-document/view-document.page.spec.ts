@@ -186,23 +186,71 @@ describe('invoice document viewer', () => {
   const listed = (rows: object[]) => (req: TestRequest) => req.flush({ status: 1, InvoicesList: rows });
   const unread = (req: TestRequest) => req.error(new ProgressEvent('error'));
 
-  it.each<[string, DeleteAnswer, (req: TestRequest) => void, number, string[]]>([
-    // what happened, the delete's answer, the list read after it, rows left, toasts
-    ['refused, and the list still holds the row', refused, listed([bill]), 1, ['Document not found']],
-    ['refused, but the row is gone: the resend of a delete that went through', refused, listed([]), 0, []],
-    ['the answer lost, the row gone: deleted', lost, listed([]), 0, []],
-    ['the answer lost, the row still there: not deleted', lost, listed([bill]), 1, ['Something went Wrong']],
-    ['the answer lost and the list unread: its failure told once', lost, unread, 1, ['Something went Wrong']],
-  ])('a delete %s', async (_what, answer, list, left, told) => {
+  const unsureText =
+    'The server did not answer. The document may have been deleted: pull the list down to load it again and check before you delete again.';
+  const never = [unread, unread, unread];
+
+  it.each<[string, DeleteAnswer, ((req: TestRequest) => void)[], number, string[], string[]]>([
+    // what happened, the delete's answer, each read of the list after it, rows left, toasts, alerts
+    ['refused, and the list still holds the row', refused, [listed([bill])], 1, ['Document not found'], []],
+    [
+      'refused, but the row is gone: the resend of a delete that went through',
+      refused,
+      [listed([])],
+      0,
+      [],
+      [],
+    ],
+    ['the answer lost, the row gone: deleted', lost, [listed([])], 0, [], []],
+    [
+      'the answer lost, the row still there: not deleted',
+      lost,
+      [listed([bill])],
+      1,
+      ['Something went Wrong'],
+      [],
+    ],
+    ['the answer lost, the list read at the second try: deleted', lost, [unread, listed([])], 0, [], []],
+    [
+      'the answer lost, the list read at the third try, the row there: not deleted',
+      lost,
+      [unread, unread, listed([bill])],
+      1,
+      ['Something went Wrong'],
+      [],
+    ],
+    [
+      'the answer lost and the list unread three times: it may have gone through',
+      lost,
+      never,
+      1,
+      [],
+      [unsureText],
+    ],
+    [
+      'refused and the list unread three times: it may have gone through',
+      refused,
+      never,
+      1,
+      [],
+      [unsureText],
+    ],
+  ])('a delete %s', async (_what, answer, reads, left, told, alerted) => {
     await open();
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [] });
+    const loadersBefore = app.ionic.loading.created.length;
     const done = page.deleteUploadedInvoiceFile(7001, 0, 'invoice');
     answer(await sentRequest(http, url('UploadInvoice/DeleteInvoice')));
-    list(await sentRequest(http, url('UploadInvoice/GetInvoicesList')));
+    for (const read of reads) read(await sentRequest(http, url('UploadInvoice/GetInvoicesList')));
     await done;
+    // Only as many reads as it took, and no more.
+    http.expectNone(url('UploadInvoice/GetInvoicesList'));
     expect(page.InvoicesList()).toHaveLength(left);
     expect(page.billsShown()).toBe(left > 0 ? 'rows' : 'none');
     expect(toasts()).toEqual(told);
+    expect(app.ionic.alert.created.map((a) => a.options['message'])).toEqual(alerted);
+    // The delete's own loader, then one for the check however often it read.
+    expect(app.ionic.loading.created.length - loadersBefore).toBe(2);
     expect(app.ionic.loading.shown).toEqual([]);
   });
 

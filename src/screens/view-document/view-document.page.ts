@@ -15,7 +15,7 @@ import {
   completeRefresh,
 } from '../../app/api/load-again';
 import { type RequestContext, ServerClient } from '../../app/api/server-client';
-import { Settle, type Verdict } from '../../app/api/settle';
+import { DELETE_UNSURE, type Reading, Settle } from '../../app/api/settle';
 import type { LoaderChain } from '../../app/api/chain';
 import { AppService } from '../../app/app.service';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
@@ -155,17 +155,20 @@ export class ViewDocumentPage {
   /**
    * A delete whose answer did not tell, or that was refused, is settled against the section's
    * list: a row that is gone has been deleted (the resend of a delete that went through finds
-   * nothing to delete), and the section shows the list as the server holds it.
+   * nothing to delete), and the section shows the list as the server holds it. A list that could
+   * not be read leaves the delete unsure, and the applicant hears so, never a bare failure.
    */
   async deleteUploadedInvoiceFile(ID: unknown, position: number, kind: Kind): Promise<void> {
     const look = (chain: LoaderChain) => this.lookForRow(ID, kind, chain);
     const result = await this.settle.write(
       (options) => this.client.call('UploadInvoice/DeleteInvoice', (ctx) => ({ ID, IME: ctx.IME }), options),
       look,
+      DELETE_UNSURE,
     );
     if (result.kind === 'answered' && result.outcome === 'refused') {
       const verdict = await this.settle.check(look, 0);
       if (verdict === 'notDone') await this.app.showToast(result.message, '', 'bottom');
+      else if (verdict === 'unknown') await this.settle.tell(verdict, DELETE_UNSURE);
       return;
     }
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
@@ -180,19 +183,17 @@ export class ViewDocumentPage {
   }
 
   /** The section's list as the server holds it now, shown, and whether it still holds the row. */
-  private async lookForRow(ID: unknown, kind: Kind, chain: LoaderChain): Promise<Verdict> {
+  private async lookForRow(ID: unknown, kind: Kind, chain: LoaderChain): Promise<Reading> {
     const record = this.record!;
     const body = (ctx: RequestContext) => applicationBody(record, ctx);
+    const options = { chain, quiet: true };
     const result =
       kind === 'other'
-        ? await this.client.call('UploadInvoice/GetOtherDocsList', body, { chain })
-        : await this.client.call('UploadInvoice/GetInvoicesList', body, { chain });
-    // A failure has been told by the client; a refusal of a list is quiet, so it is told here.
-    if (result.kind !== 'answered') return 'unknown';
-    if (result.outcome !== 'success') {
-      await this.settle.tellFailed();
-      return 'unknown';
-    }
+        ? await this.client.call('UploadInvoice/GetOtherDocsList', body, options)
+        : await this.client.call('UploadInvoice/GetInvoicesList', body, options);
+    // Offline, the alert has said so; otherwise read again by the check. The delete tells once.
+    if (result.kind === 'offline') return 'unknown';
+    if (result.kind !== 'answered' || result.outcome !== 'success') return 'unread';
     const rows = result.data;
     if (kind === 'other') {
       this.otherDocumentRows.set(rows as readonly OtherDocRow[]);
