@@ -1,4 +1,5 @@
 import { SUBMISSION_UNSURE } from '../../app/api/settle';
+import { COPY_UNCHECKED } from '../../documents/resend';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -576,6 +577,39 @@ describe('invoice screen', () => {
         expect(app.ionic.loading.shown).toEqual([]);
         expect(toasts()).toEqual([]);
         expect(alerts().filter((a) => a === 'File Upload Successfully')).toHaveLength(1);
+      });
+
+      it('the list after the add read at the third try: the second copy is still found and removed', async () => {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+        await reply(OTHERS, { httpStatus: 500 });
+        await reply(OTHERS, { httpStatus: 503 });
+        await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(8001), challanRow(8002)] });
+        const del = await sentRequest(http, url('UploadInvoice/DeleteInvoice'));
+        expect(del.request.body).toEqual({ ID: 8002, IME: '"A1B2"' });
+        del.flush({ status: 1 });
+        await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(8001)] });
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        expect(toasts()).toEqual([]);
+        expect(alerts().filter((a) => a !== 'Files allowed And File size between 15 KB to 5 MB')).toEqual([
+          'File Upload Successfully',
+        ]);
+      });
+
+      it('the list after the add unread three times: the applicant hears where to look for a copy', async () => {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+        for (let read = 0; read < 3; read++) await reply(OTHERS, { httpStatus: 500 });
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        http.expectNone(url(OTHERS));
+        http.expectNone(url('UploadInvoice/DeleteInvoice'));
+        expect(toasts()).toEqual([]);
+        expect(alerts().filter((a) => a !== 'Files allowed And File size between 15 KB to 5 MB')).toEqual([
+          'File Upload Successfully',
+          COPY_UNCHECKED,
+        ]);
       });
 
       it('a copy that could not be removed is told; nothing else', async () => {
