@@ -3,7 +3,16 @@ import { Texts } from '../texts/texts.service';
 import { type TestApp, testApp } from '../../testing/test-app';
 import type { LoaderChain } from './chain';
 import type { CallResult } from './server-client';
-import { DELETE_UNSURE, READ_TRIES, type Reading, Settle, readPause, settleWait, unsure } from './settle';
+import {
+  DELETE_UNSURE,
+  READ_TRIES,
+  type Reading,
+  Settle,
+  readPause,
+  saysSubmitted,
+  settleWait,
+  unsure,
+} from './settle';
 
 describe('settling a write', () => {
   it.each<[string, CallResult<unknown>, boolean]>([
@@ -46,6 +55,19 @@ describe('settling a write', () => {
     [0, 2_500, null],
   ])('after %i failed reads with a delay of %i, the next read waits %s ms', (tried, delay, wait) => {
     expect(readPause(tried, delay)).toBe(wait);
+  });
+});
+
+describe('a refused submission', () => {
+  it.each([
+    ['Invoice documents are already submitted', true],
+    ['Documents are already submitted', true],
+    ['DOCUMENTS ARE ALREADY  SUBMITTED.', true],
+    ['Please upload all mandatory documents', false],
+    ['Not yet submitted', false],
+    ['', false],
+  ])('%j says it is on record: %s', (message, onRecord) => {
+    expect(saysSubmitted(message)).toBe(onRecord);
   });
 });
 

@@ -57,6 +57,15 @@ export function settleWait(since: number, settleMs: number, now: number): number
 }
 
 /**
+ * A refusal of a submission that says the submission is already on record ("Invoice documents are
+ * already submitted"): what the applicant asked for holds, whether this tap's copy or the web
+ * view's own resend of it was the one carried out.
+ */
+export function saysSubmitted(message: string): boolean {
+  return /\balready\s+submitted\b/i.test(message);
+}
+
+/**
  * Reads what the server holds now, under the loader the check shows, and judges the write by it.
  * Its reads tell nothing of their own failures (`settled`): the check reads again, and tells.
  */
@@ -140,9 +149,10 @@ export class Settle {
    * A submission: an unsure outcome is looked up in the applications list (an application the
    * list no longer offers has been taken) after `alsoLook`, the screen's own check, has run.
    * Where nothing tells, the applicant hears that it may have gone through and where to look,
-   * never a bare failure that invites a second submission. A refusal is looked up the same way:
-   * it may answer the web view's own resend of a submission that went through ("already
-   * submitted"); found taken, it is a success, otherwise the screen tells the refusal.
+   * never a bare failure that invites a second submission. A refusal may answer the web view's
+   * own resend of a submission that went through: one that says it is already submitted is a
+   * success, and any other is looked up the same way first; found taken, it is a success,
+   * otherwise the screen tells the refusal.
    */
   async submission<D>(
     send: (options: CallOptions) => Promise<CallResult<D>>,
@@ -162,6 +172,7 @@ export class Settle {
     };
     const settled = await this.write(send, look, SUBMISSION_UNSURE);
     if (settled.kind !== 'answered' || settled.outcome !== 'refused') return settled;
+    if (saysSubmitted(settled.message)) return { kind: 'settled', verdict: 'done' };
     screenLooked = false;
     const verdict = await this.check(look, 0);
     return verdict === 'done' ? { kind: 'settled', verdict } : settled;

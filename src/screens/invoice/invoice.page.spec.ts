@@ -851,6 +851,7 @@ describe('invoice screen', () => {
 
     /** The look after an unsure or refused submission: the status check once, then each list read. */
     async function lookAfterSubmission(reads: Answer[]): Promise<void> {
+      if (reads.length === 0) return;
       (await sentRequest(http, url(STATUS))).flush({ status: 1 });
       for (const read of reads) read(await sentRequest(http, url('UploadDocuments/ApplicationsList')));
     }
@@ -866,8 +867,16 @@ describe('invoice screen', () => {
         false,
       ],
       [
-        'refused "already submitted" (the web view\'s own resend), the list no longer offering it: a success',
+        'refused "already submitted" (the web view\'s own resend of one carried out): a success, nothing read',
         (req) => req.flush({ status: 0, message: 'Invoice documents are already submitted' }),
+        [],
+        [SUBMITTED],
+        [],
+        true,
+      ],
+      [
+        'refused, the list no longer offering it: a success',
+        (req) => req.flush({ status: 0, message: 'Not yet' }),
         [taken],
         [SUBMITTED],
         [],

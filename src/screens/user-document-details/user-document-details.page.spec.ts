@@ -432,6 +432,7 @@ describe('UserDocumentDetailsPage', () => {
   const lostAnswer: Answer = (req) => req.error(new ProgressEvent('error'));
   const alreadySubmitted: Answer = (req) =>
     req.flush({ status: 0, message: 'Documents are already submitted' });
+  const notYet: Answer = (req) => req.flush({ status: 0, message: 'Not yet' });
   const taken: Answer = (req) => req.flush({ status: 1, ApplicationsList: [] });
   const offered: Answer = (req) => req.flush({ status: 1, ApplicationsList: [record] });
   const unread: Answer = (req) => req.error(new ProgressEvent('error'));
@@ -461,26 +462,16 @@ describe('UserDocumentDetailsPage', () => {
       [SUBMISSION_UNSURE],
       [],
     ],
-    // The web view sent it again by itself and the server refused the second copy.
-    [
-      'refused, and the list no longer offers it: the refusal answered a copy, taken',
-      alreadySubmitted,
-      [taken],
-      [SUBMITTED],
-      [],
-    ],
-    [
-      'refused, and the list still offers it: the refusal stands',
-      alreadySubmitted,
-      [offered],
-      ['Documents are already submitted'],
-      [],
-    ],
+    // The web view sent it again by itself and the server refused the second copy: its word is enough.
+    ['refused as already submitted: taken, nothing read', alreadySubmitted, [], [SUBMITTED], []],
+    // A refusal may answer a copy too: the list is looked at before it is told.
+    ['refused, and the list no longer offers it: taken', notYet, [taken], [SUBMITTED], []],
+    ['refused, and the list still offers it: the refusal stands', notYet, [offered], ['Not yet'], []],
     [
       'refused, and the list unread three times: the refusal stands',
-      alreadySubmitted,
+      notYet,
       [unread, unread, unread],
-      ['Documents are already submitted'],
+      ['Not yet'],
       [],
     ],
   ])('a submission %s', async (_what, answer, reads, alerted, toasted) => {
