@@ -784,20 +784,17 @@ test.describe('invoice: writes settled against the server', () => {
       const unsureText = t(SUBMISSION_UNSURE);
       const done = page.getByRole('alertdialog').filter({ hasText: t('invoicesucc') });
       const unsure = simpleAlert(page, unsureText);
-      await expect(done.or(unsure.alert).or(page.getByText(/already submitted/))).toBeVisible(SETTLED);
+      await expect(done.or(unsure.alert)).toBeVisible(SETTLED);
       await expect(loader(page)).toHaveCount(0, SETTLED);
       const submitted = (await devServer.records('APP2025004602')).invoicesSubmitted;
       if (stored === true) expect(submitted).toBe(true);
       const messages = (await told()).slice(before);
       expect(messages).toHaveLength(1);
       // Answered in time: the success. Otherwise the lists cannot tell (this server keeps offering
-      // a submitted application): it may have gone through, or the server says of a resend that it
-      // already has it.
+      // a submitted application): it may have gone through; a resend the server refused as already
+      // submitted says it is on record, and that is told as the success.
       if (kind === 'trickle') expect(messages).toEqual([t('invoicesucc')]);
-      else
-        expect([unsureText, 'Invoice documents are already submitted', t('invoicesucc')]).toContain(
-          messages[0],
-        );
+      else expect([unsureText, t('invoicesucc')]).toContain(messages[0]);
       expect(messages).not.toContain('Something went Wrong');
       expect((await devServer.requests('UploadInvoice/SubmitInvoiceDetails')).length).toBeLessThanOrEqual(2);
     });

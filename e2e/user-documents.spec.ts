@@ -399,19 +399,17 @@ test.describe('applicant documents: writes settled against the server', () => {
 
       const unsureText = mr(SUBMISSION_UNSURE);
       const done = page.getByRole('alertdialog').filter({ hasText: mr('uploadscuss') });
-      await expect(
-        done.or(simpleAlert(page, unsureText).alert).or(page.getByText(/already submitted/)),
-      ).toBeVisible(SETTLED);
+      await expect(done.or(simpleAlert(page, unsureText).alert)).toBeVisible(SETTLED);
       await expect(documentsScreen(page).loader).toHaveCount(0, SETTLED);
       const submitted = (await devServer.records('APP2026000187')).userDocumentsSubmitted;
       if (stored === true) expect(submitted).toBe(true);
       const messages = (await told()).slice(before);
       expect(messages).toHaveLength(1);
       // Answered in time: the success. Otherwise the list cannot tell (this server keeps offering a
-      // submitted application): it may have gone through, or the server says of a resend that it
-      // already has it.
+      // submitted application): it may have gone through; a resend the server refused as already
+      // submitted says it is on record, and that is told as the success.
       if (kind === 'trickle') expect(messages).toEqual([mr('uploadscuss')]);
-      else expect([unsureText, 'Documents are already submitted', mr('uploadscuss')]).toContain(messages[0]);
+      else expect([unsureText, mr('uploadscuss')]).toContain(messages[0]);
       expect(messages).not.toContain('Something went Wrong');
       expect((await devServer.requests('UploadDocuments/SubmitDocuments')).length).toBeLessThanOrEqual(2);
     });
