@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Session } from '../session';
 import { Texts } from '../texts/texts.service';
 import { type TestApp, testApp } from '../../testing/test-app';
 import type { LoaderChain } from './chain';
@@ -115,6 +116,16 @@ describe('the settle check', () => {
     // The check itself tells nothing: the write it settles does.
     expect(app.ionic.toast.created).toHaveLength(0);
     expect(app.ionic.alert.created).toHaveLength(0);
+  });
+
+  it('a read that ended the session (a 401) is not read again, and nothing more is told', async () => {
+    await TestBed.inject(Session).logoutAndReset();
+    const { look, chains } = scripted(['unread', 'done']);
+    const result = await settle.write(async () => ({ kind: 'failed', httpStatus: 0 }), look, DELETE_UNSURE);
+    expect(result).toEqual({ kind: 'settled', verdict: 'unknown' });
+    expect(chains).toHaveLength(1);
+    expect(app.ionic.alert.created).toHaveLength(0);
+    expect(app.ionic.loading.shown).toEqual([]);
   });
 
   it.each<[string, CallResult<unknown>, Reading[], string | null, string[], string[]]>([

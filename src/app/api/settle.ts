@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
+import { Session } from '../session';
 import type { TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';
 import type { LoaderChain } from './chain';
@@ -79,6 +80,7 @@ export class Settle {
   private readonly app = inject(AppService);
   private readonly texts = inject(Texts);
   private readonly settleMs = inject(SETTLE_MS);
+  private readonly session = inject(Session);
 
   /** The options a settled write is sent with: its failure is held back for the check. */
   readonly sendOptions: CallOptions = { settled: true };
@@ -104,7 +106,8 @@ export class Settle {
   /** What a settled write's verdict tells: its failure, or where nothing told, `unsureText`. */
   async tell(verdict: Verdict, unsureText?: TextKey): Promise<void> {
     if (verdict === 'notDone') await this.tellFailed();
-    else if (verdict === 'unknown' && unsureText !== undefined) {
+    // A read answered 401 ended the session: the login screen is what the applicant sees now.
+    else if (verdict === 'unknown' && unsureText !== undefined && (await this.session.isSignedIn())) {
       await this.app.showSimpleAlert(this.texts.get(unsureText)).catch(() => undefined);
     }
   }
@@ -133,14 +136,14 @@ export class Settle {
   /**
    * Runs `read` until it gives something, at most `READ_TRIES` times with a growing pause between,
    * each time as a step of `chain` (a failed read does not take its loader down); null when every
-   * read failed.
+   * read failed, or the session ended meanwhile (a 401), when nothing is read again.
    */
   async reading<T>(read: (chain: LoaderChain) => Promise<T | null>, chain: LoaderChain): Promise<T | null> {
     for (let tried = 1; ; tried++) {
       const value = await read(chain.step());
       if (value !== null) return value;
       const ms = readPause(tried, this.settleMs);
-      if (ms === null) return null;
+      if (ms === null || !(await this.session.isSignedIn())) return null;
       await pause(ms);
     }
   }
