@@ -36,9 +36,11 @@ export const en = texts('english');
 
 /** Fixed English texts that do not follow the language. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
-/** The keys (their English texts) of a submission nothing could settle, and of a copy left twice. */
+/** The keys (their English texts) of a submission or delete nothing could settle, and of a copy left twice. */
 export const SUBMISSION_UNSURE =
   'The server did not answer. Your submission may have gone through: open "My Applied Applications" from the menu and check the application before you submit again.';
+export const DELETE_UNSURE =
+  'The server did not answer. The document may have been deleted: pull the list down to load it again and check before you delete again.';
 export const COPY_NOT_REMOVED =
   'This document reached the server twice, and the second copy could not be removed. Tap "Click Here for view your uploaded Documents" and delete one of the two.';
 /** The key (and English text) of what the app says when the phone cannot keep a sign-in. */

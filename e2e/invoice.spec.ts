@@ -9,6 +9,7 @@ import {
   openSideMenu,
   recordMessages,
   COPY_NOT_REMOVED,
+  DELETE_UNSURE,
   SUBMISSION_UNSURE,
   simpleAlert,
   switchToEnglishFromMenu,
@@ -767,6 +768,42 @@ test.describe('invoice: writes settled against the server', () => {
         ...(held === 0 ? [] : ['Something went Wrong']),
       ]);
     });
+
+    if (kind === 'dropAnswer') {
+      test('a delete carried out whose list cannot be read three times: it may have gone through, and a pull shows it gone', async ({
+        page,
+        devServer,
+      }) => {
+        const told = await recordMessages(page);
+        await loginAs(page, farmer1.userName, farmer1.password);
+        const screen = await openInvoice(page, 'APP2025004602');
+        await screen.viewUploaded.click();
+        const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+        const row = bills.locator('ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
+        await expect(row).toBeVisible();
+        await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', ...fault, times: 1 });
+        await devServer.fault({ operation: 'UploadInvoice/GetInvoicesList', httpStatus: 500, times: 3 });
+        const before = (await told()).length;
+        await row.getByRole('button', { name: t('Delete Document') }).click();
+        const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+        await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+
+        const unsure = simpleAlert(page, t(DELETE_UNSURE));
+        await expect(unsure.alert).toBeVisible(SETTLED);
+        await expect(loader(page)).toHaveCount(0);
+        expect((await devServer.records('APP2025004602')).invoices).toHaveLength(0);
+        expect((await told()).slice(before)).toEqual([t.alter('lbl5'), t(DELETE_UNSURE)]);
+        await unsure.ok.click();
+        // What the alert says to do: the list, pulled down, shows the row gone.
+        const content = page.locator('app-view-document ion-content');
+        const box = (await content.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+        await page.mouse.up();
+        await expect(row).toHaveCount(0, SETTLED);
+      });
+    }
 
     test(`${kind} on the bank details' "Submit": submitted once, and one message that never invites a bare second try`, async ({
       page,
