@@ -68,7 +68,7 @@ export function saysSubmitted(message: string): boolean {
 
 /**
  * Reads what the server holds now, under the loader the check shows, and judges the write by it.
- * Its reads tell nothing of their own failures (`settled`): the check reads again, and tells.
+ * Its reads tell nothing of their own (`quiet`): the check reads again, and the write tells.
  */
 export type Look = (chain: LoaderChain) => Promise<Reading>;
 
