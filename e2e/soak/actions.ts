@@ -501,9 +501,11 @@ const openApplication = (category: 'UserDoc' | 'InvoiceDoc'): Step => ({
     const { page } = ctx;
     const segment = page.locator(`app-user-document ion-segment-button[value="${category}"]`);
     if (!(await segment.evaluate((el) => el.classList.contains('segment-button-checked'), null, quick))) {
-      const listed = page.waitForResponse((r) => r.url().includes('UploadDocuments/ApplicationsList'), quick);
-      await segment.click(quick);
-      await listed;
+      // Together, so that a click that fails leaves no wait for the list unhandled.
+      await Promise.all([
+        page.waitForResponse((r) => r.url().includes('UploadDocuments/ApplicationsList'), quick),
+        segment.click(quick),
+      ]);
     }
     const open = page
       .locator('app-user-document ion-card')
