@@ -193,6 +193,19 @@ describe('UserDocumentDetailsPage', () => {
     await submitted;
   });
 
+  it('Submit tapped while the first load is under way waits for it, then submits: never a tap that does nothing', async () => {
+    create();
+    await TestBed.inject(Texts).use('english');
+    const types$ = await expectOne('FilesUploadList');
+    const submitted = page.submitDocuments();
+    await settle(40);
+    types$.flush({ status: 1, DocumentsList: types, IsProjectCostMandatory: 0 });
+    (await expectOne('GetUploadedDocs')).flush({ status: 1, message: 'Success', DocumentsList: [] });
+    const submission = await expectOne('SubmitDocuments');
+    expect(submission.request.body).toMatchObject({ IsProjectCostMandatory: 0, ProjectCost: 0 });
+    submission.flush({ status: 1 });
+    await submitted;
+  });
   it('loads again by itself when the connection returns after a load stopped offline, only while shown', async () => {
     create((phone) => (phone.platform.network.connected = false));
     await settle(40);

@@ -107,7 +107,8 @@ export class UserDocumentDetailsPage {
   protected readonly language = computed<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
   protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
   private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
-  private loading = false;
+  /** The first load while it runs: a second call waits for it instead of returning at once. */
+  private loading: Promise<void> | null = null;
 
   constructor() {
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
@@ -132,11 +133,16 @@ export class UserDocumentDetailsPage {
   }
 
   /** The first load: the type list, then the uploaded list, under one loader. */
-  async getUploadedData(): Promise<void> {
+  getUploadedData(): Promise<void> {
+    // A second tap, a pull or the connection's return while the load runs starts no second one,
+    // and waits for the one under way (a Submit that needs its rule must not go on before it).
+    this.loading ??= this.loadUploadedData().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async loadUploadedData(): Promise<void> {
     const record = this.userDocDetails;
-    // A second tap, a pull or the connection's return while the load runs starts no second one.
-    if (!record || this.loading) return;
-    this.loading = true;
+    if (!record) return;
     const chain = this.client.startChain();
     try {
       const result = await this.client.call(
@@ -157,7 +163,6 @@ export class UserDocumentDetailsPage {
       // The types' load stopped before the list was asked for.
       if (this.uploadedListShown() === 'loading') this.uploadedListShown.set('failed');
       this.reload.noteLoad(chain.missedNetwork);
-      this.loading = false;
     }
   }
 
