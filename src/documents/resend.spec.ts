@@ -41,7 +41,11 @@ describe('resend rules', () => {
       { kind: 'answered', outcome: 'refused', message: 'Too big', data: undefined },
       false,
     ],
-    ['an unknown status', { kind: 'answered', outcome: 'other', message: '', data: undefined }, false],
+    [
+      'an unknown status: nothing tells whether it was stored',
+      { kind: 'answered', outcome: 'other', message: '', data: undefined },
+      true,
+    ],
     ['success', { kind: 'answered', outcome: 'success', message: '', data: undefined }, false],
   ])('%s: may be sent again %s', (_what, result, again) => {
     expect(failedForNetwork(result)).toBe(again);

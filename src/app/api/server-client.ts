@@ -134,9 +134,11 @@ export class ServerClient {
     // A status that is neither success nor refusal ends a chain too, so its loader goes.
     if (outcome === 'other') await chain?.end();
     if (ownLoader) await this.app.hide().catch(() => undefined);
-    const message = options.quiet
-      ? this.quietOutcome(outcome, messageOf(fields))
-      : await this.tellOutcome(op, outcome, messageOf(fields));
+    // A write answered with a status that says neither done nor refused is settled by the caller.
+    const message =
+      options.quiet || (options.settled === true && outcome === 'other')
+        ? this.quietOutcome(outcome, messageOf(fields))
+        : await this.tellOutcome(op, outcome, messageOf(fields));
     // The table's row for N holds N's decoder; TypeScript cannot follow a generic index into a call.
     const data = op.decode(fields) as AnswerData<N>;
     return { kind: 'answered', outcome, message, data };

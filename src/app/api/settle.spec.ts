@@ -28,6 +28,11 @@ describe('settling a write', () => {
       false,
     ],
     ['a success', { kind: 'answered', outcome: 'success', message: '', data: undefined }, false],
+    [
+      'a status neither success nor refusal: the write may have been carried out',
+      { kind: 'answered', outcome: 'other', message: 'Success', data: undefined },
+      true,
+    ],
   ])('%s: settled against the lists %s', (_what, result, settled) => {
     expect(unsure(result)).toBe(settled);
   });

@@ -45,11 +45,14 @@ export type Settled<D> = CallResult<D> | { readonly kind: 'settled'; readonly ve
 
 /**
  * An answer that does not say whether the server carried the write out: nothing came back, it
- * was cut or came too late, or an HTTP failure. A 401 ended the session; an answer of the server
- * (a refusal included) is its word.
+ * was cut or came too late, an HTTP failure, or a status that is neither success nor refusal.
+ * A 401 ended the session; a success or a refusal is the server's word.
  */
 export function unsure(result: CallResult<unknown>): boolean {
-  return result.kind === 'failed' && result.httpStatus !== 401;
+  return (
+    (result.kind === 'failed' && result.httpStatus !== 401) ||
+    (result.kind === 'answered' && result.outcome === 'other')
+  );
 }
 
 /** Milliseconds still to wait, at `now`, for a copy sent up to `since` to have arrived. */
