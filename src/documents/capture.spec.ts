@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import type { ApplicationRecord } from '../app/api/models';
+import type { ApplicationRecord } from '../core/api/models';
 import type { FakeDocumentPorts } from '../testing/document-fakes';
 import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
-import { Texts } from '../app/texts/texts.service';
+import { Texts } from '../core/texts/texts.service';
 import {
   CaptureFlow,
   type CaptureProfile,
@@ -12,7 +12,7 @@ import {
   USER_DOC_PROFILE,
   appendFilePart,
 } from './capture';
-import type { DocumentType } from '../app/api/documents';
+import type { DocumentType } from '../core/api/documents';
 
 const profiles = { user: USER_DOC_PROFILE, invoice: INVOICE_PROFILE } as const;
 type Screen = keyof typeof profiles;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService, SOMETHING_WENT_WRONG } from '../app/app.service';
-import { ServerClient } from '../app/api/server-client';
-import { oneAtATime } from '../app/one-at-a-time';
+import { AppService, SOMETHING_WENT_WRONG } from '../core/feedback/app.service';
+import { ServerClient } from '../core/api/server-client';
+import { oneAtATime } from '../core/one-at-a-time';
 import { isBase64 } from '../platform/base64';
 import { SaveAndOpen } from './save-and-open';
 

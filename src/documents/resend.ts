@@ -1,12 +1,12 @@
 import { computed, inject, signal } from '@angular/core';
-import { AppService } from '../app/app.service';
-import type { LoaderChain } from '../app/api/chain';
-import type { DocumentType, UploadedDocument } from '../app/api/documents';
-import type { InvoiceRow, OtherDocRow } from '../app/api/invoices';
-import { type CallOptions, type CallResult, ServerClient } from '../app/api/server-client';
-import { Settle, unsure } from '../app/api/settle';
-import type { TextKey } from '../app/texts/text-key';
-import { Texts } from '../app/texts/texts.service';
+import { AppService } from '../core/feedback/app.service';
+import type { LoaderChain } from '../core/api/chain';
+import type { DocumentType, UploadedDocument } from '../core/api/documents';
+import type { InvoiceRow, OtherDocRow } from '../core/api/invoices';
+import { type CallOptions, type CallResult, ServerClient } from '../core/api/server-client';
+import { Settle, unsure } from '../core/api/settle';
+import type { TextKey } from '../core/texts/text-key';
+import { Texts } from '../core/texts/texts.service';
 import type { CaptureFlow, PendingDocument } from './capture';
 
 /** One document of a screen's uploaded list, as the resend compares it. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { type NavigationBehaviorOptions, NavigationEnd, type NavigationError, Router } from '@angular/router';
-import { LoadAgainOnReconnect } from '../api/load-again';
-import { AppService } from '../app.service';
-import { Texts } from '../texts/texts.service';
+import { LoadAgainOnReconnect } from '../../core/api/load-again';
+import { AppService } from '../../core/feedback/app.service';
+import { Texts } from '../../core/texts/texts.service';
 
 /**
  * What each browser says when a chunk of code could not be fetched: Chromium and the phone's web

@@ -13,15 +13,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { AppService } from '../../app/app.service';
-import { ServerClient } from '../../app/api/server-client';
-import { DeviceIdCheck } from '../../app/device-id-check';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
-import { Texts } from '../../app/texts/texts.service';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { AppService } from '../../core/feedback/app.service';
+import { ServerClient } from '../../core/api/server-client';
+import { DeviceIdCheck } from '../../core/session/device-id-check';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
+import { Texts } from '../../core/texts/texts.service';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
-import { numberEntry } from '../../app/number-entry';
+import { numberEntry } from '../../core/forms/number-entry';
 import {
   OTP_MAX_LENGTH,
   type PassformField,
@@ -29,8 +29,8 @@ import {
   buildPassform,
   passformMessages,
 } from './password-rules';
-import { formState } from '../../app/form-events';
-import type { TextKey } from '../../app/texts/text-key';
+import { formState } from '../../core/forms/form-events';
+import type { TextKey } from '../../core/texts/text-key';
 
 /** The eye button has no text of its own; screen readers get these. */
 const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>> = {

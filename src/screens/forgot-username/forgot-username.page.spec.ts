@@ -7,7 +7,7 @@ import { sentRequest } from '../../testing/http';
 import { settle, until } from '../../testing/ionic-fakes';
 import { enterText } from '../../testing/input-entry';
 import { testApp } from '../../testing/test-app';
-import { Texts } from '../../app/texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { ForgotUsernamePage } from './forgot-username.page';
 
 const URL = environment.baseurl + 'Login/ForgotUserName';

@@ -7,15 +7,15 @@ import {
   Validators,
 } from '@angular/forms';
 import { Subject } from 'rxjs';
-import { AppService, SOMETHING_WENT_WRONG } from '../../app/app.service';
-import type { LoaderChain } from '../../app/api/chain';
-import { type RequestContext, ServerClient } from '../../app/api/server-client';
-import { Settle } from '../../app/api/settle';
-import { focusFirstInvalid } from '../../app/focus-first-invalid';
-import { formState } from '../../app/form-events';
-import { oneAtATime } from '../../app/one-at-a-time';
-import { Overlays } from '../../app/overlays';
-import { Texts } from '../../app/texts/texts.service';
+import { AppService, SOMETHING_WENT_WRONG } from '../../core/feedback/app.service';
+import type { LoaderChain } from '../../core/api/chain';
+import { type RequestContext, ServerClient } from '../../core/api/server-client';
+import { Settle } from '../../core/api/settle';
+import { focusFirstInvalid } from '../../core/forms/focus-first-invalid';
+import { formState } from '../../core/forms/form-events';
+import { oneAtATime } from '../../core/one-at-a-time';
+import { Overlays } from '../../core/feedback/overlays';
+import { Texts } from '../../core/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
 import { applicationBody } from './invoice-bodies';
 import { IFSC_LENGTH, IFSC_PATTERN, accountDigits, ifscStep } from './invoice-rules';

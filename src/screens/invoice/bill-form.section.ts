@@ -1,12 +1,12 @@
 import { ElementRef, Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
-import { AppService } from '../../app/app.service';
-import { ServerClient } from '../../app/api/server-client';
-import { focusFirstInvalid } from '../../app/focus-first-invalid';
-import { formState } from '../../app/form-events';
-import { oneAtATime } from '../../app/one-at-a-time';
-import { Texts } from '../../app/texts/texts.service';
+import { AppService } from '../../core/feedback/app.service';
+import { ServerClient } from '../../core/api/server-client';
+import { focusFirstInvalid } from '../../core/forms/focus-first-invalid';
+import { formState } from '../../core/forms/form-events';
+import { oneAtATime } from '../../core/one-at-a-time';
+import { Texts } from '../../core/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
 import { uploadForm } from './invoice-bodies';
 import {

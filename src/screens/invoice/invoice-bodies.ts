@@ -1,6 +1,6 @@
-import { applicationIdentity } from '../../app/api/applications';
-import type { ApplicationRecord } from '../../app/api/models';
-import { type RequestContext, formText } from '../../app/api/server-client';
+import { applicationIdentity } from '../../core/api/applications';
+import type { ApplicationRecord } from '../../core/api/models';
+import { type RequestContext, formText } from '../../core/api/server-client';
 import { type PendingDocument, appendFilePart } from '../../documents/capture';
 
 /** The six fields that name the application: the status check's whole body. */

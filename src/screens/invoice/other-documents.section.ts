@@ -1,10 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { AppService } from '../../app/app.service';
-import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
-import { type RequestContext, ServerClient } from '../../app/api/server-client';
-import { Settle } from '../../app/api/settle';
-import { Texts } from '../../app/texts/texts.service';
+import { AppService } from '../../core/feedback/app.service';
+import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
+import { type RequestContext, ServerClient } from '../../core/api/server-client';
+import { Settle } from '../../core/api/settle';
+import { Texts } from '../../core/texts/texts.service';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
 import {
   type LoadOptions,
@@ -13,7 +13,7 @@ import {
   rowsOfBills,
   rowsOfOtherDocuments,
 } from '../../documents/resend';
-import type { DocumentType } from '../../app/api/documents';
+import type { DocumentType } from '../../core/api/documents';
 import { InvoiceApplication } from './invoice-application';
 import { applicationBody, uploadForm } from './invoice-bodies';
 

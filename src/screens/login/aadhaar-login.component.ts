@@ -9,13 +9,13 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TextPipe } from '../../app/texts/text.pipe';
-import { AppService } from '../../app/app.service';
-import { ServerClient } from '../../app/api/server-client';
-import { Overlays } from '../../app/overlays';
-import { Session } from '../../app/session';
-import { AppStore } from '../../app/store';
-import { Texts } from '../../app/texts/texts.service';
+import { TextPipe } from '../../core/texts/text.pipe';
+import { AppService } from '../../core/feedback/app.service';
+import { ServerClient } from '../../core/api/server-client';
+import { Overlays } from '../../core/feedback/overlays';
+import { Session } from '../../core/session/session';
+import { AppStore } from '../../core/store';
+import { Texts } from '../../core/texts/texts.service';
 import {
   aadhaarNumberEntry,
   aadhaarNumberError,
@@ -27,8 +27,8 @@ import {
 } from './aadhaar-rules';
 import { Countdown } from './countdown';
 import { LoginFieldComponent } from './login-field.component';
-import { oneAtATime } from '../../app/one-at-a-time';
-import { formState } from '../../app/form-events';
+import { oneAtATime } from '../../core/one-at-a-time';
+import { formState } from '../../core/forms/form-events';
 
 type YesNo = 'yes' | 'no';
 

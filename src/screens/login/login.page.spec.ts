@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { ServerClient } from '../../app/api/server-client';
-import { LanguageDialog } from '../../app/language/language-dialog';
-import { Texts } from '../../app/texts/texts.service';
+import { ServerClient } from '../../core/api/server-client';
+import { LanguageDialog } from '../../core/language/language-dialog';
+import { Texts } from '../../core/texts/texts.service';
 import { sentRequest } from '../../testing/http';
 import { testApp } from '../../testing/test-app';
 import { LoginPage } from './login.page';

@@ -11,30 +11,30 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppService } from '../../app/app.service';
-import type { LoaderChain } from '../../app/api/chain';
-import type { DocumentType, UploadedDocument } from '../../app/api/documents';
-import { applicationIdentity } from '../../app/api/applications';
+import { AppService } from '../../core/feedback/app.service';
+import type { LoaderChain } from '../../core/api/chain';
+import type { DocumentType, UploadedDocument } from '../../core/api/documents';
+import { applicationIdentity } from '../../core/api/applications';
 import {
   LoadAgainOnReconnect,
   missedForNetwork,
   type Refresher,
   completeRefresh,
-} from '../../app/api/load-again';
-import type { ApplicationRecord } from '../../app/api/models';
-import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
-import { Settle } from '../../app/api/settle';
-import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
-import { Overlays } from '../../app/overlays';
-import { AppStore } from '../../app/store';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
-import { Texts } from '../../app/texts/texts.service';
+} from '../../core/api/load-again';
+import type { ApplicationRecord } from '../../core/api/models';
+import { type RequestContext, ServerClient, formText } from '../../core/api/server-client';
+import { Settle } from '../../core/api/settle';
+import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
+import { Overlays } from '../../core/feedback/overlays';
+import { AppStore } from '../../core/store';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
+import { Texts } from '../../core/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
 import { isMandatory } from '../../documents/rules';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { UploadResend, type UploadedRow, rowsOfUserDocuments } from '../../documents/resend';
 import { SaveAndOpen } from '../../documents/save-and-open';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import {
   missingDocumentAlert,
@@ -42,8 +42,8 @@ import {
   projectCostRule,
   withLandId,
 } from './user-document-details.rules';
-import { type ListState, ListStateComponent } from '../../app/list-state/list-state';
-import { ServerTextDirective } from '../../app/server-text';
+import { type ListState, ListStateComponent } from '../../core/list-state/list-state';
+import { ServerTextDirective } from '../../core/texts/server-text';
 
 /** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
 @Component({

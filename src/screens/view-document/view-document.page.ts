@@ -6,29 +6,29 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import type { InvoiceRow, OtherDocRow } from '../../app/api/invoices';
-import type { ApplicationRecord } from '../../app/api/models';
+import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
+import type { ApplicationRecord } from '../../core/api/models';
 import {
   LoadAgainOnReconnect,
   missedForNetwork,
   type Refresher,
   completeRefresh,
-} from '../../app/api/load-again';
-import { type RequestContext, ServerClient } from '../../app/api/server-client';
-import { DELETE_UNSURE, type Reading, Settle } from '../../app/api/settle';
-import type { LoaderChain } from '../../app/api/chain';
-import { AppService } from '../../app/app.service';
-import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
-import { Overlays } from '../../app/overlays';
-import { AppStore } from '../../app/store';
-import { Texts } from '../../app/texts/texts.service';
+} from '../../core/api/load-again';
+import { type RequestContext, ServerClient } from '../../core/api/server-client';
+import { DELETE_UNSURE, type Reading, Settle } from '../../core/api/settle';
+import type { LoaderChain } from '../../core/api/chain';
+import { AppService } from '../../core/feedback/app.service';
+import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
+import { Overlays } from '../../core/feedback/overlays';
+import { AppStore } from '../../core/store';
+import { Texts } from '../../core/texts/texts.service';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { applicationBody } from '../invoice/invoice-bodies';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { withoutRow } from './rows';
-import { ServerTextDirective } from '../../app/server-text';
-import { type ListState, ListStateComponent, listStateOf } from '../../app/list-state/list-state';
+import { ServerTextDirective } from '../../core/texts/server-text';
+import { type ListState, ListStateComponent, listStateOf } from '../../core/list-state/list-state';
 
 type Kind = 'invoice' | 'other';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_FACTS } from '../platform/device-facts';
-import { AppStore } from './store';
+import { DEVICE_FACTS } from '../../platform/device-facts';
+import { AppStore } from '../store';
 
 /** Fetches the phone's identifier and stores it under `mid` as a JSON string literal. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Session } from '../session';
+import { Session } from '../session/session';
 import { Texts } from '../texts/texts.service';
 import { type TestApp, testApp } from '../../testing/test-app';
 import type { LoaderChain } from './chain';

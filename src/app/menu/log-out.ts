@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { NETWORK_STATE } from '../platform/network-state';
-import { AppService } from './app.service';
-import { oneAtATime } from './one-at-a-time';
-import { ServerClient } from './api/server-client';
-import { Session } from './session';
+import { NETWORK_STATE } from '../../platform/network-state';
+import { AppService } from '../../core/feedback/app.service';
+import { oneAtATime } from '../../core/one-at-a-time';
+import { ServerClient } from '../../core/api/server-client';
+import { Session } from '../../core/session/session';
 
 /**
  * "Log Out" of the side menu. The server is told once when the phone has a connection; the

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { fakePlatform } from '../testing/platform-fakes';
+import { fakePlatform } from '../../testing/platform-fakes';
 import { DeviceId } from './device-id';
-import { AppStore } from './store';
+import { AppStore } from '../store';
 
 describe('DeviceId', () => {
   function setUp() {

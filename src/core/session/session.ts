@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ViewerFiles } from '../documents/viewer-files';
-import { APP_CONTROL } from '../platform/app-control';
-import { AppService, SOMETHING_WENT_WRONG } from './app.service';
-import type { SignedInUser } from './api/login';
-import { AppStore, STORE_KEYS } from './store';
-import type { TextKey } from './texts/text-key';
-import { Texts } from './texts/texts.service';
+import { ViewerFiles } from './viewer-files';
+import { APP_CONTROL } from '../../platform/app-control';
+import { AppService, SOMETHING_WENT_WRONG } from '../feedback/app.service';
+import type { SignedInUser } from '../api/login';
+import { AppStore, STORE_KEYS } from '../store';
+import type { TextKey } from '../texts/text-key';
+import { Texts } from '../texts/texts.service';
 
 /** Told when the phone refuses to store a sign-in; the table's key is its English text. */
 export const SIGN_IN_NOT_KEPT: TextKey =

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService, SOMETHING_WENT_WRONG } from '../app.service';
-import { Session } from '../session';
+import { AppService, SOMETHING_WENT_WRONG } from '../feedback/app.service';
+import { Session } from '../session/session';
 import type { TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';
 import type { LoaderChain } from './chain';

@@ -1,4 +1,4 @@
-import type { AppService } from '../app.service';
+import type { AppService } from '../feedback/app.service';
 
 /**
  * The one loader of a screen that loads in several steps. The first request made through it

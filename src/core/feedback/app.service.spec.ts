@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeDocumentPorts } from '../testing/document-fakes';
-import { fakeIonic, type FakeIonic } from '../testing/ionic-fakes';
-import { fakePlatform } from '../testing/platform-fakes';
+import { fakeDocumentPorts } from '../../testing/document-fakes';
+import { fakeIonic, type FakeIonic } from '../../testing/ionic-fakes';
+import { fakePlatform } from '../../testing/platform-fakes';
 import { AppService } from './app.service';
 import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
-import { Texts } from './texts/texts.service';
+import { Texts } from '../texts/texts.service';
 
 describe('AppService', () => {
   let ionic: FakeIonic;

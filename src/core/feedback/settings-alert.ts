@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_CONTROL } from '../platform/app-control';
+import { APP_CONTROL } from '../../platform/app-control';
 import { Overlays } from './overlays';
-import { Texts } from './texts/texts.service';
+import { Texts } from '../texts/texts.service';
 
 /** The texts that say which permission or identifier the app's settings page must give. */
 export type SettingsReason = 'lbl15' | 'lbl17';

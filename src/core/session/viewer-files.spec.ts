@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { PlatformKind } from '../platform/device-facts';
-import { testApp } from '../testing/test-app';
+import type { PlatformKind } from '../../platform/device-facts';
+import { testApp } from '../../testing/test-app';
 import { ViewerFiles } from './viewer-files';
 
 describe('ViewerFiles', () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { textOr } from './api/clean';
+import { textOr } from '../api/clean';
 import { FocusKeeper } from './focus-keeper';
 import { Overlays } from './overlays';
-import { AppStore } from './store';
-import { Texts } from './texts/texts.service';
+import { AppStore } from '../store';
+import { Texts } from '../texts/texts.service';
 
 /** The toast of every HTTP failure: a fixed English text in both languages. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';

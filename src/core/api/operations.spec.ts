@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { sentRequest } from '../../testing/http';
 import { testApp } from '../../testing/test-app';
-import { Session } from '../session';
+import { Session } from '../session/session';
 import { Texts } from '../texts/texts.service';
 import { OPERATIONS, type OperationName } from './operations';
 import { type RequestContext, ServerClient } from './server-client';

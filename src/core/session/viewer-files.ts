@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_FACTS, type PlatformKind } from '../platform/device-facts';
-import { FILE_STORAGE, type StorageFolder } from '../platform/file-storage';
-import { FILE_VIEWER } from '../platform/file-viewer';
+import { DEVICE_FACTS, type PlatformKind } from '../../platform/device-facts';
+import { FILE_STORAGE, type StorageFolder } from '../../platform/file-storage';
+import { FILE_VIEWER } from '../../platform/file-viewer';
 
 /** The two files a document is written to for the phone's viewer; each use replaces the last. */
 export const PDF_FILE = { name: 'testddd.pdf', mimeType: 'application/pdf' } as const;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { ServerTextDirective } from '../server-text';
-import { Session } from '../session';
+import { ServerTextDirective } from '../texts/server-text';
+import { Session } from '../session/session';
 
 /** The welcome line under the applications list's header; "Welcome" is English in both languages. */
 @Component({

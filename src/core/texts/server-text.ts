@@ -8,8 +8,8 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { textOr } from './api/clean';
-import { languageOfScript } from './texts/script-language';
+import { textOr } from '../api/clean';
+import { languageOfScript } from './script-language';
 
 /** The most characters of one server text a card shows; screen readers still get all of it. */
 export const SCREEN_TEXT_LIMIT = 300;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService } from '../app.service';
-import { Overlays } from '../overlays';
+import { AppService } from '../feedback/app.service';
+import { Overlays } from '../feedback/overlays';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
 import type { TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';

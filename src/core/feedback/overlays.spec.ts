@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { until } from '../testing/ionic-fakes';
+import { until } from '../../testing/ionic-fakes';
 import { Overlays } from './overlays';
 
 /** A loader controller whose loaders are plain elements in the page, as Ionic's are. */

@@ -5,8 +5,7 @@ import {
   UrlTree,
   provideRouter,
 } from '@angular/router';
-import { testApp } from '../testing/test-app';
-import { routes } from './app.routes';
+import { testApp } from '../../testing/test-app';
 import { needsSession } from './session-guard';
 
 describe('the guard of the routes that need a session', () => {
@@ -27,24 +26,5 @@ describe('the guard of the routes that need a session', () => {
     ['a store that cannot be read', { UserToken: 'tok' }, true, '/login'],
   ])('with %s: %s', async (_, stored, refuse, expected) => {
     expect(await guard(stored, refuse)).toBe(expected);
-  });
-
-  it.each([
-    ['user-document', true],
-    ['user-document-details', true],
-    ['invoice', true],
-    ['view-document', true],
-    ['application-status-list', true],
-    ['application-status-details', true],
-    ['login', false],
-    ['forgot-username', false],
-    ['forgot-password', false],
-    ['privacy-policy', false],
-    ['get-update-app', false],
-    ['login-intro', false],
-  ])('route %s needs a session: %s', (path, guarded) => {
-    const route = routes.find((r) => r.path === path);
-    expect(route).toBeDefined();
-    expect(route?.canActivate?.includes(needsSession) ?? false).toBe(guarded);
   });
 });

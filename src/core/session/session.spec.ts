@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { type TestApp, testApp } from '../testing/test-app';
-import marathi from '../assets/i18n/marathi.json';
+import { type TestApp, testApp } from '../../testing/test-app';
+import marathi from '../../assets/i18n/marathi.json';
 import { SIGN_IN_NOT_KEPT, Session } from './session';
-import { AppStore } from './store';
-import { Texts } from './texts/texts.service';
+import { AppStore } from '../store';
+import { Texts } from '../texts/texts.service';
 
 describe('Session', () => {
   let test: TestApp;

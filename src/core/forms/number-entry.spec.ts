@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { enterText } from '../testing/input-entry';
+import { enterText } from '../../testing/input-entry';
 import {
   type Cleaning,
   NumberEntryDirective,

@@ -5,7 +5,7 @@ import type {
   AlertOptions,
   ToastOptions,
 } from '@ionic/angular';
-import { languageOfScript } from './texts/script-language';
+import { languageOfScript } from '../texts/script-language';
 
 type Attributes = Record<string, unknown> | undefined;
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_FACTS } from '../platform/device-facts';
+import { DEVICE_FACTS } from '../../platform/device-facts';
 import { DeviceId } from './device-id';
-import { SettingsAlert } from './settings-alert';
-import { AppStore } from './store';
+import { SettingsAlert } from '../feedback/settings-alert';
+import { AppStore } from '../store';
 
 /**
  * The device identifier as the recovery screens need it: fetched on Android when they are

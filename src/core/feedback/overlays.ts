@@ -4,8 +4,8 @@ import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } f
 import { actionSheetInLanguages, alertInLanguages, toastInLanguages } from './overlay-languages';
 import { FocusKeeper } from './focus-keeper';
 import { giveScreenBackIfNoOverlay } from './screen-reader-root';
-import { loadedOnce } from './loaded-once';
-import { whenIdle } from './when-idle';
+import { loadedOnce } from '../loaded-once';
+import { whenIdle } from '../when-idle';
 
 /**
  * Alerts, toasts and the loader, with their code loaded when first needed rather than at
