@@ -534,6 +534,12 @@ const deleteRow: Step = {
   },
 };
 
+/** The two submissions: the soak opens each application it submits again (`/__dev/reopen`). */
+export const SUBMISSIONS: readonly string[] = [
+  'UploadDocuments/SubmitDocuments',
+  'UploadInvoice/SubmitInvoiceDetails',
+];
+
 /**
  * The steps that make sense now, with their weights; `unreached`: the operations not yet reached
  * as often as the soak wants.
@@ -545,10 +551,13 @@ export function stepsFor(
   unreached: ReadonlySet<string> = new Set(),
 ): [Step, number][] {
   const weighed = ownSteps(route, overlayOpen, fields);
-  return weighed.map(([step, weight]) => [
-    step,
-    step.reaches?.some((op) => unreached.has(op)) ? weight * 4 : weight,
-  ]);
+  const boost = (step: Step) => {
+    const wanted = step.reaches?.filter((op) => unreached.has(op)) ?? [];
+    // The submissions are the ends of the longest roads (a complete application, its own screen):
+    // the steps toward them weigh twice as much again.
+    return wanted.some((op) => SUBMISSIONS.includes(op)) ? 8 : wanted.length > 0 ? 4 : 1;
+  };
+  return weighed.map(([step, weight]) => [step, weight * boost(step)]);
 }
 
 function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {

@@ -27,7 +27,14 @@ import marathi from '../../src/assets/i18n/marathi.json';
 import { environment as soakBuild } from '../../src/environments/environment.soak';
 import { LOCAL_STORE_PREFIX } from '../../src/platform/browser/local-store';
 import { SERVERS } from '../servers';
-import { inEitherLanguage, type SoakContext, type Step, stepsFor, weightedPick } from './actions';
+import {
+  inEitherLanguage,
+  type SoakContext,
+  type Step,
+  stepsFor,
+  SUBMISSIONS,
+  weightedPick,
+} from './actions';
 import {
   countOverlays,
   overlaysPresented,
@@ -504,11 +511,25 @@ async function runLane(
       continue;
     }
     const outcome = await takeStep(lane, tally, before, begun, counted);
+    await reopenSubmitted(outcome);
     await judgePacedAnswers(lane, tally, outcome);
     await noteWrongData(lane, tally, outcome.where);
     await judgeScreen(lane, tally, outcome);
   }
   await page.context().close();
+}
+
+/**
+ * Once an application is submitted, the dev-server refuses its bank details as already submitted
+ * and takes its applicant documents again without a change: the journal notes no submission, so
+ * no later tap is judged as one, and the applicant documents take no more uploads. Each
+ * application a step submitted is opened again (`/__dev/reopen`), so that the next submission is
+ * carried out and judged, its lost answers and resends included. One carried out late (after a
+ * time-out) is opened by the next step that submits.
+ */
+async function reopenSubmitted({ entries }: StepOutcome): Promise<void> {
+  if (!entries.some((e) => SUBMISSIONS.includes(e.operation))) return;
+  await control('POST', 'reopen', { all: true });
 }
 
 /** Picks a step for the screen, takes it, waits for it to settle and reads the server's log of it. */
