@@ -288,6 +288,8 @@ describe('reopen', () => {
     [{ all: false }, 400],
     [{ applicationId: 4602 }, 400],
     [{ applicationId: 'APP0000000000' }, 404],
+    [{ all: true, category: 'Bank' }, 400],
+    [{ applicationId: 'APP2025004602', category: 'UserDoc' }, 404],
   ])('refuses %j', async (body, status) => {
     start();
     const res = await control(app, 'POST', 'reopen', body);
@@ -306,6 +308,16 @@ describe('reopen', () => {
       'UserDoc APP2026000311',
     ]);
     expect(state.holdings().submitted).toEqual([]);
+  });
+
+  it('reopens one category when asked', async () => {
+    start();
+    const state = app.devState;
+    state.invoices.of('APP2025004977').submitted = true;
+    state.userDocuments.of('APP2026000311').submitted = true;
+    const res = await control(app, 'POST', 'reopen', { all: true, category: 'UserDoc' });
+    expect(res.json()).toEqual({ ok: true, reopened: ['UserDoc APP2026000311'] });
+    expect(state.holdings().submitted).toEqual(['InvoiceDoc APP2025004977']);
   });
 });
 

@@ -108,13 +108,18 @@ export function registerControl(app: FastifyInstance): void {
   app.post('/__dev/reopen', async (request, reply) => {
     const body = request.body ?? {};
     if (!isObject(body)) return reply.code(400).send(refuse('Body must be a JSON object'));
-    const { applicationId, all } = body;
+    const { applicationId, all, category } = body;
     if (all !== undefined && all !== true) return reply.code(400).send(refuse('all must be true'));
     if ((typeof applicationId === 'string') === (all === true)) {
       return reply.code(400).send(refuse('give applicationId (a text) or all, not both'));
     }
+    if (category !== undefined && category !== 'UserDoc' && category !== 'InvoiceDoc') {
+      return reply.code(400).send(refuse('category must be UserDoc or InvoiceDoc'));
+    }
     const chosen = state.data.applications.filter(
-      (a) => all === true || String(a.record.ApplicationId) === applicationId,
+      (a) =>
+        (all === true || String(a.record.ApplicationId) === applicationId) &&
+        (category === undefined || a.category === category),
     );
     if (chosen.length === 0) return reply.code(404).send(refuse(`no application ${String(applicationId)}`));
     const reopened: string[] = [];

@@ -259,11 +259,30 @@ const updateSteps: Step[] = [
   },
 ];
 
+/**
+ * The application on screen, opened again on the dev-server (`/__dev/reopen`) right before its
+ * submission is tapped. Submitted once, its bank details would be refused as already submitted and
+ * its applicant documents taken again without a change: the journal would note no submission, and
+ * no tap's outcome would be judged as one. Between its submissions an invoice application stays
+ * submitted, so that deletions cannot strip it of the documents its bank details need.
+ */
+async function reopenShown(ctx: SoakContext): Promise<void> {
+  const text = await ctx.page
+    .evaluate(() => {
+      const top = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+      return top[top.length - 1]?.textContent ?? '';
+    })
+    .catch(() => '');
+  const applicationId = /APP\d+/.exec(text)?.[0];
+  if (applicationId) await ctx.control('POST', 'reopen', { applicationId }).catch(() => undefined);
+}
+
 /** The invoice screen's bill form and bank details: plausible values, then "Add" or "Submit". */
 const fillAndSend = (key: 'Add' | 'Submit'): Step => ({
   name: `type and ${key}`,
   type: typeIntoFields,
   act: async (ctx) => {
+    if (key === 'Submit') await reopenShown(ctx);
     await ctx.page
       .getByRole('button', { name: inEitherLanguage(key) })
       .first()
@@ -282,6 +301,7 @@ const submitDocuments: Step = {
     if (await cost.count()) await cost.first().fill(pick(ctx, ['125000', '0', '']), quick);
   },
   act: async (ctx) => {
+    await reopenShown(ctx);
     await ctx.page
       .locator('app-user-document-details')
       .getByRole('button', { name: inEitherLanguage('Submit') })
@@ -443,6 +463,7 @@ const invoiceFormSteps: Step[] = [
         ctx.note('Submit disabled');
         return;
       }
+      await reopenShown(ctx);
       await submit.click(quick);
     },
   },
@@ -474,6 +495,7 @@ const invoiceFormSteps: Step[] = [
         ctx.note('Submit disabled');
         return;
       }
+      await reopenShown(ctx);
       await submit.click(quick);
     },
   },
@@ -534,7 +556,7 @@ const deleteRow: Step = {
   },
 };
 
-/** The two submissions: the soak opens each application it submits again (`/__dev/reopen`). */
+/** The two submissions: the soak opens each application again before it taps one (`reopenShown`). */
 export const SUBMISSIONS: readonly string[] = [
   'UploadDocuments/SubmitDocuments',
   'UploadInvoice/SubmitInvoiceDetails',

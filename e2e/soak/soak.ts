@@ -27,14 +27,7 @@ import marathi from '../../src/assets/i18n/marathi.json';
 import { environment as soakBuild } from '../../src/environments/environment.soak';
 import { LOCAL_STORE_PREFIX } from '../../src/platform/browser/local-store';
 import { SERVERS } from '../servers';
-import {
-  inEitherLanguage,
-  type SoakContext,
-  type Step,
-  stepsFor,
-  SUBMISSIONS,
-  weightedPick,
-} from './actions';
+import { inEitherLanguage, type SoakContext, type Step, stepsFor, weightedPick } from './actions';
 import {
   countOverlays,
   overlaysPresented,
@@ -520,16 +513,13 @@ async function runLane(
 }
 
 /**
- * Once an application is submitted, the dev-server refuses its bank details as already submitted
- * and takes its applicant documents again without a change: the journal notes no submission, so
- * no later tap is judged as one, and the applicant documents take no more uploads. Each
- * application a step submitted is opened again (`/__dev/reopen`), so that the next submission is
- * carried out and judged, its lost answers and resends included. One carried out late (after a
- * time-out) is opened by the next step that submits.
+ * Applicant documents, once submitted, take no more uploads: those a step submitted are opened
+ * again after it (`/__dev/reopen`), so that the uploads that follow are stored. Each submission
+ * itself is tapped on an application opened just before (`actions.ts`).
  */
 async function reopenSubmitted({ entries }: StepOutcome): Promise<void> {
-  if (!entries.some((e) => SUBMISSIONS.includes(e.operation))) return;
-  await control('POST', 'reopen', { all: true });
+  if (!entries.some((e) => e.operation === 'UploadDocuments/SubmitDocuments')) return;
+  await control('POST', 'reopen', { all: true, category: 'UserDoc' });
 }
 
 /** Picks a step for the screen, takes it, waits for it to settle and reads the server's log of it. */
