@@ -118,13 +118,13 @@ export function registerControl(app: FastifyInstance): void {
     }
     const chosen = state.data.applications.filter(
       (a) =>
-        (all === true || String(a.record.ApplicationId) === applicationId) &&
+        (all === true || String(a.record['ApplicationId']) === applicationId) &&
         (category === undefined || a.category === category),
     );
     if (chosen.length === 0) return reply.code(404).send(refuse(`no application ${String(applicationId)}`));
     const reopened: string[] = [];
     for (const { category, record } of chosen) {
-      const id = String(record.ApplicationId);
+      const id = String(record['ApplicationId']);
       const file = category === 'UserDoc' ? state.userDocuments.of(id) : state.invoices.of(id);
       if (!file.submitted) continue;
       file.submitted = false;
