@@ -592,9 +592,12 @@ function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]
   ];
   if (fields.length > 0) steps.push([generic[1]!, 3]);
   if (route === '/user-document-details') steps.push([chooseDocument, 5], [submitDocuments, 1.5]);
-  if (route === '/invoice') steps.push([chooseDocument, 3]);
-  if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
-  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
+  // A screen whose load failed has no form to fill (no type list): the steps of its form would only
+  // wait for controls that are not there; a tap on what it shows (load again, back) comes sooner.
+  if (route === '/invoice' && fields.length > 0) {
+    steps.push([chooseDocument, 3], [invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
+    steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
+  }
   // The bank section is the end of the invoice road: its lookup and its submission weigh most there.
   if (route === '/invoice' && fields.includes('IFScode'))
     steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5], [invoiceFormSteps[3]!, 4]);
