@@ -532,7 +532,14 @@ const openApplication = (category: 'UserDoc' | 'InvoiceDoc'): Step => ({
     const open = page
       .locator('app-user-document ion-card')
       .getByRole('button', { name: inEitherLanguage('Upload Document') });
-    await open.nth(Math.floor(ctx.random() * (await open.count()))).click(quick);
+    const count = await open.count();
+    // No application in the list (farmer3 has none; a list that did not load): nothing to open,
+    // and no tap to wait on; the other steps (a tap, the menu, back) move on.
+    if (count === 0) {
+      ctx.note('no application to open');
+      return;
+    }
+    await open.nth(Math.floor(ctx.random() * count)).click(quick);
   },
 });
 const openInvoice = openApplication('InvoiceDoc');
