@@ -485,6 +485,16 @@ interface StepOutcome {
   where: string;
 }
 
+/**
+ * Starts the app anew. A start that outlasts the browser's wait (a loaded machine) is the
+ * applicant's to try again, not the end of the run; the next step looks at what is on screen.
+ */
+async function startApp(page: Page): Promise<void> {
+  await page
+    .goto('/')
+    .catch((error: unknown) => console.log(`  start again: ${String(error).split('\n')[0]}`));
+}
+
 /** Runs the lane's steps until the run is done. */
 async function runLane(
   lane: Lane,
@@ -493,18 +503,18 @@ async function runLane(
   counted: (requestsSoFar: number) => void,
 ): Promise<void> {
   const { page } = lane;
-  await page.goto('/');
+  await startApp(page);
   const begun = Date.now();
   for (;;) {
     const before = await settle(lane);
     if (!before) {
-      await page.goto('/');
+      await startApp(page);
       continue;
     }
     if (done()) break;
     if (page.url() === 'about:blank' || !page.url().startsWith(APP)) {
       // The app was exited: the applicant starts it again.
-      await page.goto('/');
+      await startApp(page);
       continue;
     }
     const outcome = await takeStep(lane, tally, before, begun, counted);
@@ -770,7 +780,7 @@ async function judgeScreen(lane: Lane, tally: Tally, outcome: StepOutcome): Prom
         blame,
         `${where}: ${after.route} has nothing to tap (in ${left.scope}) and back stays`,
       );
-      await page.goto('/');
+      await startApp(page);
     }
     return;
   }
