@@ -533,10 +533,11 @@ const openApplication = (category: 'UserDoc' | 'InvoiceDoc'): Step => ({
       .locator('app-user-document ion-card')
       .getByRole('button', { name: inEitherLanguage('Upload Document') });
     const count = await open.count();
-    // No application in the list (farmer3 has none; a list that did not load): nothing to open,
-    // and no tap to wait on; the other steps (a tap, the menu, back) move on.
+    // No application in the list (farmer3 has none; a list that did not load): nothing to open, so
+    // a tap on what the screen offers (load again, the menu) instead of a wait for a card.
     if (count === 0) {
       ctx.note('no application to open');
+      await tapSomething(ctx);
       return;
     }
     await open.nth(Math.floor(ctx.random() * count)).click(quick);
