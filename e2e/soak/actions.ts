@@ -393,6 +393,16 @@ const invoiceField = (page: Page, control: string) =>
   page.locator(`ion-input[formcontrolname="${control}"] input`);
 const billName = invoiceDocTypes.find((t) => t.DocId === BILL_DOC_ID)!.DocumentName;
 
+/**
+ * An account number where the field is empty (the stored bank details did not load): without one
+ * "Submit" stays disabled, and the applicant types it before submitting.
+ */
+async function accountIfEmpty(ctx: SoakContext): Promise<void> {
+  const account = invoiceField(ctx.page, 'backAccountNo');
+  if ((await account.inputValue(quick)) === '')
+    await account.fill(pick(ctx, ['123456789012', '000011112222333']), quick);
+}
+
 const invoiceFormSteps: Step[] = [
   {
     // The bill: its type, a file, then name, amount and GSTIN; only "Add" sends.
@@ -452,6 +462,7 @@ const invoiceFormSteps: Step[] = [
     reaches: ['UploadInvoice/SubmitInvoiceDetails'],
     answerEmpties: [],
     type: async (ctx) => {
+      await accountIfEmpty(ctx);
       const box = ctx.page.locator('app-invoice .declaration ion-checkbox').first();
       if (!(await box.evaluate((el) => (el as unknown as { checked: boolean }).checked, null, quick)))
         await box.click(quick);
@@ -475,6 +486,7 @@ const invoiceFormSteps: Step[] = [
     answerEmpties: ['branchName'],
     type: async (ctx) => {
       const { page } = ctx;
+      await accountIfEmpty(ctx);
       const field = invoiceField(page, 'IFScode');
       const now = await field.inputValue(quick);
       const others = [...Object.keys(branches), 'SBIN0009999', 'HDFC0009999'].filter((c) => c !== now);
