@@ -2,9 +2,9 @@
 // independently of the server's code, so a wrong server digest cannot go unnoticed.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { client } from '../src/environments/environment.base';
 
-export const clientId = 'AGRIDBT';
-export const clientSecret = '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10';
+export const { clientId, clientSecret } = client;
 
 export const signInHeaders = {
   'content-type': 'application/json',

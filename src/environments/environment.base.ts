@@ -4,10 +4,10 @@ import type { Environment } from './environment.model';
  * The pair the app sends with every request. The dev-server accepts the same pair, and the journeys
  * check the headers against it.
  */
-export const client = {
+export const client: Pick<Environment, 'clientId' | 'clientSecret'> = {
   clientId: 'AGRIDBT',
   clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
-} as const;
+};
 
 /**
  * The phone's build: the scheme's server. Values are the deployment's; replace them at release time.
