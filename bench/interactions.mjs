@@ -234,7 +234,7 @@ async function journeys(browser, long, beforeStep = async () => {}) {
 
   try {
     await page.goto(app, slow);
-    await page.getByTestId('captcha-code').waitFor(slow);
+    await loginScreen(page).captchaCode.waitFor(slow);
     // The login screen: typing, key by key, then "Login Here".
     await step('typing in a field', () =>
       fillLogin(page, farmer.userName, farmer.password, { keyByKey: true }),

@@ -194,7 +194,7 @@ async function runProfile(
   };
 
   await page.goto(app);
-  await page.getByTestId('captcha-code').waitFor();
+  await loginScreen(page).captchaCode.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
