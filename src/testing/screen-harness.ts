@@ -277,7 +277,12 @@ export class Screen<T> extends Within {
 export async function renderScreen<T>(component: Type<T>, options: RenderOptions = {}): Promise<Screen<T>> {
   const app = testApp(options.stored ?? {});
   options.prepare?.(app);
-  TestBed.configureTestingModule({ providers: [...app.providers, ...(options.providers ?? [])] });
+  TestBed.configureTestingModule({
+    imports: [component],
+    providers: [...app.providers, ...(options.providers ?? [])],
+  });
+  // A template with `@defer` has its metadata resolved here.
+  await TestBed.compileComponents();
   if (options.language) await TestBed.inject(Texts).use(options.language);
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(options.inputs ?? {}))
