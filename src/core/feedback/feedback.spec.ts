@@ -57,7 +57,6 @@ describe('Feedback', () => {
       await feedback.alert('Submitted', { onClose });
       const alert = ionic.alert.last()!;
       expect(alert.options).toEqual({
-        header: '',
         message: 'Submitted',
         cssClass: 'server-text',
         buttons: ['Ok'],

@@ -98,7 +98,7 @@ export class Feedback {
     const leadsOn = ways.onClose !== undefined;
     return this.showAlert(
       text,
-      leadsOn ? { buttons: ['Ok'] } : { buttons: ['OK'], backdropDismiss: false },
+      leadsOn ? { buttons: ['Ok'] } : { header: '', buttons: ['OK'], backdropDismiss: false },
       once(ways.onClose),
     );
   }
@@ -115,7 +115,7 @@ export class Feedback {
     if (up?.message === message) return up.shown;
     const asked: { readonly message: string; shown: Promise<void> } = { message, shown: Promise.resolve() };
     this.offlineAlert = asked;
-    asked.shown = this.showAlert(message, { buttons: ['OK'], backdropDismiss: false }, () => {
+    asked.shown = this.showAlert(message, { header: '', buttons: ['OK'], backdropDismiss: false }, () => {
       if (this.offlineAlert === asked) this.offlineAlert = null;
     });
     return asked.shown;
@@ -128,7 +128,7 @@ export class Feedback {
       return;
     }
     try {
-      const alert = await this.overlays.alert({ header: '', message, cssClass: 'server-text', ...shape });
+      const alert = await this.overlays.alert({ message, cssClass: 'server-text', ...shape });
       void alert.onDidDismiss().then(closed);
       await alert.present();
     } catch (error) {
