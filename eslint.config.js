@@ -73,6 +73,41 @@ module.exports = tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
+  // The layers: platform below core, core below documents, documents below screens, the shell
+  // (src/app) on top. Each may import only what lies below it.
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/core', './src/documents', './src/screens', './src/app'],
+              message: 'The platform layer knows nothing of the app.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/documents', './src/screens', './src/app'],
+              message: 'The core knows no document, screen or shell.',
+            },
+            {
+              target: './src/documents',
+              from: ['./src/screens', './src/app'],
+              message: 'Documents stand on the core only.',
+            },
+            {
+              target: './src/screens',
+              from: ['./src/app'],
+              message: 'Screens do not reach into the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The tools (benches, build and start scripts): plain modules run by Node or tsx.
     files: ['bench/**/*.mjs', 'scripts/**/*.mjs'],

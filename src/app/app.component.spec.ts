@@ -9,10 +9,10 @@ import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { AppComponent } from './app.component';
 import { BackButtonPolicy } from './back-button-policy';
-import { LANGUAGE_NOT_KEPT, LanguageDialog } from './language/language-dialog';
-import { RootAgain } from './navigation/root-again';
-import { AppStore } from './store';
-import { Texts } from './texts/texts.service';
+import { LANGUAGE_NOT_KEPT, LanguageDialog } from '../core/language/language-dialog';
+import { RootAgain } from '../core/navigation/root-again';
+import { AppStore } from '../core/store';
+import { Texts } from '../core/texts/texts.service';
 
 describe('AppComponent', () => {
   let platform: FakePlatform;

@@ -15,15 +15,15 @@ import { providePhotoCodec } from '../documents/photo-codec-provider';
 import { BUILD_VERSION_NAME } from '../platform/device-facts';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './app.routes';
-import { AddressSerializer } from './navigation/address-serializer';
+import { AddressSerializer } from '../core/navigation/address-serializer';
 import { RememberingMenuController } from './menu/menu-wanted';
 import { pageTransition, provideIonic } from './ionic-providers';
 import { APP_VERSION } from './version-name';
 import { CodeMissed } from './offline/code-missed';
 import { PreloadWhenIdle } from './offline/preload-when-idle';
 import { provideServiceWorkerWhenIdle } from './offline/service-worker';
-import { ProgressXhrBackend } from './api/progress-xhr-backend';
-import { TRANSFER_BACKEND } from './api/transfer';
+import { ProgressXhrBackend } from '../core/api/progress-xhr-backend';
+import { TRANSFER_BACKEND } from '../core/api/transfer';
 
 export const appConfig: ApplicationConfig = {
   providers: [

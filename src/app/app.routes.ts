@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { needsSession } from './session-guard';
+import { needsSession } from '../core/session/session-guard';
 
 /**
  * Every screen's code is its own chunk, fetched once the first screen is idle (offline/preload-when-idle.ts);

@@ -5,7 +5,7 @@ import { type FakeBackButton, fakeBackButton } from '../testing/back-button';
 import type { FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { BackButtonPolicy } from './back-button-policy';
-import { Texts } from './texts/texts.service';
+import { Texts } from '../core/texts/texts.service';
 
 describe('BackButtonPolicy', () => {
   let platform: FakePlatform;

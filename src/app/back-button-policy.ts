@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { APP_CONTROL } from '../platform/app-control';
-import { currentPath } from './navigation/current-path';
-import { Overlays } from './overlays';
-import { Session } from './session';
-import { Texts } from './texts/texts.service';
+import { currentPath } from '../core/navigation/current-path';
+import { Overlays } from '../core/feedback/overlays';
+import { Session } from '../core/session/session';
+import { Texts } from '../core/texts/texts.service';
 
 /** The routes on which the hardware back button asks to leave the app. */
 export const EXIT_ROUTES: readonly string[] = [

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
 import { StartUp } from './start-up';
-import { AppStore } from './store';
-import { Texts } from './texts/texts.service';
+import { AppStore } from '../core/store';
+import { Texts } from '../core/texts/texts.service';
 
 describe('StartUp', () => {
   let platform: FakePlatform;

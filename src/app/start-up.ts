@@ -1,16 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ViewerFiles } from '../documents/viewer-files';
+import { ViewerFiles } from '../core/session/viewer-files';
 import { LAUNCH_SCREEN } from '../platform/launch-screen';
-import { DeviceId } from './device-id';
+import { DeviceId } from '../core/session/device-id';
 import { removeFirstFrame } from './first-frame';
 import { FirstScreenIdle } from './offline/first-screen-idle';
-import { Overlays } from './overlays';
-import { Session } from './session';
-import { AppStore } from './store';
-import { Texts } from './texts/texts.service';
-import { whenIdle } from './when-idle';
+import { Overlays } from '../core/feedback/overlays';
+import { Session } from '../core/session/session';
+import { AppStore } from '../core/store';
+import { Texts } from '../core/texts/texts.service';
+import { whenIdle } from '../core/when-idle';
 
 /** After the next frame is painted, when the page has a moment (soon at the latest). */
 function afterFirstPaint(run: () => void): void {

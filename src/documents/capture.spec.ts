@@ -1,18 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import type { ApplicationRecord } from '../app/api/models';
+import type { ApplicationRecord } from '../core/api/models';
 import type { FakeDocumentPorts } from '../testing/document-fakes';
 import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
-import { Texts } from '../app/texts/texts.service';
+import { Texts } from '../core/texts/texts.service';
 import {
   CaptureFlow,
   type CaptureProfile,
   INVOICE_PROFILE,
   type PendingDocument,
   USER_DOC_PROFILE,
-  appendFilePart,
+  filePartOf,
 } from './capture';
-import type { DocumentType } from '../app/api/documents';
+import type { DocumentType } from '../core/api/documents';
 
 const profiles = { user: USER_DOC_PROFILE, invoice: INVOICE_PROFILE } as const;
 type Screen = keyof typeof profiles;
@@ -229,7 +229,8 @@ describe('capture flow, both screens', () => {
       ]);
       expect(capture.shownFileName()).toBe('a-very-long-file-name-of-the-bank-passbook-sc...');
       const form = new FormData();
-      appendFilePart(form, handed[0]!); // the expectation above holds two
+      const { content, name } = filePartOf(handed[0]!); // the expectation above holds two
+      form.append('File', content, name);
       const part = form.get('File') as File;
       expect([part.name, part.type, part.size]).toEqual([file.name, 'application/pdf', 100_000]);
     },

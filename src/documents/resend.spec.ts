@@ -1,4 +1,4 @@
-import type { CallResult } from '../app/api/server-client';
+import type { CallResult } from '../core/api/server-client';
 import {
   type ListBefore,
   type UploadedRow,
@@ -10,7 +10,7 @@ import {
   rowsOfOtherDocuments,
   takesSeveralFiles,
 } from './resend';
-import type { DocumentType } from '../app/api/documents';
+import type { DocumentType } from '../core/api/documents';
 
 const row = (typeKey: string, fileName: string, id: number): UploadedRow => ({
   typeKey,

@@ -1,12 +1,12 @@
 import { computed, inject, signal } from '@angular/core';
-import { AppService } from '../app/app.service';
-import type { LoaderChain } from '../app/api/chain';
-import type { DocumentType, UploadedDocument } from '../app/api/documents';
-import type { InvoiceRow, OtherDocRow } from '../app/api/invoices';
-import { type CallOptions, type CallResult, ServerClient } from '../app/api/server-client';
-import { Settle, unsure } from '../app/api/settle';
-import type { TextKey } from '../app/texts/text-key';
-import { Texts } from '../app/texts/texts.service';
+import { Feedback } from '../core/feedback/feedback';
+import type { LoaderChain } from '../core/api/chain';
+import type { DocumentType, UploadedDocument } from '../core/api/documents';
+import type { InvoiceRow, OtherDocRow } from '../core/api/invoices';
+import { type CallOptions, type CallResult, ServerClient } from '../core/api/server-client';
+import { Settle, unsure } from '../core/api/settle';
+import type { TextKey } from '../core/texts/text-key';
+import { Texts } from '../core/texts/texts.service';
 import type { CaptureFlow, PendingDocument } from './capture';
 
 /** One document of a screen's uploaded list, as the resend compares it. */
@@ -219,7 +219,7 @@ interface KnownList {
 export class UploadResend {
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly texts = inject(Texts);
   private readonly lists = new Map<string, KnownList>();
   private readonly unseen = new Map<string, number>();
@@ -360,7 +360,7 @@ export class UploadResend {
     if (!this.hooks.removeCopy || !before) return;
     const after = await this.readQuietly(type);
     // A second copy cannot be ruled out: the applicant hears where to look.
-    if (after === null) await this.app.showSimpleAlert(this.texts.get(COPY_UNCHECKED));
+    if (after === null) await this.feedback.alert(this.texts.get(COPY_UNCHECKED));
     else await this.undoCopies(type, after, before, match);
   }
 
@@ -387,7 +387,7 @@ export class UploadResend {
     const again = await this.readQuietly(type);
     const left =
       again === null ? copies : copies.filter((c) => again.some((r) => r.signature === c.signature));
-    if (left.length > 0) await this.app.showSimpleAlert(this.texts.get(COPY_NOT_REMOVED));
+    if (left.length > 0) await this.feedback.alert(this.texts.get(COPY_NOT_REMOVED));
   }
 
   private listBefore(match: UploadMatch): ListBefore | null {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ApplicationRecord } from '../app/api/models';
-import { alldataParams } from '../app/navigation/alldata';
-import { AppStore } from '../app/store';
+import type { ApplicationRecord } from '../core/api/models';
+import { alldataParams } from '../core/navigation/alldata';
+import { AppStore } from '../core/store';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
-import type { DocumentType } from '../app/api/documents';
+import type { DocumentType } from '../core/api/documents';
 
 /** Where a photo belongs, stored before the camera opens (see `CaptureFlow.takePicture`). */
 export interface CameraContext {

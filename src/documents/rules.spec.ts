@@ -1,4 +1,4 @@
-import type { DocumentType } from '../app/api/documents';
+import type { DocumentType } from '../core/api/documents';
 import {
   calculateImageSize,
   extensionOf,

@@ -1,5 +1,5 @@
-import type { DocumentType } from '../app/api/documents';
-import type { LanguageCode } from '../app/texts/language';
+import type { DocumentType } from '../core/api/documents';
+import type { LanguageCode } from '../core/texts/language';
 
 export type Bilingual = Readonly<Record<LanguageCode, string>>;
 

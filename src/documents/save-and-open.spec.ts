@@ -3,7 +3,7 @@ import type { PlatformKind } from '../platform/device-facts';
 import type { FakeDocumentPorts } from '../testing/document-fakes';
 import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
-import { Texts } from '../app/texts/texts.service';
+import { Texts } from '../core/texts/texts.service';
 import { SaveAndOpen, folderFor, isPdf, majorVersion } from './save-and-open';
 
 describe('save and open', () => {

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { SettingsAlert } from '../app/settings-alert';
+import { SettingsAlert } from '../core/feedback/settings-alert';
 import { DEVICE_FACTS, type PlatformKind } from '../platform/device-facts';
 import { FILE_STORAGE, type StorageFolder } from '../platform/file-storage';
 import { FILE_VIEWER } from '../platform/file-viewer';
 import { PERMISSIONS } from '../platform/permissions';
 
-import { IMAGE_FILE, PDF_FILE } from './viewer-files';
+import { IMAGE_FILE, PDF_FILE } from '../core/session/viewer-files';
 
 /** The leading whole number of a version text; none counts as above 10. */
 export function majorVersion(version: string): number {

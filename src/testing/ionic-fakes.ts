@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Overlays } from '../app/overlays';
+import { Overlays } from '../core/feedback/overlays';
 
 /** Something presented by a fake overlay controller, with the options it was created with. */
 export class FakeOverlay<O = Record<string, unknown>> {

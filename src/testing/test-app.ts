@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { TEXT_TABLES, type TableSource } from '../app/texts/tables';
+import { TEXT_TABLES, type TableSource } from '../core/texts/tables';
 import english from '../assets/i18n/english.json';
 import marathi from '../assets/i18n/marathi.json';
 import { type FakeDocumentPorts, fakeDocumentPorts } from './document-fakes';

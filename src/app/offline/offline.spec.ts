@@ -10,7 +10,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { testApp } from '../../testing/test-app';
-import { Texts } from '../texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { CodeMissed, isMissingCode } from './code-missed';
 import { FirstScreenIdle } from './first-screen-idle';
 import { PreloadWhenIdle } from './preload-when-idle';

@@ -3,11 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { type StatusRow, statusRowsOf } from '../../app/api/status';
+import { type StatusRow, statusRowsOf } from '../../core/api/status';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { statusTitleOf } from '../application-status-list/status-entries';
-import { ServerTextDirective } from '../../app/server-text';
-import { WindowedForDirective } from '../../app/windowed-list/windowed-for.directive';
+import { ServerTextDirective } from '../../core/texts/server-text';
+import { WindowedForDirective } from '../../core/windowed-list/windowed-for.directive';
 
 /** The rows a list parameter holds; text that is not a JSON array gives none. */
 export function statusRowsFromParam(text: string | null): StatusRow[] {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TextPipe } from '../../app/texts/text.pipe';
+import { TextPipe } from '../../core/texts/text.pipe';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import {
@@ -20,10 +20,10 @@ import {
   missedForNetwork,
   type Refresher,
   completeRefresh,
-} from '../../app/api/load-again';
-import { ServerClient } from '../../app/api/server-client';
-import { RootAgain } from '../../app/navigation/root-again';
-import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../app/api/status';
+} from '../../core/api/load-again';
+import { ServerClient } from '../../core/api/server-client';
+import { RootAgain } from '../../core/navigation/root-again';
+import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../core/api/status';
 import { afterNextPaint } from '../../platform/launch-screen';
 import { STATUS_ENTRIES } from './status-entries';
 

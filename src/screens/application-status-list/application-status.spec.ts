@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { Texts } from '../../app/texts/texts.service';
-import type { LanguageCode } from '../../app/texts/language';
+import { Texts } from '../../core/texts/texts.service';
+import type { LanguageCode } from '../../core/texts/language';
 import { settle, until, type FakeIonic } from '../../testing/ionic-fakes';
 import { testApp } from '../../testing/test-app';
-import { RootAgain } from '../../app/navigation/root-again';
+import { RootAgain } from '../../core/navigation/root-again';
 import { ApplicationStatusDetailsPage } from '../application-status-details/application-status-details.page';
 import { ApplicationStatusListPage } from './application-status-list.page';
 

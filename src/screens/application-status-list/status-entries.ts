@@ -1,5 +1,5 @@
-import type { StatusListName } from '../../app/api/status';
-import type { TextKey } from '../../app/texts/text-key';
+import type { StatusListName } from '../../core/api/status';
+import type { TextKey } from '../../core/texts/text-key';
 
 /** The four entries: the table key of the label, the list passed on, the key of the detail title. */
 export const STATUS_ENTRIES: readonly { label: TextKey; list: StatusListName; titlename: TextKey }[] = [

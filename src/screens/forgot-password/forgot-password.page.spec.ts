@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Texts } from '../../app/texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { environment } from '../../environments/environment';
 import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';

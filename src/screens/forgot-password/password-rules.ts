@@ -6,7 +6,7 @@ import {
   type ValidatorFn,
   Validators,
 } from '@angular/forms';
-import type { TextKey } from '../../app/texts/text-key';
+import type { TextKey } from '../../core/texts/text-key';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 20;

@@ -5,17 +5,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
-import { AppService } from '../../app/app.service';
-import { ServerClient } from '../../app/api/server-client';
-import { DeviceIdCheck } from '../../app/device-id-check';
-import { Texts } from '../../app/texts/texts.service';
-import { mobileEntry, mobileNumberOf } from '../../app/number-entry';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { Feedback } from '../../core/feedback/feedback';
+import { ServerClient } from '../../core/api/server-client';
+import { DeviceIdCheck } from '../../core/session/device-id-check';
+import { Texts } from '../../core/texts/texts.service';
+import { mobileEntry, mobileNumberOf } from '../../core/forms/number-entry';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { dobForServer } from './date-of-birth';
-import { formState } from '../../app/form-events';
-import type { TextKey } from '../../app/texts/text-key';
+import { formState } from '../../core/forms/form-events';
+import type { TextKey } from '../../core/texts/text-key';
 
 type Field = 'UserName' | 'MobileNo' | 'DOB';
 
@@ -34,7 +34,7 @@ const NONE: readonly TextKey[] = [];
   imports: [ReactiveFormsModule, ...PUSHED_PAGE_FRAME, LoginFieldComponent, IonButton, IonIcon],
 })
 export class ForgotUsernamePage implements OnInit {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly texts = inject(Texts);
   private readonly nav = inject(NavController);
@@ -104,7 +104,7 @@ export class ForgotUsernamePage implements OnInit {
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // The alert stays over the login screen, which replaces this one at once.
-    this.app.showSimpleAlertWithoutWaiting(this.texts.get('forgotmsg'));
+    void this.feedback.alert(this.texts.get('forgotmsg'));
     await this.nav.navigateRoot('login');
   }
 

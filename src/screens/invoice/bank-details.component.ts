@@ -4,10 +4,10 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { TextPipe } from '../../app/texts/text.pipe';
+import { TextPipe } from '../../core/texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { NumberEntryDirective, digitsEntry } from '../../app/number-entry';
+import { NumberEntryDirective, digitsEntry } from '../../core/forms/number-entry';
 import { BankDetailsSection } from './bank-details.section';
 
 /** The bank details form; its values live in the section, so hiding it loses nothing typed. */

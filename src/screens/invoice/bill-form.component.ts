@@ -3,7 +3,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { TextPipe } from '../../app/texts/text.pipe';
+import { TextPipe } from '../../core/texts/text.pipe';
 import { BillFormSection } from './bill-form.section';
 
 /** The bill/invoice form, shown while the bill type is selected. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { withLandIdDefault } from '../../app/api/applications';
-import type { ApplicationRecord } from '../../app/api/models';
-import { ALLDATA, parseAlldata } from '../../app/navigation/alldata';
+import { withLandIdDefault } from '../../core/api/applications';
+import type { ApplicationRecord } from '../../core/api/models';
+import { ALLDATA, parseAlldata } from '../../core/navigation/alldata';
 
 /** The application the invoice screen serves, shared by its sections (provided by the screen). */
 @Injectable()

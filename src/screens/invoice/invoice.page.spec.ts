@@ -1,10 +1,10 @@
-import { SUBMISSION_UNSURE } from '../../app/api/settle';
+import { SUBMISSION_UNSURE } from '../../core/api/settle';
 import { COPY_UNCHECKED } from '../../documents/resend';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { Texts } from '../../app/texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';

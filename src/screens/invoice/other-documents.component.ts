@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { TextPipe } from '../../app/texts/text.pipe';
-import type { DocumentType } from '../../app/api/documents';
+import { TextPipe } from '../../core/texts/text.pipe';
+import type { DocumentType } from '../../core/api/documents';
 import { OtherDocumentsSection } from './other-documents.section';
 
 /** The type list, "Choose File", the chosen file's name and the type's size hint. */

@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { until } from '../../testing/ionic-fakes';
 import { enterText } from '../../testing/input-entry';
 import { testApp } from '../../testing/test-app';
-import { Texts } from '../../app/texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { AadhaarLoginComponent } from './aadhaar-login.component';
 
 /** The state the template reads, reached without the DOM. */

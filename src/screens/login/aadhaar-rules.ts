@@ -1,6 +1,6 @@
 import { Validators } from '@angular/forms';
-import { numberEntry } from '../../app/number-entry';
-import type { TextKey } from '../../app/texts/text-key';
+import { numberEntry } from '../../core/forms/number-entry';
+import type { TextKey } from '../../core/texts/text-key';
 
 export const AADHAAR_MAX_LENGTH = 12;
 export const OTP_MAX_LENGTH = 6;

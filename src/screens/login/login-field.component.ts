@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, input, output, viewChild 
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import type { TextKey } from '../../app/texts/text-key';
-import { TextPipe } from '../../app/texts/text.pipe';
-import { type Cleaning, NumberEntryDirective } from '../../app/number-entry';
+import type { TextKey } from '../../core/texts/text-key';
+import { TextPipe } from '../../core/texts/text.pipe';
+import { type Cleaning, NumberEntryDirective } from '../../core/forms/number-entry';
 
 /**
  * One field of the login and recovery forms: the stacked label with its red star, the input and

@@ -2,12 +2,12 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { HttpEventType } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import type { ApplicationRecord } from '../../app/api/models';
-import { SUBMISSION_UNSURE } from '../../app/api/settle';
-import { Texts } from '../../app/texts/texts.service';
+import type { ApplicationRecord } from '../../core/api/models';
+import { SUBMISSION_UNSURE } from '../../core/api/settle';
+import { Texts } from '../../core/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
-import { TRANSFER_LIMITS } from '../../app/api/transfer';
+import { TRANSFER_LIMITS } from '../../core/api/transfer';
 import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';
 import { type TestApp, testApp } from '../../testing/test-app';

@@ -11,30 +11,35 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppService } from '../../app/app.service';
-import type { LoaderChain } from '../../app/api/chain';
-import type { DocumentType, UploadedDocument } from '../../app/api/documents';
-import { applicationIdentity } from '../../app/api/applications';
+import { AppService } from '../../core/feedback/app.service';
+import type { LoaderChain } from '../../core/api/chain';
+import type { DocumentType, UploadedDocument } from '../../core/api/documents';
+import {
+  applicationBody,
+  documentTypesBody,
+  documentUploadForm,
+  documentsSubmissionBody,
+} from '../../core/api/application-requests';
 import {
   LoadAgainOnReconnect,
   missedForNetwork,
   type Refresher,
   completeRefresh,
-} from '../../app/api/load-again';
-import type { ApplicationRecord } from '../../app/api/models';
-import { type RequestContext, ServerClient, formText } from '../../app/api/server-client';
-import { Settle } from '../../app/api/settle';
-import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../app/navigation/alldata';
-import { Overlays } from '../../app/overlays';
-import { AppStore } from '../../app/store';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../app/texts/language';
-import { Texts } from '../../app/texts/texts.service';
-import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
+} from '../../core/api/load-again';
+import type { ApplicationRecord } from '../../core/api/models';
+import { ServerClient } from '../../core/api/server-client';
+import { Settle } from '../../core/api/settle';
+import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
+import { Overlays } from '../../core/feedback/overlays';
+import { AppStore } from '../../core/store';
+import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
+import { Texts } from '../../core/texts/texts.service';
+import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, filePartOf } from '../../documents/capture';
 import { isMandatory } from '../../documents/rules';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { UploadResend, type UploadedRow, rowsOfUserDocuments } from '../../documents/resend';
 import { SaveAndOpen } from '../../documents/save-and-open';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import {
   missingDocumentAlert,
@@ -42,8 +47,8 @@ import {
   projectCostRule,
   withLandId,
 } from './user-document-details.rules';
-import { type ListState, ListStateComponent } from '../../app/list-state/list-state';
-import { ServerTextDirective } from '../../app/server-text';
+import { type ListState, ListStateComponent } from '../../core/list-state/list-state';
+import { ServerTextDirective } from '../../core/texts/server-text';
 
 /** The applicant-documents screen of one application: types, uploads, uploaded list, submission. */
 @Component({
@@ -116,22 +121,6 @@ export class UserDocumentDetailsPage {
     void this.saver.getPermission();
   }
 
-  /** How the type list and the submission open: the identity with the scheme's name, category, IME, language. */
-  private namedHead(record: ApplicationRecord, ctx: RequestContext) {
-    return {
-      ApplicationId: record.ApplicationId,
-      ParentMainComponentID: record.ParentMainComponentID,
-      ParentMainComponentName: record.ParentMainComponentName,
-      ComponentID: record.ComponentID,
-      FarmerComponentMappingID: record.FarmerComponentMappingID,
-      VillageID: record.VillageID,
-      LandID: record.LandID,
-      DocumentCategory: 'UserDoc',
-      IME: ctx.IME,
-      LanguageID: ctx.LanguageID,
-    };
-  }
-
   /** The first load: the type list, then the uploaded list, under one loader. */
   getUploadedData(): Promise<void> {
     // A second tap, a pull or the connection's return while the load runs starts no second one,
@@ -147,7 +136,7 @@ export class UserDocumentDetailsPage {
     try {
       const result = await this.client.call(
         'UploadDocuments/FilesUploadList',
-        (ctx) => this.namedHead(record, ctx),
+        (ctx) => documentTypesBody(record, ctx),
         { chain },
       );
       this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
@@ -190,12 +179,7 @@ export class UserDocumentDetailsPage {
     if (this.OtherDocsList().length === 0) this.uploadedListShown.set('loading');
     const result = await this.client.call(
       'UploadDocuments/GetUploadedDocs',
-      (ctx) => ({
-        ...applicationIdentity(record),
-        DocumentCategory: 'UserDoc',
-        IME: ctx.IME,
-        LanguageID: ctx.LanguageID,
-      }),
+      (ctx) => applicationBody(record, 'UserDoc', ctx),
       { chain, quiet },
     );
     await chain?.end();
@@ -254,19 +238,7 @@ export class UserDocumentDetailsPage {
       (options) =>
         this.client.call(
           'UploadDocuments/UploadFile',
-          (ctx) => {
-            const form = new FormData();
-            const fields = {
-              ...applicationIdentity(record),
-              DocumentCategory: 'UserDoc',
-              IME: ctx.IME,
-              LanguageID: ctx.LanguageID,
-              DocId: docId,
-            };
-            for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
-            appendFilePart(form, document);
-            return form;
-          },
+          (ctx) => documentUploadForm(record, ctx, docId, filePartOf(document)),
           options,
         ),
       { onlineFirst: true },
@@ -309,14 +281,11 @@ export class UserDocumentDetailsPage {
       (options) =>
         this.client.call(
           'UploadDocuments/SubmitDocuments',
-          (ctx) => ({
-            ...this.namedHead(record, ctx),
-            TalukaID: record.TalukaID,
-            SurveyNo: record.SurveyNo,
-            KHATA_NO_8A: record.KHATA_NO_8A,
-            IsProjectCostMandatory: this.projectCostMandatory(),
-            ProjectCost,
-          }),
+          (ctx) =>
+            documentsSubmissionBody(record, ctx, {
+              IsProjectCostMandatory: this.projectCostMandatory(),
+              ProjectCost,
+            }),
           options,
         ),
       'UserDoc',

@@ -1,5 +1,5 @@
-import { withLandIdDefault } from '../../app/api/applications';
-import type { ApplicationRecord } from '../../app/api/models';
+import { withLandIdDefault } from '../../core/api/applications';
+import type { ApplicationRecord } from '../../core/api/models';
 
 /** A missing, null, empty or 0 LandID goes to the server as the number 0. */
 export function withLandId(record: ApplicationRecord | null): ApplicationRecord | null {

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { Texts } from '../../app/texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { settle, until, type FakeIonic } from '../../testing/ionic-fakes';
 import { testApp } from '../../testing/test-app';
 import { UserDocumentPage } from './user-document.page';

@@ -16,25 +16,25 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TextPipe } from '../../app/texts/text.pipe';
-import { AppService } from '../../app/app.service';
-import { oneAtATime } from '../../app/one-at-a-time';
+import { TextPipe } from '../../core/texts/text.pipe';
+import { Feedback } from '../../core/feedback/feedback';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { afterNextPaint } from '../../platform/launch-screen';
-import type { ApplicationRecord, DocumentCategory } from '../../app/api/models';
+import type { ApplicationRecord, DocumentCategory } from '../../core/api/models';
 import {
   LoadAgainOnReconnect,
   missedForNetwork,
   type Refresher,
   completeRefresh,
-} from '../../app/api/load-again';
-import { ServerClient } from '../../app/api/server-client';
-import { LanguageComponent } from '../../app/language/language.component';
-import { alldataParams } from '../../app/navigation/alldata';
-import { RootAgain } from '../../app/navigation/root-again';
-import { Session } from '../../app/session';
-import { AppStore } from '../../app/store';
-import { ServerTextDirective } from '../../app/server-text';
-import { WindowedForDirective } from '../../app/windowed-list/windowed-for.directive';
+} from '../../core/api/load-again';
+import { ServerClient } from '../../core/api/server-client';
+import { LanguageComponent } from '../../core/language/language.component';
+import { alldataParams } from '../../core/navigation/alldata';
+import { RootAgain } from '../../core/navigation/root-again';
+import { Session } from '../../core/session/session';
+import { AppStore } from '../../core/store';
+import { ServerTextDirective } from '../../core/texts/server-text';
+import { WindowedForDirective } from '../../core/windowed-list/windowed-for.directive';
 
 function isCategory(value: unknown): value is DocumentCategory {
   return value === 'UserDoc' || value === 'InvoiceDoc';
@@ -68,7 +68,7 @@ function isCategory(value: unknown): value is DocumentCategory {
   ],
 })
 export class UserDocumentPage {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
   private readonly menu = inject(MenuController);
@@ -93,7 +93,7 @@ export class UserDocumentPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.reload.setShown(true);
-    void this.app.hide();
+    void this.feedback.hideLoader();
     // The route's guard has checked already, but not for an entry anew from the menu.
     if (!(await this.session.isSignedIn())) {
       await this.nav.navigateRoot('login');

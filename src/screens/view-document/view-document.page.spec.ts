@@ -2,7 +2,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { Texts } from '../../app/texts/texts.service';
+import { Texts } from '../../core/texts/texts.service';
 import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';
 import { type TestApp, testApp } from '../../testing/test-app';
