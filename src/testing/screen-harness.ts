@@ -234,11 +234,20 @@ export class Screen<T> extends Within {
   /** A tap on the element, or on the only button with that name. */
   async tap(target: HTMLElement | TextMatch): Promise<void> {
     const element = target instanceof HTMLElement ? target : this.byRole('button', { name: target });
-    if (element.hasAttribute('disabled') || (element as { disabled?: boolean }).disabled === true) {
+    if (this.disabled(element)) {
       throw new Error(`${accessibleName(element)} is disabled`);
     }
     element.click();
+    // The toolkit's submit button submits its form, as a native one does.
+    if (element.matches('ion-button[type=submit]')) element.closest('form')?.requestSubmit();
     await this.stable();
+  }
+
+  /** Whether the element is disabled, as the toolkit's elements say it. */
+  disabled(element: HTMLElement): boolean {
+    // A toolkit element's property leads; the attribute it reflects follows on the toolkit's next frame.
+    const property = (element as { disabled?: unknown }).disabled;
+    return typeof property === 'boolean' ? property : element.hasAttribute('disabled');
   }
 
   /** The text the field holds now. */
