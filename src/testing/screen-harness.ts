@@ -9,8 +9,8 @@ import { enterText } from './input-entry';
 import { type TestApp, testApp } from './test-app';
 
 /**
- * The roles the screens use, each with the elements that carry it in the DOM a unit test renders:
- * the toolkit's elements are not upgraded there, so their role is the one they take on the phone.
+ * The roles the screens use, each with the elements that carry it. A toolkit element draws the
+ * native control that carries the role inside it; its host, which the app binds, stands for it here.
  */
 const ROLES = {
   button: 'button, ion-button, ion-back-button, ion-menu-button, input[type=button], input[type=submit]',
@@ -71,7 +71,10 @@ export function accessibleName(element: Element): string {
         .join(' '),
     );
   }
-  const label = element.getAttribute('aria-label') ?? element.getAttribute('label');
+  // A toolkit button hands its aria-label on to the native control it draws in its shadow root.
+  const drawn = element.shadowRoot?.querySelector('button, a, input');
+  const label =
+    element.getAttribute('aria-label') ?? drawn?.getAttribute('aria-label') ?? element.getAttribute('label');
   if (label) return fold(label);
   const slotted = element.querySelector(':scope > [slot=label]');
   if (slotted) return fold(spokenText(slotted));
@@ -238,8 +241,6 @@ export class Screen<T> extends Within {
       throw new Error(`${accessibleName(element)} is disabled`);
     }
     element.click();
-    // The toolkit's submit button submits its form, as a native one does.
-    if (element.matches('ion-button[type=submit]')) element.closest('form')?.requestSubmit();
     await this.stable();
   }
 
