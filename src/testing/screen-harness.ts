@@ -13,7 +13,8 @@ import { type TestApp, testApp } from './test-app';
  * native control that carries the role inside it; its host, which the app binds, stands for it here.
  */
 const ROLES = {
-  button: 'button, ion-button, ion-back-button, ion-menu-button, input[type=button], input[type=submit]',
+  button:
+    'button, ion-button, ion-back-button, ion-menu-button, ion-item[button], input[type=button], input[type=submit]',
   link: 'a[href], ion-router-link',
   textbox:
     'ion-input, ion-textarea, ion-searchbar, textarea, input:not([type]), input[type=text], input[type=tel], input[type=email], input[type=password], input[type=date], input[type=number]',
@@ -25,7 +26,7 @@ const ROLES = {
   img: 'img:not([alt=""])',
   alert: '',
   list: 'ul, ol, ion-list',
-  listitem: 'li, ion-item',
+  listitem: 'li, ion-item:not([button])',
 } as const;
 
 export type Role = keyof typeof ROLES;
@@ -58,6 +59,11 @@ function spokenText(element: Element): string {
   return text;
 }
 
+/** The native control a toolkit element draws in its shadow root, if any. */
+function drawnControl(element: Element): Element | null {
+  return element.shadowRoot?.querySelector('button, a, input') ?? null;
+}
+
 /** The accessible name, as far as the screens need it: labelled-by, label, the field's own label, the text. */
 export function accessibleName(element: Element): string {
   const root = element.ownerDocument;
@@ -71,10 +77,11 @@ export function accessibleName(element: Element): string {
         .join(' '),
     );
   }
-  // A toolkit button hands its aria-label on to the native control it draws in its shadow root.
-  const drawn = element.shadowRoot?.querySelector('button, a, input');
+  // A toolkit button hands its aria-label on to the native control it draws.
   const label =
-    element.getAttribute('aria-label') ?? drawn?.getAttribute('aria-label') ?? element.getAttribute('label');
+    element.getAttribute('aria-label') ??
+    drawnControl(element)?.getAttribute('aria-label') ??
+    element.getAttribute('label');
   if (label) return fold(label);
   const slotted = element.querySelector(':scope > [slot=label]');
   if (slotted) return fold(spokenText(slotted));
@@ -95,7 +102,14 @@ function withRole(within: Element, role: Role): Element[] {
   const inner = (element: Element) => element.parentElement?.closest(ROLES.textbox) !== null;
   return (
     [...new Set([...native, ...given])]
-      .filter((element) => !element.hasAttribute('role') || element.getAttribute('role') === role)
+      // A role given on the host is its own, unless it draws the control that carries this one (an
+      // item of a list that is a button).
+      .filter(
+        (element) =>
+          !element.hasAttribute('role') ||
+          element.getAttribute('role') === role ||
+          (role === 'button' && drawnControl(element) !== null),
+      )
       // The native input the toolkit draws inside its field is that field.
       .filter((element) => role !== 'textbox' || !(element instanceof HTMLInputElement) || !inner(element))
       .filter((element) => !hidden(element))
@@ -169,6 +183,8 @@ export interface RenderOptions {
   prepare?: (app: TestApp) => void;
   /** More providers: the screen's own services, a router, replacements. */
   providers?: (Provider | EnvironmentProviders)[];
+  /** Changes to the testing module before the component is compiled (`TestBed.overrideComponent`). */
+  configure?: () => void;
   /** The component's inputs, set before the first check. */
   inputs?: Record<string, unknown>;
 }
@@ -291,6 +307,7 @@ export async function renderScreen<T>(component: Type<T>, options: RenderOptions
     imports: [component],
     providers: [...app.providers, ...(options.providers ?? [])],
   });
+  options.configure?.();
   // A template with `@defer` has its metadata resolved here.
   await TestBed.compileComponents();
   if (options.language) await TestBed.inject(Texts).use(options.language);
