@@ -67,7 +67,7 @@ describe('invoice document viewer', () => {
     o.flush(others);
     i.flush(invoices);
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
-    await settle();
+    await until(() => expect([page.billsShown(), page.otherDocumentsShown()]).not.toContain('loading'));
     return i.request.body as unknown;
   }
 
@@ -372,7 +372,7 @@ describe('invoice document viewer', () => {
   ])('a load %s runs again when the connection returns', async (_, prepare, fail) => {
     await open(prepare);
     await fail();
-    await settle();
+    await until(() => expect([page.billsShown(), page.otherDocumentsShown()]).toContain('failed'));
     app.platform.network.report(true);
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(7002)] });
     expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['rows', 'rows']);
