@@ -136,8 +136,10 @@ export class Within {
   byRole(role: Role, options: { name?: TextMatch } = {}): HTMLElement {
     return one(this.allByRole(role, options), `role ${role} ${String(options.name ?? '')}`, this.root);
   }
+  /** The one element with the role, or null when none is shown. */
   queryByRole(role: Role, options: { name?: TextMatch } = {}): HTMLElement | null {
-    return this.allByRole(role, options)[0] ?? null;
+    const found = this.allByRole(role, options);
+    return found.length ? one(found, `role ${role} ${String(options.name ?? '')}`, this.root) : null;
   }
   /** A field by its label. */
   byLabel(label: TextMatch): HTMLElement {
@@ -163,7 +165,8 @@ export class Within {
     return one(this.allByText(text), `text ${String(text)}`, this.root);
   }
   queryByText(text: TextMatch): HTMLElement | null {
-    return this.allByText(text)[0] ?? null;
+    const found = this.allByText(text);
+    return found.length ? one(found, `text ${String(text)}`, this.root) : null;
   }
   /** The texts of every element with the role, in order, as read. */
   textsOf(role: Role): string[] {
