@@ -3,13 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { renderScreen } from './screen-harness';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { accessibleName, renderScreen } from './screen-harness';
 
 /** One of each thing the finders tell apart, and a counter of what reached the screen. */
 @Component({
   selector: 'app-harness-probe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonInput, IonItem, IonList],
+  imports: [IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption],
   template: `
     <h1>Probe</h1>
     <ion-input label="Mobile Number" (ionInput)="entries.set(entries() + 1)" />
@@ -24,12 +26,24 @@ import { renderScreen } from './screen-harness';
     </ion-list>
     <p role="alert">Taps {{ taps() }}, entries {{ entries() }}</p>
     <span [attr.aria-busy]="busy()">working</span>
+    <ion-input label="IFSC" (ionChange)="changes.set(changes() + 1)" />
+    <ion-select label="Document" (ionChange)="chosen.set($event.detail.value)">
+      @for (type of types; track type.id) {
+        <ion-select-option [value]="type">{{ type.name }}</ion-select-option>
+      }
+    </ion-select>
   `,
 })
 class HarnessProbeComponent {
   readonly taps = signal(0);
   readonly entries = signal(0);
   readonly busy = signal(false);
+  readonly changes = signal(0);
+  readonly types = [
+    { id: 1, name: '7/12 Extract' },
+    { id: 2, name: 'Bank Passbook' },
+  ];
+  readonly chosen = signal<unknown>(null);
 }
 
 describe('screen harness', () => {
@@ -56,7 +70,11 @@ describe('screen harness', () => {
     expect(screen.byLabel('Mobile Number').tagName).toBe('ION-INPUT');
     expect(screen.byLabel('Plain field').id).toBe('plain');
     // The input the toolkit draws inside its field is that field, not a second one.
-    expect(screen.allByRole('textbox')).toHaveLength(2);
+    expect(screen.allByRole('textbox').map((field) => accessibleName(field))).toEqual([
+      'Mobile Number',
+      'Plain field',
+      'IFSC',
+    ]);
   });
 
   it('taps, refuses a disabled button, and each entry reaches the screen once per key', async () => {
@@ -70,6 +88,18 @@ describe('screen harness', () => {
     expect(await screen.paste(field, '+91 98')).toBe('+91 98');
     expect(await screen.fill(field, '9822')).toBe('9822');
     expect(screen.textsOf('alert')).toEqual(['Taps 111, entries 4']);
+  });
+
+  it('leaves a field with its change told once, and chooses an option by its text', async () => {
+    const screen = await open();
+    const ifsc = screen.byLabel('IFSC');
+    await screen.type(ifsc, 'SBIN');
+    expect(screen.component.changes()).toBe(0);
+    await screen.leave(ifsc);
+    expect(screen.component.changes()).toBe(1);
+    await screen.choose(screen.byRole('combobox', { name: 'Document' }), 'Bank Passbook');
+    expect(screen.component.chosen()).toEqual({ id: 2, name: 'Bank Passbook' });
+    await expect(screen.choose(screen.byRole('combobox'), 'Ration Card')).rejects.toThrow('nothing found');
   });
 
   it('waits until nothing says it is busy', async () => {

@@ -295,6 +295,35 @@ export class Screen<T> extends Within {
     await this.stable();
     return held;
   }
+  /**
+   * Leaves the field as the applicant does, by tapping elsewhere: its native input reports the
+   * change and the blur, and the toolkit its `ionChange` (when the text changed) and `ionBlur`.
+   */
+  async leave(field: HTMLElement): Promise<void> {
+    const native = field instanceof HTMLInputElement ? field : field.querySelector('input');
+    if (!native) throw new Error(`${accessibleName(field)} has no input to leave`);
+    native.dispatchEvent(new Event('change', { bubbles: true }));
+    native.dispatchEvent(new FocusEvent('blur'));
+    await this.stable();
+  }
+
+  /**
+   * Chooses the option with the text in a toolkit select, as its overlay does: the select takes the
+   * option's value and reports `ionChange`.
+   */
+  async choose(select: HTMLElement, option: TextMatch): Promise<void> {
+    const options = Array.from(select.querySelectorAll('ion-select-option'));
+    const chosen = one(
+      options.filter((each) => matches(spokenText(each), option)),
+      `option ${String(option)}`,
+      select,
+    ) as HTMLElement & { value?: unknown };
+    const value = chosen.value;
+    (select as HTMLElement & { value?: unknown }).value = value;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+    await this.stable();
+  }
+
   /** A key pressed in the field (Enter, Tab). */
   async press(field: HTMLElement, key: string): Promise<void> {
     field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
