@@ -1,4 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
+import type { FilePart } from '../core/api/application-requests';
 import type { DocumentType } from '../core/api/documents';
 import type { ApplicationRecord } from '../core/api/models';
 import { Feedback } from '../core/feedback/feedback';
@@ -73,8 +74,8 @@ export type PendingDocument =
   | { readonly kind: 'file'; readonly file: File; readonly name: string };
 
 /** The "File" part of every upload form: a chosen file keeps the type the phone reported. */
-export function appendFilePart(form: FormData, document: PendingDocument): void {
-  form.append('File', document.kind === 'file' ? document.file : document.blob, document.name);
+export function filePartOf(document: PendingDocument): FilePart {
+  return { content: document.kind === 'file' ? document.file : document.blob, name: document.name };
 }
 
 /**

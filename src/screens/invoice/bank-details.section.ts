@@ -9,6 +9,7 @@ import {
 import { Subject } from 'rxjs';
 import { Feedback, SOMETHING_WENT_WRONG } from '../../core/feedback/feedback';
 import type { LoaderChain } from '../../core/api/chain';
+import { applicationBody, bankDetailsBody } from '../../core/api/application-requests';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { Settle } from '../../core/api/settle';
 import { focusFirstInvalid } from '../../core/forms/focus-first-invalid';
@@ -16,7 +17,6 @@ import { formState } from '../../core/forms/form-events';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { Texts } from '../../core/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
-import { applicationBody } from './invoice-bodies';
 import { IFSC_LENGTH, IFSC_PATTERN, accountDigits, ifscStep } from './invoice-rules';
 
 /** A fixed English text of the submission, not a table key. */
@@ -100,7 +100,7 @@ export class BankDetailsSection {
   async load(chain: LoaderChain): Promise<'goOn' | 'stop'> {
     const result = await this.client.call(
       'UploadInvoice/GetBankDtls',
-      (ctx) => applicationBody(this.application.record, ctx),
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
       { chain },
     );
     if (result.kind !== 'answered' || result.outcome === 'other') return 'stop';
@@ -164,21 +164,12 @@ export class BankDetailsSection {
     }
     const { backAccountNo, IFScode, branchName } = this.form.getRawValue();
     const record = this.application.record;
-    const body = (ctx: RequestContext) => ({
-      ApplicationId: record.ApplicationId,
-      ParentMainComponentID: record.ParentMainComponentID,
-      ComponentID: record.ComponentID,
-      FarmerComponentMappingID: record.FarmerComponentMappingID,
-      // As text: a JSON number would drop leading zeros and round long account numbers.
-      BankAccountNo: backAccountNo,
-      IFSCCode: IFScode,
-      BranchName: branchName,
-      chkIsDisclaimer: true,
-      IME: ctx.IME,
-      LanguageID: ctx.LanguageID,
-      VillageID: record.VillageID,
-      LandID: record.LandID,
-    });
+    const body = (ctx: RequestContext) =>
+      bankDetailsBody(record, ctx, {
+        BankAccountNo: backAccountNo,
+        IFSCCode: IFScode,
+        BranchName: branchName,
+      });
     const result = await this.settle.submission(
       (options) => this.client.call('UploadInvoice/SubmitInvoiceDetails', body, options),
       'InvoiceDoc',

@@ -2,13 +2,14 @@ import { ElementRef, Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
 import { Feedback } from '../../core/feedback/feedback';
+import { invoiceUploadForm } from '../../core/api/application-requests';
 import { ServerClient } from '../../core/api/server-client';
+import { filePartOf } from '../../documents/capture';
 import { focusFirstInvalid } from '../../core/forms/focus-first-invalid';
 import { formState } from '../../core/forms/form-events';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { Texts } from '../../core/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
-import { uploadForm } from './invoice-bodies';
 import {
   GSTIN_LENGTH,
   GSTIN_PATTERN,
@@ -97,7 +98,7 @@ export class BillFormSection {
       (options) =>
         this.client.call(
           'UploadInvoice/AddInvoiceDetails',
-          (ctx) => uploadForm(record, fields, ctx, document),
+          (ctx) => invoiceUploadForm(record, ctx, fields, filePartOf(document)),
           options,
         ),
       { onlineFirst: true },

@@ -2,10 +2,11 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Feedback } from '../../core/feedback/feedback';
 import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
+import { applicationBody, invoiceUploadForm } from '../../core/api/application-requests';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { Settle } from '../../core/api/settle';
 import { Texts } from '../../core/texts/texts.service';
-import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
+import { CaptureFlow, INVOICE_PROFILE, type PendingDocument, filePartOf } from '../../documents/capture';
 import {
   type LoadOptions,
   UploadResend,
@@ -15,7 +16,6 @@ import {
 } from '../../documents/resend';
 import type { DocumentType } from '../../core/api/documents';
 import { InvoiceApplication } from './invoice-application';
-import { applicationBody, uploadForm } from './invoice-bodies';
 
 /** The bill/invoice type: its document waits for the bill form's "Add". */
 export const BILL_DOC_ID = 9;
@@ -104,7 +104,7 @@ export class OtherDocumentsSection {
       (options) =>
         this.client.call(
           'UploadInvoice/AddOtherInvoiceDocs',
-          (ctx) => uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
+          (ctx) => invoiceUploadForm(record, ctx, [['DocID', String(type.DocId)]], filePartOf(document)),
           options,
         ),
     );
@@ -138,7 +138,7 @@ export class OtherDocumentsSection {
     type: DocumentType,
     { chain, quiet }: LoadOptions,
   ): Promise<readonly UploadedRow[] | null> {
-    const body = (ctx: RequestContext) => applicationBody(this.application.record, ctx);
+    const body = (ctx: RequestContext) => applicationBody(this.application.record, 'InvoiceDoc', ctx);
     const options = { chain, quiet };
     if (type.DocId === BILL_DOC_ID) {
       const result = await this.client.call('UploadInvoice/GetInvoicesList', body, options);

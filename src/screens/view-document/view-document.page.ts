@@ -24,7 +24,7 @@ import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
-import { applicationBody } from '../invoice/invoice-bodies';
+import { applicationBody } from '../../core/api/application-requests';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { withoutRow } from './rows';
 import { ServerTextDirective } from '../../core/texts/server-text';
@@ -106,7 +106,7 @@ export class ViewDocumentPage {
     const record = this.record!;
     if (this.InvoicesList().length === 0) this.billsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
-      applicationBody(record, ctx),
+      applicationBody(record, 'InvoiceDoc', ctx),
     );
     if (result.kind === 'offline') {
       // Rows already shown stay; a list never read says so.
@@ -124,7 +124,7 @@ export class ViewDocumentPage {
     const record = this.record!;
     if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
-      applicationBody(record, ctx),
+      applicationBody(record, 'InvoiceDoc', ctx),
     );
     if (result.kind === 'offline') {
       // Rows already shown stay; a list never read says so.
@@ -185,7 +185,7 @@ export class ViewDocumentPage {
   /** The section's list as the server holds it now, shown, and whether it still holds the row. */
   private async lookForRow(ID: unknown, kind: Kind, chain: LoaderChain): Promise<Reading> {
     const record = this.record!;
-    const body = (ctx: RequestContext) => applicationBody(record, ctx);
+    const body = (ctx: RequestContext) => applicationBody(record, 'InvoiceDoc', ctx);
     const options = { chain, quiet: true };
     const result =
       kind === 'other'
