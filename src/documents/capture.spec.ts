@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApplicationRecord } from '../core/api/models';
 import type { FakeDocumentPorts } from '../testing/document-fakes';
-import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
 import { Texts } from '../core/texts/texts.service';
 import {
@@ -10,7 +9,7 @@ import {
   INVOICE_PROFILE,
   type PendingDocument,
   USER_DOC_PROFILE,
-  appendFilePart,
+  filePartOf,
 } from './capture';
 import type { DocumentType } from '../core/api/documents';
 
@@ -229,7 +228,8 @@ describe('capture flow, both screens', () => {
       ]);
       expect(capture.shownFileName()).toBe('a-very-long-file-name-of-the-bank-passbook-sc...');
       const form = new FormData();
-      appendFilePart(form, handed[0]!); // the expectation above holds two
+      const { content, name } = filePartOf(handed[0]!); // the expectation above holds two
+      form.append('File', content, name);
       const part = form.get('File') as File;
       expect([part.name, part.type, part.size]).toEqual([file.name, 'application/pdf', 100_000]);
     },
@@ -292,8 +292,7 @@ describe('capture flow, both screens', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(ports.chooser.opens).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
-      expect(ports.chooser.opens).toBe(1);
+      await vi.waitFor(() => expect(ports.chooser.opens).toBe(1));
       expect(handed.map((d) => d.name)).toEqual(['a.pdf']);
     } finally {
       vi.useRealTimers();

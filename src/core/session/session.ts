@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ViewerFiles } from './viewer-files';
 import { APP_CONTROL } from '../../platform/app-control';
-import { AppService, SOMETHING_WENT_WRONG } from '../feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../feedback/feedback';
 import type { SignedInUser } from '../api/login';
 import { AppStore, STORE_KEYS } from '../store';
 import type { TextKey } from '../texts/text-key';
@@ -25,7 +25,7 @@ export class Session {
   private readonly store = inject(AppStore);
   private readonly nav = inject(NavController);
   private readonly texts = inject(Texts);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly control = inject(APP_CONTROL);
   private readonly viewerFiles = inject(ViewerFiles);
 
@@ -35,6 +35,7 @@ export class Session {
 
   private queued<T>(step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step);
+    // The caller hears of the step's failure through `run`; the queue only waits for its end.
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -51,7 +52,7 @@ export class Session {
   /** The signed-in applicant's name in the language in force; empty when none is stored or readable. */
   async signedInName(): Promise<string> {
     const key = (await this.texts.settled()) === 'english' ? 'UsernameEn' : 'UsernameMt';
-    return (await this.store.get(key).catch(() => null)) ?? '';
+    return (await this.store.get(key).catch(() => null)) ?? ''; // unreadable: no name, as documented
   }
 
   /**
@@ -73,20 +74,20 @@ export class Session {
       } catch {
         for (const key of SIGN_IN_KEYS) await this.store.remove(key);
         // A longer text than a toast gives time to read: an alert, closed by the applicant.
-        await this.app.showSimpleAlert(this.texts.get(SIGN_IN_NOT_KEPT)).catch(() => undefined);
+        await this.feedback.alert(this.texts.get(SIGN_IN_NOT_KEPT));
         return false;
       }
       try {
         await this.nav.navigateRoot('user-document');
       } catch {
-        await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+        await this.feedback.toast(SOMETHING_WENT_WRONG);
       }
       return true;
     });
   }
 
   private async failSignIn(): Promise<false> {
-    await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+    await this.feedback.toast(SOMETHING_WENT_WRONG);
     return false;
   }
 
@@ -152,6 +153,6 @@ export class Session {
 
   /** A refused write keeps `mid` for this run; the store's next write tries it again. */
   private async writeMid(mid: string): Promise<void> {
-    await this.store.set('mid', mid).catch(() => undefined);
+    await this.store.set('mid', mid).catch(() => undefined); // held by the store for this run
   }
 }
