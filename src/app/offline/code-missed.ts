@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type NavigationBehaviorOptions, NavigationEnd, type NavigationError, Router } from '@angular/router';
-import { LoadAgainOnReconnect } from '../../core/api/load-again';
 import { AppService } from '../../core/feedback/app.service';
+import { onReconnect } from '../../core/screen-load';
 import { Texts } from '../../core/texts/texts.service';
 
 /**
@@ -26,13 +26,13 @@ export class CodeMissed {
   private readonly app = inject(AppService);
   private readonly texts = inject(Texts);
   private wanted: { readonly url: string; readonly extras: NavigationBehaviorOptions } | null = null;
-  private readonly again = new LoadAgainOnReconnect(() => this.navigateAgain());
 
   constructor() {
     this.router.events.subscribe((event) => {
       // The applicant got somewhere: the screen wanted earlier is no longer waited for.
-      if (event instanceof NavigationEnd) this.forget();
+      if (event instanceof NavigationEnd) this.wanted = null;
     });
+    onReconnect(() => void this.navigateAgain());
   }
 
   /** The router's navigation error handler. */
@@ -43,18 +43,14 @@ export class CodeMissed {
     }
     const extras = this.router.currentNavigation()?.extras ?? {};
     this.wanted = { url: error.url, extras };
-    this.again.noteLoad(true);
     void this.app.showSimpleAlertInternet(this.texts.get('alterInternet')).catch(() => undefined);
-  }
-
-  private forget(): void {
-    this.wanted = null;
-    this.again.noteLoad(false);
   }
 
   private async navigateAgain(): Promise<void> {
     const wanted = this.wanted;
     if (!wanted) return;
+    // A second report while this runs navigates no second time; a new miss asks again.
+    this.wanted = null;
     await this.router.navigateByUrl(wanted.url, wanted.extras);
   }
 }
