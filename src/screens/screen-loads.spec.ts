@@ -1,0 +1,175 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { Type } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { environment } from '../environments/environment';
+import { Texts } from '../core/texts/texts.service';
+import { settle } from '../testing/ionic-fakes';
+import { enterScreen, leaveScreen } from '../testing/screen-lifecycle';
+import { type TestApp, testApp } from '../testing/test-app';
+import { ApplicationStatusListPage } from './application-status-list/application-status-list.page';
+import { InvoicePage } from './invoice/invoice.page';
+import { UserDocumentPage } from './user-document/user-document.page';
+import { ViewDocumentPage } from './view-document/view-document.page';
+
+const record = {
+  ApplicationId: 'APP2025004518',
+  ParentMainComponentID: 1,
+  ComponentID: 103,
+  FarmerComponentMappingID: 48816,
+  VillageID: 556412,
+  LandID: 7,
+  ComponentName: 'Rotavator',
+};
+const bill = { ID: 7001, ApplicationId: record.ApplicationId, ComponentID: 103, FileName: 'b.pdf' };
+
+/** Every list screen but the applicant documents; each with the first request of its load and success answers. */
+const screens: [string, Type<object>, string, Record<string, object>][] = [
+  [
+    'applications list',
+    UserDocumentPage,
+    'UploadDocuments/ApplicationsList',
+    { 'UploadDocuments/ApplicationsList': { status: 1, ApplicationsList: [] } },
+  ],
+  [
+    'status summary',
+    ApplicationStatusListPage,
+    'AppliedSchemes/GetApplicationsStatus',
+    { 'AppliedSchemes/GetApplicationsStatus': { status: 1, ApprovedLst: [] } },
+  ],
+  [
+    'uploaded invoice documents',
+    ViewDocumentPage,
+    'UploadInvoice/GetInvoicesList',
+    {
+      'UploadInvoice/GetInvoicesList': { status: 1, InvoicesList: [bill] },
+      'UploadInvoice/GetOtherDocsList': { status: 1, OtherDocsList: [] },
+    },
+  ],
+  [
+    'invoice',
+    InvoicePage,
+    'UploadInvoice/FilesUploadList',
+    {
+      'UploadInvoice/FilesUploadList': {
+        status: 1,
+        MaxAssistance: 50,
+        SubsidyLimit: 40000,
+        DocumentsList: [],
+      },
+      'UploadInvoice/GetBankDtls': { status: 0, message: 'No bank details' },
+      'UploadInvoice/GetInvoicesList': { status: 1, InvoicesList: [bill] },
+      'UploadInvoice/GetInvoiceDocUploadStatus': { status: 0, message: 'Pending' },
+    },
+  ],
+];
+
+describe.each(screens)('the load of the %s', (_, component, first, answers) => {
+  let app: TestApp;
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<object>;
+
+  beforeEach(async () => {
+    app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
+    TestBed.configureTestingModule({
+      providers: [
+        ...app.providers,
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(record) }) } },
+        },
+      ],
+    });
+    await TestBed.inject(Texts).use('english');
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** The screen made and brought on screen, as the router and Ionic do. */
+  async function show(): Promise<void> {
+    fixture = TestBed.createComponent(component);
+    fixture.detectChanges();
+    enterScreen(fixture);
+    await settle();
+  }
+
+  /** Answers every request of the screen until none is left; gives the operations asked for. */
+  async function answerAll(fail = false): Promise<string[]> {
+    const asked: string[] = [];
+    for (let quiet = 0; quiet < 3;) {
+      await settle();
+      const open = http.match(() => true);
+      quiet = open.length === 0 ? quiet + 1 : 0;
+      for (const request of open) {
+        const op = request.request.url.slice(environment.baseurl.length);
+        asked.push(op);
+        if (fail) request.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
+        else request.flush(answers[op] ?? { status: 0, message: 'none' });
+      }
+    }
+    return asked;
+  }
+
+  const count = (asked: string[]) => asked.filter((op) => op === first).length;
+
+  function pull() {
+    const completions: number[] = [];
+    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher')!;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => completions.push(1) } }),
+    );
+    return completions;
+  }
+
+  async function missedOffline(): Promise<void> {
+    app.platform.network.connected = false;
+    await show();
+    await answerAll();
+    expect(app.ionic.alert.created.map((a) => a.options.message)).toContain(
+      'No Internet Connection , Please check !!!! ',
+    );
+  }
+
+  it('missed offline, loads again once when the connection comes back while it is shown', async () => {
+    await missedOffline();
+    app.platform.network.report(true);
+    app.platform.network.report(true);
+    expect(count(await answerAll())).toBe(1);
+  });
+
+  it('missed offline and hidden when the connection came back, loads once as it is shown again', async () => {
+    await missedOffline();
+    leaveScreen(fixture);
+    app.platform.network.report(true);
+    expect(await answerAll()).toEqual([]);
+    enterScreen(fixture);
+    expect(count(await answerAll())).toBe(1);
+  });
+
+  it('a pull while the load runs sends nothing more, and its spinner ends once the load has', async () => {
+    await show();
+    const spinner = pull();
+    await settle();
+    expect(spinner).toEqual([]);
+    expect(count(await answerAll())).toBe(1);
+    expect(spinner).toEqual([1]);
+  });
+
+  it.each([
+    ['succeeds', false],
+    ['fails, saying so', true],
+  ])('a pull loads again and ends its spinner once the load %s', async (_, fail) => {
+    await show();
+    await answerAll();
+    const spinner = pull();
+    expect(count(await answerAll(fail))).toBe(1);
+    expect(spinner).toEqual([1]);
+    if (fail) expect(app.ionic.toast.created.map((t) => t.options.message)).toContain('Something went Wrong');
+  });
+});
