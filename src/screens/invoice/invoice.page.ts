@@ -78,7 +78,7 @@ export class InvoicePage {
   readonly bankDetailsShown = this.bank.shown;
 
   /** The loader of the chain under way (the entry chain or the lists), while it may still hold it up. */
-  private entryChain: LoaderChain | null = null;
+  private chainUnderWay: LoaderChain | null = null;
   /** The document viewer was opened from here: coming back shows what the server now holds. */
   private viewerOpened = false;
   /** The entry chain answers a request for the lists too; the lists alone do not answer for the entry chain. */
@@ -93,7 +93,7 @@ export class InvoicePage {
     const uploads = merge(this.others.uploaded, this.bill.uploaded).subscribe(() => this.afterUpload());
     const submitted = this.bank.submitted.subscribe(() => void this.leave());
     this.bank.statusCheck = (chain) => this.checkMandatoryDocumentsUploaded(chain, true);
-    this.bank.endEntryLoader = async () => this.entryChain?.end();
+    this.bank.endEntryLoader = async () => this.chainUnderWay?.end();
     inject(DestroyRef).onDestroy(() => (uploads.unsubscribe(), submitted.unsubscribe()));
     // A photo brought back after Android ended the app goes through once the types are loaded.
     if (this.invoiceDetails) {
@@ -110,14 +110,14 @@ export class InvoicePage {
 
   private async runChain(part: Part): Promise<LoadEnd> {
     const chain = this.client.startChain();
-    this.entryChain = chain;
+    this.chainUnderWay = chain;
     try {
       if (part === 'entry') await this.entrySteps(chain);
       // The lists and the status check again; what was typed stays.
       else await this.loadBills(chain);
     } finally {
       await chain.end();
-      if (this.entryChain === chain) this.entryChain = null;
+      if (this.chainUnderWay === chain) this.chainUnderWay = null;
     }
     return endOfChain(chain);
   }
