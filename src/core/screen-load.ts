@@ -2,7 +2,7 @@ import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { NETWORK_STATE } from '../platform/network-state';
 import type { LoaderChain } from './api/chain';
 import type { CallResult } from './api/server-client';
-import { AppService, SOMETHING_WENT_WRONG } from './feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from './feedback/feedback';
 
 /**
  * How a run of a screen's load ended. `missed`: the offline check stopped it or the link failed
@@ -103,7 +103,7 @@ interface Under<R> {
  * farmer hears "Something went Wrong". `run` and `refresh` never reject.
  */
 export class ScreenLoad<R = void> {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private under: Under<R> | null = null;
   /** The request of the latest run started: what a reconnect or a pull runs again. */
   private latest: { readonly request: R } | null = null;
@@ -163,7 +163,7 @@ export class ScreenLoad<R = void> {
     if (this.under === under) this.under = null;
     // An overtaken run's end tells nothing of what the screen shows.
     if (under.run.overtaken()) return;
-    if (end === 'threw') void this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+    if (end === 'threw') void this.feedback.toast(SOMETHING_WENT_WRONG);
     this.missed = end === 'missed';
     if (this.missed && this.reconnectedDuringRun) this.again();
   }

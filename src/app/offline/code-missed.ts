@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type NavigationBehaviorOptions, NavigationEnd, type NavigationError, Router } from '@angular/router';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { onReconnect } from '../../core/screen-load';
-import { Texts } from '../../core/texts/texts.service';
 
 /**
  * What each browser says when a chunk of code could not be fetched: Chromium and the phone's web
@@ -23,8 +22,7 @@ export function isMissingCode(error: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class CodeMissed {
   private readonly router = inject(Router);
-  private readonly app = inject(AppService);
-  private readonly texts = inject(Texts);
+  private readonly feedback = inject(Feedback);
   private wanted: { readonly url: string; readonly extras: NavigationBehaviorOptions } | null = null;
 
   constructor() {
@@ -43,7 +41,7 @@ export class CodeMissed {
     }
     const extras = this.router.currentNavigation()?.extras ?? {};
     this.wanted = { url: error.url, extras };
-    void this.app.showSimpleAlertInternet(this.texts.get('alterInternet')).catch(() => undefined);
+    void this.feedback.offline();
   }
 
   private async navigateAgain(): Promise<void> {

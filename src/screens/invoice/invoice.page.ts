@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import type { LoaderChain } from '../../core/api/chain';
+import { applicationBody, uploadStatusBody } from '../../core/api/application-requests';
 import { ServerClient } from '../../core/api/server-client';
 import { UNREADABLE_APPLICATION, alldataParams } from '../../core/navigation/alldata';
 import { oneAtATime } from '../../core/one-at-a-time';
@@ -24,7 +25,6 @@ import { BankDetailsSection } from './bank-details.section';
 import { BillFormComponent } from './bill-form.component';
 import { BillFormSection } from './bill-form.section';
 import { InvoiceApplication } from './invoice-application';
-import { applicationBody, statusBody } from './invoice-bodies';
 import { OtherDocumentsComponent } from './other-documents.component';
 import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
 
@@ -125,7 +125,7 @@ export class InvoicePage {
   private async entrySteps(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/FilesUploadList',
-      (ctx) => applicationBody(this.application.record, ctx),
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
       { chain },
     );
     this.others.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
@@ -150,7 +150,7 @@ export class InvoicePage {
   async loadBills(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoicesList',
-      (ctx) => applicationBody(this.application.record, ctx),
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
       { chain },
     );
     if (result.kind !== 'answered') return;
@@ -173,7 +173,7 @@ export class InvoicePage {
   async loadOtherDocuments(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
-      (ctx) => applicationBody(this.application.record, ctx),
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
       { chain },
     );
     await chain.end();
@@ -191,7 +191,7 @@ export class InvoicePage {
   async checkMandatoryDocumentsUploaded(chain?: LoaderChain, quiet = false): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoiceDocUploadStatus',
-      () => statusBody(this.application.record),
+      () => uploadStatusBody(this.application.record),
       { chain, quiet },
     );
     await chain?.end();
