@@ -1,12 +1,9 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import type { Type } from '@angular/core';
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../environments/environment';
-import { Texts } from '../core/texts/texts.service';
 import { settle } from '../testing/ionic-fakes';
-import { enterScreen, leaveScreen } from '../testing/screen-lifecycle';
-import { type TestApp, testApp } from '../testing/test-app';
+import { type Screen, renderScreen } from '../testing/screen-harness';
 import { ApplicationStatusListPage } from './application-status-list/application-status-list.page';
 import { InvoicePage } from './invoice/invoice.page';
 import { UserDocumentPage } from './user-document/user-document.page';
@@ -65,38 +62,30 @@ const screens: [string, Type<object>, string, Record<string, object>][] = [
 ];
 
 describe.each(screens)('the load of the %s', (_, component, first, answers) => {
-  let app: TestApp;
-  let http: HttpTestingController;
-  let fixture: ComponentFixture<object>;
+  let screen: Screen<object>;
 
-  beforeEach(async () => {
-    app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
-    TestBed.configureTestingModule({
-      providers: [
-        ...app.providers,
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(record) }) } },
-        },
-      ],
-    });
-    await TestBed.inject(Texts).use('english');
-    http = TestBed.inject(HttpTestingController);
-  });
   afterEach(() => {
     try {
-      http.verify();
+      screen.http.verify();
     } finally {
       TestBed.resetTestingModule();
     }
   });
 
   /** The screen made and brought on screen, as the router and Ionic do. */
-  async function show(): Promise<void> {
-    fixture = TestBed.createComponent(component);
-    fixture.detectChanges();
-    enterScreen(fixture);
-    await settle();
+  async function show(offline = false): Promise<void> {
+    screen = await renderScreen(component, {
+      stored: { language: 'english', UserToken: 'tok', mid: '"A1B2"' },
+      language: 'english',
+      prepare: (app) => (app.platform.network.connected = !offline),
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(record) }) } },
+        },
+      ],
+    });
+    await screen.enter();
   }
 
   /** Answers every request of the screen until none is left; gives the operations asked for. */
@@ -104,7 +93,7 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
     const asked: string[] = [];
     for (let quiet = 0; quiet < 3;) {
       await settle();
-      const open = http.match(() => true);
+      const open = screen.http.match(() => true);
       quiet = open.length === 0 ? quiet + 1 : 0;
       for (const request of open) {
         const op = request.request.url.slice(environment.baseurl.length);
@@ -117,47 +106,49 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
   }
 
   const count = (asked: string[]) => asked.filter((op) => op === first).length;
+  const network = () => screen.app.platform.network;
 
-  function pull() {
+  /** The screen pulled down: Ionic's refresher hands over what closes its spinner. */
+  function pull(): number[] {
     const completions: number[] = [];
-    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher')!;
-    refresher.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => completions.push(1) } }),
-    );
+    screen.root
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => completions.push(1) } }));
     return completions;
   }
 
   async function missedOffline(): Promise<void> {
-    app.platform.network.connected = false;
-    await show();
+    await show(true);
     await answerAll();
-    expect(app.ionic.alert.created.map((a) => a.options.message)).toContain(
+    expect(screen.app.ionic.alert.created.map((a) => a.options.message)).toContain(
       'No Internet Connection , Please check !!!! ',
     );
   }
 
   it('missed offline, loads again once when the connection comes back while it is shown', async () => {
     await missedOffline();
-    app.platform.network.report(true);
-    app.platform.network.report(true);
+    network().report(true);
+    network().report(true);
     expect(count(await answerAll())).toBe(1);
   });
 
   it('missed offline and hidden when the connection came back, loads once as it is shown again', async () => {
     await missedOffline();
-    leaveScreen(fixture);
-    app.platform.network.report(true);
+    await screen.leave();
+    network().report(true);
     expect(await answerAll()).toEqual([]);
-    enterScreen(fixture);
+    await screen.enter();
     expect(count(await answerAll())).toBe(1);
   });
 
   it('a pull while the load runs sends nothing more, and its spinner ends once the load has', async () => {
     await show();
+    const under = await screen.request(environment.baseurl + first);
     const spinner = pull();
     await settle();
     expect(spinner).toEqual([]);
-    expect(count(await answerAll())).toBe(1);
+    under.flush(answers[first]!);
+    expect(count(await answerAll())).toBe(0);
     expect(spinner).toEqual([1]);
   });
 
@@ -170,6 +161,8 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
     const spinner = pull();
     expect(count(await answerAll(fail))).toBe(1);
     expect(spinner).toEqual([1]);
-    if (fail) expect(app.ionic.toast.created.map((t) => t.options.message)).toContain('Something went Wrong');
+    if (fail) {
+      expect(screen.app.ionic.toast.created.map((t) => t.options.message)).toContain('Something went Wrong');
+    }
   });
 });

@@ -9,7 +9,7 @@ import { CameraRestore } from '../../documents/restore';
 import { sentRequest } from '../../testing/http';
 import { settle } from '../../testing/ionic-fakes';
 import { enterText } from '../../testing/input-entry';
-import { enterScreen, leaveScreen } from '../../testing/screen-lifecycle';
+import { enterScreen, leaveScreen } from '../../testing/screen-harness';
 import { type TestApp, testApp } from '../../testing/test-app';
 import { InvoicePage } from './invoice.page';
 
