@@ -1,3 +1,4 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -85,24 +86,28 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
         },
       ],
     });
-    await screen.enter();
+    await screen.enterPage();
   }
 
-  /** Answers every request of the screen until none is left; gives the operations asked for. */
-  async function answerAll(fail = false): Promise<string[]> {
+  /**
+   * Answers the screen's requests: the first of its load once it is on the wire (when `expected`),
+   * then every further step until a turn passes with none; gives the operations asked for.
+   */
+  async function answerAll({ fail = false, expected = true } = {}): Promise<string[]> {
     const asked: string[] = [];
-    for (let quiet = 0; quiet < 3;) {
+    const answer = (request: TestRequest) => {
+      const op = request.request.url.slice(environment.baseurl.length);
+      asked.push(op);
+      if (fail) request.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
+      else request.flush(answers[op] ?? { status: 0, message: 'none' });
+    };
+    if (expected) answer(await screen.request(environment.baseurl + first));
+    for (;;) {
       await settle();
       const open = screen.http.match(() => true);
-      quiet = open.length === 0 ? quiet + 1 : 0;
-      for (const request of open) {
-        const op = request.request.url.slice(environment.baseurl.length);
-        asked.push(op);
-        if (fail) request.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
-        else request.flush(answers[op] ?? { status: 0, message: 'none' });
-      }
+      if (open.length === 0) return asked;
+      open.forEach(answer);
     }
-    return asked;
   }
 
   const count = (asked: string[]) => asked.filter((op) => op === first).length;
@@ -119,7 +124,7 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
 
   async function missedOffline(): Promise<void> {
     await show(true);
-    await answerAll();
+    expect(await answerAll({ expected: false })).toEqual([]);
     expect(screen.app.ionic.alert.created.map((a) => a.options.message)).toContain(
       'No Internet Connection , Please check !!!! ',
     );
@@ -134,10 +139,10 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
 
   it('missed offline and hidden when the connection came back, loads once as it is shown again', async () => {
     await missedOffline();
-    await screen.leave();
+    await screen.leavePage();
     network().report(true);
-    expect(await answerAll()).toEqual([]);
-    await screen.enter();
+    expect(await answerAll({ expected: false })).toEqual([]);
+    await screen.enterPage();
     expect(count(await answerAll())).toBe(1);
   });
 
@@ -148,7 +153,7 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
     await settle();
     expect(spinner).toEqual([]);
     under.flush(answers[first]!);
-    expect(count(await answerAll())).toBe(0);
+    expect(count(await answerAll({ expected: false }))).toBe(0);
     expect(spinner).toEqual([1]);
   });
 
@@ -159,7 +164,7 @@ describe.each(screens)('the load of the %s', (_, component, first, answers) => {
     await show();
     await answerAll();
     const spinner = pull();
-    expect(count(await answerAll(fail))).toBe(1);
+    expect(count(await answerAll({ fail }))).toBe(1);
     expect(spinner).toEqual([1]);
     if (fail) {
       expect(screen.app.ionic.toast.created.map((t) => t.options.message)).toContain('Something went Wrong');

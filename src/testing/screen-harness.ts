@@ -331,12 +331,12 @@ export class Screen<T> extends Within {
   }
 
   /** The page comes on screen, as Ionic brings it (pushed, or back on top of the stack). */
-  async enter(): Promise<void> {
+  async enterPage(): Promise<void> {
     enterScreen(this.fixture);
     await this.stable();
   }
   /** Another page comes over this one, or it is popped. */
-  async leave(): Promise<void> {
+  async leavePage(): Promise<void> {
     leaveScreen(this.fixture);
     await this.stable();
   }
