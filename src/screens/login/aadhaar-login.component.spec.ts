@@ -55,6 +55,8 @@ describe('Aadhaar login type', () => {
 
   it('a second "Send OTP" while the first is under way sends nothing', async () => {
     const ctx = open();
+    // Start-up puts the stored language in force before the login screen is made.
+    await TestBed.inject(Texts).start();
     ctx.shown.numberForm.controls.adharCardNumber.setValue(NUMBER);
     const first = ctx.component.sendAadhaarOtp();
     const request = await requestOf(ctx.http, 'Login/GetAadhaarOTP');
