@@ -10,7 +10,7 @@ import {
   INVOICE_PROFILE,
   type PendingDocument,
   USER_DOC_PROFILE,
-  appendFilePart,
+  filePartOf,
 } from './capture';
 import type { DocumentType } from '../core/api/documents';
 
@@ -229,7 +229,8 @@ describe('capture flow, both screens', () => {
       ]);
       expect(capture.shownFileName()).toBe('a-very-long-file-name-of-the-bank-passbook-sc...');
       const form = new FormData();
-      appendFilePart(form, handed[0]!); // the expectation above holds two
+      const { content, name } = filePartOf(handed[0]!); // the expectation above holds two
+      form.append('File', content, name);
       const part = form.get('File') as File;
       expect([part.name, part.type, part.size]).toEqual([file.name, 'application/pdf', 100_000]);
     },

@@ -1,7 +1,8 @@
 import { computed, inject, signal } from '@angular/core';
+import type { FilePart } from '../core/api/application-requests';
 import type { DocumentType } from '../core/api/documents';
 import type { ApplicationRecord } from '../core/api/models';
-import { AppService } from '../core/feedback/app.service';
+import { Feedback } from '../core/feedback/feedback';
 import { Overlays } from '../core/feedback/overlays';
 import { AppStore } from '../core/store';
 import { ALERT_TEXT, type TextKey } from '../core/texts/text-key';
@@ -68,8 +69,8 @@ export type PendingDocument =
   | { readonly kind: 'file'; readonly file: File; readonly name: string };
 
 /** The "File" part of every upload form: a chosen file keeps the type the phone reported. */
-export function appendFilePart(form: FormData, document: PendingDocument): void {
-  form.append('File', document.kind === 'file' ? document.file : document.blob, document.name);
+export function filePartOf(document: PendingDocument): FilePart {
+  return { content: document.kind === 'file' ? document.file : document.blob, name: document.name };
 }
 
 /**
@@ -108,7 +109,7 @@ export interface CaptureHooks {
  * initializer of the screen (it injects its services).
  */
 export class CaptureFlow {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -340,13 +341,13 @@ export class CaptureFlow {
   }
 
   private async withLoader<T>(work: () => Promise<T>, failed: T): Promise<T> {
-    this.app.showWithoutWaiting();
+    this.feedback.showLoader();
     try {
       return await work();
     } catch {
       return failed;
     } finally {
-      await this.app.hide();
+      await this.feedback.hideLoader();
     }
   }
 
@@ -391,6 +392,6 @@ export class CaptureFlow {
   }
 
   private async alert(message: TwoLanguageText): Promise<void> {
-    await this.app.showSimpleAlert(inLanguage(message, this.texts.inForce()));
+    await this.feedback.alert(inLanguage(message, this.texts.inForce()));
   }
 }

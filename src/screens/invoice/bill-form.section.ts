@@ -1,14 +1,15 @@
 import { ElementRef, Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
+import { invoiceUploadForm } from '../../core/api/application-requests';
 import { ServerClient } from '../../core/api/server-client';
+import { filePartOf } from '../../documents/capture';
 import { focusFirstInvalid } from '../../core/forms/focus-first-invalid';
 import { formState } from '../../core/forms/form-events';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { Texts } from '../../core/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
-import { uploadForm } from './invoice-bodies';
 import {
   GSTIN_LENGTH,
   GSTIN_PATTERN,
@@ -26,7 +27,7 @@ const amountValidator = (control: { value: unknown }) =>
 /** The bill/invoice form: name, amount and GSTIN, sent with the bill's document by "Add". */
 @Injectable()
 export class BillFormSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly texts = inject(Texts);
   private readonly application = inject(InvoiceApplication);
@@ -81,7 +82,7 @@ export class BillFormSection {
     const type = capture.selectedType();
     if (!document || !type) {
       if (!(await this.client.ensureOnline())) return;
-      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      await this.feedback.alert(this.texts.get('Plaese Upload the file'));
       return;
     }
     // A resend runs this again: it sends the form's values as they are then.
@@ -97,14 +98,14 @@ export class BillFormSection {
       (options) =>
         this.client.call(
           'UploadInvoice/AddInvoiceDetails',
-          (ctx) => uploadForm(record, fields, ctx, document),
+          (ctx) => invoiceUploadForm(record, ctx, fields, filePartOf(document)),
           options,
         ),
       { onlineFirst: true },
     );
     if (result.kind === 'arrived' || (result.kind === 'answered' && result.outcome === 'success')) {
       this.uploaded.next();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      await this.feedback.alert(this.texts.get('File Upload Successfully'));
       capture.clearAfterUpload();
       this.form.reset();
     } else if (result.kind === 'answered' && result.outcome === 'refused') {
@@ -116,13 +117,13 @@ export class BillFormSection {
 
   /** Each typed character of the amount; a "-" gets the warning but stays. */
   async warnOnMinus(typed: string | null | undefined): Promise<void> {
-    if (typed === '-') await this.app.showSimpleAlert(this.texts.get('amountinvoice'));
+    if (typed === '-') await this.feedback.alert(this.texts.get('amountinvoice'));
   }
 
   /** A committed GSTIN of full length that does not match. */
   async checkGstin(): Promise<void> {
     if (gstinNeedsAlert(this.form.controls.numberGST.value)) {
-      await this.app.showSimpleAlert(this.texts.get('GSTCode'));
+      await this.feedback.alert(this.texts.get('GSTCode'));
     }
   }
 }

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import type { LoaderChain } from '../../core/api/chain';
+import { applicationBody, uploadStatusBody } from '../../core/api/application-requests';
 import { LoadAgainOnReconnect, type Refresher, completeRefresh } from '../../core/api/load-again';
 import { ServerClient } from '../../core/api/server-client';
 import { UNREADABLE_APPLICATION, alldataParams } from '../../core/navigation/alldata';
@@ -24,7 +25,6 @@ import { BankDetailsSection } from './bank-details.section';
 import { BillFormComponent } from './bill-form.component';
 import { BillFormSection } from './bill-form.section';
 import { InvoiceApplication } from './invoice-application';
-import { applicationBody, statusBody } from './invoice-bodies';
 import { OtherDocumentsComponent } from './other-documents.component';
 import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
 
@@ -105,7 +105,7 @@ export class InvoicePage {
     try {
       const result = await this.client.call(
         'UploadInvoice/FilesUploadList',
-        (ctx) => applicationBody(this.application.record, ctx),
+        (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
         { chain },
       );
       this.others.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
@@ -164,7 +164,7 @@ export class InvoicePage {
   async loadBills(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoicesList',
-      (ctx) => applicationBody(this.application.record, ctx),
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
       { chain },
     );
     if (result.kind !== 'answered') return;
@@ -187,7 +187,7 @@ export class InvoicePage {
   async loadOtherDocuments(chain: LoaderChain): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetOtherDocsList',
-      (ctx) => applicationBody(this.application.record, ctx),
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
       { chain },
     );
     await chain.end();
@@ -205,7 +205,7 @@ export class InvoicePage {
   async checkMandatoryDocumentsUploaded(chain?: LoaderChain, quiet = false): Promise<void> {
     const result = await this.client.call(
       'UploadInvoice/GetInvoiceDocUploadStatus',
-      () => statusBody(this.application.record),
+      () => uploadStatusBody(this.application.record),
       { chain, quiet },
     );
     await chain?.end();

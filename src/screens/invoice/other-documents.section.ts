@@ -1,14 +1,15 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
+import { applicationBody, invoiceUploadForm } from '../../core/api/application-requests';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { Settle } from '../../core/api/settle';
 import type { LanguageCode } from '../../core/texts/language';
 import { NO_TYPE_NAME } from '../../core/texts/two-languages';
 import { Texts } from '../../core/texts/texts.service';
 import { ALERT_TEXT } from '../../core/texts/text-key';
-import { CaptureFlow, INVOICE_PROFILE, type PendingDocument } from '../../documents/capture';
+import { CaptureFlow, INVOICE_PROFILE, type PendingDocument, filePartOf } from '../../documents/capture';
 import {
   type LoadOptions,
   UploadResend,
@@ -18,7 +19,6 @@ import {
 } from '../../documents/resend';
 import type { DocumentType } from '../../core/api/documents';
 import { InvoiceApplication } from './invoice-application';
-import { applicationBody, uploadForm } from './invoice-bodies';
 
 /** The bill/invoice type: its document waits for the bill form's "Add". */
 export const BILL_DOC_ID = 9;
@@ -46,7 +46,7 @@ export function noTypeEntry(language: LanguageCode): DocumentType {
  */
 @Injectable()
 export class OtherDocumentsSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
   private readonly texts = inject(Texts);
@@ -107,7 +107,7 @@ export class OtherDocumentsSection {
       (options) =>
         this.client.call(
           'UploadInvoice/AddOtherInvoiceDocs',
-          (ctx) => uploadForm(record, [['DocID', String(type.DocId)]], ctx, document),
+          (ctx) => invoiceUploadForm(record, ctx, [['DocID', String(type.DocId)]], filePartOf(document)),
           options,
         ),
     );
@@ -118,7 +118,7 @@ export class OtherDocumentsSection {
     this.capture.clearSelection();
     if (arrived || result.outcome === 'success') {
       this.uploaded.next();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      await this.feedback.alert(this.texts.get('File Upload Successfully'));
       this.capture.clearAfterUpload();
     }
   }
@@ -141,7 +141,7 @@ export class OtherDocumentsSection {
     type: DocumentType,
     { chain, quiet }: LoadOptions,
   ): Promise<readonly UploadedRow[] | null> {
-    const body = (ctx: RequestContext) => applicationBody(this.application.record, ctx);
+    const body = (ctx: RequestContext) => applicationBody(this.application.record, 'InvoiceDoc', ctx);
     const options = { chain, quiet };
     if (type.DocId === BILL_DOC_ID) {
       const result = await this.client.call('UploadInvoice/GetInvoicesList', body, options);

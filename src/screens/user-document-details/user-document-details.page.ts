@@ -14,7 +14,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppService } from '../../core/feedback/app.service';
 import type { LoaderChain } from '../../core/api/chain';
 import type { DocumentType, UploadedDocument } from '../../core/api/documents';
-import { applicationIdentity } from '../../core/api/applications';
+import {
+  applicationBody,
+  documentTypesBody,
+  documentUploadForm,
+  documentsSubmissionBody,
+} from '../../core/api/application-requests';
 import {
   LoadAgainOnReconnect,
   missedForNetwork,
@@ -22,14 +27,14 @@ import {
   completeRefresh,
 } from '../../core/api/load-again';
 import type { ApplicationRecord } from '../../core/api/models';
-import { type RequestContext, ServerClient, formText } from '../../core/api/server-client';
+import { ServerClient } from '../../core/api/server-client';
 import { Settle } from '../../core/api/settle';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
 import { Overlays } from '../../core/feedback/overlays';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
 import { ALERT_TEXT } from '../../core/texts/text-key';
-import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, appendFilePart } from '../../documents/capture';
+import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, filePartOf } from '../../documents/capture';
 import { isMandatory } from '../../documents/rules';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { UploadResend, type UploadedRow, rowsOfUserDocuments } from '../../documents/resend';
@@ -115,22 +120,6 @@ export class UserDocumentDetailsPage {
     void this.saver.getPermission();
   }
 
-  /** How the type list and the submission open: the identity with the scheme's name, category, IME, language. */
-  private namedHead(record: ApplicationRecord, ctx: RequestContext) {
-    return {
-      ApplicationId: record.ApplicationId,
-      ParentMainComponentID: record.ParentMainComponentID,
-      ParentMainComponentName: record.ParentMainComponentName,
-      ComponentID: record.ComponentID,
-      FarmerComponentMappingID: record.FarmerComponentMappingID,
-      VillageID: record.VillageID,
-      LandID: record.LandID,
-      DocumentCategory: 'UserDoc',
-      IME: ctx.IME,
-      LanguageID: ctx.LanguageID,
-    };
-  }
-
   /** The first load: the type list, then the uploaded list, under one loader. */
   getUploadedData(): Promise<void> {
     // A second tap, a pull or the connection's return while the load runs starts no second one,
@@ -146,7 +135,7 @@ export class UserDocumentDetailsPage {
     try {
       const result = await this.client.call(
         'UploadDocuments/FilesUploadList',
-        (ctx) => this.namedHead(record, ctx),
+        (ctx) => documentTypesBody(record, ctx),
         { chain },
       );
       this.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
@@ -189,12 +178,7 @@ export class UserDocumentDetailsPage {
     if (this.OtherDocsList().length === 0) this.uploadedListShown.set('loading');
     const result = await this.client.call(
       'UploadDocuments/GetUploadedDocs',
-      (ctx) => ({
-        ...applicationIdentity(record),
-        DocumentCategory: 'UserDoc',
-        IME: ctx.IME,
-        LanguageID: ctx.LanguageID,
-      }),
+      (ctx) => applicationBody(record, 'UserDoc', ctx),
       { chain, quiet },
     );
     await chain?.end();
@@ -253,19 +237,7 @@ export class UserDocumentDetailsPage {
       (options) =>
         this.client.call(
           'UploadDocuments/UploadFile',
-          (ctx) => {
-            const form = new FormData();
-            const fields = {
-              ...applicationIdentity(record),
-              DocumentCategory: 'UserDoc',
-              IME: ctx.IME,
-              LanguageID: ctx.LanguageID,
-              DocId: docId,
-            };
-            for (const [name, value] of Object.entries(fields)) form.append(name, formText(value));
-            appendFilePart(form, document);
-            return form;
-          },
+          (ctx) => documentUploadForm(record, ctx, docId, filePartOf(document)),
           options,
         ),
       { onlineFirst: true },
@@ -308,14 +280,11 @@ export class UserDocumentDetailsPage {
       (options) =>
         this.client.call(
           'UploadDocuments/SubmitDocuments',
-          (ctx) => ({
-            ...this.namedHead(record, ctx),
-            TalukaID: record.TalukaID,
-            SurveyNo: record.SurveyNo,
-            KHATA_NO_8A: record.KHATA_NO_8A,
-            IsProjectCostMandatory: this.projectCostMandatory(),
-            ProjectCost,
-          }),
+          (ctx) =>
+            documentsSubmissionBody(record, ctx, {
+              IsProjectCostMandatory: this.projectCostMandatory(),
+              ProjectCost,
+            }),
           options,
         ),
       'UserDoc',

@@ -17,7 +17,7 @@ import {
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { DELETE_UNSURE, type Reading, Settle } from '../../core/api/settle';
 import type { LoaderChain } from '../../core/api/chain';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
 import { Overlays } from '../../core/feedback/overlays';
 import { AppStore } from '../../core/store';
@@ -25,7 +25,7 @@ import { Texts } from '../../core/texts/texts.service';
 import { ALERT_TEXT } from '../../core/texts/text-key';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
-import { applicationBody } from '../invoice/invoice-bodies';
+import { applicationBody } from '../../core/api/application-requests';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
 import { withoutRow } from './rows';
 import { ServerTextDirective } from '../../core/texts/server-text';
@@ -54,7 +54,7 @@ type Kind = 'invoice' | 'other';
 export class ViewDocumentPage {
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly overlays = inject(Overlays);
@@ -104,7 +104,7 @@ export class ViewDocumentPage {
     const record = this.record!;
     if (this.InvoicesList().length === 0) this.billsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
-      applicationBody(record, ctx),
+      applicationBody(record, 'InvoiceDoc', ctx),
     );
     if (result.kind === 'offline') {
       // Rows already shown stay; a list never read says so.
@@ -122,7 +122,7 @@ export class ViewDocumentPage {
     const record = this.record!;
     if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
-      applicationBody(record, ctx),
+      applicationBody(record, 'InvoiceDoc', ctx),
     );
     if (result.kind === 'offline') {
       // Rows already shown stay; a list never read says so.
@@ -165,7 +165,7 @@ export class ViewDocumentPage {
     );
     if (result.kind === 'answered' && result.outcome === 'refused') {
       const verdict = await this.settle.check(look, 0);
-      if (verdict === 'notDone') await this.app.showToast(result.message, '', 'bottom');
+      if (verdict === 'notDone') await this.feedback.toast(result.message);
       else if (verdict === 'unknown') await this.settle.tell(verdict, DELETE_UNSURE);
       return;
     }
@@ -183,7 +183,7 @@ export class ViewDocumentPage {
   /** The section's list as the server holds it now, shown, and whether it still holds the row. */
   private async lookForRow(ID: unknown, kind: Kind, chain: LoaderChain): Promise<Reading> {
     const record = this.record!;
-    const body = (ctx: RequestContext) => applicationBody(record, ctx);
+    const body = (ctx: RequestContext) => applicationBody(record, 'InvoiceDoc', ctx);
     const options = { chain, quiet: true };
     const result =
       kind === 'other'
