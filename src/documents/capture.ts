@@ -7,6 +7,7 @@ import { Overlays } from '../core/feedback/overlays';
 import { AppStore } from '../core/store';
 import { ALERT_TEXT, type TextKey } from '../core/texts/text-key';
 import { Texts } from '../core/texts/texts.service';
+import { DOCUMENT_CHECK_TEXTS, type TwoLanguageText, inLanguage } from '../core/texts/two-languages';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
 import { FILE_CHOOSER } from '../platform/file-chooser';
@@ -14,7 +15,6 @@ import { PhotoFit, type PreparedPhoto, needsFitting } from './photo-fit';
 import type { PhotoFault } from './photo-look';
 import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
-import { DOCUMENT_CHECK_TEXTS, type TwoLanguageText, inLanguage } from '../core/texts/two-languages';
 import {
   type Limits,
   calculateImageSize,
