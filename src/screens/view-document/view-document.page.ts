@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,6 +17,7 @@ import { Overlays } from '../../core/feedback/overlays';
 import { type LoadEnd, ScreenLoad, endOfCall, endOfParts } from '../../core/screen-load';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
+import { ALERT_TEXT } from '../../core/texts/text-key';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { applicationBody } from '../../core/api/application-requests';
@@ -59,7 +60,7 @@ export class ViewDocumentPage {
   readonly record: ApplicationRecord | null = parseAlldata(
     inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA),
   );
-  protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
+  protected readonly unreadableText = computed(() => this.texts.get(UNREADABLE_APPLICATION));
 
   readonly InvoicesList = signal<readonly InvoiceRow[]>([]);
   readonly otherDocumentRows = signal<readonly OtherDocRow[]>([]);
@@ -69,10 +70,7 @@ export class ViewDocumentPage {
   protected readonly load = new ScreenLoad(() => this.loadLists());
 
   constructor() {
-    if (!this.record) {
-      void this.showUnreadable();
-      return;
-    }
+    if (!this.record) return;
     // Loaded once, here: coming back from the phone's viewer reloads nothing.
     void this.load.run();
     void this.files.getPermission();
@@ -119,12 +117,12 @@ export class ViewDocumentPage {
 
   async confirmDelete(ID: unknown, position: number, kind: Kind): Promise<void> {
     const alert = await this.overlays.alert({
-      header: this.texts.alter('lbl7'),
-      message: this.texts.alter('lbl5'),
+      header: this.texts.alter(ALERT_TEXT.confirm),
+      message: this.texts.alter(ALERT_TEXT.deleteQuestion),
       buttons: [
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        { text: this.texts.alter(ALERT_TEXT.cancel), role: 'cancel' },
         {
-          text: this.texts.alter('lbl6'),
+          text: this.texts.alter(ALERT_TEXT.yes),
           handler: () => void this.deleteUploadedInvoiceFile(ID, position, kind),
         },
       ],
@@ -193,9 +191,5 @@ export class ViewDocumentPage {
       ComponentID: row.ComponentID,
       RefID: row.ID,
     });
-  }
-
-  private async showUnreadable(): Promise<void> {
-    this.unreadableText.set(UNREADABLE_APPLICATION[await this.texts.settled()]);
   }
 }
