@@ -95,6 +95,7 @@ describe('UserDocumentDetailsPage', () => {
 
   it('stores PrePage, sends LandID 0 in the fields’ order and keeps one loader over both loads', async () => {
     create();
+    await TestBed.inject(Texts).use('english');
     const types$ = await expectOne('FilesUploadList');
     expect(app.platform.store.data.get('PrePage')).toBe('UserDoc');
     expect(Object.keys(types$.request.body)).toEqual([

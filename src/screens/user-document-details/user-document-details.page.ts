@@ -32,8 +32,8 @@ import { Settle } from '../../core/api/settle';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
 import { Overlays } from '../../core/feedback/overlays';
 import { AppStore } from '../../core/store';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
 import { Texts } from '../../core/texts/texts.service';
+import { ALERT_TEXT } from '../../core/texts/text-key';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, filePartOf } from '../../documents/capture';
 import { isMandatory } from '../../documents/rules';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
@@ -109,8 +109,7 @@ export class UserDocumentDetailsPage {
   protected readonly projectCostShown = computed(
     () => projectCostRule(this.projectCostMandatory()) === 'required',
   );
-  protected readonly language = computed<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
-  protected readonly unreadableText = computed(() => UNREADABLE_APPLICATION[this.language()]);
+  protected readonly unreadableText = computed(() => this.texts.get(UNREADABLE_APPLICATION));
   private readonly reload = new LoadAgainOnReconnect(() => this.getUploadedData());
   /** The first load while it runs: a second call waits for it instead of returning at once. */
   private loading: Promise<void> | null = null;
@@ -299,8 +298,7 @@ export class UserDocumentDetailsPage {
     if (result.outcome === 'success') {
       await this.showSubmittedAlert();
     } else if (result.outcome === 'refused') {
-      const language = await this.texts.settled();
-      const message = missingDocumentAlert(result.message, result.data, language);
+      const message = missingDocumentAlert(result.message, result.data, this.texts.inForce());
       if (message !== null) await this.app.showSimpleAlert(message);
     }
   });
@@ -332,7 +330,7 @@ export class UserDocumentDetailsPage {
 
   /** The type list's cancel button, as the source sheet's. */
   protected cancelText(): string {
-    return this.texts.alter('lbl3');
+    return this.texts.alter(ALERT_TEXT.cancel);
   }
 
   protected mandatoryMark(type: DocumentType): string {
