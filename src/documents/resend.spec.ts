@@ -5,6 +5,7 @@ import {
   arrivedIn,
   copiesToUndo,
   failedForNetwork,
+  listComplete,
   matchOf,
   rowsOfBills,
   rowsOfOtherDocuments,
@@ -139,6 +140,24 @@ describe('resend rules', () => {
       [],
     ],
     [
+      'two new rows of one upload, the second with a field the list left blank: the second',
+      [
+        copy(7, 'b.pdf', JSON.stringify(['b.pdf', 'Seeds', '1200', '27AAAAA0000A1Z5'])),
+        copy(8, 'b.pdf', JSON.stringify(['b.pdf', 'Seeds', '', '27AAAAA0000A1Z5'])),
+      ],
+      before([]),
+      [8],
+    ],
+    [
+      'two new rows whose fields differ where both show them',
+      [
+        copy(7, 'b.pdf', JSON.stringify(['b.pdf', 'Seeds', '1200', ''])),
+        copy(8, 'b.pdf', JSON.stringify(['b.pdf', 'Seeds', '1300', '27AAAAA0000A1Z5'])),
+      ],
+      before([]),
+      [],
+    ],
+    [
       'rows without an identity (a new upload replaces the old)',
       [row('9', 'b.pdf', 7), row('9', 'b.pdf', 8)],
       before([]),
@@ -146,6 +165,22 @@ describe('resend rules', () => {
     ],
   ])('undone after a tap: %s', (_what, after, listBefore, undone) => {
     expect(copiesToUndo(after, listBefore, bill).map((r) => r.id)).toEqual(undone);
+  });
+
+  it.each([
+    ['a bill with its ID and file', { ID: 7, FileName: 'b.pdf' }, true],
+    ['a bill without its ID', { ID: undefined, FileName: 'b.pdf' }, false],
+    ['a bill without its file name', { ID: 7, FileName: '' }, false],
+  ])('a list with %s is complete: %s', (_what, fields, complete) => {
+    const bill = {
+      ApplicationId: 'A',
+      ComponentID: 1,
+      InvoiceName: 'Seeds',
+      InvoiceAmount: '1',
+      GSTIN: '',
+      ...fields,
+    };
+    expect(listComplete(rowsOfBills([bill], 9))).toBe(complete);
   });
 
   it('tells a bill by its file, name, amount and GSTIN, and another document by its kind and file', () => {

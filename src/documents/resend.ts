@@ -23,6 +23,33 @@ export interface UploadedRow {
    * stands as a second row (the invoice documents); absent where a new upload replaces the old.
    */
   readonly identity?: string;
+  /**
+   * False for a row without what the checks need (its `ID`, its file name): a list holding one is
+   * read as unread, since a copy or an arrival could hide behind it.
+   */
+  readonly complete?: boolean;
+}
+
+/** Whether every row of a list can be told from another: one that cannot makes the list unread. */
+export function listComplete(rows: readonly UploadedRow[]): boolean {
+  return rows.every((row) => row.complete !== false);
+}
+
+/** Two identities of the same upload: equal field by field, a field the list left blank matching any. */
+function sameIdentity(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [x, y] = [fieldsOf(a), fieldsOf(b)];
+  if (!x || !y || x.length !== y.length) return false;
+  return x.every((field, i) => field === y[i] || field === '' || y[i] === '');
+}
+
+function fieldsOf(identity: string): readonly unknown[] | null {
+  try {
+    const fields: unknown = JSON.parse(identity);
+    return Array.isArray(fields) ? fields : null;
+  } catch {
+    return null; // not a list of fields: only the same text is the same identity
+  }
 }
 
 /** The uploaded list as it stood before a send, for the rows that could match the document. */
@@ -100,11 +127,12 @@ export function copiesToUndo(
   match: UploadMatch,
 ): UploadedRow[] {
   if (!before || before.unseen > 0) return [];
-  const seen = new Set<string>();
+  const kept: string[] = [];
   return freshRows(after, before, match).filter((row) => {
-    if (row.identity === undefined) return false;
-    if (!seen.has(row.identity)) {
-      seen.add(row.identity);
+    const identity = row.identity;
+    if (identity === undefined) return false;
+    if (!kept.some((first) => sameIdentity(first, identity))) {
+      kept.push(identity);
       return false;
     }
     return true;
@@ -130,6 +158,7 @@ export function rowsOfBills(list: readonly InvoiceRow[], billDocId: number): Upl
     signature: signatureOf(row.ID, row.FileName),
     id: row.ID,
     identity: JSON.stringify([row.FileName, row.InvoiceName, row.InvoiceAmount, row.GSTIN]),
+    complete: row.ID != null && row.FileName !== '',
   }));
 }
 
@@ -147,6 +176,7 @@ export function rowsOfOtherDocuments(
       signature: signatureOf(row.ID, row.FileName),
       id: row.ID,
       identity: JSON.stringify([row.AttachmentName, row.FileName]),
+      complete: row.ID != null && row.FileName !== '' && row.AttachmentName !== '',
     };
   });
 }
@@ -248,6 +278,11 @@ export class UploadResend {
     rows: readonly UploadedRow[],
     covers: (typeKey: string) => boolean = () => true,
   ): void {
+    // A list with a row that cannot be told apart is no ground for a check: the next read is.
+    if (!listComplete(rows)) {
+      this.lists.delete(list);
+      return;
+    }
     this.lists.set(list, { rows, covers });
     for (const key of [...this.unseen.keys()]) {
       if (covers(key.split('\u0000')[0]!)) this.unseen.delete(key);
@@ -288,6 +323,13 @@ export class UploadResend {
         }
       }
       before ??= this.listBefore(match) ?? (await this.loadBefore(attempt.type, match));
+      if (this.hooks.removeCopy && !before) {
+        // Where the web view's own resend stands as a second row, nothing goes out that could not
+        // be checked for one: the applicant hears it failed and may send again.
+        this.outstanding.set({ ...attempt, before: null, failedAt: 0 });
+        await this.settle.tellFailed();
+        return { kind: 'notSent' };
+      }
       const result =
         options.onlineFirst && !(await this.client.ensureOnline())
           ? ({ kind: 'offline' } as const)
@@ -346,7 +388,7 @@ export class UploadResend {
   ): Promise<{ verdict: 'done' | 'notDone' | 'unknown'; after: readonly UploadedRow[] | null }> {
     let after: readonly UploadedRow[] | null = null;
     const verdict = await this.settle.check(async (chain) => {
-      after = await this.hooks.loadUploaded(attempt.type, { chain, quiet: true });
+      after = await this.loadComplete(attempt.type, { chain, quiet: true });
       if (after === null) return 'unread';
       return arrivedIn(after, attempt.before, match) ? 'done' : 'notDone';
     }, attempt.failedAt);
@@ -368,15 +410,26 @@ export class UploadResend {
   private async undoCopiesLater(type: DocumentType, before: ListBefore | null, match: UploadMatch) {
     if (!this.hooks.removeCopy || !before) return;
     const after = await this.readQuietly(type);
-    // A second copy cannot be ruled out: the applicant hears where to look.
-    if (after === null) await this.feedback.alert(this.texts.get(COPY_UNCHECKED));
+    // A second copy cannot be ruled out, unread or with the stored document missing from the
+    // list: the applicant hears where to look.
+    if (after === null || (before.unseen === 0 && freshRows(after, before, match).length === 0))
+      await this.feedback.alert(this.texts.get(COPY_UNCHECKED));
     else await this.undoCopies(type, after, before, match);
   }
 
   /** The list, read in the background as often as the settle check reads it; null when it never came. */
   private async readQuietly(type: DocumentType): Promise<readonly UploadedRow[] | null> {
     const chain = await this.settle.quietChain();
-    return this.settle.reading((step) => this.hooks.loadUploaded(type, { chain: step, quiet: true }), chain);
+    return this.settle.reading((step) => this.loadComplete(type, { chain: step, quiet: true }), chain);
+  }
+
+  /** The screen's list for the type; null when it could not be read or a row in it cannot be told apart. */
+  private async loadComplete(
+    type: DocumentType,
+    options: LoadOptions,
+  ): Promise<readonly UploadedRow[] | null> {
+    const rows = await this.hooks.loadUploaded(type, options);
+    return rows && listComplete(rows) ? rows : null;
   }
 
   /**

@@ -615,6 +615,67 @@ describe('invoice screen', () => {
         ]);
       });
 
+      it('the list after the add with a row lacking its ID is read again: the copy is still removed', async () => {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+        await reply(OTHERS, {
+          status: 1,
+          OtherDocsList: [challanRow(8001), { ...challanRow(8002), ID: undefined }],
+        });
+        await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(8001), challanRow(8002)] });
+        const del = await sentRequest(http, url('UploadInvoice/DeleteInvoice'));
+        expect(del.request.body).toEqual({ ID: 8002, IME: '"A1B2"' });
+        del.flush({ status: 1 });
+        await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(8001)] });
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        expect(alerts()).not.toContain(COPY_UNCHECKED);
+      });
+
+      it('the list after the add without the document just stored: the applicant hears where to look', async () => {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+        await reply(OTHERS, { status: 1, OtherDocsList: [] });
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        http.expectNone(url('UploadInvoice/DeleteInvoice'));
+        expect(alerts().filter((a) => a !== 'Files allowed And File size between 15 KB to 5 MB')).toEqual([
+          'File Upload Successfully',
+          COPY_UNCHECKED,
+        ]);
+      });
+
+      it('no readable list before the tap: nothing is sent, the failure is told, and Send Again sends once it is read', async () => {
+        await open(record, 'english');
+        await runChain([
+          [FILES, filesOk],
+          [BANK, bankOk],
+          [INVOICES, { status: 1, InvoicesList: [] }],
+          [STATUS, { status: 0 }],
+          // A row the list cannot tell apart: no ground to look for a copy against.
+          [OTHERS, { status: 1, OtherDocsList: [{ ...challanRow(7001), ID: undefined }] }],
+        ]);
+        await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
+        const handed = page.others.capture.acceptChosenFile(pdf('challan.pdf', 30));
+        await reply(OTHERS, { httpStatus: 500 });
+        await handed;
+        http.expectNone(url('UploadInvoice/AddOtherInvoiceDocs'));
+        expect(toasts()).toEqual(['Something went Wrong']);
+        expect(page.others.uploads.offered()).toBe(true);
+
+        const again = page.others.uploads.resend();
+        await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(7001)] });
+        const sent = await sentRequest(http, url('UploadInvoice/AddOtherInvoiceDocs'));
+        sent.flush({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await again;
+        expect(alerts()).toContain('File Upload Successfully');
+        // The look for a second copy, under the success alert.
+        await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(7001), challanRow(8001)] });
+        await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
+        expect(alerts()).not.toContain(COPY_UNCHECKED);
+      });
+
       it('a copy that could not be removed is told; nothing else', async () => {
         const [handed] = await uploadChallan({ status: 1 });
         await reply(STATUS, { status: 0 });
