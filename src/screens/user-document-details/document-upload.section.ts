@@ -1,0 +1,98 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { documentUploadForm } from '../../core/api/application-requests';
+import type { DocumentType } from '../../core/api/documents';
+import { ServerClient } from '../../core/api/server-client';
+import { AppService } from '../../core/feedback/app.service';
+import { Texts } from '../../core/texts/texts.service';
+import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, filePartOf } from '../../documents/capture';
+import { type LoadOptions, UploadResend, type UploadedRow } from '../../documents/resend';
+import { isMandatory } from '../../documents/rules';
+import { ApplicantApplication } from './applicant-application';
+import { UploadedDocumentsSection } from './uploaded-documents.section';
+
+/**
+ * The upload area: the document types, the capture of a document for the type chosen, and its
+ * upload, sent again from here after a failure for a network reason, never twice.
+ */
+@Injectable()
+export class DocumentUploadSection {
+  private readonly app = inject(AppService);
+  private readonly client = inject(ServerClient);
+  private readonly texts = inject(Texts);
+  private readonly application = inject(ApplicantApplication);
+  private readonly uploaded = inject(UploadedDocumentsSection);
+
+  /** The types as the last load that read them gave them. */
+  readonly types = signal<readonly DocumentType[]>([]);
+  /** The last load of the types ended without them. */
+  readonly typesMissing = signal(false);
+
+  readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
+    handOver: (document) => this.upload(document),
+    record: () => this.application.details,
+  });
+  readonly uploads = new UploadResend(this.capture, {
+    loadUploaded: (_type, options) => this.loadUploaded(options),
+  });
+
+  /** The uploaded list, loaded again and noted for the resend; null when it was not read. */
+  async loadUploaded(options: LoadOptions = {}): Promise<readonly UploadedRow[] | null> {
+    const rows = await this.uploaded.load(this.types(), options);
+    if (rows) this.uploads.noteList('uploaded', rows);
+    return rows;
+  }
+
+  selectTypeById(docId: unknown): Promise<void> {
+    const type = this.types().find((t) => t.DocId === docId) ?? null;
+    return this.capture.selectType(type);
+  }
+
+  openSourceSheet(): Promise<void> {
+    return this.capture.openSourceSheet();
+  }
+
+  /** The type list's cancel button, as the source sheet's. */
+  cancelText(): string {
+    return this.texts.alter('lbl3');
+  }
+
+  mandatoryMark(type: DocumentType): string {
+    return isMandatory(type) ? '*' : '';
+  }
+
+  async upload(document: PendingDocument | null = this.capture.pendingDocument()): Promise<void> {
+    const record = this.application.record;
+    const type = this.capture.selectedType();
+    if (!document || !type) {
+      if (!(await this.client.ensureOnline())) return;
+      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      return;
+    }
+    const docId = this.capture.selectedTypeId();
+    const result = await this.uploads.send(
+      { type, document, again: () => this.upload(document) },
+      (options) =>
+        this.client.call(
+          'UploadDocuments/UploadFile',
+          (ctx) => documentUploadForm(record, ctx, docId, filePartOf(document)),
+          options,
+        ),
+      { onlineFirst: true },
+    );
+    // A document found on the server after a failed send is uploaded; the list shows it already.
+    const arrived = result.kind === 'arrived';
+    if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
+      const reload = arrived ? null : this.loadUploaded();
+      this.capture.clearSelection();
+      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      await reload;
+    } else if (result.kind === 'answered' && result.outcome === 'refused') {
+      this.capture.forgetType();
+    }
+  }
+
+  /** A photo that Android brought back after ending the app while the camera was open. */
+  resumeRestored(): Promise<void> {
+    return this.capture.resumeRestored(this.types());
+  }
+}
