@@ -2,7 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import type { FilePart } from '../core/api/application-requests';
 import type { DocumentType } from '../core/api/documents';
 import type { ApplicationRecord } from '../core/api/models';
-import { AppService } from '../core/feedback/app.service';
+import { Feedback } from '../core/feedback/feedback';
 import { Overlays } from '../core/feedback/overlays';
 import { AppStore } from '../core/store';
 import type { LanguageCode } from '../core/texts/language';
@@ -114,7 +114,7 @@ export interface CaptureHooks {
  * initializer of the screen (it injects its services).
  */
 export class CaptureFlow {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -348,13 +348,13 @@ export class CaptureFlow {
   }
 
   private async withLoader<T>(work: () => Promise<T>, failed: T): Promise<T> {
-    this.app.showWithoutWaiting();
+    this.feedback.showLoader();
     try {
       return await work();
     } catch {
       return failed;
     } finally {
-      await this.app.hide();
+      await this.feedback.hideLoader();
     }
   }
 
@@ -405,6 +405,6 @@ export class CaptureFlow {
 
   private async alert(message: Bilingual): Promise<void> {
     const text = inLanguage(message, await this.language());
-    if (text !== null) await this.app.showSimpleAlert(text);
+    if (text !== null) await this.feedback.alert(text);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService, SOMETHING_WENT_WRONG } from '../core/feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../core/feedback/feedback';
 import { ServerClient } from '../core/api/server-client';
 import { oneAtATime } from '../core/one-at-a-time';
 import { isBase64 } from '../platform/base64';
@@ -20,7 +20,7 @@ export interface PreviewRequest {
 @Injectable({ providedIn: 'root' })
 export class PreviewAndOpen {
   private readonly client = inject(ServerClient);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly files = inject(SaveAndOpen);
 
   readonly open = oneAtATime(async (request: PreviewRequest) => {
@@ -35,7 +35,7 @@ export class PreviewAndOpen {
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // An answer with no document, or one that is no Base64, would open nothing: say so.
     if (!result.data || !isBase64(result.data.Document)) {
-      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
+      await this.feedback.toast(SOMETHING_WENT_WRONG);
       return;
     }
     await this.files.open(result.data.Document, result.data.ContentType);

@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { AppService } from '../core/feedback/app.service';
+import { Feedback } from '../core/feedback/feedback';
 import type { LoaderChain } from '../core/api/chain';
 import type { DocumentType, UploadedDocument } from '../core/api/documents';
 import type { InvoiceRow, OtherDocRow } from '../core/api/invoices';
@@ -219,7 +219,7 @@ interface KnownList {
 export class UploadResend {
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly texts = inject(Texts);
   private readonly lists = new Map<string, KnownList>();
   private readonly unseen = new Map<string, number>();
@@ -360,7 +360,7 @@ export class UploadResend {
     if (!this.hooks.removeCopy || !before) return;
     const after = await this.readQuietly(type);
     // A second copy cannot be ruled out: the applicant hears where to look.
-    if (after === null) await this.app.showSimpleAlert(this.texts.get(COPY_UNCHECKED));
+    if (after === null) await this.feedback.alert(this.texts.get(COPY_UNCHECKED));
     else await this.undoCopies(type, after, before, match);
   }
 
@@ -387,7 +387,7 @@ export class UploadResend {
     const again = await this.readQuietly(type);
     const left =
       again === null ? copies : copies.filter((c) => again.some((r) => r.signature === c.signature));
-    if (left.length > 0) await this.app.showSimpleAlert(this.texts.get(COPY_NOT_REMOVED));
+    if (left.length > 0) await this.feedback.alert(this.texts.get(COPY_NOT_REMOVED));
   }
 
   private listBefore(match: UploadMatch): ListBefore | null {

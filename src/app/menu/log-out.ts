@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NETWORK_STATE } from '../../platform/network-state';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { ServerClient } from '../../core/api/server-client';
 import { Session } from '../../core/session/session';
@@ -15,7 +15,7 @@ export class LogOut {
   private readonly client = inject(ServerClient);
   private readonly session = inject(Session);
   private readonly network = inject(NETWORK_STATE);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
 
   /** A second tap while the first is under way sends nothing more. */
   readonly run = oneAtATime(() => this.logOut());
@@ -26,7 +26,7 @@ export class LogOut {
       // A 401 has ended the session already; refusals and failures have been told by the client.
       if (result.kind === 'failed' && result.httpStatus === 401) return;
       if (result.kind === 'answered' && result.outcome === 'success') {
-        await this.app.showToast(result.message, '', 'bottom').catch(() => undefined);
+        await this.feedback.toast(result.message);
       }
     }
     await this.session.logoutAndReset();

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type NavigationBehaviorOptions, NavigationEnd, type NavigationError, Router } from '@angular/router';
 import { LoadAgainOnReconnect } from '../../core/api/load-again';
-import { AppService } from '../../core/feedback/app.service';
-import { Texts } from '../../core/texts/texts.service';
+import { Feedback } from '../../core/feedback/feedback';
 
 /**
  * What each browser says when a chunk of code could not be fetched: Chromium and the phone's web
@@ -23,8 +22,7 @@ export function isMissingCode(error: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class CodeMissed {
   private readonly router = inject(Router);
-  private readonly app = inject(AppService);
-  private readonly texts = inject(Texts);
+  private readonly feedback = inject(Feedback);
   private wanted: { readonly url: string; readonly extras: NavigationBehaviorOptions } | null = null;
   private readonly again = new LoadAgainOnReconnect(() => this.navigateAgain());
 
@@ -44,7 +42,7 @@ export class CodeMissed {
     const extras = this.router.currentNavigation()?.extras ?? {};
     this.wanted = { url: error.url, extras };
     this.again.noteLoad(true);
-    void this.app.showSimpleAlertInternet(this.texts.get('alterInternet')).catch(() => undefined);
+    void this.feedback.offline();
   }
 
   private forget(): void {

@@ -1,4 +1,4 @@
-import type { AppService } from '../feedback/app.service';
+import type { Feedback } from '../feedback/feedback';
 
 /**
  * The one loader of a screen that loads in several steps. The first request made through it
@@ -13,7 +13,7 @@ export class LoaderChain {
 
   /** `parent`: the chain whose loader this step shows (see `step`). */
   constructor(
-    private readonly app: AppService,
+    private readonly feedback: Feedback,
     private readonly parent?: LoaderChain,
   ) {}
 
@@ -22,7 +22,7 @@ export class LoaderChain {
    * is tried again stays under the one loader. Ending the chain still takes it down.
    */
   step(): LoaderChain {
-    return new LoaderChain(this.app, this);
+    return new LoaderChain(this.feedback, this);
   }
 
   get ended(): boolean {
@@ -39,7 +39,7 @@ export class LoaderChain {
     if (this.state !== 'waiting') return;
     this.state = 'shown';
     if (this.parent) this.parent.show();
-    else this.app.showWithoutWaiting();
+    else this.feedback.showLoader();
   }
 
   /** `network`: the chain stops because the phone is offline or the link failed. */
@@ -47,6 +47,6 @@ export class LoaderChain {
     if (network) this.stoppedByNetwork = true;
     const shown = this.state === 'shown';
     this.state = 'ended';
-    if (shown && !this.parent) await this.app.hide().catch(() => undefined);
+    if (shown && !this.parent) await this.feedback.hideLoader();
   }
 }

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { NETWORK_STATE } from '../../platform/network-state';
-import { AppService, SOMETHING_WENT_WRONG } from '../feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../feedback/feedback';
 import { Session } from '../session/session';
 import { AppStore } from '../store';
 import { type LanguageID, languageIdOf } from '../texts/language';
@@ -78,7 +78,7 @@ export class ServerClient {
   private readonly network = inject(NETWORK_STATE);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly session = inject(Session);
 
   async call<N extends OperationName>(
@@ -105,14 +105,14 @@ export class ServerClient {
 
       const body = buildBody({ IME, LanguageID });
       if (chain) chain.show();
-      else if (ownLoader) this.app.showWithoutWaiting();
+      else if (ownLoader) this.feedback.showLoader();
 
       const answer = await this.transfer.post({
         url: environment.baseurl + name,
         body,
         headers: headerSet(op.headers, token),
         keepText: !!op.keepNumbers,
-        onProgress: chain || ownLoader ? (progress) => this.app.showProgress(progress) : undefined,
+        onProgress: chain || ownLoader ? (progress) => this.feedback.showProgress(progress) : undefined,
       });
       if (op.keepNumbers && typeof answer === 'string') {
         // Empty reads as no object, as the JSON reader has it; other text that is no JSON fails.
@@ -123,17 +123,16 @@ export class ServerClient {
     } catch (error) {
       const httpStatus = error instanceof HttpErrorResponse ? error.status : 0;
       if (chain) await chain.end(httpStatus === 0);
-      else if (op.loader !== 'none') await this.app.hide().catch(() => undefined);
+      else if (op.loader !== 'none') await this.feedback.hideLoader();
       const settledByCaller = (options.settled === true || options.quiet === true) && httpStatus !== 401;
-      if (!op.silent && !settledByCaller)
-        await this.reportFailure(op, httpStatus, error).catch(() => undefined);
+      if (!op.silent && !settledByCaller) await this.reportFailure(op, httpStatus, error);
       return { kind: 'failed', httpStatus };
     }
 
     const outcome = outcomeOf(fields['status']);
     // A status that is neither success nor refusal ends a chain too, so its loader goes.
     if (outcome === 'other') await chain?.end();
-    if (ownLoader) await this.app.hide().catch(() => undefined);
+    if (ownLoader) await this.feedback.hideLoader();
     // A write answered with a status that says neither done nor refused is settled by the caller.
     const message =
       options.quiet || (options.settled === true && outcome === 'other')
@@ -149,7 +148,7 @@ export class ServerClient {
    * screen's own steps end (ending is idempotent, so every way out may end it).
    */
   startChain(): LoaderChain {
-    return new LoaderChain(this.app);
+    return new LoaderChain(this.feedback);
   }
 
   /**
@@ -161,23 +160,19 @@ export class ServerClient {
     if (outcome === 'success') return message;
     const asRefusal = outcome === 'refused' || op.unknownStatus === 'asRefusal';
     if (!asRefusal) {
-      if (op.unknownStatus === 'report') await this.toastQuietly(SOMETHING_WENT_WRONG);
+      if (op.unknownStatus === 'report') await this.feedback.toast(SOMETHING_WENT_WRONG);
       return message;
     }
     if (op.refusal === 'silent') return message;
     const shown = message || SOMETHING_WENT_WRONG;
-    if (op.refusal === 'toast') await this.toastQuietly(shown);
-    else if (op.refusal === 'alert') await this.app.showSimpleAlert(shown).catch(() => undefined);
+    if (op.refusal === 'toast') await this.feedback.toast(shown);
+    else if (op.refusal === 'alert') await this.feedback.alert(shown);
     return shown;
   }
 
   /** The message `tellOutcome` would hand back, for a read that tells nothing. */
   private quietOutcome(outcome: Outcome, message: string): string {
     return outcome === 'success' ? message : message || SOMETHING_WENT_WRONG;
-  }
-
-  private toastQuietly(message: string): Promise<void> {
-    return this.app.showToast(message, '', 'bottom').catch(() => undefined);
   }
 
   /**
@@ -191,27 +186,29 @@ export class ServerClient {
     } catch {
       /* keep trying */
     }
-    if (!connected) await this.app.showSimpleAlertInternet(this.texts.get('alterInternet'));
+    if (!connected) await this.feedback.offline();
     return connected;
   }
 
   private async reportFailure(op: OperationDef, httpStatus: number, error: unknown): Promise<void> {
     if (httpStatus !== 401) {
-      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
+      await this.feedback.toast(SOMETHING_WENT_WRONG);
       return;
     }
     const body: unknown = error instanceof HttpErrorResponse ? jsonOf(error.error) : undefined;
     const message = text(field(body, 'message')) || SOMETHING_WENT_WRONG;
-    // The session ends even when the toast cannot be shown.
-    if (op.on401 === 'toastThenReset') {
-      try {
-        await this.app.showToast(message, '', 'bottom');
-      } finally {
-        await this.session.logoutAndReset();
-      }
-    } else {
-      const reset = this.session.logoutAndReset();
-      await this.app.showToast(message, '', 'bottom').finally(() => reset);
+    // The toast never holds the end of the session back; each operation's row says which comes first.
+    const reset = op.on401 === 'toastThenReset' ? null : this.endSession();
+    await this.feedback.toast(message);
+    await (reset ?? this.endSession());
+  }
+
+  /** The session ended after a 401; the call still hands back its result when that fails. */
+  private async endSession(): Promise<void> {
+    try {
+      await this.session.logoutAndReset();
+    } catch (error) {
+      console.error('The session could not be ended after a 401:', error);
     }
   }
 }

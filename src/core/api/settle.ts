@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService, SOMETHING_WENT_WRONG } from '../feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../feedback/feedback';
 import { Session } from '../session/session';
 import type { TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';
@@ -80,7 +80,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 @Injectable({ providedIn: 'root' })
 export class Settle {
   private readonly client = inject(ServerClient);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly texts = inject(Texts);
   private readonly settleMs = inject(SETTLE_MS);
   private readonly session = inject(Session);
@@ -111,7 +111,7 @@ export class Settle {
     if (verdict === 'notDone') await this.tellFailed();
     // A read answered 401 ended the session: the login screen is what the applicant sees now.
     else if (verdict === 'unknown' && unsureText !== undefined && (await this.session.isSignedIn())) {
-      await this.app.showSimpleAlert(this.texts.get(unsureText)).catch(() => undefined);
+      await this.feedback.alert(this.texts.get(unsureText));
     }
   }
 
@@ -203,7 +203,7 @@ export class Settle {
 
   /** The failure of a write that the server's lists show was not carried out. */
   async tellFailed(): Promise<void> {
-    await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+    await this.feedback.toast(SOMETHING_WENT_WRONG);
   }
 
   /** A chain that shows no loader, for a look that runs in the background under a success alert. */

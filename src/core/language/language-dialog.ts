@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppService } from '../feedback/app.service';
+import { Feedback } from '../feedback/feedback';
 import { Overlays } from '../feedback/overlays';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
 import type { TextKey } from '../texts/text-key';
@@ -20,7 +20,7 @@ export const LANGUAGE_NOT_KEPT: TextKey =
  */
 @Injectable()
 export class LanguageDialog {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly overlays = inject(Overlays);
   private readonly texts = inject(Texts);
 
@@ -79,7 +79,7 @@ export class LanguageDialog {
     try {
       await this.texts.switchTo(choice);
     } catch {
-      await this.app.showSimpleAlert(this.texts.get(LANGUAGE_NOT_KEPT)).catch(() => undefined);
+      await this.feedback.alert(this.texts.get(LANGUAGE_NOT_KEPT));
       return;
     }
     options.onApplied?.(choice);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ViewerFiles } from './viewer-files';
 import { APP_CONTROL } from '../../platform/app-control';
-import { AppService, SOMETHING_WENT_WRONG } from '../feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../feedback/feedback';
 import type { SignedInUser } from '../api/login';
 import { AppStore, STORE_KEYS } from '../store';
 import type { TextKey } from '../texts/text-key';
@@ -25,7 +25,7 @@ export class Session {
   private readonly store = inject(AppStore);
   private readonly nav = inject(NavController);
   private readonly texts = inject(Texts);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly control = inject(APP_CONTROL);
   private readonly viewerFiles = inject(ViewerFiles);
 
@@ -73,20 +73,20 @@ export class Session {
       } catch {
         for (const key of SIGN_IN_KEYS) await this.store.remove(key);
         // A longer text than a toast gives time to read: an alert, closed by the applicant.
-        await this.app.showSimpleAlert(this.texts.get(SIGN_IN_NOT_KEPT)).catch(() => undefined);
+        await this.feedback.alert(this.texts.get(SIGN_IN_NOT_KEPT));
         return false;
       }
       try {
         await this.nav.navigateRoot('user-document');
       } catch {
-        await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+        await this.feedback.toast(SOMETHING_WENT_WRONG);
       }
       return true;
     });
   }
 
   private async failSignIn(): Promise<false> {
-    await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom').catch(() => undefined);
+    await this.feedback.toast(SOMETHING_WENT_WRONG);
     return false;
   }
 

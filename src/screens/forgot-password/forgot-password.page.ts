@@ -13,7 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { ServerClient } from '../../core/api/server-client';
 import { DeviceIdCheck } from '../../core/session/device-id-check';
 import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
@@ -48,7 +48,7 @@ const USER_NAME_REQUIRED: readonly TextKey[] = ['User Name is required'];
   imports: [ReactiveFormsModule, ...PUSHED_PAGE_FRAME, LoginFieldComponent, IonButton, IonIcon],
 })
 export class ForgotPasswordPage implements OnInit {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly texts = inject(Texts);
   private readonly nav = inject(NavController);
@@ -124,7 +124,7 @@ export class ForgotPasswordPage implements OnInit {
     this.passwordFormShown.set('yes');
     this.otpRequestDisabled.set(true);
     this.otpform.controls.userName.disable();
-    await this.app.showSimpleAlert(this.texts.get('getotpmesg'));
+    await this.feedback.alert(this.texts.get('getotpmesg'));
   }
 
   async resetPassword(): Promise<void> {
@@ -150,7 +150,7 @@ export class ForgotPasswordPage implements OnInit {
     if (!(await this.client.ensureOnline())) return;
     const { otp, pass, confirm_pass } = this.passform.getRawValue();
     if (pass !== confirm_pass) {
-      await this.app.showSimpleAlert(this.texts.get('passsame'));
+      await this.feedback.alert(this.texts.get('passsame'));
       return;
     }
     if (!(await this.deviceIdCheck.stored())) return;
@@ -167,7 +167,7 @@ export class ForgotPasswordPage implements OnInit {
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // The alert stays over the login screen, which replaces this one at once.
-    this.app.showSimpleAlertWithoutWaiting(this.texts.get('resetmesg'));
+    void this.feedback.alert(this.texts.get('resetmesg'));
     await this.nav.navigateRoot('login');
   }
 

@@ -1,13 +1,7 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
-import { sentRequest } from '../../testing/http';
-import { settle, until } from '../../testing/ionic-fakes';
-import { enterText } from '../../testing/input-entry';
-import { testApp } from '../../testing/test-app';
-import { Texts } from '../../core/texts/texts.service';
+import { type Screen, renderScreen } from '../../testing/screen-harness';
 import { ForgotUsernamePage } from './forgot-username.page';
 
 const URL = environment.baseurl + 'Login/ForgotUserName';
@@ -15,115 +9,112 @@ const URL = environment.baseurl + 'Login/ForgotUserName';
 describe('ForgotUsernamePage', () => {
   let platform: FakePlatform;
   let ionic: FakeIonic;
-  let http: HttpTestingController;
+  let screen: Screen<ForgotUsernamePage>;
 
   async function open(stored: Record<string, string>, prepare?: (p: FakePlatform) => void) {
-    const app = testApp({ language: 'english', ...stored });
-    ({ platform, ionic } = app);
-    prepare?.(platform);
-    TestBed.configureTestingModule({ providers: app.providers });
-    http = TestBed.inject(HttpTestingController);
-    await TestBed.inject(Texts).use('english');
-    const fixture = TestBed.createComponent(ForgotUsernamePage);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const page = fixture.componentInstance;
-    const form = (page as unknown as { form: ForgotUsernamePage['form'] }).form;
-    const element = fixture.nativeElement as HTMLElement;
-    const errors = async () => {
-      await fixture.whenStable();
-      return Array.from(element.querySelectorAll('.error-line'), (line) => line.textContent);
-    };
-    const field = (name: string) =>
-      element.querySelector<HTMLElement>(`app-login-field[name=${name}] ion-input`)!;
-    return { page, form, errors, field };
+    screen = await renderScreen(ForgotUsernamePage, {
+      stored: { language: 'english', ...stored },
+      language: 'english',
+      prepare: (app) => prepare?.(app.platform),
+    });
+    ({ platform, ionic } = screen.app);
+    return screen;
   }
 
-  const filled = { UserName: 'Ramesh Shankar Patil', MobileNo: '9822014471', DOB: '1980-03-05' };
+  const name = () => screen.byLabel('Applicant Full name as per Profile');
+  const mobile = () => screen.byLabel('Mobile Number');
+  const birth = () => screen.byLabel('Date Of Birth');
+  const errors = () => screen.textsOf('alert');
+  const values = () => [name(), mobile(), birth()].map((field) => screen.valueIn(field));
 
-  afterEach(() => http.verify());
+  const filled = { name: 'Ramesh Shankar Patil', mobile: '9822014471', birth: '1980-03-05' };
+  async function fillAll(form: Partial<typeof filled> = {}) {
+    const { name: n, mobile: m, birth: b } = { ...filled, ...form };
+    await screen.fill(name(), n);
+    if (m) await screen.fill(mobile(), m);
+    await screen.fill(birth(), b);
+  }
+
+  afterEach(() => screen.http.verify());
 
   it('sends the name as typed, the mobile number as a JSON number and the date as dd/mm/yyyy', async () => {
-    const { page, form } = await open({ mid: '"A1B2"' });
-    form.setValue(filled);
-    const done = page.forgotUserNameWith();
-    const req = await sentRequest(http, URL);
+    await open({ mid: '"A1B2"' });
+    await fillAll();
+    await screen.tap('Get User Name');
+    const req = await screen.request(URL);
 
     expect(JSON.stringify(req.request.body)).toBe(
       '{"IME":"\\"A1B2\\"","Name":"Ramesh Shankar Patil","MobileNo":9822014471,"DOB":"05/03/1980"}',
     );
     req.flush({ status: 1, message: 'sent' });
-    await done;
+    await screen.until(() => expect(ionic.nav.roots).toEqual(['login']));
     expect(ionic.alert.last()?.options.message).toBe(
       'Your Username Successfully sent to your Registered Mobile Number',
     );
     expect(ionic.alert.last()?.shown).toBe(true);
-    expect(ionic.nav.roots).toEqual(['login']);
   });
 
   it("shows a refusal's message in an alert and keeps the form", async () => {
-    const { page, form } = await open({ mid: '"A1B2"' });
-    form.setValue(filled);
-    const done = page.forgotUserNameWith();
-    (await sentRequest(http, URL)).flush({ status: '0', message: 'No such applicant' });
-    await done;
-    expect(ionic.alert.last()?.options.message).toBe('No such applicant');
+    await open({ mid: '"A1B2"' });
+    await fillAll();
+    await screen.tap('Get User Name');
+    (await screen.request(URL)).flush({ status: '0', message: 'No such applicant' });
+    await screen.until(() => expect(ionic.alert.last()?.options.message).toBe('No such applicant'));
     expect(ionic.toast.created).toEqual([]);
-    expect(form.getRawValue()).toEqual(filled);
+    expect(values()).toEqual([filled.name, filled.mobile, filled.birth]);
     expect(ionic.nav.roots).toEqual([]);
   });
 
   it('sends one request for a double tap', async () => {
-    const { page, form } = await open({ mid: '"A1B2"' });
-    form.setValue(filled);
-    const first = page.forgotUserNameWith();
-    const second = page.forgotUserNameWith();
-    const req = await sentRequest(http, URL);
-    await second;
+    await open({ mid: '"A1B2"' });
+    await fillAll();
+    await screen.tap('Get User Name');
+    await screen.tap('Get User Name');
+    expect(screen.byRole('button', { name: 'Get User Name' }).getAttribute('aria-busy')).toBe('true');
+    const req = await screen.request(URL);
     req.flush({ status: 0, message: 'No' });
-    await first;
-    http.expectNone(URL);
+    await screen.until(() => expect(ionic.alert.last()?.options.message).toBe('No'));
+    screen.http.expectNone(URL);
   });
 
   it('with nothing typed shows the three messages, each ending in " . ", and sends nothing; Reset keeps them', async () => {
-    const { page, form, errors } = await open({ mid: '"A1B2"' });
-    expect(await errors()).toEqual([]);
-    await page.forgotUserNameWith();
+    await open({ mid: '"A1B2"' });
+    expect(errors()).toEqual([]);
+    await screen.tap('Get User Name');
+    // As read: the lines end in " . ", their last space folded away.
     const required = [
-      'Applicant Full name is required . ',
-      'Mobile Number is required . ',
-      'Date Of Birth is required . ',
+      'Applicant Full name is required .',
+      'Mobile Number is required .',
+      'Date Of Birth is required .',
     ];
-    expect(await errors()).toEqual(required);
-    http.expectNone(URL);
+    await screen.until(() => expect(errors()).toEqual(required));
+    screen.http.expectNone(URL);
 
-    form.setValue(filled);
-    expect(await errors()).toEqual([]);
-    (page as unknown as { clearFields(): void }).clearFields();
-    expect(form.getRawValue()).toEqual({ UserName: '', MobileNo: '', DOB: '' });
-    expect(await errors()).toEqual(required);
+    await fillAll();
+    expect(errors()).toEqual([]);
+    await screen.tap('Reset');
+    expect(values()).toEqual(['', '', '']);
+    expect(errors()).toEqual(required);
   });
 
   it.each([
-    ['98220-14471x', 'insertFromPaste', '9822014471'],
-    ['+91 98220 14471', 'insertFromPaste', '9822014471'],
-    ['098220 14471', 'insertFromPaste', '9822014471'],
-    ['9822-', 'insertText', '9822'],
-  ])('keeps only the digits of a mobile number entered as %j (%s)', async (entered, inputType, kept) => {
-    const { form, field } = await open({});
-    enterText(field('MobileNo'), entered, inputType);
-    expect(form.controls.MobileNo.value).toBe(kept);
+    ['98220-14471x', 'paste', '9822014471'],
+    ['+91 98220 14471', 'paste', '9822014471'],
+    ['098220 14471', 'paste', '9822014471'],
+    ['9822-', 'type', '9822'],
+  ] as const)('keeps only the digits of a mobile number entered as %j (%s)', async (entered, how, kept) => {
+    await open({});
+    expect(await screen[how](mobile(), entered)).toBe(kept);
   });
 
   it('sends a pasted "+91 98220 14471" as the number 9822014471', async () => {
-    const { page, form, field } = await open({ mid: '"A1B2"' });
-    form.setValue({ ...filled, MobileNo: '' });
-    enterText(field('MobileNo'), '+91 98220 14471', 'insertFromPaste');
-    const done = page.forgotUserNameWith();
-    const req = await sentRequest(http, URL);
+    await open({ mid: '"A1B2"' });
+    await fillAll({ mobile: '' });
+    await screen.paste(mobile(), '+91 98220 14471');
+    await screen.tap('Get User Name');
+    const req = await screen.request(URL);
     expect((req.request.body as { MobileNo: unknown }).MobileNo).toBe(9822014471);
     req.flush({ status: 0, message: 'No applicant' });
-    await done;
   });
 
   it.each([
@@ -131,22 +122,21 @@ describe('ForgotUsernamePage', () => {
     ['+919822014471', '919822014471'],
     ['98220144715', '9822014471'],
   ])('typed key by key, %j stays as %j and is sent as the number 9822014471', async (typed, held) => {
-    const { page, form, field } = await open({ mid: '"A1B2"' });
-    form.setValue({ ...filled, MobileNo: '' });
-    for (const key of typed) enterText(field('MobileNo'), form.controls.MobileNo.value + key, 'insertText');
-    expect(form.controls.MobileNo.value).toBe(held);
-    const done = page.forgotUserNameWith();
-    const req = await sentRequest(http, URL);
+    await open({ mid: '"A1B2"' });
+    await fillAll({ mobile: '' });
+    expect(await screen.type(mobile(), typed)).toBe(held);
+    await screen.tap('Get User Name');
+    const req = await screen.request(URL);
     expect(JSON.stringify(req.request.body)).toContain('"MobileNo":9822014471,');
     req.flush({ status: 0, message: 'No applicant' });
-    await done;
   });
 
   it('offline: the offline alert before anything else, and nothing sent', async () => {
-    const { page, form } = await open({}, (p) => (p.device.id = null));
+    await open({}, (p) => (p.device.id = null));
     platform.network.connected = false;
-    form.setValue(filled);
-    await page.forgotUserNameWith();
+    await fillAll();
+    await screen.tap('Get User Name');
+    await screen.untilIdle();
     expect(ionic.alert.created.map((a) => a.options.message)).toEqual([
       'No Internet Connection , Please check !!!! ',
     ]);
@@ -158,15 +148,15 @@ describe('ForgotUsernamePage', () => {
       ['web', undefined],
     ] as const)('on %s the screen stores it when created: %s', async (kind, stored) => {
       await open({}, (p) => (p.device.kind = kind));
-      await settle();
-      expect(platform.store.data.get('mid')).toBe(stored);
+      await screen.until(() => expect(platform.store.data.get('mid')).toBe(stored));
     });
 
     it('missing on Android: the settings alert, nothing sent; Open Settings fetches it again', async () => {
-      const { page, form } = await open({}, (p) => (p.device.id = null));
-      form.setValue(filled);
-      await page.forgotUserNameWith();
-      http.expectNone(URL);
+      await open({}, (p) => (p.device.id = null));
+      await fillAll();
+      await screen.tap('Get User Name');
+      await screen.untilIdle();
+      screen.http.expectNone(URL);
 
       const alert = ionic.alert.last()!;
       expect(alert.options.header).toBeUndefined();
@@ -182,33 +172,38 @@ describe('ForgotUsernamePage', () => {
 
       platform.device.id = 'NEW1';
       await (settings!.handler?.() as Promise<void> | undefined);
-      await until(() => expect(platform.store.data.get('mid')).toBe('"NEW1"'));
+      await screen.until(() => expect(platform.store.data.get('mid')).toBe('"NEW1"'));
       expect(platform.control.calls).toEqual(['settings']);
     });
 
     it('a settings page that cannot open stores nothing', async () => {
-      const { page, form } = await open({}, (p) => {
+      let refused!: Promise<void>;
+      await open({}, (p) => {
         p.device.id = null;
-        p.control.openAppSettings = () => Promise.reject(new Error('no settings'));
+        p.control.openAppSettings = () => (refused = Promise.reject(new Error('no settings')));
       });
-      form.setValue(filled);
-      await page.forgotUserNameWith();
+      await fillAll();
+      await screen.tap('Get User Name');
+      await screen.untilIdle();
       platform.device.id = 'NEW1';
       const [, settings] = ionic.alert.last()!.options.buttons as { text: string; handler?: () => unknown }[];
       expect(settings?.text).toBe('Open Settings');
       settings!.handler?.();
-      await settle();
+      // The refusal is where the alert's button stops.
+      await refused.catch(() => undefined);
+      await screen.stable();
       expect(platform.store.data.has('mid')).toBe(false);
     });
 
     it('missing on another platform: nothing shown and nothing sent', async () => {
-      const { page, form } = await open({}, (p) => {
+      await open({}, (p) => {
         p.device.id = null;
         p.device.kind = 'web';
       });
-      form.setValue(filled);
-      await page.forgotUserNameWith();
-      http.expectNone(URL);
+      await fillAll();
+      await screen.tap('Get User Name');
+      await screen.untilIdle();
+      screen.http.expectNone(URL);
       expect(ionic.alert.created).toEqual([]);
     });
   });

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { ServerClient } from '../../core/api/server-client';
 import { DeviceIdCheck } from '../../core/session/device-id-check';
 import { Texts } from '../../core/texts/texts.service';
@@ -34,7 +34,7 @@ const NONE: readonly TextKey[] = [];
   imports: [ReactiveFormsModule, ...PUSHED_PAGE_FRAME, LoginFieldComponent, IonButton, IonIcon],
 })
 export class ForgotUsernamePage implements OnInit {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly texts = inject(Texts);
   private readonly nav = inject(NavController);
@@ -104,7 +104,7 @@ export class ForgotUsernamePage implements OnInit {
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     // The alert stays over the login screen, which replaces this one at once.
-    this.app.showSimpleAlertWithoutWaiting(this.texts.get('forgotmsg'));
+    void this.feedback.alert(this.texts.get('forgotmsg'));
     await this.nav.navigateRoot('login');
   }
 

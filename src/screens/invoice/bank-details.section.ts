@@ -7,7 +7,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { Subject } from 'rxjs';
-import { AppService, SOMETHING_WENT_WRONG } from '../../core/feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../../core/feedback/feedback';
 import type { LoaderChain } from '../../core/api/chain';
 import { applicationBody, bankDetailsBody } from '../../core/api/application-requests';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
@@ -15,7 +15,6 @@ import { Settle } from '../../core/api/settle';
 import { focusFirstInvalid } from '../../core/forms/focus-first-invalid';
 import { formState } from '../../core/forms/form-events';
 import { oneAtATime } from '../../core/one-at-a-time';
-import { Overlays } from '../../core/feedback/overlays';
 import { Texts } from '../../core/texts/texts.service';
 import { InvoiceApplication } from './invoice-application';
 import { IFSC_LENGTH, IFSC_PATTERN, accountDigits, ifscStep } from './invoice-rules';
@@ -30,11 +29,10 @@ export const FILL_ALL_VALUES = 'Please enter all value';
  */
 @Injectable()
 export class BankDetailsSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
   private readonly texts = inject(Texts);
-  private readonly overlays = inject(Overlays);
   private readonly application = inject(InvoiceApplication);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -129,7 +127,7 @@ export class BankDetailsSection {
       return;
     }
     if (value !== this.lookedUp) this.form.controls.branchName.setValue('');
-    if (step === 'alert') await this.app.showSimpleAlert(this.texts.get('ifscCode'));
+    if (step === 'alert') await this.feedback.alert(this.texts.get('ifscCode'));
   }
 
   /** Refusals, failures and the offline alert are told by the client; the branch stays empty. */
@@ -138,7 +136,7 @@ export class BankDetailsSection {
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
     const branch = result.data;
     if (branch === undefined || branch === '') {
-      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
+      await this.feedback.toast(SOMETHING_WENT_WRONG);
       return;
     }
     // The IFSC was changed while its branch was looked up: that branch is not this IFSC's.
@@ -160,7 +158,7 @@ export class BankDetailsSection {
   private async sendBankDetails(): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      await this.app.showToast(FILL_ALL_VALUES, '', 'bottom');
+      await this.feedback.toast(FILL_ALL_VALUES);
       focusFirstInvalid(this.host.nativeElement, this.form);
       return;
     }
@@ -183,17 +181,12 @@ export class BankDetailsSection {
       (result.kind === 'settled' && result.verdict === 'done');
     if (taken) await this.showSubmitted();
     else if (result.kind === 'answered' && result.outcome === 'refused') {
-      await this.app.showToast(result.message, '', 'bottom');
+      await this.feedback.toast(result.message);
     }
   }
 
   /** However the alert is closed, the screen is left. */
-  private async showSubmitted(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: this.texts.get('invoicesucc'),
-      buttons: ['Ok'],
-    });
-    void alert.onDidDismiss().then(() => this.submitted.next());
-    await alert.present();
+  private showSubmitted(): Promise<void> {
+    return this.feedback.alert(this.texts.get('invoicesucc'), { onClose: () => this.submitted.next() });
   }
 }

@@ -1,7 +1,7 @@
 import { ElementRef, Injectable, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { invoiceUploadForm } from '../../core/api/application-requests';
 import { ServerClient } from '../../core/api/server-client';
 import { filePartOf } from '../../documents/capture';
@@ -27,7 +27,7 @@ const amountValidator = (control: { value: unknown }) =>
 /** The bill/invoice form: name, amount and GSTIN, sent with the bill's document by "Add". */
 @Injectable()
 export class BillFormSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly texts = inject(Texts);
   private readonly application = inject(InvoiceApplication);
@@ -82,7 +82,7 @@ export class BillFormSection {
     const type = capture.selectedType();
     if (!document || !type) {
       if (!(await this.client.ensureOnline())) return;
-      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      await this.feedback.alert(this.texts.get('Plaese Upload the file'));
       return;
     }
     // A resend runs this again: it sends the form's values as they are then.
@@ -105,7 +105,7 @@ export class BillFormSection {
     );
     if (result.kind === 'arrived' || (result.kind === 'answered' && result.outcome === 'success')) {
       this.uploaded.next();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      await this.feedback.alert(this.texts.get('File Upload Successfully'));
       capture.clearAfterUpload();
       this.form.reset();
     } else if (result.kind === 'answered' && result.outcome === 'refused') {
@@ -117,13 +117,13 @@ export class BillFormSection {
 
   /** Each typed character of the amount; a "-" gets the warning but stays. */
   async warnOnMinus(typed: string | null | undefined): Promise<void> {
-    if (typed === '-') await this.app.showSimpleAlert(this.texts.get('amountinvoice'));
+    if (typed === '-') await this.feedback.alert(this.texts.get('amountinvoice'));
   }
 
   /** A committed GSTIN of full length that does not match. */
   async checkGstin(): Promise<void> {
     if (gstinNeedsAlert(this.form.controls.numberGST.value)) {
-      await this.app.showSimpleAlert(this.texts.get('GSTCode'));
+      await this.feedback.alert(this.texts.get('GSTCode'));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
 import { applicationBody, invoiceUploadForm } from '../../core/api/application-requests';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
@@ -43,7 +43,7 @@ export function noTypeEntry(language: string | null): DocumentType {
  */
 @Injectable()
 export class OtherDocumentsSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
   private readonly texts = inject(Texts);
@@ -115,7 +115,7 @@ export class OtherDocumentsSection {
     this.capture.clearSelection();
     if (arrived || result.outcome === 'success') {
       this.uploaded.next();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
+      await this.feedback.alert(this.texts.get('File Upload Successfully'));
       this.capture.clearAfterUpload();
     }
   }

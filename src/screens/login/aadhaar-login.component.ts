@@ -10,9 +10,8 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TextPipe } from '../../core/texts/text.pipe';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { ServerClient } from '../../core/api/server-client';
-import { Overlays } from '../../core/feedback/overlays';
 import { Session } from '../../core/session/session';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
@@ -41,9 +40,8 @@ type YesNo = 'yes' | 'no';
   imports: [ReactiveFormsModule, TextPipe, IonButton, LoginFieldComponent],
 })
 export class AadhaarLoginComponent {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
-  private readonly overlays = inject(Overlays);
   private readonly session = inject(Session);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
@@ -102,7 +100,7 @@ export class AadhaarLoginComponent {
     this.display.set('');
     this.countdown.startTimer();
     const language = await this.texts.settled();
-    await this.app.showSimpleAlert(otpSentMessage(language, AadhaarNumber));
+    await this.feedback.alert(otpSentMessage(language, AadhaarNumber));
   });
 
   readonly verifyOtp = oneAtATime(async () => {
@@ -125,10 +123,8 @@ export class AadhaarLoginComponent {
   });
 
   /** Closing the alert in any way starts the Aadhaar login afresh. */
-  private async showRefusal(message: string): Promise<void> {
-    const alert = await this.overlays.alert({ message, buttons: ['Ok'] });
-    void alert.onDidDismiss().then(() => this.startAgain());
-    await alert.present();
+  private showRefusal(message: string): Promise<void> {
+    return this.feedback.alert(message, { onClose: () => this.startAgain() });
   }
 
   startAgain(): void {
@@ -140,11 +136,11 @@ export class AadhaarLoginComponent {
   }
 
   protected warnOnMinusInNumber(typed: string | null): void {
-    if (typed === '-') this.app.showSimpleAlertWithoutWaiting(this.texts.get('adharno'));
+    if (typed === '-') void this.feedback.alert(this.texts.get('adharno'));
   }
 
   protected warnOnMinusInOtp(typed: string | null): void {
-    if (typed === '-') this.app.showSimpleAlertWithoutWaiting(this.texts.get('adharotp'));
+    if (typed === '-') void this.feedback.alert(this.texts.get('adharotp'));
   }
 
   private endCountdown(): void {

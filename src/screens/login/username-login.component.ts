@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TextPipe } from '../../core/texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, refreshOutline } from 'ionicons/icons';
-import { AppService, SOMETHING_WENT_WRONG } from '../../core/feedback/app.service';
+import { Feedback, SOMETHING_WENT_WRONG } from '../../core/feedback/feedback';
 import { CLIENT_ID } from '../../core/api/headers';
 import { ServerClient } from '../../core/api/server-client';
 import { DeviceId } from '../../core/session/device-id';
@@ -59,7 +59,7 @@ const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'ref
   imports: [ReactiveFormsModule, TextPipe, IonButton, IonIcon, LoginFieldComponent],
 })
 export class UsernameLoginComponent {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly session = inject(Session);
   private readonly store = inject(AppStore);
@@ -138,13 +138,13 @@ export class UsernameLoginComponent {
 
     const { userName, password, captcha } = this.form.getRawValue();
     if (!captchaMatches(this.code(), captcha)) {
-      await this.app.showToast(this.texts.get('Please Enter Correct Captch'), '', 'bottom');
+      await this.feedback.toast(this.texts.get('Please Enter Correct Captch'));
       return;
     }
 
     const digest = await passwordDigest().catch(() => null);
     if (!digest) {
-      await this.app.showToast(SOMETHING_WENT_WRONG, '', 'bottom');
+      await this.feedback.toast(SOMETHING_WENT_WRONG);
       return;
     }
     const Password = digest(CLIENT_ID, password);
@@ -155,7 +155,7 @@ export class UsernameLoginComponent {
     }));
     if (result.kind !== 'answered') return;
     if (result.outcome === 'refused') {
-      await this.app.showSimpleAlert(this.texts.get('Invalid Credential'));
+      await this.feedback.alert(this.texts.get('Invalid Credential'));
       return;
     }
     if (result.outcome === 'success') await this.session.signIn(result.data);

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TextPipe } from '../../core/texts/text.pipe';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { afterNextPaint } from '../../platform/launch-screen';
 import type { ApplicationRecord, DocumentCategory } from '../../core/api/models';
@@ -68,7 +68,7 @@ function isCategory(value: unknown): value is DocumentCategory {
   ],
 })
 export class UserDocumentPage {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly store = inject(AppStore);
   private readonly menu = inject(MenuController);
@@ -93,7 +93,7 @@ export class UserDocumentPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.reload.setShown(true);
-    void this.app.hide();
+    void this.feedback.hideLoader();
     // The route's guard has checked already, but not for an entry anew from the menu.
     if (!(await this.session.isSignedIn())) {
       await this.nav.navigateRoot('login');

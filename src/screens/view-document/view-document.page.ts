@@ -17,7 +17,7 @@ import {
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { DELETE_UNSURE, type Reading, Settle } from '../../core/api/settle';
 import type { LoaderChain } from '../../core/api/chain';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
 import { Overlays } from '../../core/feedback/overlays';
 import { AppStore } from '../../core/store';
@@ -53,7 +53,7 @@ type Kind = 'invoice' | 'other';
 export class ViewDocumentPage {
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly store = inject(AppStore);
   private readonly texts = inject(Texts);
   private readonly overlays = inject(Overlays);
@@ -167,7 +167,7 @@ export class ViewDocumentPage {
     );
     if (result.kind === 'answered' && result.outcome === 'refused') {
       const verdict = await this.settle.check(look, 0);
-      if (verdict === 'notDone') await this.app.showToast(result.message, '', 'bottom');
+      if (verdict === 'notDone') await this.feedback.toast(result.message);
       else if (verdict === 'unknown') await this.settle.tell(verdict, DELETE_UNSURE);
       return;
     }
