@@ -1,14 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { documentUploadForm } from '../../core/api/application-requests';
 import type { DocumentType } from '../../core/api/documents';
 import { ServerClient } from '../../core/api/server-client';
-import { AppService } from '../../core/feedback/app.service';
+import { Feedback } from '../../core/feedback/feedback';
 import { Texts } from '../../core/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, filePartOf } from '../../documents/capture';
-import { type LoadOptions, UploadResend, type UploadedRow } from '../../documents/resend';
+import { type LoadOptions, UploadResend } from '../../documents/resend';
 import { isMandatory } from '../../documents/rules';
 import { ApplicantApplication } from './applicant-application';
-import { UploadedDocumentsSection } from './uploaded-documents.section';
+import { type ListRead, UploadedDocumentsSection } from './uploaded-documents.section';
 
 /**
  * The upload area: the document types, the capture of a document for the type chosen, and its
@@ -16,30 +17,32 @@ import { UploadedDocumentsSection } from './uploaded-documents.section';
  */
 @Injectable()
 export class DocumentUploadSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly texts = inject(Texts);
   private readonly application = inject(ApplicantApplication);
-  private readonly uploaded = inject(UploadedDocumentsSection);
+  private readonly list = inject(UploadedDocumentsSection);
 
   /** The types as the last load that read them gave them. */
   readonly types = signal<readonly DocumentType[]>([]);
   /** The last load of the types ended without them. */
   readonly typesMissing = signal(false);
+  /** Emits after an upload the server took, for the list to load again (one found after a failed send is listed already). */
+  readonly uploaded = new Subject<void>();
 
   readonly capture = new CaptureFlow(USER_DOC_PROFILE, {
     handOver: (document) => this.upload(document),
     record: () => this.application.details,
   });
   readonly uploads = new UploadResend(this.capture, {
-    loadUploaded: (_type, options) => this.loadUploaded(options),
+    loadUploaded: async (_type, options) => (await this.loadUploaded(options)).rows,
   });
 
-  /** The uploaded list, loaded again and noted for the resend; null when it was not read. */
-  async loadUploaded(options: LoadOptions = {}): Promise<readonly UploadedRow[] | null> {
-    const rows = await this.uploaded.load(this.types(), options);
-    if (rows) this.uploads.noteList('uploaded', rows);
-    return rows;
+  /** The uploaded list, loaded again and noted for the resend. */
+  async loadUploaded(options: LoadOptions = {}): Promise<ListRead> {
+    const read = await this.list.load(this.types(), options);
+    if (read.rows) this.uploads.noteList('uploaded', read.rows);
+    return read;
   }
 
   selectTypeById(docId: unknown): Promise<void> {
@@ -65,7 +68,7 @@ export class DocumentUploadSection {
     const type = this.capture.selectedType();
     if (!document || !type) {
       if (!(await this.client.ensureOnline())) return;
-      await this.app.showSimpleAlert(this.texts.get('Plaese Upload the file'));
+      await this.feedback.alert(this.texts.get('Plaese Upload the file'));
       return;
     }
     const docId = this.capture.selectedTypeId();
@@ -82,10 +85,9 @@ export class DocumentUploadSection {
     // A document found on the server after a failed send is uploaded; the list shows it already.
     const arrived = result.kind === 'arrived';
     if (arrived || (result.kind === 'answered' && result.outcome === 'success')) {
-      const reload = arrived ? null : this.loadUploaded();
+      if (!arrived) this.uploaded.next();
       this.capture.clearSelection();
-      await this.app.showSimpleAlert(this.texts.get('File Upload Successfully'));
-      await reload;
+      await this.feedback.alert(this.texts.get('File Upload Successfully'));
     } else if (result.kind === 'answered' && result.outcome === 'refused') {
       this.capture.forgetType();
     }

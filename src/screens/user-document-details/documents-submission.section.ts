@@ -3,8 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { documentsSubmissionBody } from '../../core/api/application-requests';
 import { ServerClient } from '../../core/api/server-client';
 import { Settle } from '../../core/api/settle';
-import { AppService } from '../../core/feedback/app.service';
-import { Overlays } from '../../core/feedback/overlays';
+import { Feedback } from '../../core/feedback/feedback';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { Texts } from '../../core/texts/texts.service';
 import { ApplicantApplication } from './applicant-application';
@@ -13,11 +12,10 @@ import { missingDocumentAlert, projectCostOf, projectCostRule } from './user-doc
 /** The project cost, when the types ask for one, and "Submit" of the applicant's documents. */
 @Injectable()
 export class DocumentsSubmissionSection {
-  private readonly app = inject(AppService);
+  private readonly feedback = inject(Feedback);
   private readonly client = inject(ServerClient);
   private readonly settle = inject(Settle);
   private readonly texts = inject(Texts);
-  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly application = inject(ApplicantApplication);
 
@@ -45,7 +43,7 @@ export class DocumentsSubmissionSection {
     if (rule === 'required') {
       const cost = projectCostOf(this.projectCost());
       if (cost === null) {
-        await this.app.showToast(this.texts.get('Please Enter project Cost'), '', 'bottom');
+        await this.feedback.toast(this.texts.get('Please Enter project Cost'));
         return;
       }
       ProjectCost = cost;
@@ -74,7 +72,7 @@ export class DocumentsSubmissionSection {
     } else if (result.outcome === 'refused') {
       const language = await this.texts.settled();
       const message = missingDocumentAlert(result.message, result.data, language);
-      if (message !== null) await this.app.showSimpleAlert(message);
+      if (message !== null) await this.feedback.alert(message);
     }
   });
 
@@ -83,12 +81,9 @@ export class DocumentsSubmissionSection {
   }
 
   /** However the alert is closed, the screen gives way to the applications list. */
-  private async showSubmitted(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: this.texts.get('uploadscuss'),
-      buttons: [{ text: 'Ok', role: 'cancel' }],
+  private showSubmitted(): Promise<void> {
+    return this.feedback.alert(this.texts.get('uploadscuss'), {
+      onClose: () => this.nav.navigateRoot('user-document'),
     });
-    void alert.onDidDismiss().then(() => this.nav.navigateRoot('user-document'));
-    await alert.present();
   }
 }

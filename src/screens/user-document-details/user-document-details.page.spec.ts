@@ -1,18 +1,18 @@
 import { HttpEventType } from '@angular/common/http';
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { ApplicationRecord } from '../../core/api/models';
 import { SUBMISSION_UNSURE } from '../../core/api/settle';
 import { TRANSFER_LIMITS } from '../../core/api/transfer';
-import { Texts } from '../../core/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
 import { sentRequest } from '../../testing/http';
 import { enterText } from '../../testing/input-entry';
 import { settle, until } from '../../testing/ionic-fakes';
-import { type TestApp, testApp } from '../../testing/test-app';
+import { Screen, renderScreen } from '../../testing/screen-harness';
+import type { TestApp } from '../../testing/test-app';
 import { UserDocumentDetailsPage } from './user-document-details.page';
 import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
 
@@ -86,11 +86,11 @@ interface Options {
  * applicant meets it: the screen's texts, its buttons, the requests it sends.
  */
 async function openScreen({ alldata = record, phone, providers = [] }: Options = {}) {
-  const app = testApp({ language: 'english', UserToken: 'tok', mid: '"A1B2"' });
-  phone?.(app);
-  TestBed.configureTestingModule({
+  let shown = await renderScreen(UserDocumentDetailsPage, {
+    stored: { language: 'english', UserToken: 'tok', mid: '"A1B2"' },
+    language: 'english',
+    prepare: phone,
     providers: [
-      ...app.providers,
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { queryParamMap: convertToParamMap({ alldata: JSON.stringify(alldata) }) } },
@@ -98,26 +98,26 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
       ...providers,
     ],
   });
-  await TestBed.inject(Texts).use('english');
-  const http = TestBed.inject(HttpTestingController);
-  let fixture = TestBed.createComponent(UserDocumentDetailsPage);
+  const { app, http } = shown;
 
   const host = (): HTMLElement => {
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    shown.fixture.detectChanges();
+    return shown.root as HTMLElement;
   };
   const textOf = (element: Element | null | undefined) => element?.textContent.replace(/\s+/g, ' ').trim();
-  const button = (name: string): HTMLElement | undefined =>
-    Array.from(host().querySelectorAll<HTMLElement>('ion-button')).find((b) => textOf(b) === name);
+  const button = (name: string): HTMLElement | undefined => {
+    host();
+    return shown.queryByRole('button', { name }) ?? undefined;
+  };
   const screen = {
     app,
     http,
     get fixture(): ComponentFixture<UserDocumentDetailsPage> {
-      return fixture;
+      return shown.fixture;
     },
     /** The screen as opened again by the app (a photo brought back after Android ended it). */
     reopen(): void {
-      fixture = TestBed.createComponent(UserDocumentDetailsPage);
+      shown = new Screen(TestBed.createComponent(UserDocumentDetailsPage), app);
     },
     /** The request to the operation, once it is on the wire. */
     sent: (op: string) => sentRequest(http, url(op)),
@@ -137,7 +137,7 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
     async idle(): Promise<void> {
       await until(() => expect(app.ionic.loading.shown).toEqual([]));
       await settle();
-      await fixture.whenStable();
+      await shown.fixture.whenStable();
     },
     text: () => textOf(host()) ?? '',
     button,
@@ -153,10 +153,10 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
       const list = screen.typeList();
       if (!list) throw new Error('no type list on screen');
       list.dispatchEvent(new CustomEvent('ionChange', { detail: { value: DocId } }));
-      await fixture.whenStable();
+      await shown.fixture.whenStable();
     },
     /** The file the phone's chooser gives for "Choose File". */
-    chosen: (file: File | null) => fixture.componentInstance.upload.capture.acceptChosenFile(file),
+    chosen: (file: File | null) => shown.component.upload.capture.acceptChosenFile(file),
     /** As written: its double spaces are the server's. */
     sizeHint: () => host().querySelector('.hint')?.textContent.trim(),
     chooseRowShown: () => host().querySelector('.choose-row') !== null,
@@ -177,7 +177,7 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
     /** "Submit" as tapped, and the run it starts. */
     submit(): Promise<void> {
       screen.tap('Submit');
-      return until(() => expect(fixture.componentInstance.submission.submit.busy()).toBe(false));
+      return until(() => expect(shown.component.submission.submit.busy()).toBe(false));
     },
     toasts: () => app.ionic.toast.created.map((t) => t.options.message),
     alerts: () => app.ionic.alert.created.map((a) => a.options.message),
@@ -185,7 +185,7 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
   return screen;
 }
 
-type Screen = Awaited<ReturnType<typeof openScreen>>;
+type DocumentsScreen = Awaited<ReturnType<typeof openScreen>>;
 
 /** What a load sent, as a form's part names. */
 function partNames(req: TestRequest): string[] {
@@ -195,7 +195,7 @@ function partNames(req: TestRequest): string[] {
 }
 
 describe('applicant-documents screen', () => {
-  let screen: Screen;
+  let screen: DocumentsScreen;
 
   afterEach(() => {
     try {
@@ -343,18 +343,17 @@ describe('applicant-documents screen', () => {
       expect(screen.toasts()).toEqual(['No File']);
     });
 
-    it('loads again by itself when the connection returns after a load stopped offline, only while shown', async () => {
+    it('loads again by itself when the connection returns after a load stopped offline, only while shown (hidden, once shown again)', async () => {
       screen = await openScreen({ phone: (phone) => (phone.platform.network.connected = false) });
       await screen.idle();
       screen.none('FilesUploadList');
-      const page = screen.fixture.componentInstance;
-      page.ionViewWillLeave();
+      // Ionic keeps the page alive under the next one: hidden, it waits until it is shown again.
+      const page = screen.fixture.nativeElement as HTMLElement;
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
       screen.app.platform.network.report(true);
       await settle();
       screen.none('FilesUploadList');
-      page.ionViewDidEnter();
-      screen.app.platform.network.report(false);
-      screen.app.platform.network.report(true);
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       await screen.loaded();
       expect(screen.typeNames()).toHaveLength(types.length);
       // Loaded now: a later report of the connection loads nothing more.
@@ -698,7 +697,7 @@ describe('applicant-documents screen', () => {
       await submitting;
       const alert = screen.app.ionic.alert.last()!;
       expect(alert.options.message).toBe('Document Successfully Submitted');
-      expect(alert.options.buttons).toEqual([{ text: 'Ok', role: 'cancel' }]);
+      expect(alert.options.buttons).toEqual(['Ok']);
       expect(screen.app.ionic.nav.roots).toEqual([]);
       await alert.dismiss(undefined, 'cancel');
       await until(() => expect(screen.app.ionic.nav.roots).toEqual(['user-document']));

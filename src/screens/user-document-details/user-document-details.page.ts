@@ -5,8 +5,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { documentTypesBody } from '../../core/api/application-requests';
-import { LoadAgainOnReconnect, type Refresher, completeRefresh } from '../../core/api/load-again';
 import { ServerClient } from '../../core/api/server-client';
+import { type LoadEnd, type Refresher, ScreenLoad, endOfChain } from '../../core/screen-load';
 import { UNREADABLE_APPLICATION } from '../../core/navigation/alldata';
 import { AppStore } from '../../core/store';
 import { ServerTextDirective } from '../../core/texts/server-text';
@@ -21,6 +21,9 @@ import { DocumentsSubmissionSection } from './documents-submission.section';
 import { ProjectCostComponent } from './project-cost.component';
 import { UploadedDocumentsComponent } from './uploaded-documents.component';
 import { UploadedDocumentsSection } from './uploaded-documents.section';
+
+/** What a run of the screen's load reads: everything it shows, or the uploaded list after an upload. */
+type Part = 'everything' | 'uploadedList';
 
 /**
  * The applicant-documents screen of one application: a shell around its sections (the upload
@@ -65,29 +68,30 @@ export class UserDocumentDetailsPage {
     () => UNREADABLE_APPLICATION[this.texts.inForce() ?? DEFAULT_LANGUAGE],
   );
 
-  private readonly reload = new LoadAgainOnReconnect(() => this.loadTypesAndUploaded());
-  /** The first load while it runs: a second call waits for it instead of returning at once. */
-  private loading: Promise<void> | null = null;
+  /**
+   * A second tap, a pull or the connection's return while the load runs joins it, and so does a
+   * Submit that needs its rule. After an upload only the uploaded list loads again, with no loader.
+   */
+  private readonly load = new ScreenLoad<Part>((part) =>
+    part === 'everything' ? this.loadEverything() : this.loadUploadedList(),
+  );
 
   constructor() {
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
-    const alone = this.uploaded.loadedAlone.subscribe((missed) => this.reload.noteLoad(missed));
-    inject(DestroyRef).onDestroy(() => alone.unsubscribe());
+    const uploaded = this.upload.uploaded.subscribe(() => void this.load.run('uploadedList'));
+    inject(DestroyRef).onDestroy(() => uploaded.unsubscribe());
     if (this.record) void this.loadTypesAndUploaded().then(() => this.upload.resumeRestored());
     void inject(SaveAndOpen).getPermission();
   }
 
-  /** The first load: the type list, then the uploaded list, under one loader. */
+  /** The type list, then the uploaded list, under one loader. */
   loadTypesAndUploaded(): Promise<void> {
-    // A second tap, a pull or the connection's return while the load runs starts no second one,
-    // and waits for the one under way (a Submit that needs its rule must not go on before it).
-    this.loading ??= this.loadOnce().finally(() => (this.loading = null));
-    return this.loading;
+    return this.load.run('everything');
   }
 
-  private async loadOnce(): Promise<void> {
+  private async loadEverything(): Promise<LoadEnd> {
     const record = this.record;
-    if (!record) return;
+    if (!record) return 'done';
     const chain = this.client.startChain();
     try {
       const result = await this.client.call(
@@ -97,31 +101,32 @@ export class UserDocumentDetailsPage {
       );
       this.upload.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
       // A refusal has been told by the client; the uploaded list still loads.
-      if (result.kind !== 'answered' || result.outcome === 'other') return;
-      if (result.outcome === 'success') {
-        this.upload.types.set(result.data.types);
-        this.submission.projectCostMandatory.set(result.data.IsProjectCostMandatory);
+      if (result.kind === 'answered' && result.outcome !== 'other') {
+        if (result.outcome === 'success') {
+          this.upload.types.set(result.data.types);
+          this.submission.projectCostMandatory.set(result.data.IsProjectCostMandatory);
+        }
+        await this.upload.loadUploaded({ chain });
       }
-      await this.upload.loadUploaded({ chain });
     } finally {
       await chain.end();
       // The types' load stopped before the list was asked for.
       this.uploaded.endLoading();
-      this.reload.noteLoad(chain.missedNetwork);
     }
+    return endOfChain(chain);
   }
 
-  ionViewDidEnter(): void {
-    this.reload.setShown(true);
+  private async loadUploadedList(): Promise<LoadEnd> {
+    return (await this.upload.loadUploaded()).end;
   }
 
-  ionViewWillLeave(): void {
-    this.reload.setShown(false);
-  }
-
-  /** Pulling the screen down loads the types and the uploaded list again. */
-  protected refresh(refresher: Refresher): Promise<void> {
-    return completeRefresh(refresher, () => this.loadTypesAndUploaded());
+  /** Pulling the screen down loads the types and the uploaded list again, whatever ran last. */
+  protected async refresh(refresher: Refresher): Promise<void> {
+    try {
+      await this.loadTypesAndUploaded();
+    } finally {
+      refresher.complete();
+    }
   }
 
   /** "Submit": while the types are not loaded, it loads them first (or waits for the load under way). */
