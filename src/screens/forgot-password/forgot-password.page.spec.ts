@@ -13,7 +13,7 @@ const RESET = environment.baseurl + 'Login/ResetPassword';
 
 /** The members the template drives, reached the way the template reaches them. */
 interface Screen {
-  passwordFormShown(): 'yes' | 'no';
+  passwordFormShown(): boolean;
   otpRequestDisabled(): boolean;
   showPassword(): boolean;
   otpform: ForgotPasswordPage['otpform'];
@@ -71,7 +71,7 @@ describe('ForgotPasswordPage', () => {
     expect(ionic.alert.last()?.options.message).toBe(
       'OTP has been successfully sent to the registered mobile number.',
     );
-    expect(screen.passwordFormShown()).toBe('yes');
+    expect(screen.passwordFormShown()).toBe(true);
     expect(screen.otpRequestDisabled()).toBe(true);
     expect(screen.otpform.controls.userName.disabled).toBe(true);
     expect((await shown()).secondStage).toBe(true);
@@ -84,7 +84,7 @@ describe('ForgotPasswordPage', () => {
     (await sentRequest(http, SEND_OTP)).flush({ status: 0, message: 'Invalid User Name' });
     await done;
     expect(ionic.alert.last()?.options.message).toBe('Invalid User Name');
-    expect(screen.passwordFormShown()).toBe('no');
+    expect(screen.passwordFormShown()).toBe(false);
     expect(screen.otpform.controls.userName.enabled).toBe(true);
     expect((await shown()).secondStage).toBe(false);
   });
@@ -119,7 +119,7 @@ describe('ForgotPasswordPage', () => {
     await done;
     expect(ionic.alert.last()?.options.message).toBe('Invalid OTP');
     expect(screen.passform.getRawValue()).toEqual(typed);
-    expect(screen.passwordFormShown()).toBe('yes');
+    expect(screen.passwordFormShown()).toBe(true);
     expect(ionic.nav.roots).toEqual([]);
   });
 
@@ -183,7 +183,7 @@ describe('ForgotPasswordPage', () => {
     expect(screen.otpform.getRawValue()).toEqual({ userName: '' });
     expect(screen.otpform.controls.userName.enabled).toBe(true);
     expect(screen.passform.getRawValue()).toEqual({ otp: '', pass: '', confirm_pass: '' });
-    expect([screen.passwordFormShown(), screen.otpRequestDisabled()]).toEqual(['no', false]);
+    expect([screen.passwordFormShown(), screen.otpRequestDisabled()]).toEqual([false, false]);
     expect(await shown()).toMatchObject({ secondStage: false, errors: [] });
   });
 

@@ -12,8 +12,8 @@ import { AadhaarLoginComponent } from './aadhaar-login.component';
 interface Shown {
   numberForm: FormGroup<{ adharCardNumber: FormControl<string> }>;
   otpForm: FormGroup<{ aadhaarOTP: FormControl<string> }>;
-  sendOtpShown(): string;
-  otpEntryShown(): string;
+  sendOtpShown(): boolean;
+  otpEntryShown(): boolean;
   display(): string;
 }
 
@@ -67,7 +67,7 @@ describe('Aadhaar login type', () => {
     expect(ctx.app.ionic.alert.last()?.options.message).toBe(
       `OTP has been sent to registered Mobile Number Successfully for UID ${NUMBER} . Please Wait for OTP SMS`,
     );
-    expect(ctx.shown.otpEntryShown()).toBe('yes');
+    expect(ctx.shown.otpEntryShown()).toBe(true);
     expect(ctx.shown.numberForm.controls.adharCardNumber.disabled).toBe(true);
   });
 
@@ -133,7 +133,7 @@ describe('Aadhaar login type', () => {
     await inOtpEntry(ctx);
     vi.advanceTimersByTime(3000);
     expect(ctx.shown.display()).toBe('1:27');
-    expect(ctx.shown.otpEntryShown()).toBe('yes');
+    expect(ctx.shown.otpEntryShown()).toBe(true);
     expect(vi.getTimerCount()).toBe(1);
 
     ctx.fixture.destroy();
@@ -172,10 +172,10 @@ describe('Aadhaar login type', () => {
     const alert = ctx.app.ionic.alert.last()!;
     expect(alert.options).toMatchObject({ message: 'Invalid OTP', buttons: ['Ok'] });
     expect(alert.options.header).toBeUndefined();
-    expect(ctx.shown.otpEntryShown()).toBe('yes');
+    expect(ctx.shown.otpEntryShown()).toBe(true);
     await alert.dismiss(undefined, role);
-    await until(() => expect(ctx.shown.sendOtpShown()).toBe('yes'));
-    expect(ctx.shown.otpEntryShown()).toBe('no');
+    await until(() => expect(ctx.shown.sendOtpShown()).toBe(true));
+    expect(ctx.shown.otpEntryShown()).toBe(false);
     expect(ctx.shown.numberForm.controls.adharCardNumber.value).toBe('');
     expect(ctx.shown.otpForm.controls.aadhaarOTP.value).toBe('');
     expect(vi.getTimerCount()).toBe(0);
