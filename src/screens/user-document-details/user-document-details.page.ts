@@ -77,6 +77,7 @@ export class UserDocumentDetailsPage {
   );
 
   constructor() {
+    // PrePage only picks the list's tab on the way back; unwritten, the list opens on this tab anyway.
     void this.store.set('PrePage', 'UserDoc').catch(() => undefined);
     const uploaded = this.upload.uploaded.subscribe(() => void this.load.run('uploadedList'));
     inject(DestroyRef).onDestroy(() => uploaded.unsubscribe());
