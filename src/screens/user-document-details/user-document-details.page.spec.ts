@@ -469,6 +469,31 @@ describe('applicant-documents screen', () => {
       expect(screen.cards()).toEqual(['satbara.pdf | 7/12* | View Uplaoded Document']);
     });
 
+    it('a second upload while the list is still loading after the first loads it again: both show', async () => {
+      screen = await openScreen();
+      await screen.loaded();
+      const extract = { DocID: 1, FileName: 'a.pdf', AttachmentName: '7/12', RefID: 5 };
+      const eightA = { DocID: 2, FileName: 'b.pdf', AttachmentName: '8A', RefID: 6 };
+      await screen.chooseType(1);
+      const first = screen.chosen(pdf('a.pdf'));
+      await screen.answer('UploadFile', (req) => req.flush({ status: 1 }));
+      const firstReload = await screen.sent('GetUploadedDocs');
+      await first;
+      await screen.chooseType(2);
+      const second = screen.chosen(pdf('b.pdf', 20));
+      await screen.answer('UploadFile', (req) => req.flush({ status: 1 }));
+      // The reload under way may have been read before the second document was stored.
+      const secondReload = await screen.sent('GetUploadedDocs');
+      uploadedAnswer([extract])(firstReload);
+      uploadedAnswer([extract, eightA])(secondReload);
+      await second;
+      await screen.idle();
+      expect(screen.cards()).toEqual([
+        'a.pdf | 7/12* | View Uplaoded Document',
+        'b.pdf | 8A | View Uplaoded Document',
+      ]);
+    });
+
     it('a refused upload toasts the message and hides the "Choose File" row', async () => {
       screen = await openScreen();
       await screen.loaded();

@@ -70,10 +70,12 @@ export class UserDocumentDetailsPage {
 
   /**
    * A second tap, a pull or the connection's return while the load runs joins it, and so does a
-   * Submit that needs its rule. After an upload only the uploaded list loads again, with no loader.
+   * Submit that needs its rule. After an upload only the uploaded list loads again, with no loader,
+   * and never by joining a reload under way: that one may have been read before this upload.
    */
-  private readonly load = new ScreenLoad<Part>((part) =>
-    part === 'everything' ? this.loadEverything() : this.loadUploadedList(),
+  private readonly load = new ScreenLoad<Part>(
+    (part) => (part === 'everything' ? this.loadEverything() : this.loadUploadedList()),
+    (running, asked) => running === 'everything' && asked === 'everything',
   );
 
   constructor() {
