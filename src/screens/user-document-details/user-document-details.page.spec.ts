@@ -343,7 +343,7 @@ describe('applicant-documents screen', () => {
       expect(screen.toasts()).toEqual(['No File']);
     });
 
-    it('loads again by itself when the connection returns after a load stopped offline, only while shown (hidden, once shown again)', async () => {
+    it('loads again by itself when the connection returns after a load stopped offline, only while shown', async () => {
       screen = await openScreen({ phone: (phone) => (phone.platform.network.connected = false) });
       await screen.idle();
       screen.none('FilesUploadList');
@@ -517,36 +517,39 @@ describe('applicant-documents screen', () => {
     });
   });
 
-  describe('preview', () => {
+  describe('previews', () => {
     it.each([
       ['application/pdf', 'testddd.pdf', 'application/pdf'],
       ['image/png', 'testimage.jpeg', 'image/jpeg'],
       ['Application/PDF', 'testddd.pdf', 'application/pdf'],
-    ])('of %s opens %s as %s; the request carries RefID and no IME', async (contentType, name, mime) => {
-      screen = await openScreen();
-      await screen.loaded(0, [onFile(9001, 'a')]);
-      screen.tap('View Uplaoded Document');
-      const req = await screen.sent('PreviewDoc');
-      expect(req.request.body).toEqual({
-        DocumentCategory: 'UserDoc',
-        ApplicationId: 'APP1',
-        ComponentID: 101,
-        RefID: 9001,
-        LanguageID: 1,
-      });
-      req.flush({
-        status: 1,
-        message: 'Success',
-        DocumentDetails: { Document: 'JVBERi0=', ContentType: contentType },
-      });
-      await until(() =>
-        expect(screen.app.documents.viewer.opened).toEqual([
-          { location: `file:///data/${name}`, mimeType: mime },
-        ]),
-      );
-    });
+    ])(
+      'preview of %s opens %s as %s; the request carries RefID and no IME',
+      async (contentType, name, mime) => {
+        screen = await openScreen();
+        await screen.loaded(0, [onFile(9001, 'a')]);
+        screen.tap('View Uplaoded Document');
+        const req = await screen.sent('PreviewDoc');
+        expect(req.request.body).toEqual({
+          DocumentCategory: 'UserDoc',
+          ApplicationId: 'APP1',
+          ComponentID: 101,
+          RefID: 9001,
+          LanguageID: 1,
+        });
+        req.flush({
+          status: 1,
+          message: 'Success',
+          DocumentDetails: { Document: 'JVBERi0=', ContentType: contentType },
+        });
+        await until(() =>
+          expect(screen.app.documents.viewer.opened).toEqual([
+            { location: `file:///data/${name}`, mimeType: mime },
+          ]),
+        );
+      },
+    );
 
-    it('refused: toasts the message and opens nothing', async () => {
+    it('a refused preview toasts the message and opens nothing', async () => {
       screen = await openScreen();
       await screen.loaded(0, [onFile(1, 'a')]);
       screen.tap('View Uplaoded Document');
@@ -556,7 +559,7 @@ describe('applicant-documents screen', () => {
     });
   });
 
-  describe('a photo brought back after Android ended the app', () => {
+  describe('restored photos', () => {
     async function restoredPhoto(base64Length: number, context: object): Promise<void> {
       screen = await openScreen();
       await screen.loaded();
@@ -566,7 +569,7 @@ describe('applicant-documents screen', () => {
       await until(() => expect(screen.app.ionic.nav.pushes).toHaveLength(1));
     }
 
-    it('reopens the screen and goes through the checks to the upload', async () => {
+    it('a photo restored after Android ended the app reopens the screen and goes through the checks to the upload', async () => {
       const context = {
         screen: 'user-document-details',
         record: { ...record, LandID: 0 },
@@ -595,7 +598,7 @@ describe('applicant-documents screen', () => {
       expect(screen.chooseRowShown()).toBe(false);
     });
 
-    it('too small for its type: refused with M1 and not uploaded', async () => {
+    it('a restored photo too small for its type is refused with M1 and not uploaded', async () => {
       await restoredPhoto(4000, {
         screen: 'user-document-details',
         record,
@@ -610,7 +613,7 @@ describe('applicant-documents screen', () => {
   });
 
   describe('Submit', () => {
-    it('types refused: the uploaded list still loads and the refusal toasts; Submit loads them again and says why', async () => {
+    it('types refused: still loads the uploaded list and toasts; Submit loads them again and says why', async () => {
       screen = await openScreen();
       const refused: Answer = (req) => req.flush({ status: 0, message: 'No documents configured' });
       await screen.answer('FilesUploadList', refused);
