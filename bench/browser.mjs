@@ -1,9 +1,10 @@
 // Browser helpers shared by the benchmarks: Debian's Chromium, a phone-sized page at a given CPU
 // slowdown, the scheme's server answered inside the browser, and the first title on screen.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { environmentFileOf } from '../scripts/index-html.mjs';
 import { fail, root } from './lib.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -11,8 +12,6 @@ import { fail, root } from './lib.mjs';
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {Parameters<BrowserContext['addInitScript']>[0]} InitScript */
-/** The app's texts in one language, by key. */
-/** @typedef {Record<string, string>} Texts */
 /**
  * A device to measure on: its CPU slowdown and, for the browser build, the network it loads over.
  * @typedef {{ cpuRate: number, network: null | { offline: boolean, latency: number, downloadThroughput: number, uploadThroughput: number } }} Profile
@@ -31,26 +30,12 @@ export const profiles = {
   },
 };
 
-/** The server address a build configuration calls (src/environments/environment[.configuration].ts). */
-export function productionServerBase(configuration = 'production') {
-  const name = configuration === 'production' ? 'environment.ts' : `environment.${configuration}.ts`;
-  const source = readFileSync(join(root, 'src/environments', name), 'utf8');
-  const base = source.match(/baseurl:\s*'([^']+)'/)?.[1];
-  if (!base) fail(`no baseurl in src/environments/${name}`);
-  return base;
-}
-
-/** The app's texts in one language, keyed as the screens key them; the alerts' under `alter`. */
-/**
- * The app's texts in `language` by key, `.alter(key)` for those under "alter". A key the file lacks
- * stops the bench: a locator by a missing name would match any element.
- */
-export function textsOf(/** @type {'english' | 'marathi'} */ language) {
-  const file = `src/assets/i18n/${language}.json`;
-  const texts = /** @type {Texts & { alter?: Texts }} */ (JSON.parse(readFileSync(join(root, file), 'utf8')));
-  const lookUp = (/** @type {Texts} */ table, /** @type {string} */ prefix) => (/** @type {string} */ key) =>
-    table[key] ?? fail(`no "${prefix}${key}" text in ${file}`);
-  return Object.assign(lookUp(texts, ''), { alter: lookUp(texts.alter ?? {}, 'alter.') });
+/** The server address a build configuration calls (the environment file angular.json builds it with). */
+export async function productionServerBase(configuration = 'production') {
+  const file = environmentFileOf(configuration);
+  /** @type {{ environment: { baseurl?: string } }} */
+  const { environment } = await tsImport(join(root, file), import.meta.url);
+  return environment.baseurl ?? fail(`no baseurl in ${file}`);
 }
 
 export function launchBrowser(/** @type {string[]} */ extraArgs = []) {

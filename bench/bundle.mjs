@@ -200,7 +200,7 @@ const withFirstScreen = initialOf(dir, true).initial.map((f) => sizeOf(f));
 
 // ---- Every script and stylesheet requested until the first title shows, in the browser. ----
 
-const serverBase = productionServerBase(configuration);
+const serverBase = await productionServerBase(configuration);
 /** @type {ServedBuild[]} */
 const builds = [];
 let nextPort = portBase;

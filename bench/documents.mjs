@@ -35,9 +35,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { fillLogin, loginScreen } from '../e2e/sign-in';
+import { mr } from '../e2e/texts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { jpegSize, makePhoto, withOrientation } from '../scripts/test-photo.mjs';
-import { textsOf } from './browser.mjs';
 import {
   argv,
   fail,
@@ -362,7 +363,6 @@ async function measure() {
     headless: true,
     args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
-  const mr = textsOf('marathi');
   /** A phone-sized page signed in as farmer1, on the first application's applicant documents. */
   const openDocuments = async (/** @type {InitScript[]} */ ...initScripts) => {
     const page = await browser.newPage({
@@ -373,13 +373,8 @@ async function measure() {
     await page.addInitScript(instrument);
     for (const script of initScripts) await page.addInitScript(script);
     await page.goto(APP);
-    await page.getByTestId('captcha-code').waitFor();
-    // An element's text is never null.
-    const code = ((await page.getByTestId('captcha-code').textContent()) ?? '').replace(/ /g, '');
-    await page.getByRole('textbox', { name: mr('User name') }).fill(farmer.userName);
-    await page.getByRole('textbox', { name: mr('Password') }).fill(farmer.password);
-    await page.getByRole('textbox', { name: mr('Captcha') }).fill(code);
-    await page.getByRole('button', { name: mr('Login Here'), exact: true }).click();
+    await fillLogin(page, farmer.userName, farmer.password);
+    await loginScreen(page).loginHere.click();
     await page
       .getByRole('main')
       .getByRole('button', { name: mr('Upload Document'), exact: true })

@@ -8,7 +8,9 @@
 import { mkdirSync } from 'node:fs';
 import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
 import { join, relative } from 'node:path';
-import { launchBrowser, newPage, profiles, textsOf } from './browser.mjs';
+import { launchBrowser, newPage, profiles } from './browser.mjs';
+import { fillLogin, loginScreen, tapSegment as tapSegmentOn } from '../e2e/sign-in';
+import { mr } from '../e2e/texts';
 import {
   argv,
   fail,
@@ -43,7 +45,6 @@ const withTrace = argv.includes('--trace');
 const LIMIT_MS = 200;
 const LONG_ROWS = 2000;
 const outDir = join(resultsDir, 'build-e2e');
-const mr = textsOf('marathi');
 const alter = mr.alter;
 // Generous: a long list at 4x CPU may take seconds to show; the bench reports it rather than stopping.
 const slow = { timeout: 60_000 };
@@ -229,26 +230,16 @@ async function journeys(browser, long, beforeStep = async () => {}) {
     await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen(), null, slow);
     await page.waitForTimeout(400);
   };
-  const tapSegment = (/** @type {string} */ name) =>
-    page
-      .locator('ion-segment-button')
-      .filter({ has: page.getByRole('tab', { name, exact: true }) })
-      .click();
+  const tapSegment = (/** @type {string} */ name) => tapSegmentOn(page, name);
 
   try {
     await page.goto(app, slow);
-    await page.getByTestId('captcha-code').waitFor(slow);
+    await loginScreen(page).captchaCode.waitFor(slow);
     // The login screen: typing, key by key, then "Login Here".
-    await step('typing in a field', async () => {
-      await page.getByRole('textbox', { name: mr('User name') }).pressSequentially(farmer.userName);
-      await page.getByRole('textbox', { name: mr('Password') }).pressSequentially(farmer.password);
-      // An element's text is never null.
-      const code = ((await page.getByTestId('captcha-code').textContent()) ?? '').replace(/\s/g, '');
-      await page.getByRole('textbox', { name: mr('Captcha') }).pressSequentially(code);
-    });
-    await step('"Login Here"', () =>
-      page.getByRole('button', { name: mr('Login Here'), exact: true }).click(),
+    await step('typing in a field', () =>
+      fillLogin(page, farmer.userName, farmer.password, { keyByKey: true }),
     );
+    await step('"Login Here"', () => loginScreen(page).loginHere.click());
     timed['Login Here to the first application'] = await shownAfterTap(page, 'app-user-document ion-card');
     await loaderGone(page);
 

@@ -14,6 +14,8 @@
 // changed, in a copy.
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { fillLogin, loginScreen } from '../e2e/sign-in';
+import { mr } from '../e2e/texts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   argv,
@@ -28,7 +30,6 @@ import {
   serveStatic,
   startDevServer,
 } from './lib.mjs';
-import { textsOf } from './browser.mjs';
 import { environment as productionBuild } from '../src/environments/environment';
 
 const PRODUCTION_API = productionBuild.baseurl;
@@ -63,7 +64,6 @@ const AIM_RATIO = 1.15;
 /** Longer than any time-out of the app: a transfer it has not ended by then counts as hung. */
 const HANG_MS = 15 * 60_000;
 
-const mr = textsOf('marathi');
 /** 0.5 MB to 10 MB on the applicant-documents screen of APP2026000123. */
 const QUOTATION = 'पुरवठादाराचे दरपत्रक';
 
@@ -194,7 +194,7 @@ async function runProfile(
   };
 
   await page.goto(app);
-  await page.getByTestId('captcha-code').waitFor();
+  await loginScreen(page).captchaCode.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -204,14 +204,10 @@ async function runProfile(
     uploadThroughput: profile.up / 8,
   });
 
-  // The captcha is on screen: it has a text.
-  const code = /** @type {string} */ (await page.getByTestId('captcha-code').textContent()).replace(/ /g, '');
-  await page.getByRole('textbox', { name: mr('User name') }).fill(farmer.userName);
-  await page.getByRole('textbox', { name: mr('Password') }).fill(farmer.password);
-  await page.getByRole('textbox', { name: mr('Captcha') }).fill(code);
+  await fillLogin(page, farmer.userName, farmer.password);
   const login = nextRequest(page, 'Login/Login');
   const list = nextRequest(page, 'UploadDocuments/ApplicationsList');
-  await page.getByRole('button', { name: mr('Login Here'), exact: true }).click();
+  await loginScreen(page).loginHere.click();
   const signIn = await transfer(endOf, login);
   note('sign-in', signIn);
   if (!signIn.ok) return results;

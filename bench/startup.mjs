@@ -12,13 +12,14 @@
 // visit and the repeat visit in the same browser, online and offline (--no-repeat: not).
 import { join, resolve } from 'node:path';
 import { ANCHOR, loadTrace, summarise } from './trace-summary.mjs';
+import { fillLogin, loginScreen } from '../e2e/sign-in';
+import { mr } from '../e2e/texts';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import {
   launchBrowser,
   newPage as newProfilePage,
   productionServerBase,
   profiles,
-  textsOf,
   viewport,
   waitForTitle,
 } from './browser.mjs';
@@ -67,10 +68,9 @@ const wantedProfiles = option('--profiles', 'phone,web')
 const refs = await references(argv, option('--reference'));
 
 // The production build calls the scheme's server; the bench answers it itself (browser.mjs).
-const serverBase = productionServerBase();
-const marathi = textsOf('marathi');
+const serverBase = await productionServerBase();
 // Looked up before the build, so that a missing text stops the bench at once.
-for (const key of ['Login Here', 'User name', 'Password', 'Captcha']) marathi(key);
+for (const key of ['Login Here', 'User name', 'Password', 'Captcha']) mr(key);
 
 await productionBuild(outDir, argv.includes('--no-build') || Boolean(oursGiven));
 
@@ -145,7 +145,7 @@ function waitForPaintedTitle(/** @type {import('@playwright/test').Page} */ page
 
 /** Our login screen's first field, typed into as soon as it takes a key: when the key got in. */
 async function firstFieldTakesKey(/** @type {import('@playwright/test').Page} */ page) {
-  const field = page.getByRole('textbox', { name: marathi('User name') });
+  const field = loginScreen(page).userName;
   try {
     await field.press('a', { timeout: titleTimeoutMs });
   } catch (error) {
@@ -231,11 +231,7 @@ async function tapRun(/** @type {ServedBuild} */ build) {
   try {
     await page.goto(build.url, { waitUntil: 'commit' });
     await waitForTitle(page, titleTimeoutMs);
-    const loginHere = page.getByRole('button', { name: marathi('Login Here'), exact: true });
-    await page.getByRole('textbox', { name: marathi('User name') }).fill(farmer.userName);
-    await page.getByRole('textbox', { name: marathi('Password') }).fill(farmer.password);
-    const code = (await page.getByTestId('captcha-code').textContent())?.replace(/\s/g, '') ?? '';
-    await page.getByRole('textbox', { name: marathi('Captcha') }).fill(code);
+    await fillLogin(page, farmer.userName, farmer.password);
     // As a user would: the screen has settled (device id stored, overlays' code fetched).
     await page.waitForFunction(() => performance.now() > 5000, null, { polling: 200 });
     await page.evaluate(() => {
@@ -251,7 +247,7 @@ async function tapRun(/** @type {ServedBuild} */ build) {
         requestAnimationFrame(look);
       });
     });
-    await loginHere.tap();
+    await loginScreen(page).loginHere.tap();
     return await page.evaluate(() =>
       Promise.race([
         window.__tap,

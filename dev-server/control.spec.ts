@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from './server';
-import { control, digestOf, loginToken, post, tokenHeaders } from './testing';
+import { clientId, control, digestOf, loginToken, post, tokenHeaders } from './testing';
 
 let app: FastifyInstance;
 const start = (options: ServerOptions = {}) => {
@@ -205,7 +205,7 @@ describe('request log', () => {
     const raw = `{"IME":"\\"A1B2\\"", "UserName":"farmer1","Password":"${digestOf('Farmer@123')}"}`;
     await post(app, 'Login/Login', raw, {
       'Content-Type': 'application/json',
-      ClientID: 'AGRIDBT',
+      ClientID: clientId,
       ClientSecret: 'x',
     });
     await version();
@@ -216,7 +216,7 @@ describe('request log', () => {
       operation: 'Login/Login',
       rawBody: raw,
       body: { IME: '"A1B2"', UserName: 'farmer1' },
-      headers: { clientid: 'AGRIDBT', clientsecret: 'x', 'content-type': 'application/json' },
+      headers: { clientid: clientId, clientsecret: 'x', 'content-type': 'application/json' },
     });
     expect(Object.keys(logged[0].body)).toEqual(['IME', 'UserName', 'Password']);
 

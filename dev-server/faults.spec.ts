@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { faultKinds, mutate, seededRandom } from './faults';
 import { buildServer, type ServerOptions } from './server';
-import { control, digestOf, loginToken, post, signInHeaders, tokenHeaders } from './testing';
+import {
+  control,
+  digestOf,
+  farmer1Applications,
+  loginToken,
+  post,
+  signInHeaders,
+  tokenHeaders,
+  userDocumentFields,
+} from './testing';
 
 let app: FastifyInstance;
 const start = (options: ServerOptions = {}) => {
@@ -226,17 +235,7 @@ describe('chaos', () => {
 });
 
 describe('lost answer', () => {
-  const tractor = {
-    ApplicationId: 'APP2026000123',
-    ParentMainComponentID: 1,
-    ComponentID: 101,
-    FarmerComponentMappingID: 50231,
-    VillageID: 556412,
-    LandID: 3104577,
-    DocumentCategory: 'UserDoc',
-    IME: '"dev-phone"',
-    LanguageID: 1,
-  };
+  const tractor = { ...farmer1Applications.tractor, ...userDocumentFields };
 
   it("stores the upload, then cuts the connection; the browser's retry at once is cut and not stored", async () => {
     start();

@@ -1,35 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './server';
-import { control, loginToken, post, tokenHeaders } from './testing';
+import { control, farmer1Applications, loginToken, post, signedIn, tokenHeaders } from './testing';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = buildServer();
-  token = await loginToken(app, 'farmer1', 'Farmer@123');
-});
+beforeEach(async () => ({ app, token } = await signedIn()));
 afterEach(() => app.close());
 
 type Body = Record<string, unknown>;
 
 /** farmer1's invoice applications, as the app sends them (a record without LandID goes as 0). */
-const fresh = {
-  ApplicationId: 'APP2025004518',
-  ParentMainComponentID: 1,
-  ComponentID: 103,
-  FarmerComponentMappingID: 48816,
-  VillageID: 556412,
-  LandID: 0,
-};
-const complete = {
-  ApplicationId: 'APP2025004602',
-  ParentMainComponentID: 2,
-  ComponentID: 202,
-  FarmerComponentMappingID: 48871,
-  VillageID: 556437,
-  LandID: 3104590,
-};
+const fresh = { ...farmer1Applications.fresh, VillageID: 556412, LandID: 0 };
+const { complete } = farmer1Applications;
 
 const applicationBody = (record: Body, LanguageID = 1) => ({
   ...record,

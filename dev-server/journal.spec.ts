@@ -1,42 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HeldRecord, JournalEntry } from './journal';
-import { buildServer } from './server';
-import { control, loginToken, post, tokenHeaders } from './testing';
+import { control, farmer1Applications, post, signedIn, tokenHeaders, userDocumentFields } from './testing';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = buildServer({ sleep: async () => undefined });
-  token = await loginToken(app, 'farmer1', 'Farmer@123');
-});
+beforeEach(async () => ({ app, token } = await signedIn({ sleep: async () => undefined })));
 afterEach(() => app.close());
 
-const fresh = {
-  ApplicationId: 'APP2025004518',
-  ParentMainComponentID: 1,
-  ComponentID: 103,
-  FarmerComponentMappingID: 48816,
-};
-const complete = {
-  ApplicationId: 'APP2025004602',
-  ParentMainComponentID: 2,
-  ComponentID: 202,
-  FarmerComponentMappingID: 48871,
-  VillageID: 556437,
-  LandID: 3104590,
-};
-const tractor = {
-  ApplicationId: 'APP2026000123',
-  ParentMainComponentID: 1,
-  ComponentID: 101,
-  FarmerComponentMappingID: 50231,
-  VillageID: 556412,
-  LandID: 3104577,
-  DocumentCategory: 'UserDoc',
-  IME: '"dev-phone"',
-  LanguageID: 1,
-};
+const { fresh, complete } = farmer1Applications;
+const tractor = { ...farmer1Applications.tractor, ...userDocumentFields };
 
 /** Headers of one client's tap, as the soak sends them. */
 const tapped = (tap: string, tag = 'lane1') => ({

@@ -1,3 +1,4 @@
+import { client } from '../src/environments/environment.base';
 import { Chaos, type Fault, seededRandom } from './faults';
 import { InvoiceStore } from './invoices';
 import { type Holdings, Journal, digestOf } from './journal';
@@ -12,9 +13,9 @@ export interface Settings {
   androidVersion: string | number;
 }
 
+/** By default the pair the app's builds send. */
 export const defaultSettings: Settings = {
-  clientId: 'AGRIDBT',
-  clientSecret: '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10',
+  ...client,
   androidVersion: '1.0.5',
 };
 

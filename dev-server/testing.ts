@@ -2,9 +2,10 @@
 // independently of the server's code, so a wrong server digest cannot go unnoticed.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { client } from '../src/environments/environment.base';
+import { buildServer, type ServerOptions } from './server';
 
-export const clientId = 'AGRIDBT';
-export const clientSecret = '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10';
+export const { clientId, clientSecret } = client;
 
 export const signInHeaders = {
   'content-type': 'application/json',
@@ -28,6 +29,53 @@ export function post(
   const payload = typeof body === 'string' ? body : JSON.stringify(body);
   return app.inject({ method: 'POST', url: `/api/${operation}`, headers, payload });
 }
+
+/** A server of its own, with farmer1 signed in: each test's start. */
+export async function signedIn(options?: ServerOptions): Promise<{ app: FastifyInstance; token: string }> {
+  const app = buildServer(options);
+  return { app, token: await loginToken(app, 'farmer1', 'Farmer@123') };
+}
+
+/** farmer1's applications, each by the identity the app sends with its requests. */
+export const farmer1Applications = {
+  /** Invoices, nothing uploaded yet. */
+  fresh: {
+    ApplicationId: 'APP2025004518',
+    ParentMainComponentID: 1,
+    ComponentID: 103,
+    FarmerComponentMappingID: 48816,
+  },
+  /** Invoices, the file complete. */
+  complete: {
+    ApplicationId: 'APP2025004602',
+    ParentMainComponentID: 2,
+    ComponentID: 202,
+    FarmerComponentMappingID: 48871,
+    VillageID: 556437,
+    LandID: 3104590,
+  },
+  /** Applicant documents; asks for the project cost. */
+  tractor: {
+    ApplicationId: 'APP2026000123',
+    ParentMainComponentID: 1,
+    ComponentID: 101,
+    FarmerComponentMappingID: 50231,
+    VillageID: 556412,
+    LandID: 3104577,
+  },
+  /** Applicant documents; no LandID (sent as 0), a document on file. */
+  drip: {
+    ApplicationId: 'APP2026000187',
+    ParentMainComponentID: 2,
+    ComponentID: 201,
+    FarmerComponentMappingID: 50298,
+    VillageID: 556437,
+    LandID: 0,
+  },
+};
+
+/** What an applicant-documents request carries beside the application's identity. */
+export const userDocumentFields = { DocumentCategory: 'UserDoc', IME: '"dev-phone"', LanguageID: 1 };
 
 export async function loginToken(app: FastifyInstance, userName: string, password: string): Promise<string> {
   const res = await post(app, 'Login/Login', {

@@ -1,40 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './server';
-import { control, loginToken, post, tokenHeaders } from './testing';
+import { control, farmer1Applications, post, signedIn, tokenHeaders, userDocumentFields } from './testing';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(async () => {
-  app = buildServer();
-  token = await loginToken(app, 'farmer1', 'Farmer@123');
-});
+beforeEach(async () => ({ app, token } = await signedIn()));
 afterEach(() => app.close());
 
 type Body = Record<string, unknown>;
 
 /** farmer1's applications: one asks for the project cost; one has no LandID (sent as 0) and a document on file. */
-const tractor = {
-  ApplicationId: 'APP2026000123',
-  ParentMainComponentID: 1,
-  ComponentID: 101,
-  FarmerComponentMappingID: 50231,
-  VillageID: 556412,
-  LandID: 3104577,
-};
-const drip = {
-  ApplicationId: 'APP2026000187',
-  ParentMainComponentID: 2,
-  ComponentID: 201,
-  FarmerComponentMappingID: 50298,
-  VillageID: 556437,
-  LandID: 0,
-};
+const { tractor, drip } = farmer1Applications;
 
 const body = (record: Body, extra: Body = {}, LanguageID = 1) => ({
   ...record,
-  DocumentCategory: 'UserDoc',
-  IME: '"dev-phone"',
+  ...userDocumentFields,
   LanguageID,
   ...extra,
 });

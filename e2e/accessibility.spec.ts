@@ -13,7 +13,7 @@ import {
   PRIVACY_POLICY,
   SOMETHING_WENT_WRONG,
   applicationsList,
-  captchaToType,
+  fillLogin,
   expect,
   farmer1,
   languageDialog,
@@ -39,9 +39,7 @@ async function openApp(page: Page, language: Language): Promise<void> {
 async function signIn(page: Page, language: Language): Promise<void> {
   await openApp(page, language);
   const login = loginScreen(page, language);
-  await login.userName.fill(farmer1.userName);
-  await login.password.fill(farmer1.password);
-  await login.captcha.fill(await captchaToType(page));
+  await fillLogin(page, farmer1.userName, farmer1.password, { language });
   await login.loginHere.click();
   await expect(applicationsList(page, language).title).toBeVisible();
   await loaderGone(page);
@@ -283,9 +281,7 @@ test.describe('accessibility of every overlay', () => {
     test(`a simple alert in ${language}`, async ({ page }) => {
       await openApp(page, language);
       const login = loginScreen(page, language);
-      await login.userName.fill(farmer1.userName);
-      await login.password.fill('Wrong@123');
-      await login.captcha.fill(await captchaToType(page));
+      await fillLogin(page, farmer1.userName, 'Wrong@123', { language });
       await login.loginHere.click();
       const alert = page.getByRole('alertdialog').filter({ hasText: t('Invalid Credential') });
       await expect(alert).toBeVisible();
@@ -500,9 +496,7 @@ test.describe('focus where the farmer is', () => {
       const login = loginScreen(page, language);
       const alert = page.getByRole('alertdialog', { name: t('Invalid Credential') });
       for (const close of ['OK', 'Escape'] as const) {
-        await login.userName.fill(farmer1.userName);
-        await login.password.fill('Wrong@123');
-        await login.captcha.fill(await captchaToType(page));
+        await fillLogin(page, farmer1.userName, 'Wrong@123', { language });
         await login.loginHere.click();
         await expect(alert).toBeVisible();
         await loaderGone(page);

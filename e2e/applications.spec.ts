@@ -296,3 +296,71 @@ test.describe('applications list', () => {
     expect(sent.at(-1)?.rawBody).toBe('{"DocumentCategory":"InvoiceDoc","LanguageID":1}');
   });
 });
+
+test.describe('applications list cards', () => {
+  test('"Sr.No/Gat No" is left out only for an empty survey number', async ({ page, devServer }) => {
+    const record = (ApplicationId: string, survey: Record<string, unknown>) => ({
+      ApplicationId,
+      TalukaName: 'हवेली',
+      VillageName: 'वाघोली',
+      ParentMainComponentName: 'सूक्ष्म सिंचन',
+      ComponentName: 'ठिबक सिंचन',
+      ...survey,
+    });
+    await devServer.fault({
+      operation: 'UploadDocuments/ApplicationsList',
+      body: {
+        status: 1,
+        message: 'Success',
+        ApplicationsList: [
+          record('APP-EMPTY', { SurveyNo: '' }),
+          record('APP-MISSING', {}),
+          record('APP-NUMBER', { SurveyNo: 112 }),
+          record('APP-SPACE', { SurveyNo: ' ' }),
+        ],
+      },
+      times: 1,
+    });
+    await loginAs(page, farmer1.userName, farmer1.password);
+
+    const card = (id: string) => page.locator('ion-card').filter({ hasText: id });
+    const surveyRow = (id: string) => card(id).getByText(mr('Sr.No/Gat No'), { exact: true });
+    await expect(card('APP-NUMBER')).toContainText('112');
+    await expect(surveyRow('APP-EMPTY')).toHaveCount(0);
+    await expect(surveyRow('APP-MISSING')).toHaveCount(1);
+    await expect(surveyRow('APP-NUMBER')).toHaveCount(1);
+    await expect(surveyRow('APP-SPACE')).toHaveCount(1);
+    await expect(applicationsList(page).uploadButtons).toHaveCount(4);
+  });
+
+  test('"Data not available" shows while loading only until a load has succeeded', async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', delayMs: 1_500, times: 1 });
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const list = applicationsList(page);
+    await expect(list.dataNotAvailable).toBeVisible();
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+    await expect(list.dataNotAvailable).toHaveCount(0);
+
+    await devServer.fault({ operation: 'UploadDocuments/ApplicationsList', delayMs: 1_500, times: 1 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/UploadDocuments/ApplicationsList'));
+    await list.openInvoiceTab();
+    await expect(page.getByText('APP2026000123', { exact: true })).toHaveCount(0);
+    // Read at once, while the answer is still held back.
+    expect(await list.dataNotAvailable.count()).toBe(0);
+    await answered;
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+    await expect(list.dataNotAvailable).toHaveCount(0);
+  });
+
+  test('every card button is a 48 px target', async ({ page }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const buttons = applicationsList(page).uploadButtons;
+    await expect(buttons).toHaveCount(3);
+    for (const button of await buttons.all()) {
+      expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    }
+  });
+});

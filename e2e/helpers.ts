@@ -1,38 +1,13 @@
 import { createHash } from 'node:crypto';
 import { type APIRequestContext, type Locator, type Page, test as base, expect } from '@playwright/test';
-import english from '../src/assets/i18n/english.json';
-import marathi from '../src/assets/i18n/marathi.json';
+import { client } from '../src/environments/environment.base';
 import { DEV_SERVER_URL } from './servers';
+import { fillLogin, loginScreen, tapSegment } from './sign-in';
+import { texts, type Language } from './texts';
 
 export { expect };
-
-export type Language = 'english' | 'marathi';
-
-/** The words on screen, looked up in the app's own translation tables. */
-export interface Texts {
-  (key: string): string;
-  alter(member: string): string;
-}
-
-const tables: Record<Language, Record<string, unknown>> = { english, marathi };
-
-export function texts(language: Language): Texts {
-  const table = tables[language];
-  const lookup = ((key: string) => {
-    const text = table[key];
-    if (typeof text !== 'string') throw new Error(`The ${language} table has no text "${key}"`);
-    return text;
-  }) as Texts;
-  lookup.alter = (member: string) => {
-    const text = (table['alter'] as Record<string, unknown>)[member];
-    if (typeof text !== 'string') throw new Error(`The ${language} table has no alert text "${member}"`);
-    return text;
-  };
-  return lookup;
-}
-
-export const mr = texts('marathi');
-export const en = texts('english');
+export { captchaShown, captchaToType, fillLogin, loginScreen } from './sign-in';
+export { en, mr, texts, type Language, type Texts } from './texts';
 
 /** Fixed English texts that do not follow the language. */
 export const SOMETHING_WENT_WRONG = 'Something went Wrong';
@@ -48,9 +23,9 @@ export const SIGN_IN_NOT_KEPT =
   'This phone could not keep your sign-in: its storage is full or blocked. Free some space, or allow the app to store data, then sign in again.';
 export const PRIVACY_POLICY = 'Privacy Policy';
 
-/** The stand-in server's settings the e2e build is made with. */
-export const CLIENT_ID = 'AGRIDBT';
-export const CLIENT_SECRET = '7C4A8D09-CA37-4B2E-9F1D-5E8B3A6C2D10';
+/** The pair every build sends and the dev-server accepts. */
+export const CLIENT_ID = client.clientId;
+export const CLIENT_SECRET = client.clientSecret;
 export const STORE_LINK = 'https://play.google.com/store/apps/details?id=in.gov.agri.subsidy.applicant';
 
 export const farmer1 = {
@@ -177,49 +152,6 @@ export const test = base.extend<{ devServer: DevServer }>({
     { auto: true },
   ],
 });
-
-/** Taps a segment button. Ionic gives the tab role to a shadow button that ignores pointer events; its host takes the tap. */
-function tapSegment(page: Page, name: string): Promise<void> {
-  return page
-    .locator('ion-segment-button')
-    .filter({ has: page.getByRole('tab', { name, exact: true }) })
-    .click();
-}
-
-/** The login screen's parts, named as the screen names them in the given language. */
-export function loginScreen(page: Page, language: Language = 'marathi') {
-  const t = texts(language);
-  return {
-    chooseUserName: () => tapSegment(page, t('User Name')),
-    chooseAadhaar: () => tapSegment(page, t('Adhar Number')),
-    title: page.getByRole('banner').getByText(t('Login'), { exact: true }),
-    userName: page.getByRole('textbox', { name: t('User name') }),
-    password: page.getByRole('textbox', { name: t('Password') }),
-    captchaCode: page.getByTestId('captcha-code'),
-    captcha: page.getByRole('textbox', { name: t('Captcha') }),
-    loginHere: page.getByRole('button', { name: t('Login Here'), exact: true }),
-  };
-}
-
-/** The captcha as the user reads it, e.g. "A B  C D". */
-export async function captchaShown(page: Page): Promise<string> {
-  const code = await page.getByTestId('captcha-code').textContent();
-  if (!code?.trim()) throw new Error('No captcha is shown');
-  return code;
-}
-
-/** What the user types for the shown captcha: its symbols without the spaces. */
-export async function captchaToType(page: Page): Promise<string> {
-  return (await captchaShown(page)).replace(/ /g, '');
-}
-
-/** Fills the user-name form of the open login screen (Marathi, as on a fresh start). */
-export async function fillLogin(page: Page, userName: string, password: string): Promise<void> {
-  const login = loginScreen(page);
-  await login.userName.fill(userName);
-  await login.password.fill(password);
-  await login.captcha.fill(await captchaToType(page));
-}
 
 /** Opens the app on a fresh phone and signs in; ends on the applications list in Marathi. */
 export async function loginAs(page: Page, userName: string, password: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { jpegSize, keepSentFiles, makePhoto, sentFile } from '../scripts/test-photo.mjs';
 import {
   type Language,
@@ -65,6 +65,13 @@ async function openInvoice(page: Page, applicationId: string, language: Language
 }
 
 /** Picks a type in the select's sheet; the tap on an entry chooses it and closes the sheet. */
+/** farmer1 signed in (English chosen from the menu when asked for), on an application's invoice screen. */
+async function signedInOnInvoice(page: Page, applicationId: string, language: Language = 'marathi') {
+  await loginAs(page, farmer1.userName, farmer1.password);
+  if (language === 'english') await switchToEnglishFromMenu(page);
+  return openInvoice(page, applicationId, language);
+}
+
 async function chooseType(page: Page, name: string, language: Language = 'marathi') {
   // The select's own text lies over its button; the tap lands on the select as a finger's would.
   await invoiceScreen(page, language).typeSelect.click({ force: true });
@@ -102,9 +109,7 @@ test.describe('invoice', () => {
       devServer,
     }) => {
       const t = texts(language);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      if (language === 'english') await switchToEnglishFromMenu(page);
-      const screen = await openInvoice(page, 'APP2025004518', language);
+      const screen = await signedInOnInvoice(page, 'APP2025004518', language);
       await chooseType(page, language === 'english' ? 'Bill/Invoice Document' : 'बिल/बीजक दस्तऐवज', language);
       await screen.gstin.fill('27ABCDE1234F1Z5');
       await chooseFile(page, pdf('bill.pdf'), language);
@@ -132,8 +137,7 @@ test.describe('invoice', () => {
     devServer,
   }) => {
     const t = texts('marathi');
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004518');
+    const screen = await signedInOnInvoice(page, 'APP2025004518');
 
     await expect(screen.notUploaded).toBeVisible();
     await expect(screen.chooseFile).toBeDisabled();
@@ -240,8 +244,7 @@ test.describe('invoice', () => {
 
   test('a GSTIN whose thirteenth character is 0 is refused', async ({ page }) => {
     const t = texts('marathi');
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004518');
+    const screen = await signedInOnInvoice(page, 'APP2025004518');
     await chooseType(page, 'बिल/बीजक दस्तऐवज');
     // Enter leads from field to field and sends nothing.
     await screen.invoiceName.fill('Rotavator');
@@ -275,8 +278,7 @@ test.describe('invoice', () => {
         '{"status":1,"message":"Success","Note":{"BankAccountNo":11111},' +
         '"BankDtls":{"BankAccountNo":123456789012345678,"IFSCCode":"SBIN0001234","BranchName":"Loni Kalbhor"}}',
     });
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004602');
+    const screen = await signedInOnInvoice(page, 'APP2025004602');
     await expect(screen.account).toHaveValue('123456789012345678');
     await expect(screen.ifsc).toHaveValue('SBIN0001234');
   });
@@ -286,8 +288,7 @@ test.describe('invoice', () => {
     devServer,
   }) => {
     const t = texts('marathi');
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004602');
+    const screen = await signedInOnInvoice(page, 'APP2025004602');
     await expect(screen.viewUploaded).toBeVisible();
     expect(await devServer.requests('UploadInvoice/GetOtherDocsList')).toEqual([]);
     await expect(screen.branch).toHaveValue('Loni Kalbhor');
@@ -322,9 +323,7 @@ test.describe('stale branch', () => {
   for (const language of ['marathi', 'english'] as const) {
     test(`${language}: a branch of another IFSC never reaches the server`, async ({ page, devServer }) => {
       const t = texts(language);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      if (language === 'english') await switchToEnglishFromMenu(page);
-      const screen = await openInvoice(page, 'APP2025004602', language);
+      const screen = await signedInOnInvoice(page, 'APP2025004602', language);
       // Loaded with the bank details: this IFSC and branch count as looked up.
       await expect(screen.ifsc).toHaveValue('SBIN0001234');
       await expect(screen.branch).toHaveValue('Loni Kalbhor');
@@ -383,8 +382,7 @@ test.describe('invoice documents viewer', () => {
         revoke(address);
       };
     });
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004602');
+    const screen = await signedInOnInvoice(page, 'APP2025004602');
     await screen.viewUploaded.click();
     const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
     const viewer = context.waitForEvent('page');
@@ -422,8 +420,7 @@ test.describe('invoice documents viewer', () => {
     devServer,
   }) => {
     const t = texts('marathi');
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004602');
+    const screen = await signedInOnInvoice(page, 'APP2025004602');
     const lists = page.waitForResponse((r) => r.url().endsWith('/api/UploadInvoice/GetInvoicesList'));
     await screen.viewUploaded.click();
     await expect(
@@ -499,9 +496,7 @@ test.describe('invoice documents viewer', () => {
       devServer,
     }) => {
       const t = texts(language);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      if (language === 'english') await switchToEnglishFromMenu(page);
-      const screen = await openInvoice(page, 'APP2025004602', language);
+      const screen = await signedInOnInvoice(page, 'APP2025004602', language);
       await screen.viewUploaded.click();
       const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
       const view = bills.getByRole('button', { name: t('View Document') });
@@ -558,9 +553,7 @@ test.describe('invoice documents viewer', () => {
       devServer,
     }) => {
       const t = texts(language);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      if (language === 'english') await switchToEnglishFromMenu(page);
-      const screen = await openInvoice(page, 'APP2025004518', language);
+      const screen = await signedInOnInvoice(page, 'APP2025004518', language);
       await chooseType(page, language === 'english' ? 'Delivery Challan' : 'वितरण चलन', language);
 
       const hint = page.getByRole('main').getByText(/15 KB/);
@@ -591,9 +584,7 @@ test.describe('invoice: send again', () => {
     devServer,
   }) => {
     const t = texts('english');
-    await loginAs(page, farmer1.userName, farmer1.password);
-    await switchToEnglishFromMenu(page);
-    const screen = await openInvoice(page, 'APP2025004518', 'english');
+    const screen = await signedInOnInvoice(page, 'APP2025004518', 'english');
     await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', httpStatus: 500, times: 1 });
     await chooseType(page, 'Bill/Invoice Document', 'english');
     await screen.invoiceAmount.fill('12.50');
@@ -630,8 +621,7 @@ test.describe('invoice: send again', () => {
   }) => {
     const t = texts('marathi');
     const told = await recordMessages(page);
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const screen = await openInvoice(page, 'APP2025004518');
+    const screen = await signedInOnInvoice(page, 'APP2025004518');
     // Stored, then the answer stops after its first bytes: the app gives up on the stalled link.
     await devServer.fault({
       operation: 'UploadInvoice/AddOtherInvoiceDocs',
@@ -662,6 +652,28 @@ test.describe('invoice: writes settled against the server', () => {
   const success = t('File Upload Successfully');
   const loader = (page: Page) => page.locator('ion-loading');
 
+  /** Every message told from the start recorded, and farmer1 on an application's invoice screen. */
+  async function recordedOnInvoice(page: Page, applicationId: string) {
+    const told = await recordMessages(page);
+    return { told, screen: await signedInOnInvoice(page, applicationId) };
+  }
+
+  /** APP2025004602's uploaded documents opened, and its bill's row on screen. */
+  async function billRow(page: Page, screen: Awaited<ReturnType<typeof openInvoice>>): Promise<Locator> {
+    await screen.viewUploaded.click();
+    const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
+    const row = bills.locator('ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
+    await expect(row).toBeVisible();
+    return row;
+  }
+
+  /** The row's "Delete Document", and "Yes" in the confirmation. */
+  async function deleteConfirmed(page: Page, row: Locator): Promise<void> {
+    await row.getByRole('button', { name: t('Delete Document') }).click();
+    const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
+    await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+  }
+
   /** The upload's one outcome: its success alert, or the failure with "Send Again". */
   async function outcomeOfUpload(page: Page, stored: boolean | 'maybe'): Promise<boolean> {
     const done = simpleAlert(page, success);
@@ -677,9 +689,7 @@ test.describe('invoice: writes settled against the server', () => {
 
   for (const { kind, fault, stored } of WRITE_FAULTS) {
     test(`${kind} on "Add": one bill on the server and one message`, async ({ page, devServer }) => {
-      const told = await recordMessages(page);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      const screen = await openInvoice(page, 'APP2025004518');
+      const { told, screen } = await recordedOnInvoice(page, 'APP2025004518');
       await devServer.fault({ operation: 'UploadInvoice/AddInvoiceDetails', ...fault, times: 1 });
       await chooseType(page, 'बिल/बीजक दस्तऐवज');
       await screen.invoiceName.fill('Rotavator');
@@ -715,9 +725,7 @@ test.describe('invoice: writes settled against the server', () => {
       page,
       devServer,
     }) => {
-      const told = await recordMessages(page);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      const screen = await openInvoice(page, 'APP2025004518');
+      const { told, screen } = await recordedOnInvoice(page, 'APP2025004518');
       await devServer.fault({ operation: 'UploadInvoice/AddOtherInvoiceDocs', ...fault, times: 1 });
       await chooseType(page, 'वितरण चलन');
       const before = (await told()).length;
@@ -737,18 +745,11 @@ test.describe('invoice: writes settled against the server', () => {
       page,
       devServer,
     }) => {
-      const told = await recordMessages(page);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      const screen = await openInvoice(page, 'APP2025004602');
-      await screen.viewUploaded.click();
-      const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
-      const row = bills.locator('ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
-      await expect(row).toBeVisible();
+      const { told, screen } = await recordedOnInvoice(page, 'APP2025004602');
+      const row = await billRow(page, screen);
       await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', ...fault, times: 1 });
       const before = (await told()).length;
-      await row.getByRole('button', { name: t('Delete Document') }).click();
-      const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
-      await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+      await deleteConfirmed(page, row);
 
       // Found by CSS: while the loader is up the region is hidden from the accessibility tree.
       const card = page.locator('app-view-document ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
@@ -774,19 +775,12 @@ test.describe('invoice: writes settled against the server', () => {
         page,
         devServer,
       }) => {
-        const told = await recordMessages(page);
-        await loginAs(page, farmer1.userName, farmer1.password);
-        const screen = await openInvoice(page, 'APP2025004602');
-        await screen.viewUploaded.click();
-        const bills = page.getByRole('region', { name: t('Bill/Invoice Document') });
-        const row = bills.locator('ion-card').filter({ hasText: 'sprinkler-bill-1187.pdf' });
-        await expect(row).toBeVisible();
+        const { told, screen } = await recordedOnInvoice(page, 'APP2025004602');
+        const row = await billRow(page, screen);
         await devServer.fault({ operation: 'UploadInvoice/DeleteInvoice', ...fault, times: 1 });
         await devServer.fault({ operation: 'UploadInvoice/GetInvoicesList', httpStatus: 500, times: 3 });
         const before = (await told()).length;
-        await row.getByRole('button', { name: t('Delete Document') }).click();
-        const confirm = page.getByRole('alertdialog', { name: t.alter('lbl7') });
-        await confirm.getByRole('button', { name: t.alter('lbl6'), exact: true }).click();
+        await deleteConfirmed(page, row);
 
         const unsure = simpleAlert(page, t(DELETE_UNSURE));
         await expect(unsure.alert).toBeVisible(SETTLED);
@@ -809,9 +803,7 @@ test.describe('invoice: writes settled against the server', () => {
       page,
       devServer,
     }) => {
-      const told = await recordMessages(page);
-      await loginAs(page, farmer1.userName, farmer1.password);
-      const screen = await openInvoice(page, 'APP2025004602');
+      const { told, screen } = await recordedOnInvoice(page, 'APP2025004602');
       await tick(screen.declaration);
       await expect(screen.submit).toBeEnabled();
       await devServer.fault({ operation: 'UploadInvoice/SubmitInvoiceDetails', ...fault, times: 1 });

@@ -5,7 +5,7 @@ import {
   loginAs,
   loginScreen,
   openSideMenu,
-  captchaToType,
+  fillLogin,
   storedKeys,
   languageDialog,
   SIGN_IN_NOT_KEPT,
@@ -75,6 +75,22 @@ test.describe('session', () => {
   });
 });
 
+/**
+ * A fresh start on a phone that cannot keep a sign-in: the login screen is drawn in Marathi, farmer1
+ * signs in with Login Here, and the app says the sign-in could not be kept.
+ */
+async function signInNotKept(page: Page) {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(login.title).toBeVisible();
+  await expect(login.loginHere).toBeVisible();
+  await fillLogin(page, farmer1.userName, farmer1.password);
+  await login.loginHere.click();
+  const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
+  await expect(notKept.alert).toBeVisible();
+  return { login, notKept };
+}
+
 test.describe('a phone whose storage is full', () => {
   test('the first start draws the login screen in Marathi; Login Here signs in to the server and says the session could not be kept', async ({
     page,
@@ -85,17 +101,7 @@ test.describe('a phone whose storage is full', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    await page.goto('/');
-    const login = loginScreen(page);
-    await expect(login.title).toBeVisible();
-    await expect(login.loginHere).toBeVisible();
-    await login.userName.fill(farmer1.userName);
-    await login.password.fill(farmer1.password);
-    await login.captcha.fill(await captchaToType(page));
-    await login.loginHere.click();
-
-    const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
-    await expect(notKept.alert).toBeVisible();
+    const { login, notKept } = await signInNotKept(page);
     const [sent] = await devServer.requests('Login/Login');
     // The identifier nobody could store is held for the run and sent.
     expect((sent?.body as { IME?: unknown }).IME).toMatch(/^".+"$/);
@@ -122,9 +128,7 @@ test.describe('a phone whose storage is full', () => {
       await page.goto('/');
       const login = loginScreen(page, language);
       await expect(login.title).toBeVisible();
-      await login.userName.fill(farmer1.userName);
-      await login.password.fill(farmer1.password);
-      await login.captcha.fill(await captchaToType(page));
+      await fillLogin(page, farmer1.userName, farmer1.password, { language });
       await login.loginHere.click();
 
       await expect(applicationsList(page, language).title).toBeVisible();
@@ -183,17 +187,7 @@ test.describe('a phone whose storage refuses', () => {
   }) => {
     const errors = uncaught(page);
     await blockStorage(page, false);
-    await page.goto('/');
-    const login = loginScreen(page);
-    await expect(login.title).toBeVisible();
-    await expect(login.loginHere).toBeVisible();
-
-    await login.userName.fill(farmer1.userName);
-    await login.password.fill(farmer1.password);
-    await login.captcha.fill(await captchaToType(page));
-    await login.loginHere.click();
-    const notKept = simpleAlert(page, mr(SIGN_IN_NOT_KEPT));
-    await expect(notKept.alert).toBeVisible();
+    const { login, notKept } = await signInNotKept(page);
     expect(await devServer.requests('Login/Login')).toHaveLength(1);
     await notKept.ok.click();
     await expect(login.title).toBeVisible();
@@ -218,9 +212,7 @@ test.describe('a phone whose storage refuses', () => {
     await page.goto('/');
     const login = loginScreen(page);
     await expect(login.title).toBeVisible();
-    await login.userName.fill(farmer1.userName);
-    await login.password.fill(farmer1.password);
-    await login.captcha.fill(await captchaToType(page));
+    await fillLogin(page, farmer1.userName, farmer1.password);
     await page.evaluate(() => ((window as unknown as { refuseStorage: boolean }).refuseStorage = true));
     await login.loginHere.click();
 

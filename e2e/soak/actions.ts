@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 import { BILL_DOC_ID, branches, invoiceDocTypes } from '../../dev-server/invoices';
 import { seed } from '../../dev-server/seed';
-import english from '../../src/assets/i18n/english.json';
-import marathi from '../../src/assets/i18n/marathi.json';
+import { fillLogin } from '../sign-in';
+import { eitherText, inEitherLanguage } from '../texts';
 import { listFields, listTappables, type FillableField } from './probes';
 
 export interface SoakContext {
@@ -120,19 +120,6 @@ const generic: Step[] = [
 
 const restart: Step = { name: 'restart', restarts: true, act: async (ctx) => void (await ctx.page.reload()) };
 
-/** The whole text of a control, either of two. */
-function eitherText(one: string, other: string): RegExp {
-  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^\\s*(${escape(one)}|${escape(other)})\\s*$`);
-}
-
-/** A button or sheet entry by its text in either language. */
-export function inEitherLanguage(key: string, alter = false): RegExp {
-  const of = (table: Record<string, unknown>) =>
-    String(alter ? (table['alter'] as Record<string, unknown>)[key] : table[key]);
-  return eitherText(of(english), of(marathi));
-}
-
 /**
  * On a screen that uploads: pick a document type from its list, "Choose File", then a source
  * (camera, gallery or PDF); the browser's file chooser gets a small document (see the soak).
@@ -192,10 +179,11 @@ async function typeLogin(ctx: SoakContext, good: boolean): Promise<void> {
   const [first, ...others] = seed.applicants;
   const applicant = pick(ctx, [first!, first!, ...others]);
   await segment(page, 'going');
-  await loginField(page, 'userName').fill(applicant.UserName, quick);
-  await loginField(page, 'password').fill(good ? applicant.password : 'Wrong@123', quick);
-  const code = (await page.getByTestId('captcha-code').textContent(quick)) ?? '';
-  await loginField(page, 'captcha').fill(code.replace(/ /g, ''), quick);
+  // The journeys' own sign-in, by names in either language: the soak switches the language.
+  await fillLogin(page, applicant.UserName, good ? applicant.password : 'Wrong@123', {
+    language: 'either',
+    ...quick,
+  });
 }
 
 const submitIn = (ctx: SoakContext, form: string) =>

@@ -22,12 +22,11 @@ import {
   stopChildrenOnExit,
   waitForUrl,
 } from '../../scripts/processes.mjs';
-import english from '../../src/assets/i18n/english.json';
-import marathi from '../../src/assets/i18n/marathi.json';
 import { environment as soakBuild } from '../../src/environments/environment.soak';
 import { LOCAL_STORE_PREFIX } from '../../src/platform/browser/local-store';
 import { SERVERS } from '../servers';
-import { inEitherLanguage, type SoakContext, type Step, stepsFor, weightedPick } from './actions';
+import { en, inEitherLanguage, mr } from '../texts';
+import { type SoakContext, type Step, stepsFor, weightedPick } from './actions';
 import {
   countOverlays,
   overlaysPresented,
@@ -637,8 +636,8 @@ const UPLOADS = [
 ];
 /** What the app shows when a submission went through, in either language. */
 const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
-  'UploadDocuments/SubmitDocuments': [english.uploadscuss, marathi.uploadscuss],
-  'UploadInvoice/SubmitInvoiceDetails': [english.invoicesucc, marathi.invoicesucc],
+  'UploadDocuments/SubmitDocuments': [en('uploadscuss'), mr('uploadscuss')],
+  'UploadInvoice/SubmitInvoiceDetails': [en('invoicesucc'), mr('invoicesucc')],
 };
 
 /**

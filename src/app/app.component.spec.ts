@@ -1,15 +1,18 @@
-import { testApp } from '../testing/test-app';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import english from '../assets/i18n/english.json';
+import marathi from '../assets/i18n/marathi.json';
 import { environment } from '../environments/environment';
 import { type FakeBackButton, fakeBackButton } from '../testing/back-button';
-import { sentRequest } from '../testing/http';
 import { FakeNav, type FakeIonic } from '../testing/ionic-fakes';
 import type { FakePlatform } from '../testing/platform-fakes';
+import { type Screen, renderScreen } from '../testing/screen-harness';
 import { AppComponent } from './app.component';
 import { BackButtonPolicy } from './back-button-policy';
-import { LANGUAGE_NOT_KEPT, LanguageDialog } from '../core/language/language-dialog';
+import { LogOut } from './menu/log-out';
+import { LANGUAGE_NOT_KEPT } from '../core/language/language-dialog';
 import { RootAgain } from '../core/navigation/root-again';
 import { AppStore } from '../core/store';
 import { Texts } from '../core/texts/texts.service';
@@ -19,19 +22,29 @@ describe('AppComponent', () => {
   let ionic: FakeIonic;
   let router: { url: string };
   let back: FakeBackButton;
+  let screen: Screen<AppComponent>;
 
-  async function startApp(stored: Record<string, string> = {}, prepare?: (platform: FakePlatform) => void) {
-    const test = testApp(stored);
-    ({ platform, ionic } = test);
-    prepare?.(platform);
+  /** The shell rendered, its menu included; the screens' outlet stays out, the router is a fake. */
+  async function render(stored: Record<string, string> = {}, prepare?: (platform: FakePlatform) => void) {
     router = { url: '/' };
     back = fakeBackButton();
-    TestBed.configureTestingModule({
-      providers: [...test.providers, LanguageDialog, { provide: Router, useValue: router }, back.provider],
+    screen = await renderScreen(AppComponent, {
+      stored,
+      prepare: (app) => prepare?.(app.platform),
+      providers: [{ provide: Router, useValue: router }, back.provider],
+      configure: () =>
+        TestBed.overrideComponent(AppComponent, {
+          remove: { imports: [IonRouterOutlet] },
+          add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+        }),
     });
-    const app = TestBed.runInInjectionContext(() => new AppComponent());
-    await app.started;
-    return app;
+    ({ platform, ionic } = screen.app);
+    return screen.component.started;
+  }
+
+  /** A tap on the menu's entry, once the menu is made (after the first screen's paint). */
+  async function tapMenu(name: string): Promise<void> {
+    await screen.tap(await screen.findByRole('button', { name }));
   }
 
   /** Taps the open language dialog's radio for `value`, as the alert calls its handler. */
@@ -44,7 +57,7 @@ describe('AppComponent', () => {
   // What start-up and the back button do on their own is in their specs; here, that the shell runs them.
   describe('start-up', () => {
     it('with an empty store: login as root, the menu enabled, the hardware back button taken', async () => {
-      await startApp();
+      await render();
       expect(ionic.nav.roots).toEqual(['login']);
       expect(ionic.menu.enabled).toEqual([true]);
       expect(platform.control.calls).toContain('listen');
@@ -53,7 +66,7 @@ describe('AppComponent', () => {
     it('listens to the back button only once the first screen has been chosen', async () => {
       vi.spyOn(FakeNav.prototype, 'navigateRoot').mockRejectedValue(new Error('no chunk'));
       try {
-        await expect(startApp()).rejects.toThrow('no chunk');
+        await expect(render()).rejects.toThrow('no chunk');
       } finally {
         vi.restoreAllMocks();
       }
@@ -68,7 +81,7 @@ describe('AppComponent', () => {
       ['a stored identifier', 'A1B2', { mid: '"A1B2"' }],
       ['no identifier (none could be fetched)', null, {}],
     ])('two taps, then "Yes", with %s: the store emptied but mid, the app closed', async (_, id, left) => {
-      await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' }, (p) => (p.device.id = id));
+      await render({ UserToken: 't', language: 'english', UsernameEn: 'R' }, (p) => (p.device.id = id));
       router.url = '/user-document';
       back.press();
       back.press();
@@ -83,15 +96,22 @@ describe('AppComponent', () => {
   });
 
   describe('side menu', () => {
+    /** A tap on "Log Out", and the log out it starts, to await its end. */
+    async function tapLogOut(): Promise<{ ended: () => Promise<void> }> {
+      const run = vi.spyOn(TestBed.inject(LogOut), 'run');
+      await tapMenu('Log Out');
+      expect(run).toHaveBeenCalledTimes(1);
+      return { ended: () => run.mock.results[0]!.value as Promise<void> };
+    }
+
     it('logs out on status 1: the message, then login with only mid and Marathi', async () => {
-      const app = await startApp({ UserToken: 't', language: 'english' });
-      const http = TestBed.inject(HttpTestingController);
-      const done = (app as unknown as { logOut(): Promise<void> }).logOut();
-      const req = await sentRequest(http, environment.baseurl + 'Logout/Logout');
+      await render({ UserToken: 't', language: 'english' });
+      const logOut = await tapLogOut();
+      const req = await screen.request(environment.baseurl + 'Logout/Logout');
       expect(req.request.body).toEqual({});
       expect(req.request.headers.get('Token')).toBe('t');
       req.flush({ status: 1, message: 'Logout Successfully' });
-      await done;
+      await logOut.ended();
       expect(ionic.toast.last()?.options.message).toBe('Logout Successfully');
       expect(ionic.nav.roots.at(-1)).toBe('login');
       expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
@@ -105,14 +125,13 @@ describe('AppComponent', () => {
     ] as const)(
       'ends the session on the phone when the logout is %s, after telling so',
       async (_, answer, told) => {
-        const app = await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' });
-        const http = TestBed.inject(HttpTestingController);
-        const done = (app as unknown as { logOut(): Promise<void> }).logOut();
-        const req = await sentRequest(http, environment.baseurl + 'Logout/Logout');
+        await render({ UserToken: 't', language: 'english', UsernameEn: 'R' });
+        const logOut = await tapLogOut();
+        const req = await screen.request(environment.baseurl + 'Logout/Logout');
         if ('httpStatus' in answer)
           req.flush({ message: 'down' }, { status: answer.httpStatus, statusText: 'Error' });
         else req.flush(answer);
-        await done;
+        await logOut.ended();
         expect(ionic.toast.created.map((t) => t.options.message)).toEqual([told]);
         expect(ionic.nav.roots.at(-1)).toBe('login');
         expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
@@ -120,55 +139,54 @@ describe('AppComponent', () => {
     );
 
     it('offline, sends nothing and ends the session on the phone', async () => {
-      const app = await startApp({ UserToken: 't', language: 'english', UsernameEn: 'R' });
-      const http = TestBed.inject(HttpTestingController);
+      await render({ UserToken: 't', language: 'english', UsernameEn: 'R' });
       platform.network.connected = false;
-      await (app as unknown as { logOut(): Promise<void> }).logOut();
-      http.expectNone(environment.baseurl + 'Logout/Logout');
+      const logOut = await tapLogOut();
+      await logOut.ended();
+      screen.http.expectNone(environment.baseurl + 'Logout/Logout');
       expect(ionic.alert.created).toEqual([]);
       expect(ionic.nav.roots.at(-1)).toBe('login');
       expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
     });
 
     it('a 401 ends the session once: the server message, login in Marathi', async () => {
-      const app = await startApp({ UserToken: 't', language: 'english' });
-      const http = TestBed.inject(HttpTestingController);
-      const done = (app as unknown as { logOut(): Promise<void> }).logOut();
-      (await sentRequest(http, environment.baseurl + 'Logout/Logout')).flush(
+      await render({ UserToken: 't', language: 'english' });
+      const logOut = await tapLogOut();
+      (await screen.request(environment.baseurl + 'Logout/Logout')).flush(
         { message: 'Token expired' },
         { status: 401, statusText: 'Unauthorized' },
       );
-      await done;
+      await logOut.ended();
       expect(ionic.toast.created.map((t) => t.options.message)).toEqual(['Token expired']);
       expect(ionic.nav.roots.filter((r) => r === 'login')).toHaveLength(1);
       expect(platform.store.snapshot()).toEqual({ mid: '"A1B2"', language: 'marathi' });
     });
 
     it.each([
-      ['uploadDocument', 'user-document'],
-      ['openApplicationStatus', 'application-status-list'],
-    ])('%s on its own screen shows that screen anew instead of navigating', async (entry, path) => {
-      const app = (await startApp({ UserToken: 't' })) as unknown as Record<string, () => Promise<void>>;
+      [english.lbl9, 'user-document'],
+      [english.lbl10, 'application-status-list'],
+    ])('"%s" on its own screen shows that screen anew instead of navigating', async (entry, path) => {
+      await render({ UserToken: 't', language: 'english' });
       const anew: string[] = [];
       TestBed.inject(RootAgain)
         .of(path)
         .subscribe(() => anew.push(path));
       router.url = `/${path}`;
-      await app[entry]!();
-      expect([anew, ionic.nav.roots.slice(1)]).toEqual([[path], []]);
+      await tapMenu(entry);
+      await screen.until(() => expect(anew).toEqual([path]));
+      expect(ionic.nav.roots.slice(1)).toEqual([]);
 
       router.url = '/privacy-policy';
-      await app[entry]!();
-      expect([anew, ionic.nav.roots.slice(1)]).toEqual([[path], [path]]);
+      await tapMenu(entry);
+      await screen.until(() => expect(ionic.nav.roots.slice(1)).toEqual([path]));
+      expect(anew).toEqual([path]);
     });
 
     it('the language dialog applies only a tapped choice, then reloads 1000 ms later', async () => {
       vi.useFakeTimers();
       try {
-        const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as {
-          openLang(): Promise<void>;
-        };
-        await app.openLang();
+        await render({ UserToken: 't', language: 'marathi' });
+        await tapMenu(marathi.lbl12);
         await vi.advanceTimersByTimeAsync(0);
         let dialog = ionic.alert.last()!.options;
         (dialog.buttons!.at(-1) as { handler: () => void }).handler();
@@ -176,7 +194,7 @@ describe('AppComponent', () => {
         expect(platform.control.calls).not.toContain('reload');
         expect(platform.store.data.get('language')).toBe('marathi');
 
-        await app.openLang();
+        await tapMenu(marathi.lbl12);
         await vi.advanceTimersByTimeAsync(0);
         dialog = ionic.alert.last()!.options;
         tapRadio('english');
@@ -196,11 +214,9 @@ describe('AppComponent', () => {
     it('a language choice the store refuses: the texts switch for the run, the applicant is told in them, no reload', async () => {
       vi.useFakeTimers();
       try {
-        const app = (await startApp({ UserToken: 't', language: 'marathi' })) as unknown as {
-          openLang(): Promise<void>;
-        };
+        await render({ UserToken: 't', language: 'marathi' });
         platform.store.refuse('set', 'language');
-        await app.openLang();
+        await tapMenu(marathi.lbl12);
         await vi.advanceTimersByTimeAsync(0);
         const dialog = ionic.alert.last()!.options;
         tapRadio('english');

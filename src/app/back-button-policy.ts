@@ -52,6 +52,7 @@ export class BackButtonPolicy {
       }
       if (!this.confirmationOpen) void this.confirmExit();
     });
+    // Without the phone's own listener the toolkit's still hears the button: nothing is lost.
     await this.control.listenToHardwareBack().catch(() => undefined);
   }
 

@@ -66,6 +66,6 @@ export class StartUp {
     // A photo that outlived the app goes back to the screen it was taken for.
     void import('../documents/restore')
       .then((m) => this.injector.get(m.CameraRestore).listen())
-      .catch(() => undefined);
+      .catch((error: unknown) => console.error('A photo from the camera cannot be brought back:', error));
   }
 }

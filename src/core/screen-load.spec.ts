@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { settle } from '../testing/ionic-fakes';
+import { settle, until } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
 import { Texts } from './texts/texts.service';
 import { type LoadEnd, type LoadRun, ScreenLoad } from './screen-load';
@@ -109,6 +109,7 @@ describe('ScreenLoad', () => {
       await ran;
       app.platform.network.report(false);
       app.platform.network.report(true);
+      await until(() => expect(requests()).toEqual(expected));
       await settle();
       expect(requests()).toEqual(expected);
     });
@@ -120,6 +121,7 @@ describe('ScreenLoad', () => {
       await settle();
       app.platform.network.report(true);
       app.platform.network.report(true);
+      await until(() => expect(requests()).toEqual(['UserDoc', 'InvoiceDoc', 'InvoiceDoc']));
       await settle();
       expect(requests()).toEqual(['UserDoc', 'InvoiceDoc', 'InvoiceDoc']);
       screen.calls[2]!.end('done');
@@ -139,6 +141,7 @@ describe('ScreenLoad', () => {
       expect(requests()).toEqual(['list']);
       screen.calls[0]!.end(end);
       await ran;
+      await until(() => expect(requests()).toEqual(expected));
       await settle();
       expect(requests()).toEqual(expected);
       // The second run missing too waits for the next report: no loop.
@@ -155,8 +158,7 @@ describe('ScreenLoad', () => {
       await settle();
       expect(requests()).toEqual(['list']);
       lifecycle('ionViewWillEnter');
-      await settle();
-      expect(requests()).toEqual(['list', 'list']);
+      await until(() => expect(requests()).toEqual(['list', 'list']));
       screen.calls[1]!.end('done');
       await settle();
       lifecycle('ionViewWillLeave');
@@ -179,6 +181,7 @@ describe('ScreenLoad', () => {
       app.platform.network.report(true);
       lifecycle('ionViewWillEnter');
       const own = screen.load.run('list');
+      await until(() => expect(requests()).toEqual(['list', 'list']));
       await settle();
       expect(requests()).toEqual(['list', 'list']);
       screen.calls[1]!.end('done');
@@ -202,8 +205,8 @@ describe('ScreenLoad', () => {
       await ranOnce('InvoiceDoc', 'done');
       const spinner = refresher();
       const pulled = screen.load.refresh(spinner);
-      await settle();
-      expect([requests(), spinner.completions]).toEqual([['InvoiceDoc', 'InvoiceDoc'], []]);
+      await until(() => expect(requests()).toEqual(['InvoiceDoc', 'InvoiceDoc']));
+      expect(spinner.completions).toEqual([]);
       end(screen.calls[1]!);
       await expect(pulled).resolves.toBeUndefined();
       expect(spinner.completions).toEqual([2]);
@@ -222,8 +225,9 @@ describe('ScreenLoad', () => {
       const ran = screen.load.run('list');
       screen.calls[0]!.fail(new Error('store refused'));
       await expect(ran).resolves.toBeUndefined();
+      await until(() => expect(toasts()).toEqual(['Something went Wrong']));
       await settle();
-      expect(toasts()).toEqual(['Something went Wrong']);
+      expect(toasts()).toHaveLength(1);
       expect(logged).toHaveBeenCalledWith('A screen load failed:', new Error('store refused'));
       void screen.load.run('list');
       expect(requests()).toEqual(['list', 'list']);

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ApplicationRecord } from '../core/api/models';
 import type { FakeDocumentPorts } from '../testing/document-fakes';
-import { settle } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
 import { Texts } from '../core/texts/texts.service';
 import {
@@ -293,8 +292,7 @@ describe('capture flow, both screens', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(ports.chooser.opens).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
-      expect(ports.chooser.opens).toBe(1);
+      await vi.waitFor(() => expect(ports.chooser.opens).toBe(1));
       expect(handed.map((d) => d.name)).toEqual(['a.pdf']);
     } finally {
       vi.useRealTimers();

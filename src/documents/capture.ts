@@ -235,7 +235,7 @@ export class CaptureFlow {
     } catch {
       picture = null; // a camera that fails is treated as cancelled: no message
     } finally {
-      await this.store.remove('cameraCapture').catch(() => undefined);
+      await this.store.remove('cameraCapture');
     }
     if (picture) await this.acceptPicture(picture, source);
   }
@@ -295,7 +295,7 @@ export class CaptureFlow {
       setTimeout(() => {
         this.chooser
           .choose()
-          .catch(() => null)
+          .catch(() => null) // a chooser that fails counts as cancelled, as a camera does
           .then((file) => this.acceptChosenFile(file))
           .then(resolve, resolve);
       }, CHOOSER_DELAY_MS);
@@ -396,6 +396,7 @@ export class CaptureFlow {
   }
 
   private async saveCameraContext(context: CameraContext): Promise<void> {
+    // Refused, the photo is still taken; only a restart by Android would not find its place.
     await this.store.set('cameraCapture', JSON.stringify(context)).catch(() => undefined);
   }
 

@@ -81,6 +81,7 @@ export class PhotoFit {
   }
 
   private open(photo: Blob): Promise<UprightPhoto | null> {
+    // Unreadable here: neither looked at nor fitted; its size is still judged against the limits.
     return this.codec.open(photo).catch(() => null);
   }
 

@@ -318,9 +318,18 @@ export class UploadResend {
       await this.settle.tellFailed();
       return result;
     } finally {
-      if (background) void background.catch(() => undefined).finally(() => this.running.set(false));
+      if (background)
+        void background
+          .catch((error: unknown) => this.copiesUnchecked(error))
+          .finally(() => this.running.set(false));
       else this.running.set(false);
     }
+  }
+
+  /** The look for a second copy broke off: the applicant hears where to look, as when the list cannot be read. */
+  private async copiesUnchecked(error: unknown): Promise<void> {
+    console.error('A second copy could not be looked for:', error);
+    await this.feedback.alert(this.texts.get(COPY_UNCHECKED));
   }
 
   /** "Send again": the failed document, by the screen's own handler. A second tap meanwhile does nothing. */

@@ -39,12 +39,14 @@ export class CameraRestore {
 
   /** Start-up calls this once the first screen is chosen. */
   async listen(): Promise<void> {
+    // A platform that cannot bring a photo back has none to bring.
     await this.camera.onRestored((picture) => void this.reopen(picture)).catch(() => undefined);
   }
 
   private async reopen(picture: Picture): Promise<void> {
+    // Unreadable, the photo's place or the session is as good as none.
     const context = contextOf(await this.store.get('cameraCapture').catch(() => null));
-    await this.store.remove('cameraCapture').catch(() => undefined);
+    await this.store.remove('cameraCapture');
     // Without a session the photo has nowhere to go; the login screen stays.
     if (!context || !(await this.store.get('UserToken').catch(() => null))) return;
     this.pending = { context, picture };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PlatformKind } from '../platform/device-facts';
 import type { FakeDocumentPorts } from '../testing/document-fakes';
-import { settle } from '../testing/ionic-fakes';
+import { until } from '../testing/ionic-fakes';
 import { type TestApp, testApp } from '../testing/test-app';
 import { Texts } from '../core/texts/texts.service';
 import { SaveAndOpen, folderFor, isPdf, majorVersion } from './save-and-open';
@@ -122,7 +122,6 @@ describe('save and open', () => {
       ['Open Settings', undefined],
     ]);
     buttons[1]!.handler!(); // the expectation above holds two
-    await settle();
-    expect(app.platform.control.calls).toEqual(['settings']);
+    await until(() => expect(app.platform.control.calls).toEqual(['settings']));
   });
 });

@@ -139,17 +139,21 @@ export function fakeIonic(): FakeIonic {
 }
 
 /**
- * Lets every pending promise chain run (store reads, fake overlays, requests reaching the test
- * backend): waits for the next macrotask, by which time the microtask queue has drained, however
- * long the chains are. Under fake timers it falls back to pumping `rounds` microtasks; prefer
- * awaiting the real promise, `fixture.whenStable()` or `until` there.
+ * Lets one turn of the event loop pass on real timers: it waits for the next macrotask, by which
+ * time the microtasks queued before it have run. It waits for nothing in particular, so it only
+ * serves to show that something did not happen; to see that something did, wait for it (`until`,
+ * a request with `sentRequest`, the promise itself). Under fake timers no macrotask comes by
+ * itself: it refuses, and the test advances the clock (`vi.advanceTimersByTimeAsync`).
  */
-export async function settle(rounds = 20): Promise<void> {
-  if (!vi.isFakeTimers()) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return;
-  }
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+export function settle(): Promise<void>;
+/**
+ * @deprecated A count waits no longer: this is `settle()`, one turn. Kept only for the applicant
+ * documents spec until it is written on the screen harness.
+ */
+export function settle(ignoredCount: number): Promise<void>;
+export async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) throw new Error('settle waits for a real macrotask: advance the fake clock instead');
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Waits, on real promises and timers, until the expectation holds (fails after 2 s). */

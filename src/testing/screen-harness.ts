@@ -9,11 +9,12 @@ import { enterText } from './input-entry';
 import { type TestApp, testApp } from './test-app';
 
 /**
- * The roles the screens use, each with the elements that carry it in the DOM a unit test renders:
- * the toolkit's elements are not upgraded there, so their role is the one they take on the phone.
+ * The roles the screens use, each with the elements that carry it. A toolkit element draws the
+ * native control that carries the role inside it; its host, which the app binds, stands for it here.
  */
 const ROLES = {
-  button: 'button, ion-button, ion-back-button, ion-menu-button, input[type=button], input[type=submit]',
+  button:
+    'button, ion-button, ion-back-button, ion-menu-button, ion-item[button], input[type=button], input[type=submit]',
   link: 'a[href], ion-router-link',
   textbox:
     'ion-input, ion-textarea, ion-searchbar, textarea, input:not([type]), input[type=text], input[type=tel], input[type=email], input[type=password], input[type=date], input[type=number]',
@@ -25,7 +26,7 @@ const ROLES = {
   img: 'img:not([alt=""])',
   alert: '',
   list: 'ul, ol, ion-list',
-  listitem: 'li, ion-item',
+  listitem: 'li, ion-item:not([button])',
 } as const;
 
 export type Role = keyof typeof ROLES;
@@ -58,6 +59,11 @@ function spokenText(element: Element): string {
   return text;
 }
 
+/** The native control a toolkit element draws in its shadow root, if any. */
+function drawnControl(element: Element): Element | null {
+  return element.shadowRoot?.querySelector('button, a, input') ?? null;
+}
+
 /** The accessible name, as far as the screens need it: labelled-by, label, the field's own label, the text. */
 export function accessibleName(element: Element): string {
   const root = element.ownerDocument;
@@ -71,7 +77,11 @@ export function accessibleName(element: Element): string {
         .join(' '),
     );
   }
-  const label = element.getAttribute('aria-label') ?? element.getAttribute('label');
+  // A toolkit button hands its aria-label on to the native control it draws.
+  const label =
+    element.getAttribute('aria-label') ??
+    drawnControl(element)?.getAttribute('aria-label') ??
+    element.getAttribute('label');
   if (label) return fold(label);
   const slotted = element.querySelector(':scope > [slot=label]');
   if (slotted) return fold(spokenText(slotted));
@@ -92,7 +102,14 @@ function withRole(within: Element, role: Role): Element[] {
   const inner = (element: Element) => element.parentElement?.closest(ROLES.textbox) !== null;
   return (
     [...new Set([...native, ...given])]
-      .filter((element) => !element.hasAttribute('role') || element.getAttribute('role') === role)
+      // A role given on the host is its own, unless it draws the control that carries this one (an
+      // item of a list that is a button).
+      .filter(
+        (element) =>
+          !element.hasAttribute('role') ||
+          element.getAttribute('role') === role ||
+          (role === 'button' && drawnControl(element) !== null),
+      )
       // The native input the toolkit draws inside its field is that field.
       .filter((element) => role !== 'textbox' || !(element instanceof HTMLInputElement) || !inner(element))
       .filter((element) => !hidden(element))
@@ -119,8 +136,10 @@ export class Within {
   byRole(role: Role, options: { name?: TextMatch } = {}): HTMLElement {
     return one(this.allByRole(role, options), `role ${role} ${String(options.name ?? '')}`, this.root);
   }
+  /** The one element with the role, or null when none is shown. */
   queryByRole(role: Role, options: { name?: TextMatch } = {}): HTMLElement | null {
-    return this.allByRole(role, options)[0] ?? null;
+    const found = this.allByRole(role, options);
+    return found.length ? one(found, `role ${role} ${String(options.name ?? '')}`, this.root) : null;
   }
   /** A field by its label. */
   byLabel(label: TextMatch): HTMLElement {
@@ -146,7 +165,8 @@ export class Within {
     return one(this.allByText(text), `text ${String(text)}`, this.root);
   }
   queryByText(text: TextMatch): HTMLElement | null {
-    return this.allByText(text)[0] ?? null;
+    const found = this.allByText(text);
+    return found.length ? one(found, `text ${String(text)}`, this.root) : null;
   }
   /** The texts of every element with the role, in order, as read. */
   textsOf(role: Role): string[] {
@@ -166,6 +186,8 @@ export interface RenderOptions {
   prepare?: (app: TestApp) => void;
   /** More providers: the screen's own services, a router, replacements. */
   providers?: (Provider | EnvironmentProviders)[];
+  /** Changes to the testing module before the component is compiled (`TestBed.overrideComponent`). */
+  configure?: () => void;
   /** The component's inputs, set before the first check. */
   inputs?: Record<string, unknown>;
 }
@@ -234,11 +256,18 @@ export class Screen<T> extends Within {
   /** A tap on the element, or on the only button with that name. */
   async tap(target: HTMLElement | TextMatch): Promise<void> {
     const element = target instanceof HTMLElement ? target : this.byRole('button', { name: target });
-    if (element.hasAttribute('disabled') || (element as { disabled?: boolean }).disabled === true) {
+    if (this.disabled(element)) {
       throw new Error(`${accessibleName(element)} is disabled`);
     }
     element.click();
     await this.stable();
+  }
+
+  /** Whether the element is disabled, as the toolkit's elements say it. */
+  disabled(element: HTMLElement): boolean {
+    // A toolkit element's property leads; the attribute it reflects follows on the toolkit's next frame.
+    const property = (element as { disabled?: unknown }).disabled;
+    return typeof property === 'boolean' ? property : element.hasAttribute('disabled');
   }
 
   /** The text the field holds now. */
@@ -266,6 +295,35 @@ export class Screen<T> extends Within {
     await this.stable();
     return held;
   }
+  /**
+   * Leaves the field as the applicant does, by tapping elsewhere: its native input reports the
+   * change and the blur, and the toolkit its `ionChange` (when the text changed) and `ionBlur`.
+   */
+  async leave(field: HTMLElement): Promise<void> {
+    const native = field instanceof HTMLInputElement ? field : field.querySelector('input');
+    if (!native) throw new Error(`${accessibleName(field)} has no input to leave`);
+    native.dispatchEvent(new Event('change', { bubbles: true }));
+    native.dispatchEvent(new FocusEvent('blur'));
+    await this.stable();
+  }
+
+  /**
+   * Chooses the option with the text in a toolkit select, as its overlay does: the select takes the
+   * option's value and reports `ionChange`.
+   */
+  async choose(select: HTMLElement, option: TextMatch): Promise<void> {
+    const options = Array.from(select.querySelectorAll('ion-select-option'));
+    const chosen = one(
+      options.filter((each) => matches(spokenText(each), option)),
+      `option ${String(option)}`,
+      select,
+    ) as HTMLElement & { value?: unknown };
+    const value = chosen.value;
+    (select as HTMLElement & { value?: unknown }).value = value;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+    await this.stable();
+  }
+
   /** A key pressed in the field (Enter, Tab). */
   async press(field: HTMLElement, key: string): Promise<void> {
     field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
@@ -281,6 +339,7 @@ export async function renderScreen<T>(component: Type<T>, options: RenderOptions
     imports: [component],
     providers: [...app.providers, ...(options.providers ?? [])],
   });
+  options.configure?.();
   // A template with `@defer` has its metadata resolved here.
   await TestBed.compileComponents();
   if (options.language) await TestBed.inject(Texts).use(options.language);

@@ -9,6 +9,7 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
+import { settle, until } from '../../testing/ionic-fakes';
 import { testApp } from '../../testing/test-app';
 import { Texts } from '../../core/texts/texts.service';
 import { CodeMissed, isMissingCode } from './code-missed';
@@ -19,7 +20,6 @@ import { registersWorker } from './service-worker';
 @Component({ selector: 'app-screen', template: 'screen' })
 class ScreenComponent {}
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const chromiumMiss = () =>
   new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/chunk-ABC.js');
 
@@ -89,8 +89,7 @@ describe('screens offline', () => {
     await settle();
     expect([a.asked.count, b.asked.count]).toEqual([0, 0]);
     idle.mark();
-    await settle();
-    expect([a.asked.count, b.asked.count]).toEqual([1, 1]);
+    await until(() => expect([a.asked.count, b.asked.count]).toEqual([1, 1]));
     // Preloaded: the navigation asks for nothing more.
     expect(await router.navigateByUrl('/a')).toBe(true);
     expect(a.asked.count).toBe(1);
@@ -101,19 +100,18 @@ describe('screens offline', () => {
     const { test, router } = await setUp([a.route]);
     await router.navigateByUrl('/');
     expect(await router.navigateByUrl('/a?x=1')).toBe(false);
-    await settle();
+    await until(() => expect(test.ionic.alert.shown).toHaveLength(1));
     // The applicant closes the alert and taps again.
     await test.ionic.alert.last()?.dismiss();
     expect(await router.navigateByUrl('/a?x=1')).toBe(false);
-    await settle();
     const offline = TestBed.inject(Texts).get('alterInternet');
-    expect(test.ionic.alert.created.map((alert) => alert.options.message)).toEqual([offline, offline]);
+    await until(() =>
+      expect(test.ionic.alert.created.map((alert) => alert.options.message)).toEqual([offline, offline]),
+    );
     expect(router.url).toBe('/');
 
     test.platform.network.report(true);
-    await settle();
-    await settle();
-    expect(router.url).toBe('/a?x=1');
+    await until(() => expect(router.url).toBe('/a?x=1'));
   });
 
   it('a screen opened in between is not left for the one that could not load', async () => {

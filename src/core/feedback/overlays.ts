@@ -38,9 +38,10 @@ export class Overlays {
   prefetch(): void {
     void Promise.all([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()])
       .then(() => this.prepareLoading())
+      // Only a head start: code that did not load is loaded again when first needed.
       .catch(() => undefined);
     // The upload source sheet: offline, a tap on a document's upload must still open it.
-    void this.actionSheetCtrl().catch(() => undefined);
+    void this.actionSheetCtrl().catch(() => undefined); // as above: loaded again at the tap
   }
 
   /**
@@ -58,6 +59,7 @@ export class Overlays {
           loader.remove();
           this.readyLoader = loader;
         })
+        // A loader not made ahead is made when it is needed.
         .catch(() => undefined)
         .finally(() => (this.preparing = null));
     }, 2000);

@@ -1,4 +1,8 @@
-import { DefaultUrlSerializer, UrlTree } from '@angular/router';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DefaultUrlSerializer, Router, UrlSerializer, UrlTree, provideRouter } from '@angular/router';
 import { AddressSerializer } from './address-serializer';
 
 describe('AddressSerializer', () => {
@@ -49,4 +53,87 @@ describe('AddressSerializer', () => {
     }
     expect(router.parse('/a?x=1').toString()).toBe('/a?x=1');
   });
+});
+
+/**
+ * What the override of `UrlTree.toString` relies on in the router, pinned so that an update of
+ * Angular that changes it fails here: once a navigation has had the `UrlSerializer` write its
+ * tree, the router asks that same tree for its text through `toString()` (which would write it
+ * anew with the default serializer) when the applicant leaves the address, by a navigation or by
+ * the back button. A tree's first comparisons, before it is written, are the router's own.
+ */
+describe('AddressSerializer under the router', () => {
+  @Component({ template: '' })
+  class BlankPage {}
+
+  const rows = Array.from({ length: 50 }, (_, i) => ({ ApplicationID: `APP${i}`, TalukaName: 'हवेली' }));
+  // The address as the router writes it, with its own escapes.
+  const plain = new DefaultUrlSerializer();
+  const listAddress = plain.serialize(
+    plain.parse(
+      `/application-status-details?alldata=${encodeURIComponent(JSON.stringify(rows))}&titlename=Approved%20Application%20List`,
+    ),
+  );
+  const holdsList = (tree: unknown) => tree instanceof UrlTree && 'alldata' in tree.queryParams;
+
+  /** The router with the serializer, on a status list's details, come from the summary. */
+  async function onTheList(serializer: typeof DefaultUrlSerializer): Promise<Router> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: '', component: BlankPage },
+          { path: 'application-status-list', component: BlankPage },
+          { path: 'application-status-details', component: BlankPage },
+          { path: 'user-document', component: BlankPage },
+        ]),
+        provideLocationMocks(),
+        { provide: UrlSerializer, useClass: serializer },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    // As at start-up: the router follows the browser's back and forward from here on.
+    router.initialNavigation();
+    await router.navigateByUrl('/application-status-list');
+    await router.navigate(['application-status-details'], {
+      queryParams: { alldata: JSON.stringify(rows), titlename: 'Approved Application List' },
+    });
+    expect([router.url, TestBed.inject(Location).path()]).toEqual([listAddress, listAddress]);
+    return router;
+  }
+
+  const ways = {
+    'a navigation': (router: Router) => router.navigateByUrl('/user-document'),
+    'the back button': () => TestBed.inject(Location).back(),
+  };
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    "leaving a status list by %s, the router asks the list's tree for its text",
+    async (way) => {
+      const router = await onTheList(DefaultUrlSerializer);
+      const asked = vi.spyOn(UrlTree.prototype, 'toString');
+      try {
+        await ways[way](router);
+        await vi.waitFor(() => expect(router.url).not.toBe(listAddress));
+        expect(asked.mock.contexts.filter(holdsList).length).toBeGreaterThan(0);
+      } finally {
+        asked.mockRestore();
+      }
+    },
+  );
+
+  it.each(Object.keys(ways) as (keyof typeof ways)[])(
+    'leaving a status list by %s, the text written is the answer: the list is not written again',
+    async (way) => {
+      const router = await onTheList(AddressSerializer);
+      const written = vi.spyOn(DefaultUrlSerializer.prototype, 'serialize');
+      try {
+        await ways[way](router);
+        await vi.waitFor(() => expect(router.url).not.toBe(listAddress));
+        expect(written.mock.calls.filter(([tree]) => holdsList(tree))).toEqual([]);
+      } finally {
+        written.mockRestore();
+      }
+      expect(router.url).toBe(way === 'a navigation' ? '/user-document' : '/application-status-list');
+    },
+  );
 });

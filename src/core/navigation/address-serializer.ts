@@ -25,6 +25,12 @@ function queryOf(params: Params): string {
  * asks for the text of the same tree several times. The router also compares trees by their
  * `toString()`, which writes them anew with its default serializer: a tree written here answers
  * that with the same text too, so leaving a long list does not write its address again.
+ *
+ * Overriding `toString` leans on the router's private behaviour; it stays because the other way
+ * (the list carried in the navigation's state or a service) would take `alldata` out of the
+ * address the app shows and restores a screen from, and the route and its query keys are the
+ * contract's. The spec pins what it leans on (the router asks a tree it had written for its
+ * text when the address is left), so an update of Angular that changes it fails a test.
  */
 export class AddressSerializer extends DefaultUrlSerializer {
   private readonly texts = new WeakMap<UrlTree, string>();

@@ -23,6 +23,7 @@ export class DeviceIdCheck {
 
   /** True when `mid` is stored; otherwise false, after the settings alert on Android. */
   async stored(): Promise<boolean> {
+    // An unreadable store counts as no identifier: the request must not go out without one.
     if ((await this.store.get('mid').catch(() => null)) !== null) return true;
     if (await this.isAndroid()) await this.showSettingsAlert();
     return false;

@@ -20,7 +20,7 @@ export class DeviceId {
       return false;
     }
     if (!id) return false;
-    await this.store.set('mid', JSON.stringify(id)).catch(() => undefined);
+    await this.store.set('mid', JSON.stringify(id)).catch(() => undefined); // held by the store for this run
     return true;
   }
 }

@@ -35,6 +35,7 @@ export class Session {
 
   private queued<T>(step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step);
+    // The caller hears of the step's failure through `run`; the queue only waits for its end.
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -51,7 +52,7 @@ export class Session {
   /** The signed-in applicant's name in the language in force; empty when none is stored or readable. */
   async signedInName(): Promise<string> {
     const key = (await this.texts.settled()) === 'english' ? 'UsernameEn' : 'UsernameMt';
-    return (await this.store.get(key).catch(() => null)) ?? '';
+    return (await this.store.get(key).catch(() => null)) ?? ''; // unreadable: no name, as documented
   }
 
   /**
@@ -152,6 +153,6 @@ export class Session {
 
   /** A refused write keeps `mid` for this run; the store's next write tries it again. */
   private async writeMid(mid: string): Promise<void> {
-    await this.store.set('mid', mid).catch(() => undefined);
+    await this.store.set('mid', mid).catch(() => undefined); // held by the store for this run
   }
 }

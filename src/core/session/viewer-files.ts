@@ -27,6 +27,7 @@ export class ViewerFiles {
   /** Never fails: a file that is not there, or cannot be removed, is left to the next try. */
   async removeAll(): Promise<void> {
     this.viewer.release();
+    // Unknown, it is taken for a browser: its one folder, which every platform has, is cleared.
     const kind = await this.device.platformKind().catch((): PlatformKind => 'web');
     const removals = viewerFolders(kind).flatMap((folder) =>
       [PDF_FILE, IMAGE_FILE].map((file) => this.storage.remove(folder, file.name).catch(() => undefined)),

@@ -64,10 +64,11 @@ export class Texts {
   }
 
   private async restore(): Promise<void> {
-    const stored = await this.store.get('language').catch(() => null);
+    const stored = await this.store.get('language').catch(() => null); // unreadable: the default
     // A language set meanwhile (a switch) is not taken back by the stored one.
     if (this.language() !== null) return;
     const language = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
+    // A table that did not load leaves the one in force; a refused write is held for this run.
     await this.use(language).catch(() => undefined);
     await this.store.set('language', language).catch(() => undefined);
   }

@@ -41,9 +41,11 @@ export class CapacitorNetwork implements NetworkState {
         // Stopped while the plugin was still being loaded.
         if (stopped) void remove();
       })
+      // Without the plugin no change is heard; every request still checks the connection itself.
       .catch(() => undefined);
     return () => {
       stopped = true;
+      // A listener the plugin cannot remove ends with the app; `stopped` already says it is not wanted.
       void remove?.().catch(() => undefined);
     };
   }

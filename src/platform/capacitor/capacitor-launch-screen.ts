@@ -20,6 +20,7 @@ export class CapacitorLaunchScreen implements LaunchScreen {
     if (this.hidden) return;
     this.hidden = true;
     clearTimeout(this.fallback);
+    // Nothing is left to do when the plugin cannot load or hide: the web view is drawn over it.
     const plugin = await import('@capacitor/splash-screen').catch(() => undefined);
     await plugin?.SplashScreen.hide().catch(() => undefined);
   }

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { Texts } from '../../core/texts/texts.service';
 import type { LanguageCode } from '../../core/texts/language';
 import { settle, until, type FakeIonic } from '../../testing/ionic-fakes';
+import { sentRequest } from '../../testing/http';
 import { testApp } from '../../testing/test-app';
 import { RootAgain } from '../../core/navigation/root-again';
 import { ApplicationStatusDetailsPage } from '../application-status-details/application-status-details.page';
@@ -38,8 +39,7 @@ describe('status summary', () => {
 
   async function show(page: ApplicationStatusListPage, answer: unknown) {
     const shown = page.ionViewWillEnter();
-    await settle();
-    const req = http.expectOne(url);
+    const req = await sentRequest(http, url);
     req.flush(answer as object);
     await shown;
     return req.request.body as unknown;
@@ -109,8 +109,7 @@ describe('status summary', () => {
     expect((await tap(element, 'Approved Applications')).rows).toHaveLength(1);
 
     const shown = page.ionViewWillEnter();
-    await settle();
-    http.expectOne(url).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+    (await sentRequest(http, url)).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
     await shown;
     expect((await tap(element, 'Approved Applications')).rows[0].ApplicationID).toBe('A1');
   });
@@ -126,10 +125,13 @@ describe('status summary', () => {
   it('loads again when the menu asks for this screen while it is shown', async () => {
     open();
     TestBed.inject(RootAgain).request('application-status-list');
-    await settle();
-    http
-      .expectOne(url)
-      .flush({ status: 1, ApprovedLst: [], PaymentPendingLst: [], RejectedLst: [], UnderScrutiny: [] });
+    (await sentRequest(http, url)).flush({
+      status: 1,
+      ApprovedLst: [],
+      PaymentPendingLst: [],
+      RejectedLst: [],
+      UnderScrutiny: [],
+    });
     TestBed.inject(RootAgain).request('user-document');
     await settle();
     http.expectNone(url);

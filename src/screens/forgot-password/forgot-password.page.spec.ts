@@ -1,208 +1,199 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Texts } from '../../core/texts/texts.service';
 import { environment } from '../../environments/environment';
 import type { FakeIonic } from '../../testing/ionic-fakes';
 import type { FakePlatform } from '../../testing/platform-fakes';
-import { sentRequest } from '../../testing/http';
-import { testApp } from '../../testing/test-app';
+import { type Screen, renderScreen } from '../../testing/screen-harness';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 const SEND_OTP = environment.baseurl + 'Login/SendOTP_ForgotPassword';
 const RESET = environment.baseurl + 'Login/ResetPassword';
 
-/** The members the template drives, reached the way the template reaches them. */
-interface Screen {
-  passwordFormShown(): boolean;
-  otpRequestDisabled(): boolean;
-  showPassword(): boolean;
-  otpform: ForgotPasswordPage['otpform'];
-  passform: ForgotPasswordPage['passform'];
-  startOver(): void;
-  onPasswordToggle(): void;
-}
-
 describe('ForgotPasswordPage', () => {
   let platform: FakePlatform;
   let ionic: FakeIonic;
-  let http: HttpTestingController;
+  let screen: Screen<ForgotPasswordPage>;
 
   async function open(stored: Record<string, string> = { mid: '"A1B2"' }) {
-    const app = testApp({ language: 'english', ...stored });
-    ({ platform, ionic } = app);
-    TestBed.configureTestingModule({ providers: app.providers });
-    http = TestBed.inject(HttpTestingController);
-    await TestBed.inject(Texts).use('english');
-    const fixture = TestBed.createComponent(ForgotPasswordPage);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const page = fixture.componentInstance;
-    const element = fixture.nativeElement as HTMLElement;
-    const shown = async () => {
-      await fixture.whenStable();
-      return {
-        secondStage: element.querySelector('app-login-field[name=otp]') !== null,
-        errors: Array.from(element.querySelectorAll('.error-line'), (line) => line.textContent.trim()),
-        types: Array.from(
-          element.querySelectorAll('app-login-field:is([name=pass], [name=confirm_pass]) ion-input'),
-          (input) => (input as HTMLIonInputElement).type,
-        ),
-      };
-    };
-    return { page, screen: page as unknown as Screen, shown };
+    screen = await renderScreen(ForgotPasswordPage, {
+      stored: { language: 'english', ...stored },
+      language: 'english',
+    });
+    ({ platform, ionic } = screen.app);
+  }
+
+  const userName = () => screen.byLabel('User Name');
+  const getOtp = () => screen.byRole('button', { name: 'Get OTP' });
+  const secondStage = () => screen.queryByRole('textbox', { name: 'OTP' }) !== null;
+  const errors = () => screen.textsOf('alert');
+  const passwordTypes = () =>
+    ['Password', 'Confirm Password'].map((label) => (screen.byLabel(label) as HTMLIonInputElement).type);
+  const secondStageValues = () =>
+    ['OTP', 'Password', 'Confirm Password'].map((label) => screen.valueIn(screen.byLabel(label)));
+
+  /** The second stage's fields filled in, as a password manager or a paste would. */
+  async function fillPasswords(otp: string, pass: string, confirm: string) {
+    await screen.fill(screen.byLabel('OTP'), otp);
+    await screen.fill(screen.byLabel('Password'), pass);
+    await screen.fill(screen.byLabel('Confirm Password'), confirm);
   }
 
   /** Through the first stage with an OTP sent for farmer1. */
   async function atSecondStage() {
-    const opened = await open();
-    opened.screen.otpform.setValue({ userName: 'farmer1' });
-    const done = opened.page.requestOtp();
-    const req = await sentRequest(http, SEND_OTP);
+    await open();
+    await screen.type(userName(), 'farmer1');
+    await screen.tap('Get OTP');
+    const req = await screen.request(SEND_OTP);
     expect(JSON.stringify(req.request.body)).toBe('{"IME":"\\"A1B2\\"","UserName":"farmer1"}');
     req.flush({ status: 1, message: 'OTP sent' });
-    await done;
-    return opened;
+    await screen.untilIdle();
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => screen.http.verify());
 
   it('shows the second stage once the OTP was sent, and locks the user name', async () => {
-    const { screen, shown } = await atSecondStage();
+    await atSecondStage();
     expect(ionic.alert.last()?.options.message).toBe(
       'OTP has been successfully sent to the registered mobile number.',
     );
-    expect(screen.passwordFormShown()).toBe(true);
-    expect(screen.otpRequestDisabled()).toBe(true);
-    expect(screen.otpform.controls.userName.disabled).toBe(true);
-    expect((await shown()).secondStage).toBe(true);
+    expect(secondStage()).toBe(true);
+    expect(screen.disabled(getOtp())).toBe(true);
+    expect(screen.disabled(userName())).toBe(true);
   });
 
   it("keeps the first stage open after a refusal, with the server's message", async () => {
-    const { page, screen, shown } = await open();
-    screen.otpform.setValue({ userName: 'farmer9' });
-    const done = page.requestOtp();
-    (await sentRequest(http, SEND_OTP)).flush({ status: 0, message: 'Invalid User Name' });
-    await done;
+    await open();
+    await screen.type(userName(), 'farmer9');
+    await screen.tap('Get OTP');
+    (await screen.request(SEND_OTP)).flush({ status: 0, message: 'Invalid User Name' });
+    await screen.untilIdle();
     expect(ionic.alert.last()?.options.message).toBe('Invalid User Name');
-    expect(screen.passwordFormShown()).toBe(false);
-    expect(screen.otpform.controls.userName.enabled).toBe(true);
-    expect((await shown()).secondStage).toBe(false);
+    expect(secondStage()).toBe(false);
+    expect(screen.disabled(userName())).toBe(false);
+    expect(screen.disabled(getOtp())).toBe(false);
   });
 
   it('asks for the user name first and sends nothing without it', async () => {
-    const { page, shown } = await open();
-    await page.requestOtp();
-    http.expectNone(SEND_OTP);
-    expect((await shown()).errors).toEqual(['User Name is required']);
+    await open();
+    await screen.tap('Get OTP');
+    await screen.untilIdle();
+    screen.http.expectNone(SEND_OTP);
+    expect(errors()).toEqual(['User Name is required']);
   });
 
   it('sends the new password and its confirmation as typed, then the login screen with the alert', async () => {
-    const { page, screen } = await atSecondStage();
-    screen.passform.setValue({ otp: '04711', pass: 'Naya Pass#1', confirm_pass: 'Naya Pass#1' });
-    const done = page.resetPassword();
-    const req = await sentRequest(http, RESET);
+    await atSecondStage();
+    await fillPasswords('04711', 'Naya Pass#1', 'Naya Pass#1');
+    await screen.tap('Set Password');
+    const req = await screen.request(RESET);
     expect(JSON.stringify(req.request.body)).toBe(
       '{"IME":"\\"A1B2\\"","UserName":"farmer1","Password":"Naya Pass#1","ConfirmPassword":"Naya Pass#1","OTP":"04711"}',
     );
     req.flush({ status: 1, message: 'done' });
-    await done;
+    await screen.until(() => expect(ionic.nav.roots).toEqual(['login']));
     expect(ionic.alert.last()?.options.message).toBe('Your Password Has Been Set Successfully! Kindly Login');
-    expect(ionic.nav.roots).toEqual(['login']);
   });
 
   it('a refused reset keeps the form and the stage', async () => {
-    const { page, screen } = await atSecondStage();
-    const typed = { otp: '00000', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' };
-    screen.passform.setValue(typed);
-    const done = page.resetPassword();
-    (await sentRequest(http, RESET)).flush({ status: 0, message: 'Invalid OTP' });
-    await done;
+    await atSecondStage();
+    await fillPasswords('00000', 'Farmer@2026', 'Farmer@2026');
+    await screen.tap('Set Password');
+    (await screen.request(RESET)).flush({ status: 0, message: 'Invalid OTP' });
+    await screen.untilIdle();
     expect(ionic.alert.last()?.options.message).toBe('Invalid OTP');
-    expect(screen.passform.getRawValue()).toEqual(typed);
-    expect(screen.passwordFormShown()).toBe(true);
+    expect(secondStageValues()).toEqual(['00000', 'Farmer@2026', 'Farmer@2026']);
+    expect(screen.valueIn(userName())).toBe('farmer1');
     expect(ionic.nav.roots).toEqual([]);
   });
 
   it.each([
-    [
-      'a 7-character password',
-      { otp: '1', pass: 'Short@1', confirm_pass: 'Short@1' },
-      ['minimum 8 characters', 'minimum 8 characters'],
-    ],
+    ['a 7-character password', ['1', 'Short@1', 'Short@1'], ['minimum 8 characters', 'minimum 8 characters']],
     [
       'a 21-character password and a different confirmation',
-      { otp: '1', pass: 'x'.repeat(21), confirm_pass: 'Farmer@2027' },
+      ['1', 'x'.repeat(21), 'Farmer@2027'],
       ['maximun 20 character', 'Password and Confirm Password is not Same'],
     ],
-  ])('sends nothing for %s and says why under the fields', async (_case, values, expected) => {
-    const { page, screen, shown } = await atSecondStage();
-    screen.passform.setValue(values);
-    await page.resetPassword();
-    http.expectNone(RESET);
-    expect((await shown()).errors).toEqual(expected);
-  });
+  ] as const)(
+    'sends nothing for %s and says why under the fields',
+    async (_case, [otp, pass, confirm], expected) => {
+      await atSecondStage();
+      await fillPasswords(otp, pass, confirm);
+      await screen.tap('Set Password');
+      await screen.untilIdle();
+      screen.http.expectNone(RESET);
+      expect(errors()).toEqual(expected);
+    },
+  );
 
   it.each([
     [true, 'Password and Confirm Password is not Same'],
     [false, 'No Internet Connection , Please check !!!! '],
   ])('different passwords, connected %s: the alert %j and nothing sent', async (connected, alert) => {
-    const { page, screen } = await atSecondStage();
-    screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2027' });
+    await atSecondStage();
+    await fillPasswords('12345', 'Farmer@2026', 'Farmer@2027');
     platform.network.connected = connected;
-    await page.resetPassword();
-    http.expectNone(RESET);
+    await screen.tap('Set Password');
+    await screen.untilIdle();
+    screen.http.expectNone(RESET);
     expect(ionic.alert.last()?.options.message).toBe(alert);
   });
 
   it('offline, "Set Password" shows the offline alert and sends nothing', async () => {
-    const { page, screen } = await atSecondStage();
-    screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' });
+    await atSecondStage();
+    await fillPasswords('12345', 'Farmer@2026', 'Farmer@2026');
     platform.network.connected = false;
-    await page.resetPassword();
-    http.expectNone(RESET);
+    await screen.tap('Set Password');
+    await screen.untilIdle();
+    screen.http.expectNone(RESET);
     expect(ionic.alert.last()?.options.message).toBe('No Internet Connection , Please check !!!! ');
   });
 
   it('sends one reset for a double tap', async () => {
-    const { page, screen } = await atSecondStage();
-    screen.passform.setValue({ otp: '12345', pass: 'Farmer@2026', confirm_pass: 'Farmer@2026' });
-    const first = page.resetPassword();
-    await page.resetPassword();
-    (await sentRequest(http, RESET)).flush({ status: 0, message: 'Invalid OTP' });
-    await first;
-    http.expectNone(RESET);
+    await atSecondStage();
+    await fillPasswords('12345', 'Farmer@2026', 'Farmer@2026');
+    await screen.tap('Set Password');
+    await screen.tap('Set Password');
+    (await screen.request(RESET)).flush({ status: 0, message: 'Invalid OTP' });
+    await screen.untilIdle();
+    screen.http.expectNone(RESET);
   });
 
   it('"Reset" goes back to an empty first stage with no messages', async () => {
-    const { page, screen, shown } = await atSecondStage();
-    screen.passform.setValue({ otp: '1', pass: 'x', confirm_pass: '' });
-    await page.resetPassword();
-    expect((await shown()).errors.length).toBeGreaterThan(0);
+    await atSecondStage();
+    await fillPasswords('1', 'x', '');
+    await screen.tap('Set Password');
+    expect(errors().length).toBeGreaterThan(0);
 
-    screen.startOver();
-    expect(screen.otpform.getRawValue()).toEqual({ userName: '' });
-    expect(screen.otpform.controls.userName.enabled).toBe(true);
-    expect(screen.passform.getRawValue()).toEqual({ otp: '', pass: '', confirm_pass: '' });
-    expect([screen.passwordFormShown(), screen.otpRequestDisabled()]).toEqual([false, false]);
-    expect(await shown()).toMatchObject({ secondStage: false, errors: [] });
+    await screen.tap('Reset');
+    expect(secondStage()).toBe(false);
+    expect(screen.valueIn(userName())).toBe('');
+    expect(screen.disabled(userName())).toBe(false);
+    expect(screen.disabled(getOtp())).toBe(false);
+    expect(errors()).toEqual([]);
+    // The second stage, asked for again, starts empty.
+    await screen.type(userName(), 'farmer1');
+    await screen.tap('Get OTP');
+    (await screen.request(SEND_OTP)).flush({ status: 1, message: 'OTP sent' });
+    await screen.untilIdle();
+    expect(secondStageValues()).toEqual(['', '', '']);
+    expect(errors()).toEqual([]);
   });
 
   it('the eye button shows and hides both passwords at once', async () => {
-    const { screen, shown } = await atSecondStage();
-    expect((await shown()).types).toEqual(['password', 'password']);
-    screen.onPasswordToggle();
-    expect((await shown()).types).toEqual(['text', 'text']);
-    screen.onPasswordToggle();
-    expect((await shown()).types).toEqual(['password', 'password']);
+    await atSecondStage();
+    expect(passwordTypes()).toEqual(['password', 'password']);
+    await screen.tap(screen.byRole('button', { name: 'Show both passwords' }));
+    expect(passwordTypes()).toEqual(['text', 'text']);
+    await screen.tap(screen.byRole('button', { name: 'Hide both passwords' }));
+    expect(passwordTypes()).toEqual(['password', 'password']);
   });
 
   it('with no identifier on Android: the settings alert instead of the request', async () => {
-    const { page, screen } = await open({});
+    await open({});
     platform.device.id = null;
     await platform.store.remove('mid');
-    screen.otpform.setValue({ userName: 'farmer1' });
-    await page.requestOtp();
-    http.expectNone(SEND_OTP);
+    await screen.type(userName(), 'farmer1');
+    await screen.tap('Get OTP');
+    await screen.untilIdle();
+    screen.http.expectNone(SEND_OTP);
     expect(ionic.alert.last()?.options.message).toBe(
       'To continue , You will need to allow Telephone  permission in app setting .',
     );

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { APP_CONTROL } from '../../platform/app-control';
+import { Feedback, SOMETHING_WENT_WRONG } from '../../core/feedback/feedback';
 
 /** Tells the applicant a newer version exists and sends them to the store; no way back inside. */
 @Component({
@@ -17,6 +18,7 @@ import { APP_CONTROL } from '../../platform/app-control';
 })
 export class GetUpdateAppPage {
   private readonly control = inject(APP_CONTROL);
+  private readonly feedback = inject(Feedback);
   /** Fixed English in both languages. */
   protected readonly message =
     'There is newer version of this application available , Click Update Button to upgrade now ';
@@ -25,7 +27,12 @@ export class GetUpdateAppPage {
     addIcons({ arrowForwardOutline });
   }
 
-  protected openGooglePlay(): void {
-    void this.control.openExternal(environment.storeLink).catch(() => undefined);
+  /** A store page that does not open is told: a tap that did nothing would leave the applicant stuck here. */
+  protected async openGooglePlay(): Promise<void> {
+    try {
+      await this.control.openExternal(environment.storeLink);
+    } catch {
+      await this.feedback.toast(SOMETHING_WENT_WRONG);
+    }
   }
 }

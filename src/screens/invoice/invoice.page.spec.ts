@@ -7,7 +7,7 @@ import { environment } from '../../environments/environment';
 import { Texts } from '../../core/texts/texts.service';
 import { CameraRestore } from '../../documents/restore';
 import { sentRequest } from '../../testing/http';
-import { settle } from '../../testing/ionic-fakes';
+import { settle, until } from '../../testing/ionic-fakes';
 import { enterText } from '../../testing/input-entry';
 import { type TestApp, testApp } from '../../testing/test-app';
 import { InvoicePage } from './invoice.page';
@@ -100,11 +100,14 @@ describe('invoice screen', () => {
     return fixture;
   }
 
-  async function reply(op: string, answer: object | { httpStatus: number }): Promise<void> {
-    const req = await sentRequest(http, url(op));
+  function answerWith(req: TestRequest, answer: object | { httpStatus: number }): void {
     if ('httpStatus' in answer)
       req.flush({ message: 'down' }, { status: answer.httpStatus, statusText: 'Error' });
     else req.flush(answer);
+  }
+
+  async function reply(op: string, answer: object | { httpStatus: number }): Promise<void> {
+    answerWith(await sentRequest(http, url(op)), answer);
   }
 
   /**
@@ -115,12 +118,14 @@ describe('invoice screen', () => {
     const sent: string[] = [];
     for (const [i, [op, answer]] of steps.entries()) {
       if (answer === 'offline') break;
+      const req = await sentRequest(http, url(op));
+      // Sent while connected; the connection goes before the answer, so the next step sees it gone.
       if (steps[i + 1]?.[1] === 'offline') app.platform.network.connected = false;
-      await reply(op, answer);
+      answerWith(req, answer);
       sent.push(op);
-      await settle();
     }
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
+    // What the last answer does once its loader has closed runs in the same turn.
     await settle();
     return sent;
   }
@@ -311,15 +316,14 @@ describe('invoice screen', () => {
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 0 });
-    await settle();
-    expect(page.others.typesMissing()).toBe(false);
+    await until(() => expect(page.others.typesMissing()).toBe(false));
     expect(page.others.types().length).toBeGreaterThan(1);
   });
 
   it('a load again keeps bank details the applicant typed', async () => {
     await open();
     await reply(FILES, { httpStatus: 500 });
-    await settle();
+    await until(() => expect(toasts()).toEqual(['Something went Wrong']));
     page.bank.form.controls.backAccountNo.setValue('111');
     page.bank.form.markAsDirty();
     const again = page.getFileUploadList();
@@ -341,9 +345,8 @@ describe('invoice screen', () => {
     await reply(BANK, bankOk);
     await reply(INVOICES, { status: 1, InvoicesList: [bill] });
     await reply(STATUS, { status: 1 });
-    await settle();
+    await until(() => expect(page.bankDetailsShown()).toBe(true));
     expect(app.ionic.loading.created).toHaveLength(1);
-    expect(page.bankDetailsShown()).toBe(true);
   });
 
   it('begins the type list with the no-type entry, and fills the bank fields without an IFSC check', async () => {
@@ -386,13 +389,12 @@ describe('invoice screen', () => {
 
   it('shows a readable message instead of the screen for an unreadable record, and sends nothing', async () => {
     const fixture = await open('not a record');
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('[role=alert]')?.textContent).toContain(
-      'could not be opened',
-    );
+    await until(() => {
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('[role=alert]')?.textContent).toContain(
+        'could not be opened',
+      );
+    });
   });
 
   /** Opens the screen and runs the chain to a ready screen; the bank section shows when the documents are complete. */
@@ -815,8 +817,7 @@ describe('invoice screen', () => {
       });
       expect(alert.options.backdropDismiss).not.toBe(false);
       await alert.dismiss(undefined, 'backdrop');
-      await settle();
-      expect(app.ionic.nav.roots).toEqual(['user-document']);
+      await until(() => expect(app.ionic.nav.roots).toEqual(['user-document']));
     });
 
     it.each([
@@ -920,7 +921,7 @@ describe('invoice screen', () => {
       expect(page.bank.form.controls.notecheck.value).toBe(true);
       if (left) {
         await app.ionic.alert.last()!.dismiss(undefined, 'backdrop');
-        await settle();
+        await until(() => expect(app.ionic.nav.roots).toEqual(['user-document']));
       }
       expect(app.ionic.nav.roots).toEqual(left ? ['user-document'] : []);
       expect(app.ionic.loading.shown).toEqual([]);

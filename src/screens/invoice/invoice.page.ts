@@ -81,7 +81,7 @@ export class InvoicePage {
 
   constructor() {
     addIcons({ chevronForwardOutline });
-    void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined);
+    void this.store.set('PrePage', 'InvoiceDoc').catch(() => undefined); // held by the store for this run
     const uploads = merge(this.others.uploaded, this.bill.uploaded).subscribe(() => this.afterUpload());
     const submitted = this.bank.submitted.subscribe(() => void this.leave());
     this.bank.statusCheck = (chain) => this.checkMandatoryDocumentsUploaded(chain, true);

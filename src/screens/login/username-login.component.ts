@@ -90,6 +90,7 @@ export class UsernameLoginComponent {
     this.refreshCaptcha();
     afterNextRender(() => {
       requestAnimationFrame(() => setTimeout(() => this.restShown.set(true)));
+      // Only a head start: the sign-in loads it again and tells when it cannot.
       whenIdle(() => void passwordDigest().catch(() => undefined), DIGEST_PREFETCH_MS);
     });
   }
@@ -133,7 +134,7 @@ export class UsernameLoginComponent {
 
     // No identifier stored (a first start, a store that cannot be read): fetched now, and the
     // sign-in goes on with it; a tap that did nothing visible would look lost.
-    const mid = await this.store.get('mid').catch(() => null);
+    const mid = await this.store.get('mid').catch(() => null); // unreadable: fetched again, as none
     if (mid === null && !(await this.deviceId.fetchAndStore())) return;
 
     const { userName, password, captcha } = this.form.getRawValue();

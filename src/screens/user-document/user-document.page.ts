@@ -100,7 +100,7 @@ export class UserDocumentPage {
       return;
     }
     void this.menu.enable(true);
-    const prePage = await this.store.get('PrePage').catch(() => null);
+    const prePage = await this.store.get('PrePage').catch(() => null); // unreadable: the first tab
     await this.segmentChanged(isCategory(prePage) ? prePage : 'UserDoc');
   }
 

@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { Texts } from '../../core/texts/texts.service';
 import { sentRequest } from '../../testing/http';
-import { settle } from '../../testing/ionic-fakes';
+import { settle, until } from '../../testing/ionic-fakes';
 import { type TestApp, testApp } from '../../testing/test-app';
 import { ViewDocumentPage } from './view-document.page';
 
@@ -67,7 +67,7 @@ describe('invoice document viewer', () => {
     o.flush(others);
     i.flush(invoices);
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
-    await settle();
+    await until(() => expect([page.billsShown(), page.otherDocumentsShown()]).not.toContain('loading'));
     return i.request.body as unknown;
   }
 
@@ -90,9 +90,8 @@ describe('invoice document viewer', () => {
     );
     await vi.waitFor(() => expect(app.ionic.loading.shown).toHaveLength(1));
     o.flush({ message: 'down' }, { status: 500, statusText: 'Error' });
-    await settle();
+    await until(() => expect(page.otherDocumentsShown()).toBe('failed'));
     expect(app.ionic.loading.shown).toHaveLength(1);
-    expect(page.otherDocumentsShown()).toBe('failed');
     i.flush({ status: 1, InvoicesList: [bill] });
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
     expect(page.billsShown()).toBe('rows');
@@ -144,9 +143,10 @@ describe('invoice document viewer', () => {
     expect(others()).toBe('Please wait');
     // A time-out ends the transfer as a failure with no HTTP status.
     o.error(new ProgressEvent('timeout'));
-    await settle();
-    fixture.detectChanges();
-    expect(others()).toBe('Something went Wrong');
+    await until(() => {
+      fixture.detectChanges();
+      expect(others()).toBe('Something went Wrong');
+    });
     expect(toasts()).toEqual(['Something went Wrong']);
   });
 
@@ -372,7 +372,7 @@ describe('invoice document viewer', () => {
   ])('a load %s runs again when the connection returns', async (_, prepare, fail) => {
     await open(prepare);
     await fail();
-    await settle();
+    await until(() => expect([page.billsShown(), page.otherDocumentsShown()]).toContain('failed'));
     app.platform.network.report(true);
     await load({ status: 1, InvoicesList: [bill] }, { status: 1, OtherDocsList: [other(7002)] });
     expect([page.billsShown(), page.otherDocumentsShown()]).toEqual(['rows', 'rows']);

@@ -1,18 +1,20 @@
+// The side menu: its greeting and entries, in order and in each language, and what each entry does
+// (the language dialog, the privacy policy, the list opened anew). Log Out: logout.spec.ts.
 import {
   PRIVACY_POLICY,
   applicationsList,
+  en,
   exitConfirmation,
   expect,
   farmer1,
   languageDialog,
+  listsAskedFor,
   loginAs,
-  loginScreen,
+  mr,
   openSideMenu,
   pressHardwareBack,
   storedKeys,
-  switchToEnglishFromMenu,
   test,
-  toast,
 } from './helpers';
 
 test.describe('side menu', () => {
@@ -119,73 +121,96 @@ test.describe('side menu', () => {
     await expect(exitConfirmation(page).dialog).toHaveCount(0);
   });
 
-  test('Log Out shows the server message and returns to the login screen in Marathi', async ({
+  test('five entries in order, the first three with a document icon, Log Out with its own', async ({
+    page,
+  }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const menu = await openSideMenu(page);
+    const entries = menu.menu.locator('ion-item');
+    // The menu is named in the language in force, so each language finds it by its own name.
+    const read = (shown = entries) =>
+      shown.evaluateAll((items) =>
+        items.map((item) => [item.textContent.trim(), item.querySelector('ion-icon')?.getAttribute('name')]),
+      );
+    const icons = [
+      'document-text-outline',
+      'document-text-outline',
+      'document-text-outline',
+      'log-out-outline',
+    ];
+    expect(await read()).toEqual([
+      ...['lbl9', 'lbl10', 'lbl12', 'lbl11'].map((key, i) => [mr(key), icons[i]]),
+      ['Privacy Policy', undefined],
+    ]);
+    for (const box of await entries.evaluateAll((items) =>
+      items.map((i) => i.getBoundingClientRect().height),
+    ))
+      expect(box).toBeGreaterThanOrEqual(48);
+
+    // The language entry closes the menu; English and Yes reload the app into English.
+    await menu.language.click();
+    const dialog = languageDialog(page, 'marathi');
+    await dialog.english.click();
+    const reloaded = page.waitForEvent('load');
+    await dialog.yes.click();
+    await reloaded;
+    const english = await openSideMenu(page, 'english');
+    expect(await read(english.menu.locator('ion-item'))).toEqual([
+      ...['lbl9', 'lbl10', 'lbl12', 'lbl11'].map((key, i) => [en(key), icons[i]]),
+      ['Privacy Policy', undefined],
+    ]);
+  });
+
+  test('"Yes" with no option tapped closes the dialog and changes nothing', async ({ page }) => {
+    await loginAs(page, farmer1.userName, farmer1.password);
+    const menu = await openSideMenu(page);
+    await menu.language.click();
+    const dialog = languageDialog(page, 'marathi');
+    await expect(dialog.marathi).toBeChecked();
+    // 48 px targets, read once the opening animation has ended.
+    for (const target of [dialog.marathi, dialog.english, dialog.cancel, dialog.yes])
+      await expect.poll(async () => (await target.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    // Marks this document: a reload would drop the mark.
+    await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+
+    const reloaded = page.waitForEvent('load', { timeout: 2_500 }).then(
+      () => true,
+      () => false,
+    );
+    await dialog.yes.click();
+    await expect(dialog.dialog).toHaveCount(0);
+    // Well past the reload's delay after a real choice.
+    expect(await reloaded).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+    await expect(applicationsList(page).title).toBeVisible();
+    expect((await storedKeys(page))['kv:language']).toBe('marathi');
+  });
+
+  test('"Upload Documents / Invoice" on the list opens it anew, on the applicant-documents tab', async ({
     page,
     devServer,
   }) => {
     await loginAs(page, farmer1.userName, farmer1.password);
-    await switchToEnglishFromMenu(page);
-    const { 'kv:mid': mid, 'kv:UserToken': token } = await storedKeys(page);
+    const list = applicationsList(page);
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+    await list.openInvoiceTab();
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
 
-    const menu = await openSideMenu(page, 'english');
-    await menu.logOut.click();
+    // The invoice screen stores the tab to reopen; back on the list it reopens once.
+    await list.uploadButtons.first().click();
+    await expect(page).toHaveURL(/\/invoice\?/);
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: mr('Back') })
+      .click();
+    await expect(list.invoiceTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2025004518', { exact: true })).toBeVisible();
+    expect(Object.keys(await storedKeys(page))).not.toContain('kv:PrePage');
 
-    await expect(toast(page, 'Logout Successfully')).toBeVisible();
-    await expect(loginScreen(page).title).toBeVisible();
-    await expect(loginScreen(page).loginHere).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect.poll(() => storedKeys(page)).toEqual({ 'kv:mid': mid, 'kv:language': 'marathi' });
-
-    const [sent, ...more] = await devServer.requests('Logout/Logout');
-    expect(more).toEqual([]);
-    expect(sent?.headers['token']).toBe(token);
-    expect(sent?.rawBody).toBe('{}');
-  });
-});
-
-test.describe('hardware back button', () => {
-  test('on the list it asks to exit, once at a time', async ({ page }) => {
-    await loginAs(page, farmer1.userName, farmer1.password);
-    const confirm = exitConfirmation(page);
-
-    await pressHardwareBack(page);
-    await expect(confirm.message).toBeVisible();
-    // 48 px targets, read once the opening animation has ended.
-    for (const button of [confirm.cancel, confirm.yes])
-      await expect.poll(async () => (await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
-
-    // A second press while it is open brings no second confirmation, and the open one stays.
-    await page.evaluate(() =>
-      document.addEventListener('ionAlertWillDismiss', () => {
-        (window as unknown as { closing: boolean }).closing = true;
-      }),
-    );
-    await pressHardwareBack(page);
-    await expect(confirm.dialog).toHaveCount(1);
-    expect(await page.evaluate(() => (window as unknown as { closing?: boolean }).closing)).toBeUndefined();
-
-    await confirm.cancel.click();
-    await expect(confirm.dialog).toHaveCount(0);
-    await expect(applicationsList(page).title).toBeVisible();
-
-    await pressHardwareBack(page);
-    await expect(confirm.dialog).toHaveCount(1);
-    await expect(confirm.message).toBeVisible();
-  });
-
-  test('Yes leaves the app and ends the session; the next start is the Marathi login', async ({ page }) => {
-    await loginAs(page, farmer1.userName, farmer1.password);
-    await switchToEnglishFromMenu(page);
-    const { 'kv:mid': mid } = await storedKeys(page);
-
-    await pressHardwareBack(page);
-    const confirm = exitConfirmation(page, 'english');
-    await expect(confirm.message).toHaveText('Are you sure you want to exit the app?');
-    await confirm.yes.click();
-    await expect(page).toHaveURL('about:blank');
-
-    await page.goto('/');
-    await expect(loginScreen(page).title).toBeVisible();
-    expect(await storedKeys(page)).toEqual({ 'kv:mid': mid, 'kv:language': 'marathi' });
+    const menu = await openSideMenu(page);
+    await menu.uploadDocuments.click();
+    await expect(list.userDocumentTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('APP2026000123', { exact: true })).toBeVisible();
+    expect(await listsAskedFor(devServer)).toEqual(['UserDoc', 'InvoiceDoc', 'InvoiceDoc', 'UserDoc']);
   });
 });
