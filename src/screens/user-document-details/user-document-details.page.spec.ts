@@ -9,7 +9,6 @@ import { TRANSFER_LIMITS } from '../../core/api/transfer';
 import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
 import { sentRequest } from '../../testing/http';
-import { enterText } from '../../testing/input-entry';
 import { settle, until } from '../../testing/ionic-fakes';
 import { Screen, renderScreen } from '../../testing/screen-harness';
 import type { TestApp } from '../../testing/test-app';
@@ -148,12 +147,11 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
     },
     typeList: () => host().querySelector('ion-select'),
     typeNames: () => Array.from(host().querySelectorAll('ion-select-option')).map((o) => textOf(o)),
-    /** A type chosen in the list, by its id (the list's option values). */
-    async chooseType(DocId: unknown): Promise<void> {
+    /** A type chosen in the list by its name, as the list's sheet chooses it. */
+    async chooseType(name: string): Promise<void> {
       const list = screen.typeList();
       if (!list) throw new Error('no type list on screen');
-      list.dispatchEvent(new CustomEvent('ionChange', { detail: { value: DocId } }));
-      await shown.fixture.whenStable();
+      await shown.choose(list, name);
     },
     /** The file the phone's chooser gives for "Choose File". */
     chosen: (file: File | null) => shown.component.upload.capture.acceptChosenFile(file),
@@ -169,10 +167,10 @@ async function openScreen({ alldata = record, phone, providers = [] }: Options =
       ),
     listState: () => textOf(host().querySelector('app-list-state')),
     projectCostField: () => host().querySelector<HTMLElement>('ion-input'),
-    enterProjectCost(text: string): void {
+    async enterProjectCost(text: string): Promise<void> {
       const field = screen.projectCostField();
       if (!field) throw new Error('no project cost field on screen');
-      enterText(field, text, 'insertFromPaste');
+      await shown.paste(field, text);
     },
     /** "Submit" as tapped, and the run it starts. */
     submit(): Promise<void> {
@@ -397,7 +395,7 @@ describe('applicant-documents screen', () => {
       screen = await openScreen();
       await screen.loaded();
       expect(screen.chooseRowShown()).toBe(false);
-      await screen.chooseType(2);
+      await screen.chooseType('8A Extract');
       expect(screen.sizeHint()).toBe(
         'Only .jpeg,.jpg,.pdf files allowed And File size between  10 KB to  900 KB',
       );
@@ -423,7 +421,7 @@ describe('applicant-documents screen', () => {
     it('uploads a chosen file with the fields in order, shows the progress, then reloads the list with no loader', async () => {
       screen = await openScreen();
       await screen.loaded();
-      await screen.chooseType(1);
+      await screen.chooseType('*7/12 Extract');
       expect(screen.sizeHint()).toBe(
         'Only .jpeg,.jpg,.pdf files allowed And File size between  15 KB to  5 MB',
       );
@@ -474,12 +472,12 @@ describe('applicant-documents screen', () => {
       await screen.loaded();
       const extract = { DocID: 1, FileName: 'a.pdf', AttachmentName: '7/12', RefID: 5 };
       const eightA = { DocID: 2, FileName: 'b.pdf', AttachmentName: '8A', RefID: 6 };
-      await screen.chooseType(1);
+      await screen.chooseType('*7/12 Extract');
       const first = screen.chosen(pdf('a.pdf'));
       await screen.answer('UploadFile', (req) => req.flush({ status: 1 }));
       const firstReload = await screen.sent('GetUploadedDocs');
       await first;
-      await screen.chooseType(2);
+      await screen.chooseType('8A Extract');
       const second = screen.chosen(pdf('b.pdf', 20));
       await screen.answer('UploadFile', (req) => req.flush({ status: 1 }));
       // The reload under way may have been read before the second document was stored.
@@ -497,7 +495,7 @@ describe('applicant-documents screen', () => {
     it('a refused upload toasts the message and hides the "Choose File" row', async () => {
       screen = await openScreen();
       await screen.loaded();
-      await screen.chooseType(1);
+      await screen.chooseType('*7/12 Extract');
       expect(screen.chooseRowShown()).toBe(true);
       const done = screen.chosen(pdf('a.pdf'));
       await screen.answer('UploadFile', (req) =>
@@ -672,7 +670,7 @@ describe('applicant-documents screen', () => {
       screen = await openScreen();
       await screen.loaded(mandatory);
       // A cost typed where none is asked for has nowhere to go.
-      if (entered !== null && screen.projectCostField()) screen.enterProjectCost(entered);
+      if (entered !== null && screen.projectCostField()) await screen.enterProjectCost(entered);
       const submitting = screen.submit();
       if (sent === 'nothing') {
         await submitting;
@@ -805,7 +803,7 @@ describe('applicant-documents screen', () => {
         ],
       });
       await screen.loaded(0, uploaded);
-      await screen.chooseType(1);
+      await screen.chooseType('*7/12 Extract');
     }
     const upload = () => screen.fixture.componentInstance.upload;
 
