@@ -10,7 +10,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { TextKey } from '../core/texts/text-key';
+import { MENU_TEXT, type TextKey } from '../core/texts/text-key';
 import { TextPipe } from '../core/texts/text.pipe';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logOutOutline } from 'ionicons/icons';
@@ -69,10 +69,18 @@ export class AppComponent {
   private readonly backButton = inject(BackButtonPolicy);
 
   protected readonly menuEntries: readonly MenuEntry[] = [
-    { label: 'lbl9', icon: 'document-text-outline', run: () => void this.uploadDocument() },
-    { label: 'lbl10', icon: 'document-text-outline', run: () => void this.openApplicationStatus() },
-    { label: 'lbl12', icon: 'document-text-outline', run: () => void this.openLang() },
-    { label: 'lbl11', icon: 'log-out-outline', run: () => void this.logOut() },
+    {
+      label: MENU_TEXT.uploadDocuments,
+      icon: 'document-text-outline',
+      run: () => void this.uploadDocument(),
+    },
+    {
+      label: MENU_TEXT.appliedApplications,
+      icon: 'document-text-outline',
+      run: () => void this.openApplicationStatus(),
+    },
+    { label: MENU_TEXT.language, icon: 'document-text-outline', run: () => void this.openLang() },
+    { label: MENU_TEXT.logOut, icon: 'log-out-outline', run: () => void this.logOut() },
     { label: 'Privacy Policy', fixed: true, run: () => void this.openPrivacyPolicy() },
   ];
 

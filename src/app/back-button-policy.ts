@@ -6,6 +6,7 @@ import { currentPath } from '../core/navigation/current-path';
 import { Overlays } from '../core/feedback/overlays';
 import { Session } from '../core/session/session';
 import { Texts } from '../core/texts/texts.service';
+import { ALERT_TEXT } from '../core/texts/text-key';
 
 /** The routes on which the hardware back button asks to leave the app. */
 export const EXIT_ROUTES: readonly string[] = [
@@ -59,11 +60,11 @@ export class BackButtonPolicy {
   private async confirmExit(): Promise<void> {
     this.confirmationOpen = true;
     const alert = await this.overlays.alert({
-      header: this.texts.alter('lbl7'),
-      message: this.texts.alter('lbl8'),
+      header: this.texts.alter(ALERT_TEXT.confirm),
+      message: this.texts.alter(ALERT_TEXT.exitQuestion),
       buttons: [
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
-        { text: this.texts.alter('lbl6'), role: 'confirm', handler: () => void this.exitApp() },
+        { text: this.texts.alter(ALERT_TEXT.cancel), role: 'cancel' },
+        { text: this.texts.alter(ALERT_TEXT.yes), role: 'confirm', handler: () => void this.exitApp() },
       ],
     });
     // Any way of closing it but "Yes" counts as Cancel.

@@ -5,9 +5,9 @@ import type { ApplicationRecord } from '../core/api/models';
 import { Feedback } from '../core/feedback/feedback';
 import { Overlays } from '../core/feedback/overlays';
 import { AppStore } from '../core/store';
-import type { LanguageCode } from '../core/texts/language';
-import type { TextKey } from '../core/texts/text-key';
+import { ALERT_TEXT, type TextKey } from '../core/texts/text-key';
 import { Texts } from '../core/texts/texts.service';
+import { DOCUMENT_CHECK_TEXTS, type TwoLanguageText, inLanguage } from '../core/texts/two-languages';
 import { base64ToBlob } from '../platform/base64';
 import { PICTURE_TAKER, type Picture, type PictureSource } from '../platform/camera';
 import { FILE_CHOOSER } from '../platform/file-chooser';
@@ -16,16 +16,11 @@ import type { PhotoFault } from './photo-look';
 import { CameraRestore } from './restore';
 import type { CameraContext } from './restore';
 import {
-  type Bilingual,
-  INVOICE_EXTENSION_MESSAGE,
   type Limits,
-  LIBRARY_FORMAT_MESSAGE,
-  USER_DOC_EXTENSION_MESSAGE,
   calculateImageSize,
   extensionOf,
   hasAcceptedExtension,
   hintText,
-  inLanguage,
   isJpegFormat,
   limitsOf,
   photoFileName,
@@ -42,7 +37,7 @@ export interface CaptureProfile {
   /** KB of a picture from its Base64 length; a chosen file is always bytes / 1024. */
   readonly photoKbDivisor: 1000 | 1024;
   /** M3: a chosen file with another extension. */
-  readonly extensionMessage: Bilingual;
+  readonly extensionMessage: TwoLanguageText;
   /**
    * A type with DocId 0: 'hideRow' only hides the "Choose File" row (applicant documents);
    * 'clear' drops the selection, the pending document and the hint (invoice).
@@ -55,7 +50,7 @@ export interface CaptureProfile {
 export const USER_DOC_PROFILE: CaptureProfile = {
   screen: 'user-document-details',
   photoKbDivisor: 1000,
-  extensionMessage: USER_DOC_EXTENSION_MESSAGE,
+  extensionMessage: DOCUMENT_CHECK_TEXTS.userDocExtension,
   noType: 'hideRow',
   nameAfterPicture: () => '',
 };
@@ -63,7 +58,7 @@ export const USER_DOC_PROFILE: CaptureProfile = {
 export const INVOICE_PROFILE: CaptureProfile = {
   screen: 'invoice',
   photoKbDivisor: 1024,
-  extensionMessage: INVOICE_EXTENSION_MESSAGE,
+  extensionMessage: DOCUMENT_CHECK_TEXTS.invoiceExtension,
   noType: 'clear',
   nameAfterPicture: (source, format) => (source === 'CAMERA' ? 'Image.jpg' : 'Image' + format),
 };
@@ -174,9 +169,7 @@ export class CaptureFlow {
     this.type.set(type);
     this.photoName = photoFileName(type.DocumentName);
     this.dropPending();
-    const hint = inLanguage(hintText(type), await this.language());
-    // A later selection may have come in while the language was read.
-    if (this.type() === type) this.hintLine.set(hint ?? '');
+    this.hintLine.set(inLanguage(hintText(type), this.texts.inForce()));
   }
 
   /** Drops the type, the pending document and the shown name (after an upload's answer). */
@@ -207,12 +200,12 @@ export class CaptureFlow {
   /** The source sheet: camera, library, PDF document or cancel. */
   async openSourceSheet(): Promise<void> {
     const sheet = await this.overlays.actionSheet({
-      header: this.texts.alter('lbl4'),
+      header: this.texts.alter(ALERT_TEXT.selectImage),
       buttons: [
-        { text: this.texts.alter('lbl1'), handler: () => this.pickPicture('CAMERA') },
-        { text: this.texts.alter('lbl2'), handler: () => this.pickPicture('PHOTOS') },
-        { text: this.texts.alter('lbl14'), handler: () => this.pickFile() },
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        { text: this.texts.alter(ALERT_TEXT.camera), handler: () => this.pickPicture('CAMERA') },
+        { text: this.texts.alter(ALERT_TEXT.gallery), handler: () => this.pickPicture('PHOTOS') },
+        { text: this.texts.alter(ALERT_TEXT.pdfDocument), handler: () => this.pickFile() },
+        { text: this.texts.alter(ALERT_TEXT.cancel), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -257,7 +250,7 @@ export class CaptureFlow {
     const type = this.type();
     if (!type) return;
     if (source === 'PHOTOS' && !isJpegFormat(picture.format)) {
-      await this.alert(LIBRARY_FORMAT_MESSAGE);
+      await this.alert(DOCUMENT_CHECK_TEXTS.libraryFormat);
       return;
     }
     const limits = limitsOf(type);
@@ -366,7 +359,6 @@ export class CaptureFlow {
     fault: PhotoFault,
     again: 'Take Again' | 'Choose Again',
   ): Promise<'again' | 'send' | 'drop'> {
-    await this.language();
     const alert = await this.overlays.alert({
       message: this.texts.get(FAULT_TEXT[fault]),
       buttons: [
@@ -400,12 +392,7 @@ export class CaptureFlow {
     await this.store.set('cameraCapture', JSON.stringify(context)).catch(() => undefined);
   }
 
-  private language(): Promise<LanguageCode> {
-    return this.texts.settled();
-  }
-
-  private async alert(message: Bilingual): Promise<void> {
-    const text = inLanguage(message, await this.language());
-    if (text !== null) await this.feedback.alert(text);
+  private async alert(message: TwoLanguageText): Promise<void> {
+    await this.feedback.alert(inLanguage(message, this.texts.inForce()));
   }
 }

@@ -1,10 +1,10 @@
 import type { DocumentType } from '../core/api/documents';
+import { inLanguage } from '../core/texts/two-languages';
 import {
   calculateImageSize,
   extensionOf,
   hasAcceptedExtension,
   hintText,
-  inLanguage,
   isMandatory,
   limitsOf,
   photoFileName,

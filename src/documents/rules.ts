@@ -1,7 +1,5 @@
 import type { DocumentType } from '../core/api/documents';
-import type { LanguageCode } from '../core/texts/language';
-
-export type Bilingual = Readonly<Record<LanguageCode, string>>;
+import { DOCUMENT_CHECK_TEXTS, type TwoLanguageText, type WrittenLimits } from '../core/texts/two-languages';
 
 /** 1 or true marks a mandatory type; anything else is optional. */
 export function isMandatory(type: Pick<DocumentType, 'Mandatory'>): boolean {
@@ -73,7 +71,7 @@ function written(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 }
 
-function fields(type: DocumentType) {
+function fields(type: DocumentType): WrittenLimits {
   return {
     min: written(type.MinFileSize),
     minUnit: written(type.MinFileSizeUnit),
@@ -83,42 +81,11 @@ function fields(type: DocumentType) {
 }
 
 /** H: the hint line under the button. */
-export function hintText(type: DocumentType): Bilingual {
-  const { min, minUnit, max, maxUnit } = fields(type);
-  return {
-    english: `Only .jpeg,.jpg,.pdf files allowed And File size between  ${min} ${minUnit} to  ${max} ${maxUnit}`,
-    marathi: `केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे आणि फाईलची साईझ ${min} ${minUnit} ते ${max} ${maxUnit} दरम्यान मध्ये पाहिजे `,
-  };
+export function hintText(type: DocumentType): TwoLanguageText {
+  return DOCUMENT_CHECK_TEXTS.hint(fields(type));
 }
 
 /** M1: size out of range, any source. */
-export function sizeMessage(type: DocumentType): Bilingual {
-  const { min, minUnit, max, maxUnit } = fields(type);
-  return {
-    english: `Files allowed And File size between ${min} ${minUnit} to ${max} ${maxUnit}`,
-    marathi: ` फाईलची साईझ ${min} ${minUnit} ते ${max} ${maxUnit} दरम्यान मध्ये पाहिजे `,
-  };
-}
-
-/** M2: a library picture that is not JPEG. */
-export const LIBRARY_FORMAT_MESSAGE: Bilingual = {
-  english: 'Only File Format is .jpg ,.jpeg',
-  marathi: 'केवळ .jpeg, .jpg,फायलींना परवानगी आहे',
-};
-
-/** M3 of the applicant-documents screen: a chosen file with another extension. */
-export const USER_DOC_EXTENSION_MESSAGE: Bilingual = {
-  english: 'Only File Format is .jpg , .pdf ,.jpeg"',
-  marathi: 'फाइल स्वरूप .jpg, .pdf, .jpeg मध्ये असावे ',
-};
-
-/** M3 of the invoice screen. */
-export const INVOICE_EXTENSION_MESSAGE: Bilingual = {
-  english: 'Only File Format is .jpg , .pdf ,.jpeg',
-  marathi: 'केवळ .jpeg, .jpg, .pdf फायलींना परवानगी आहे',
-};
-
-/** A two-language message in the stored language; none with any other stored value. */
-export function inLanguage(message: Bilingual, stored: string | null): string | null {
-  return stored === 'english' || stored === 'marathi' ? message[stored] : null;
+export function sizeMessage(type: DocumentType): TwoLanguageText {
+  return DOCUMENT_CHECK_TEXTS.size(fields(type));
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SettingsAlert } from '../core/feedback/settings-alert';
+import { ALERT_TEXT } from '../core/texts/text-key';
 import { DEVICE_FACTS, type PlatformKind } from '../platform/device-facts';
 import { FILE_STORAGE, type StorageFolder } from '../platform/file-storage';
 import { FILE_VIEWER } from '../platform/file-viewer';
@@ -69,7 +70,7 @@ export class SaveAndOpen {
   }
 
   alterSettings(): Promise<void> {
-    return this.settings.show('lbl17');
+    return this.settings.show(ALERT_TEXT.mediaPermission);
   }
 
   /** Failures stop the step without a message: the document simply does not open. */

@@ -173,9 +173,11 @@ const STORED = { mid: '"A1B2"', language: 'english', UserToken: 'tok-9', Usernam
 
 let backend: HttpTestingController | undefined;
 
-function setUp() {
+async function setUp() {
   const app = testApp(STORED);
   TestBed.configureTestingModule({ providers: app.providers });
+  // Start-up puts the stored language in force before any request.
+  await TestBed.inject(Texts).start();
   backend = TestBed.inject(HttpTestingController);
   return { ...app, client: TestBed.inject(ServerClient), http: backend };
 }
@@ -194,7 +196,7 @@ describe('every operation departs from the request pattern as the table says', (
     const body = (ctx: RequestContext) => (headers === 'upload' ? new FormData() : { ...ctx });
 
     it(`sends the ${headers} header set; IME ${ime}, LanguageID ${languageId}; loader ${loader}`, async () => {
-      const { client, http, ionic } = setUp();
+      const { client, http, ionic } = await setUp();
       let seen: RequestContext | undefined;
       const result = client.call(name, (ctx) => ((seen = ctx), body(ctx)));
       const req = await sentRequest(http, environment.baseurl + name);
@@ -213,7 +215,7 @@ describe('every operation departs from the request pattern as the table says', (
     });
 
     /** What the client showed: the toasts and alerts created, by kind and text. */
-    function told(ionic: ReturnType<typeof setUp>['ionic']): string[] {
+    function told(ionic: Awaited<ReturnType<typeof setUp>>['ionic']): string[] {
       return [
         ...ionic.toast.created.map((t) => `toast: ${String(t.options.message)}`),
         ...ionic.alert.created.map((a) => `alert: ${String(a.options.message)}`),
@@ -229,7 +231,7 @@ describe('every operation departs from the request pattern as the table says', (
       ['a message of spaces', { message: '   ' }],
       ['a message that is no text', { message: { text: 'x' } }],
     ])(`a refusal with %s: ${refusal}, never nothing where the refusal is shown`, async (_, fields) => {
-      const { client, http, ionic } = setUp();
+      const { client, http, ionic } = await setUp();
       const result = client.call(name, body);
       (await sentRequest(http, environment.baseurl + name)).flush({ status: 0, ...fields });
       const answered = await result;
@@ -243,7 +245,7 @@ describe('every operation departs from the request pattern as the table says', (
     });
 
     it(`a refusal with a message: ${refusal}`, async () => {
-      const { client, http, ionic } = setUp();
+      const { client, http, ionic } = await setUp();
       const result = client.call(name, body);
       (await sentRequest(http, environment.baseurl + name)).flush({ status: 0, message: 'Not now' });
       expect(await result).toMatchObject({ outcome: 'refused', message: 'Not now' });
@@ -251,7 +253,7 @@ describe('every operation departs from the request pattern as the table says', (
     });
 
     it(`an unknown status: ${unknown}`, async () => {
-      const { client, http, ionic } = setUp();
+      const { client, http, ionic } = await setUp();
       const result = client.call(name, body);
       (await sentRequest(http, environment.baseurl + name)).flush({ status: 7, message: '' });
       expect(await result).toMatchObject({ kind: 'answered', outcome: 'other' });
@@ -266,7 +268,7 @@ describe('every operation departs from the request pattern as the table says', (
     });
 
     it(`offline: ${offline}`, async () => {
-      const { client, http, ionic, platform } = setUp();
+      const { client, http, ionic, platform } = await setUp();
       platform.network.connected = false;
       await TestBed.inject(Texts).use('english');
       const result = client.call(name, body);
@@ -283,7 +285,7 @@ describe('every operation departs from the request pattern as the table says', (
     });
 
     it(`on HTTP 401: ${on401}`, async () => {
-      const { client, http, ionic, platform } = setUp();
+      const { client, http, ionic, platform } = await setUp();
       const order: string[] = [];
       const create = ionic.toast.create.bind(ionic.toast);
       ionic.toast.create = async (options) => (order.push('toast'), create(options));

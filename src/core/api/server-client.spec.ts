@@ -94,6 +94,8 @@ describe('ServerClient', () => {
       ['marathi', 2],
     ])('derives LanguageID from the stored language %s', async (language, id) => {
       setUp({ language, UserToken: 't' });
+      // Start-up puts the stored language in force before any request.
+      await TestBed.inject(Texts).start();
       const { req, result } = await start('UploadDocuments/ApplicationsList', (ctx) => ({
         DocumentCategory: 'UserDoc',
         LanguageID: ctx.LanguageID,

@@ -100,7 +100,7 @@ export class ServerClient {
     try {
       // Store reads in their fixed order, each only when the operation needs it.
       const IME = op.ime ? await this.store.get('mid') : null;
-      const LanguageID = languageIdOf(op.languageId ? await this.texts.settled() : null);
+      const LanguageID = languageIdOf(op.languageId ? this.texts.inForce() : null);
       const token = op.headers === 'signIn' ? '' : ((await this.store.get('UserToken')) ?? '');
 
       const body = buildBody({ IME, LanguageID });

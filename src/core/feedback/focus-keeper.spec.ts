@@ -97,6 +97,44 @@ describe('FocusKeeper', () => {
     expect(active()).toBe(field);
   });
 
+  it('gives the focus to the first menu entry, also to one made after the menu opened', async () => {
+    const menu = document.createElement('ion-menu');
+    menu.className = 'show-menu';
+    menu.tabIndex = 0;
+    document.body.appendChild(menu);
+    menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    menu.focus(); // what the toolkit does when nothing in the menu has the focus
+    expect(active()).toBe(menu);
+    menu.innerHTML = '<ion-list><button>first</button><button>second</button></ion-list>';
+    await Promise.resolve(); // the observer's records are delivered as a microtask
+    expect(active()).toBe(menu.querySelector('button'));
+
+    // Opened again with its entries made: at once.
+    menu.querySelectorAll('button')[1]!.focus();
+    document.body.focus();
+    (document.activeElement as HTMLElement | null)?.blur();
+    menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    expect(active()).toBe(menu.querySelector('button'));
+  });
+
+  it('leaves the focus where the farmer moved it before the menu entries came', async () => {
+    const menu = document.createElement('ion-menu');
+    menu.className = 'show-menu';
+    menu.innerHTML = '<a href="#privacy">Privacy Policy</a>';
+    document.body.appendChild(menu);
+    const link = menu.querySelector('a')!;
+    link.style.display = 'none';
+    link.setAttribute('hidden', '');
+    menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    link.removeAttribute('hidden');
+    link.focus();
+    const list = document.createElement('div');
+    list.innerHTML = '<button>first</button>';
+    menu.prepend(list);
+    await Promise.resolve();
+    expect(active()).toBe(link);
+  });
+
   it.each([
     ['Tab on the last entry goes to the first', false, 2, 0],
     ['Shift+Tab on the first goes to the last', true, 0, 2],

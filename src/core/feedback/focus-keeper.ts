@@ -245,14 +245,29 @@ export class FocusKeeper {
     focusControl(to);
   }
 
-  /** The menu, opened, has the focus on its first entry (the toolkit leaves it on the menu button). */
+  /**
+   * The menu, opened, has the focus on its first entry (the toolkit leaves it on the menu button,
+   * or on the menu itself). The entries are made when the page is first idle: a menu opened on a
+   * busy phone before that gets them moments later, and the focus goes to the first as it comes,
+   * unless the farmer has moved it to an entry meanwhile.
+   */
   private menuOpened(menu: HTMLElement): void {
     const active = deepActiveElement(this.document);
     if (active && within(active, menu)) return;
-    const first = Array.from(menu.querySelectorAll<HTMLElement>('.ion-focusable, a[href], button')).find(
-      (entry) => shown(entry),
-    );
-    if (first) focusControl(first);
+    const focusFirst = (): boolean => {
+      const first = Array.from(menu.querySelectorAll<HTMLElement>('.ion-focusable, a[href], button')).find(
+        (entry) => shown(entry),
+      );
+      if (!first) return false;
+      const now = deepActiveElement(this.document);
+      if (!now || now === menu || !within(now, menu)) focusControl(first);
+      return true;
+    };
+    if (focusFirst()) return;
+    const watch = new MutationObserver(() => {
+      if (!menu.classList.contains('show-menu') || focusFirst()) watch.disconnect();
+    });
+    watch.observe(menu, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   }
 
   private menuClosed(menu: HTMLElement): void {

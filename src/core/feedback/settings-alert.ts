@@ -2,9 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONTROL } from '../../platform/app-control';
 import { Overlays } from './overlays';
 import { Texts } from '../texts/texts.service';
+import { ALERT_TEXT } from '../texts/text-key';
 
 /** The texts that say which permission or identifier the app's settings page must give. */
-export type SettingsReason = 'lbl15' | 'lbl17';
+export type SettingsReason = typeof ALERT_TEXT.telephonePermission | typeof ALERT_TEXT.mediaPermission;
 
 /**
  * The alert that sends the applicant to the app's page of the system settings: "Cancel" and
@@ -21,8 +22,8 @@ export class SettingsAlert {
     const alert = await this.overlays.alert({
       message: this.texts.alter(reason),
       buttons: [
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
-        { text: this.texts.alter('lbl16'), handler: () => void this.openSettings(opened) },
+        { text: this.texts.alter(ALERT_TEXT.cancel), role: 'cancel' },
+        { text: this.texts.alter(ALERT_TEXT.openSettings), handler: () => void this.openSettings(opened) },
       ],
     });
     await alert.present();

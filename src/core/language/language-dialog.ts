@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Feedback } from '../feedback/feedback';
 import { Overlays } from '../feedback/overlays';
 import { type LanguageCode, isLanguageCode } from '../texts/language';
-import type { TextKey } from '../texts/text-key';
+import { ALERT_TEXT, type TextKey } from '../texts/text-key';
 import { Texts } from '../texts/texts.service';
 
 export interface LanguageDialogOptions {
@@ -36,7 +36,7 @@ export class LanguageDialog {
 
   async open(options: LanguageDialogOptions = {}): Promise<void> {
     this.reset();
-    const inForce = await this.texts.settled();
+    const inForce = this.texts.inForce();
     this.englishChecked = inForce === 'english';
     this.marathiChecked = inForce === 'marathi';
     const record = (input: { value?: unknown }) => {
@@ -44,26 +44,26 @@ export class LanguageDialog {
     };
     const alert = await this.overlays.alert({
       mode: 'ios',
-      header: this.texts.alter('lbl9'),
+      header: this.texts.alter(ALERT_TEXT.chooseLanguage),
       inputs: [
         {
           type: 'radio',
-          label: this.texts.alter('lbl10'),
+          label: this.texts.alter(ALERT_TEXT.marathi),
           value: 'marathi',
           checked: this.marathiChecked,
           handler: record,
         },
         {
           type: 'radio',
-          label: this.texts.alter('lbl11'),
+          label: this.texts.alter(ALERT_TEXT.english),
           value: 'english',
           checked: this.englishChecked,
           handler: record,
         },
       ],
       buttons: [
-        { text: this.texts.alter('lbl12'), role: 'cancel' },
-        { text: this.texts.alter('lbl13'), handler: () => void this.apply(options) },
+        { text: this.texts.alter(ALERT_TEXT.languageCancel), role: 'cancel' },
+        { text: this.texts.alter(ALERT_TEXT.languageYes), handler: () => void this.apply(options) },
       ],
     });
     await alert.present();

@@ -1,5 +1,5 @@
 import type { ApplicationRecord } from '../api/models';
-import type { LanguageCode } from '../texts/language';
+import type { TextKey } from '../texts/text-key';
 
 /** The navigation parameter that carries one application record as its JSON text. */
 export const ALLDATA = 'alldata';
@@ -22,7 +22,5 @@ export function parseAlldata(text: string | null): ApplicationRecord | null {
 }
 
 /** Shown instead of a screen whose application could not be read from its parameter. */
-export const UNREADABLE_APPLICATION: Readonly<Record<LanguageCode, string>> = {
-  english: 'This application could not be opened. Please go back and choose it again.',
-  marathi: 'हा अर्ज उघडता आला नाही. कृपया मागे जाऊन तो पुन्हा निवडा.',
-};
+export const UNREADABLE_APPLICATION: TextKey =
+  'This application could not be opened. Please go back and choose it again.';

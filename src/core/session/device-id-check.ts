@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DEVICE_FACTS } from '../../platform/device-facts';
 import { DeviceId } from './device-id';
 import { SettingsAlert } from '../feedback/settings-alert';
+import { ALERT_TEXT } from '../texts/text-key';
 import { AppStore } from '../store';
 
 /**
@@ -31,7 +32,7 @@ export class DeviceIdCheck {
 
   /** Once the app's settings page has opened, the identifier is fetched again. */
   private showSettingsAlert(): Promise<void> {
-    return this.settings.show('lbl15', () => this.deviceId.fetchAndStore());
+    return this.settings.show(ALERT_TEXT.telephonePermission, () => this.deviceId.fetchAndStore());
   }
 
   private async isAndroid(): Promise<boolean> {

@@ -51,7 +51,7 @@ export class Session {
 
   /** The signed-in applicant's name in the language in force; empty when none is stored or readable. */
   async signedInName(): Promise<string> {
-    const key = (await this.texts.settled()) === 'english' ? 'UsernameEn' : 'UsernameMt';
+    const key = this.texts.inForce() === 'english' ? 'UsernameEn' : 'UsernameMt';
     return (await this.store.get(key).catch(() => null)) ?? ''; // unreadable: no name, as documented
   }
 

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type TestApp, testApp } from '../../testing/test-app';
 import type { AlterMember, TextKey } from './text-key';
@@ -73,7 +74,7 @@ describe('Texts as the owner of the language in force', () => {
     expect(texts.inForce()).toBe('marathi');
     app.platform.store.allow();
     await texts.start();
-    expect(await texts.settled()).toBe('marathi');
+    expect(texts.inForce()).toBe('marathi');
   });
 
   it('keeps a switch made while the stored language is read', async () => {
@@ -84,10 +85,22 @@ describe('Texts as the owner of the language in force', () => {
     expect(texts.inForce()).toBe('english');
   });
 
-  it('settles on the stored language when nothing started it yet', async () => {
+  it('gives the default language until start has put the stored one in force, and follows it then', async () => {
     const { texts } = setUp({ language: 'english' });
-    expect(texts.inForce()).toBeNull();
-    expect(await texts.settled()).toBe('english');
+    const seen = computed(() => texts.inForce());
+    expect([seen(), texts.get('Otp')]).toEqual(['marathi', 'Otp']);
+    await texts.start();
+    expect([seen(), texts.get('Otp')]).toEqual(['english', 'OTP']);
+    await texts.use('marathi');
+    expect([seen(), texts.get('Login')]).toEqual(['marathi', 'लॉगिन']);
+  });
+
+  it('a lookup made in a computed follows the table, also when the language stays the default', async () => {
+    const { texts } = setUp({});
+    const login = computed(() => texts.get('Login'));
+    expect(login()).toBe('Login');
+    await texts.start();
+    expect(login()).toBe('लॉगिन');
   });
 
   it('stores a switch; one the store refuses holds in force and is told to the caller', async () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppStore } from '../store';
 import { DEFAULT_LANGUAGE, type LanguageCode, isLanguageCode } from './language';
 import { TEXT_TABLES, type TextTable } from './tables';
@@ -17,14 +17,20 @@ export class Texts {
   private readonly tables = inject(TEXT_TABLES);
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(AppStore);
+  /** Null until a first table is in force. */
   private readonly language = signal<LanguageCode | null>(null);
   private restoring?: Promise<void>;
-  /** Empty until the first language is in force: every key shows as itself. */
-  private table: TextTable = {};
+  /** Empty until the first language is in force: every key shows as itself. A signal, so a lookup follows a switch. */
+  private readonly table = signal<TextTable>({});
   /** The last language asked for: a slower table that arrives after it is not put in force. */
   private wanted?: LanguageCode;
-  /** The table in force, for what must follow a switch made anywhere; null until the first is set. */
-  readonly inForce = this.language.asReadonly();
+  /**
+   * The one language signal: the language in force, the default until a first table is in force.
+   * Start-up puts the stored language in force before the first screen is made, so every screen,
+   * request and message reads the stored language here (the default when none is stored or its
+   * table could not be loaded).
+   */
+  readonly inForce = computed<LanguageCode>(() => this.language() ?? DEFAULT_LANGUAGE);
 
   /**
    * Puts the stored language in force (Marathi when none is stored or the store cannot be read)
@@ -33,12 +39,6 @@ export class Texts {
   start(): Promise<void> {
     this.restoring ??= this.restore();
     return this.restoring;
-  }
-
-  /** The language in force, once the stored one has been read (for steps that pick a wording by it). */
-  async settled(): Promise<LanguageCode> {
-    if (this.language() === null) await this.start();
-    return this.language() ?? DEFAULT_LANGUAGE;
   }
 
   /** A language chosen by the applicant: in force at once, then stored. Rejects when the store refuses. */
@@ -58,7 +58,7 @@ export class Texts {
     // Until the other table has arrived, the one in force keeps every shown text: no keys between.
     const table = await this.tables(language);
     if (this.wanted !== language) return;
-    this.table = table;
+    this.table.set(table);
     this.document.documentElement.lang = HTML_LANG[language];
     this.language.set(language);
   }
@@ -75,8 +75,9 @@ export class Texts {
 
   /** The key's text in the table in force; `alter.lblN` reaches a member of the `alter` group. */
   get(key: TextKey): string {
-    const text = Object.hasOwn(this.table, key)
-      ? this.table[key]
+    const table = this.table();
+    const text = Object.hasOwn(table, key)
+      ? table[key]
       : key.startsWith('alter.')
         ? this.group('alter')[key.slice('alter.'.length)]
         : undefined;
@@ -90,7 +91,8 @@ export class Texts {
   }
 
   private group(name: string): TextTable {
-    const group = Object.hasOwn(this.table, name) ? this.table[name] : undefined;
+    const table = this.table();
+    const group = Object.hasOwn(table, name) ? table[name] : undefined;
     return typeof group === 'object' && group !== null ? (group as TextTable) : {};
   }
 }

@@ -26,6 +26,7 @@ import { RootAgain } from '../../core/navigation/root-again';
 import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../core/api/status';
 import { afterNextPaint } from '../../platform/launch-screen';
 import { STATUS_ENTRIES } from './status-entries';
+import { MENU_TEXT } from '../../core/texts/text-key';
 
 /** The status summary: four lists fetched in one request, reloaded each time the screen is shown. */
 @Component({
@@ -52,6 +53,8 @@ export class ApplicationStatusListPage {
   private readonly client = inject(ServerClient);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  /** The menu entry's text that leads here. */
+  protected readonly title = MENU_TEXT.appliedApplications;
 
   protected readonly entries = STATUS_ENTRIES;
   /** What the last success answer held; a failed reload keeps it. */

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,7 +8,6 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Feedback } from '../../core/feedback/feedback';
 import { ServerClient } from '../../core/api/server-client';
 import { DeviceIdCheck } from '../../core/session/device-id-check';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
 import { Texts } from '../../core/texts/texts.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { LoginFieldComponent } from '../login/login-field.component';
@@ -31,12 +22,6 @@ import {
 } from './password-rules';
 import { formState } from '../../core/forms/form-events';
 import type { TextKey } from '../../core/texts/text-key';
-
-/** The eye button has no text of its own; screen readers get these. */
-const EYE_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide', string>>> = {
-  english: { show: 'Show both passwords', hide: 'Hide both passwords' },
-  marathi: { show: 'दोन्ही पासवर्ड दाखवा', hide: 'दोन्ही पासवर्ड लपवा' },
-};
 
 const USER_NAME_REQUIRED: readonly TextKey[] = ['User Name is required'];
 
@@ -65,8 +50,6 @@ export class ForgotPasswordPage implements OnInit {
   /** One request per tap for each button: a double tap sends nothing more while the first is under way. */
   protected readonly sendOtpRequest = oneAtATime(() => this.sendOtp());
   protected readonly sendResetRequest = oneAtATime(() => this.sendReset());
-
-  protected readonly eyeNames = computed(() => EYE_NAMES[this.texts.inForce() ?? DEFAULT_LANGUAGE]);
 
   protected readonly otpform = new FormGroup({
     userName: new FormControl('', { nonNullable: true, validators: Validators.required }),

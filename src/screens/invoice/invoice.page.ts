@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -66,7 +66,7 @@ export class InvoicePage {
 
   /** The record as received, with the LandID default; null when the parameter is unreadable. */
   readonly invoiceDetails = this.application.details;
-  protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
+  protected readonly unreadableText = computed(() => this.texts.get(UNREADABLE_APPLICATION));
 
   /** Whether the server holds any of the invoice documents; null until a list has told. */
   readonly documentsUploaded = signal<boolean | null>(null);
@@ -89,7 +89,7 @@ export class InvoicePage {
     // A photo brought back after Android ended the app goes through once the types are loaded.
     if (this.invoiceDetails) {
       void this.getFileUploadList().then(() => this.others.capture.resumeRestored(this.others.types()));
-    } else void this.showUnreadable();
+    }
   }
 
   // ---- the entry chain ----
@@ -112,8 +112,7 @@ export class InvoicePage {
       if (result.kind !== 'answered' || result.outcome === 'other') return;
       if (result.outcome === 'success') {
         this.bank.showLimits(result.data.MaxAssistance, result.data.SubsidyLimit);
-        const language = await this.texts.settled();
-        this.others.types.set([noTypeEntry(language), ...result.data.types]);
+        this.others.types.set([noTypeEntry(this.texts.inForce()), ...result.data.types]);
       }
       if ((await this.bank.load(chain)) === 'goOn') await this.loadBills(chain);
     } finally {
@@ -235,8 +234,4 @@ export class InvoicePage {
   private readonly leave = oneAtATime(async () => {
     await this.nav.navigateRoot('user-document');
   });
-
-  private async showUnreadable(): Promise<void> {
-    this.unreadableText.set(UNREADABLE_APPLICATION[await this.texts.settled()]);
-  }
 }

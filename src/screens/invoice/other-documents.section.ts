@@ -5,7 +5,10 @@ import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
 import { applicationBody, invoiceUploadForm } from '../../core/api/application-requests';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { Settle } from '../../core/api/settle';
+import type { LanguageCode } from '../../core/texts/language';
+import { NO_TYPE_NAME } from '../../core/texts/two-languages';
 import { Texts } from '../../core/texts/texts.service';
+import { ALERT_TEXT } from '../../core/texts/text-key';
 import { CaptureFlow, INVOICE_PROFILE, type PendingDocument, filePartOf } from '../../documents/capture';
 import {
   type LoadOptions,
@@ -24,10 +27,10 @@ export const BILL_DOC_ID = 9;
  * The entry that begins the type list, so the applicant can go back to no selection; choosing
  * it clears the selection.
  */
-export function noTypeEntry(language: string | null): DocumentType {
+export function noTypeEntry(language: LanguageCode): DocumentType {
   return {
     DocId: 0,
-    DocumentName: language === 'english' ? '--Select--' : ' निवड करा ',
+    DocumentName: NO_TYPE_NAME[language],
     IsAllowMultiple: 'false',
     Mandatory: 'true',
     MinFileSize: 15,
@@ -82,7 +85,7 @@ export class OtherDocumentsSection {
 
   /** The type list's cancel button, in the language in force like the source sheet's. */
   cancelText(): string {
-    return this.texts.alter('lbl3');
+    return this.texts.alter(ALERT_TEXT.cancel);
   }
 
   async chooseSource(): Promise<void> {

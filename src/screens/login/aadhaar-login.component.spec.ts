@@ -98,7 +98,7 @@ describe('Aadhaar login type', () => {
     await inOtpEntry();
     vi.advanceTimersByTime(3000);
     await screen.stable();
-    expect(countdown()).toBe(countdownLine('1:27'));
+    expect(countdown()).toBe(countdownLine('1:27', 'english'));
     expect(otpField()).not.toBeNull();
     expect(vi.getTimerCount()).toBe(1);
 
@@ -116,7 +116,7 @@ describe('Aadhaar login type', () => {
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(1000);
     await screen.stable();
-    expect(countdown()).toBe(countdownLine('1:29'));
+    expect(countdown()).toBe(countdownLine('1:29', 'english'));
   });
 
   it.each([

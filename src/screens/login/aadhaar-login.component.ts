@@ -51,7 +51,7 @@ export class AadhaarLoginComponent {
   protected readonly otpEntryShown = signal(false);
   protected readonly display = signal('');
   protected readonly numberFormSubmitted = signal(false);
-  protected readonly line = computed(() => countdownLine(this.display()));
+  protected readonly line = computed(() => countdownLine(this.display(), this.texts.inForce()));
   /** Returned unchanged on verification, whatever the server sent. */
   OTPTxnFlag: unknown = null;
 
@@ -97,8 +97,7 @@ export class AadhaarLoginComponent {
     this.otpForm.controls.aadhaarOTP.setValue('');
     this.display.set('');
     this.countdown.startTimer();
-    const language = await this.texts.settled();
-    await this.feedback.alert(otpSentMessage(language, AadhaarNumber));
+    await this.feedback.alert(otpSentMessage(this.texts.inForce(), AadhaarNumber));
   });
 
   readonly verifyOtp = oneAtATime(async () => {

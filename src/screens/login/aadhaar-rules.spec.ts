@@ -45,20 +45,23 @@ describe('Aadhaar OTP field', () => {
 describe('Aadhaar texts', () => {
   it.each([
     [
-      'english',
+      'english' as const,
       'OTP has been sent to registered Mobile Number Successfully for UID 234512340011 . Please Wait for OTP SMS',
     ],
     [
-      'marathi',
+      'marathi' as const,
       'यूआयडी 234512340011 साठी यशस्वीपणे नोंदणीकृत मोबाइल क्रमांकावर ओटीपी पाठविला गेला आहे. कृपया ओटीपी एसएमएसची प्रतीक्षा करा',
     ],
   ])('the OTP-sent alert in %s names the number', (language, text) => {
     expect(otpSentMessage(language, '234512340011')).toBe(text);
   });
 
-  it('writes the countdown line around the shown time', () => {
-    expect(countdownLine('1:29')).toBe('आपण 1:29 (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
-  });
+  it.each(['english', 'marathi'] as const)(
+    'writes the countdown line around the shown time, in Marathi in %s',
+    (language) => {
+      expect(countdownLine('1:29', language)).toBe('आपण 1:29 (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.');
+    },
+  );
 });
 
 describe('countdown', () => {

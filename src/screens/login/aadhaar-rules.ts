@@ -1,6 +1,8 @@
 import { Validators } from '@angular/forms';
 import { numberEntry } from '../../core/forms/number-entry';
+import type { LanguageCode } from '../../core/texts/language';
 import type { TextKey } from '../../core/texts/text-key';
+import { FILLED_TEXTS } from '../../core/texts/two-languages';
 
 export const AADHAAR_MAX_LENGTH = 12;
 export const OTP_MAX_LENGTH = 6;
@@ -24,14 +26,12 @@ export function aadhaarNumberError(value: string): TextKey | null {
   return AADHAAR_PATTERN.test(value) ? null : 'Please Enter only 12 numbers';
 }
 
-/** The alert after an OTP was sent, written out in both languages, picked by the stored one. */
-export function otpSentMessage(language: string | null, number: string): string {
-  return language === 'english'
-    ? `OTP has been sent to registered Mobile Number Successfully for UID ${number} . Please Wait for OTP SMS`
-    : `यूआयडी ${number} साठी यशस्वीपणे नोंदणीकृत मोबाइल क्रमांकावर ओटीपी पाठविला गेला आहे. कृपया ओटीपी एसएमएसची प्रतीक्षा करा`;
+/** The alert after an OTP was sent, naming the number, in the language in force. */
+export function otpSentMessage(language: LanguageCode, number: string): string {
+  return FILLED_TEXTS.aadhaarOtpSent(number)[language];
 }
 
 /** The countdown line, the same in both languages. */
-export function countdownLine(display: string): string {
-  return `आपण ${display} (MM:SS) नंतर पुनःश्च OTP पाठवू शकता.`;
+export function countdownLine(display: string, language: LanguageCode): string {
+  return FILLED_TEXTS.otpCountdown(display)[language];
 }

@@ -14,7 +14,7 @@ import { ServerClient } from '../../core/api/server-client';
 import { LanguageDialog } from '../../core/language/language-dialog';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
+import { LANGUAGE_NAMES, otherLanguage } from '../../core/texts/two-languages';
 import { DEVICE_FACTS } from '../../platform/device-facts';
 import { AadhaarLoginComponent } from './aadhaar-login.component';
 import { isNewerVersion } from './app-version';
@@ -64,7 +64,9 @@ export class LoginPage implements OnInit {
    * The language the header link is chosen by. It follows every switch of the texts, so a reset
    * while this screen is the root (a 401 here) names the other language too.
    */
-  protected readonly language = computed<LanguageCode>(() => this.texts.inForce() ?? DEFAULT_LANGUAGE);
+  protected readonly language = this.texts.inForce;
+  /** The other language's name in that language (the table in force names only its own). */
+  protected readonly otherLanguageName = computed(() => LANGUAGE_NAMES[otherLanguage(this.language())]);
   versionNumber = '';
 
   ngOnInit(): void {

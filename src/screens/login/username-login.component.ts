@@ -2,9 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   afterNextRender,
-  computed,
   inject,
-  input,
   signal,
   viewChildren,
 } from '@angular/core';
@@ -21,7 +19,6 @@ import { ServerClient } from '../../core/api/server-client';
 import { DeviceId } from '../../core/session/device-id';
 import { Session } from '../../core/session/session';
 import { AppStore } from '../../core/store';
-import { DEFAULT_LANGUAGE, type LanguageCode } from '../../core/texts/language';
 import { Texts } from '../../core/texts/texts.service';
 import { captchaMatches, drawCaptcha } from './captcha';
 import { LoginFieldComponent } from './login-field.component';
@@ -44,12 +41,6 @@ const ERROR_KEYS: Readonly<Record<Field, TextKey>> = {
   captcha: 'Captcha is required .',
 };
 
-/** Names for controls that have no text of their own, for screen readers. */
-const CONTROL_NAMES: Readonly<Record<LanguageCode, Record<'show' | 'hide' | 'refresh', string>>> = {
-  english: { show: 'Show password', hide: 'Hide password', refresh: 'New captcha' },
-  marathi: { show: 'पासवर्ड दाखवा', hide: 'पासवर्ड लपवा', refresh: 'नवीन कॅप्चा' },
-};
-
 /** The user-name login type: user name, password, a captcha drawn on the phone, and the recovery links. */
 @Component({
   selector: 'app-username-login',
@@ -66,10 +57,6 @@ export class UsernameLoginComponent {
   private readonly texts = inject(Texts);
   private readonly deviceId = inject(DeviceId);
   private readonly nav = inject(NavController);
-
-  /** The language of the screen's header link, for the names of the icon buttons. */
-  readonly language = input<LanguageCode>(DEFAULT_LANGUAGE);
-  protected readonly controlNames = computed(() => CONTROL_NAMES[this.language()]);
 
   protected readonly code = signal('');
   protected readonly showPassword = signal(false);

@@ -4,6 +4,7 @@ import { documentUploadForm } from '../../core/api/application-requests';
 import type { DocumentType } from '../../core/api/documents';
 import { ServerClient } from '../../core/api/server-client';
 import { Feedback } from '../../core/feedback/feedback';
+import { ALERT_TEXT } from '../../core/texts/text-key';
 import { Texts } from '../../core/texts/texts.service';
 import { CaptureFlow, type PendingDocument, USER_DOC_PROFILE, filePartOf } from '../../documents/capture';
 import { type LoadOptions, UploadResend } from '../../documents/resend';
@@ -56,7 +57,7 @@ export class DocumentUploadSection {
 
   /** The type list's cancel button, as the source sheet's. */
   cancelText(): string {
-    return this.texts.alter('lbl3');
+    return this.texts.alter(ALERT_TEXT.cancel);
   }
 
   mandatoryMark(type: DocumentType): string {

@@ -70,8 +70,7 @@ export class DocumentsSubmissionSection {
     if (result.outcome === 'success') {
       await this.showSubmitted();
     } else if (result.outcome === 'refused') {
-      const language = await this.texts.settled();
-      const message = missingDocumentAlert(result.message, result.data, language);
+      const message = missingDocumentAlert(result.message, result.data, this.texts.inForce());
       if (message !== null) await this.feedback.alert(message);
     }
   });

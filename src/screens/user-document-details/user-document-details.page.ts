@@ -10,7 +10,6 @@ import { type LoadEnd, type Refresher, ScreenLoad, endOfChain } from '../../core
 import { UNREADABLE_APPLICATION } from '../../core/navigation/alldata';
 import { AppStore } from '../../core/store';
 import { ServerTextDirective } from '../../core/texts/server-text';
-import { DEFAULT_LANGUAGE } from '../../core/texts/language';
 import { Texts } from '../../core/texts/texts.service';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { PUSHED_PAGE_FRAME } from '../pushed-page-frame';
@@ -64,9 +63,7 @@ export class UserDocumentDetailsPage {
 
   /** The record as the list sent it, LandID 0 where it had none; null when it cannot be read. */
   readonly record = inject(ApplicantApplication).details;
-  protected readonly unreadableText = computed(
-    () => UNREADABLE_APPLICATION[this.texts.inForce() ?? DEFAULT_LANGUAGE],
-  );
+  protected readonly unreadableText = computed(() => this.texts.get(UNREADABLE_APPLICATION));
 
   /**
    * A second tap, a pull or the connection's return while the load runs joins it, and so does a

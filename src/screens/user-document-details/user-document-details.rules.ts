@@ -1,5 +1,6 @@
 import { withLandIdDefault } from '../../core/api/applications';
 import type { ApplicationRecord } from '../../core/api/models';
+import { FILLED_TEXTS, inLanguage } from '../../core/texts/two-languages';
 
 /** A missing, null, empty or 0 LandID goes to the server as the number 0. */
 export function withLandId(record: ApplicationRecord | null): ApplicationRecord | null {
@@ -22,7 +23,7 @@ export function projectCostOf(entered: string | number | null): number | null {
 /**
  * The alert of a refused submission: the missing document in the stored language, or for another
  * refusal the name the server gave, else the refusal's message (which is never empty). Null with
- * a language that is neither.
+ * a language that is neither (the language in force is always one of the two).
  */
 export function missingDocumentAlert(
   message: string,
@@ -30,9 +31,7 @@ export function missingDocumentAlert(
   language: string | null,
 ): string | null {
   if (message === 'Document missing') {
-    if (language === 'english') return ' Please upload file for ' + (missingDocumentName ?? '');
-    if (language === 'marathi') return (missingDocumentName ?? '') + 'कृपया यासाठी फाइल अपलोड करा ';
-    return null;
+    return inLanguage(FILLED_TEXTS.documentMissing(missingDocumentName ?? ''), language);
   }
   return missingDocumentName || message;
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +22,7 @@ import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/naviga
 import { Overlays } from '../../core/feedback/overlays';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
+import { ALERT_TEXT } from '../../core/texts/text-key';
 import { PreviewAndOpen } from '../../documents/preview-and-open';
 import { SaveAndOpen } from '../../documents/save-and-open';
 import { applicationBody } from '../../core/api/application-requests';
@@ -64,7 +65,7 @@ export class ViewDocumentPage {
   readonly record: ApplicationRecord | null = parseAlldata(
     inject(ActivatedRoute).snapshot.queryParamMap.get(ALLDATA),
   );
-  protected readonly unreadableText = signal(UNREADABLE_APPLICATION.marathi);
+  protected readonly unreadableText = computed(() => this.texts.get(UNREADABLE_APPLICATION));
 
   readonly InvoicesList = signal<readonly InvoiceRow[]>([]);
   readonly otherDocumentRows = signal<readonly OtherDocRow[]>([]);
@@ -74,10 +75,7 @@ export class ViewDocumentPage {
   private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
 
   constructor() {
-    if (!this.record) {
-      void this.showUnreadable();
-      return;
-    }
+    if (!this.record) return;
     // Loaded once, here: coming back from the phone's viewer reloads nothing.
     void this.loadLists();
     void this.files.getPermission();
@@ -139,12 +137,12 @@ export class ViewDocumentPage {
 
   async confirmDelete(ID: unknown, position: number, kind: Kind): Promise<void> {
     const alert = await this.overlays.alert({
-      header: this.texts.alter('lbl7'),
-      message: this.texts.alter('lbl5'),
+      header: this.texts.alter(ALERT_TEXT.confirm),
+      message: this.texts.alter(ALERT_TEXT.deleteQuestion),
       buttons: [
-        { text: this.texts.alter('lbl3'), role: 'cancel' },
+        { text: this.texts.alter(ALERT_TEXT.cancel), role: 'cancel' },
         {
-          text: this.texts.alter('lbl6'),
+          text: this.texts.alter(ALERT_TEXT.yes),
           handler: () => void this.deleteUploadedInvoiceFile(ID, position, kind),
         },
       ],
@@ -213,9 +211,5 @@ export class ViewDocumentPage {
       ComponentID: row.ComponentID,
       RefID: row.ID,
     });
-  }
-
-  private async showUnreadable(): Promise<void> {
-    this.unreadableText.set(UNREADABLE_APPLICATION[await this.texts.settled()]);
   }
 }
