@@ -79,7 +79,7 @@ describe('ScreenLoad', () => {
       const first = screen.load.run('UserDoc');
       const second = screen.load.run('InvoiceDoc');
       expect(requests()).toEqual(['UserDoc', 'InvoiceDoc']);
-      expect(screen.calls.map((call) => call.run.overtaken)).toEqual([true, false]);
+      expect(screen.calls.map((call) => call.run.overtaken())).toEqual([true, false]);
       screen.calls[1]!.end('done');
       await second;
       // The overtaken run missing late says nothing of the screen: the connection's return loads nothing.
@@ -210,6 +210,19 @@ describe('ScreenLoad', () => {
       end(screen.calls[1]!);
       await expect(pulled).resolves.toBeUndefined();
       expect(spinner.completions).toEqual([2]);
+    });
+
+    it.each([
+      ['the request it names: it runs anew', 'entry', ['lists', 'entry']],
+      ['one the run under way answers: it joins it', 'lists', ['lists']],
+    ])('asked for %s', async (_, asked, expected) => {
+      void screen.load.run('lists');
+      const spinner = refresher();
+      const pulled = screen.load.refresh(spinner, asked);
+      expect(requests()).toEqual(expected);
+      for (const call of screen.calls) call.end('done');
+      await pulled;
+      expect(spinner.completions).toEqual([expected.length]);
     });
 
     it('before anything was asked, ends its spinner at once', async () => {

@@ -38,8 +38,8 @@ export interface Refresher {
 
 /** What a run of the load is told while it runs. */
 export interface LoadRun {
-  /** Another request has been asked for since: this run's answers must write nothing. */
-  readonly overtaken: boolean;
+  /** Whether another request has been asked for since: then this run's answers must write nothing. */
+  overtaken(): boolean;
 }
 
 /**
@@ -54,7 +54,13 @@ export function onReconnect(listener: () => void): void {
 }
 
 class Run implements LoadRun {
-  overtaken = false;
+  private isOvertaken = false;
+  overtake(): void {
+    this.isOvertaken = true;
+  }
+  overtaken(): boolean {
+    return this.isOvertaken;
+  }
 }
 
 interface Under<R> {
@@ -127,7 +133,7 @@ export class ScreenLoad<R = void> {
   run(request: R): Promise<void> {
     const under = this.under;
     if (under && this.covers(under.request, request)) return under.ended;
-    if (under) under.run.overtaken = true;
+    under?.run.overtake();
     const next: Under<R> = { request, run: new Run(), ended: Promise.resolve() };
     this.under = next;
     this.latest = { request };
@@ -136,9 +142,13 @@ export class ScreenLoad<R = void> {
     return next.ended;
   }
 
-  /** Pull-to-refresh: the last request again (or the run under way), then the spinner closes. */
-  async refresh(refresher: Refresher): Promise<void> {
-    if (this.latest) await this.run(this.latest.request);
+  /**
+   * Pull-to-refresh: `request`, or else the last one asked, runs again (or the run under way
+   * that answers it is joined); then the spinner closes.
+   */
+  async refresh(refresher: Refresher, request?: R): Promise<void> {
+    const asked = request !== undefined ? { request } : this.latest;
+    if (asked) await this.run(asked.request);
     refresher.complete();
   }
 
@@ -152,7 +162,7 @@ export class ScreenLoad<R = void> {
     }
     if (this.under === under) this.under = null;
     // An overtaken run's end tells nothing of what the screen shows.
-    if (under.run.overtaken) return;
+    if (under.run.overtaken()) return;
     if (end === 'threw') void this.feedback.toast(SOMETHING_WENT_WRONG);
     this.missed = end === 'missed';
     if (this.missed && this.reconnectedDuringRun) this.again();

@@ -329,6 +329,38 @@ export class Screen<T> extends Within {
     field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     await this.stable();
   }
+
+  /** The page comes on screen, as Ionic brings it (pushed, or back on top of the stack). */
+  async enterPage(): Promise<void> {
+    enterScreen(this.fixture);
+    await this.stable();
+  }
+  /** Another page comes over this one, or it is popped. */
+  async leavePage(): Promise<void> {
+    leaveScreen(this.fixture);
+    await this.stable();
+  }
+}
+
+type Hook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+/** As Ionic's outlet does: the event on the page's element, then the page's own hook of that name. */
+function lifecycle(fixture: ComponentFixture<unknown>, hook: Hook): void {
+  (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(hook));
+  const page = fixture.componentInstance as Partial<Record<Hook, () => unknown>>;
+  void page[hook]?.();
+}
+
+/** The page comes on screen, for a spec that holds the fixture itself. */
+export function enterScreen(fixture: ComponentFixture<unknown>): void {
+  lifecycle(fixture, 'ionViewWillEnter');
+  lifecycle(fixture, 'ionViewDidEnter');
+}
+
+/** Another page comes over this one, for a spec that holds the fixture itself. */
+export function leaveScreen(fixture: ComponentFixture<unknown>): void {
+  lifecycle(fixture, 'ionViewWillLeave');
+  lifecycle(fixture, 'ionViewDidLeave');
 }
 
 /** Renders the component as a screen: the app's services over fakes, the real texts, a test backend. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type NavigationBehaviorOptions, NavigationEnd, type NavigationError, Router } from '@angular/router';
-import { LoadAgainOnReconnect } from '../../core/api/load-again';
 import { Feedback } from '../../core/feedback/feedback';
+import { onReconnect } from '../../core/screen-load';
 
 /**
  * What each browser says when a chunk of code could not be fetched: Chromium and the phone's web
@@ -24,13 +24,13 @@ export class CodeMissed {
   private readonly router = inject(Router);
   private readonly feedback = inject(Feedback);
   private wanted: { readonly url: string; readonly extras: NavigationBehaviorOptions } | null = null;
-  private readonly again = new LoadAgainOnReconnect(() => this.navigateAgain());
 
   constructor() {
     this.router.events.subscribe((event) => {
       // The applicant got somewhere: the screen wanted earlier is no longer waited for.
-      if (event instanceof NavigationEnd) this.forget();
+      if (event instanceof NavigationEnd) this.wanted = null;
     });
+    onReconnect(() => void this.navigateAgain());
   }
 
   /** The router's navigation error handler. */
@@ -41,18 +41,14 @@ export class CodeMissed {
     }
     const extras = this.router.currentNavigation()?.extras ?? {};
     this.wanted = { url: error.url, extras };
-    this.again.noteLoad(true);
     void this.feedback.offline();
-  }
-
-  private forget(): void {
-    this.wanted = null;
-    this.again.noteLoad(false);
   }
 
   private async navigateAgain(): Promise<void> {
     const wanted = this.wanted;
     if (!wanted) return;
+    // A second report while this runs navigates no second time; a new miss asks again.
+    this.wanted = null;
     await this.router.navigateByUrl(wanted.url, wanted.extras);
   }
 }

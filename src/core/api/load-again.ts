@@ -1,16 +1,7 @@
-import { DestroyRef, inject } from '@angular/core';
-import { NETWORK_STATE } from '../../platform/network-state';
-import type { CallResult } from './server-client';
+import { type Refresher, missedForNetwork, onReconnect } from '../screen-load';
 
-/** A load stopped by the offline check, or failed with no HTTP status (dropped, timed out, refused). */
-export function missedForNetwork(result: CallResult<unknown>): boolean {
-  return result.kind === 'offline' || (result.kind === 'failed' && result.httpStatus === 0);
-}
-
-/** What pull-to-refresh hands a screen: the refresher, to close once the load has ended. */
-export interface Refresher {
-  complete(): void;
-}
+// The applicant-documents screen still wires its load by hand; it moves to ScreenLoad with its rewrite.
+export { missedForNetwork, type Refresher };
 
 /** Pull-to-refresh: the load runs again, and the refresher closes however the load ends. */
 export async function completeRefresh(refresher: Refresher, load: () => Promise<unknown>): Promise<void> {
@@ -24,7 +15,8 @@ export async function completeRefresh(refresher: Refresher, load: () => Promise<
 /**
  * A screen's load that runs again by itself when the phone reports its connection back, after
  * the last run of the load missed for a network reason, while the screen is shown. Created in
- * the screen's injection context; it stops listening when the screen is destroyed.
+ * the screen's injection context; it stops listening when the screen is destroyed. Screens use
+ * `ScreenLoad`; this stays until the applicant-documents screen does too.
  */
 export class LoadAgainOnReconnect {
   private missed = false;
@@ -32,10 +24,7 @@ export class LoadAgainOnReconnect {
   private running = false;
 
   constructor(private readonly load: () => Promise<void>) {
-    const stop = inject(NETWORK_STATE).onChange((connected) => {
-      if (connected) void this.again();
-    });
-    inject(DestroyRef).onDestroy(stop);
+    onReconnect(() => void this.again());
   }
 
   /** After each run of the load: whether it missed for a network reason. */

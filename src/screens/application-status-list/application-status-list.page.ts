@@ -15,14 +15,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TextPipe } from '../../core/texts/text.pipe';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import {
-  LoadAgainOnReconnect,
-  missedForNetwork,
-  type Refresher,
-  completeRefresh,
-} from '../../core/api/load-again';
 import { ServerClient } from '../../core/api/server-client';
 import { RootAgain } from '../../core/navigation/root-again';
+import { type LoadEnd, ScreenLoad, endOfCall } from '../../core/screen-load';
 import { EMPTY_STATUS_LISTS, type StatusListName, type StatusLists } from '../../core/api/status';
 import { afterNextPaint } from '../../platform/launch-screen';
 import { STATUS_ENTRIES } from './status-entries';
@@ -59,9 +54,7 @@ export class ApplicationStatusListPage {
   protected readonly entries = STATUS_ENTRIES;
   /** What the last success answer held; a failed reload keeps it. */
   private readonly lists = signal<StatusLists>(EMPTY_STATUS_LISTS);
-  /** Only the answer to the latest load may replace the lists. */
-  private loadSeq = 0;
-  private readonly reload = new LoadAgainOnReconnect(() => this.load());
+  protected readonly load = new ScreenLoad(() => this.loadLists());
 
   constructor() {
     // The menu's "My Applied Applications" while this screen is shown: entered anew.
@@ -72,29 +65,16 @@ export class ApplicationStatusListPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.reload.setShown(true);
     void this.menu.enable(true);
-    await this.load();
+    await this.load.run();
   }
 
-  ionViewWillLeave(): void {
-    this.reload.setShown(false);
-  }
-
-  /** Pulling the screen down loads the lists again. */
-  protected refresh(refresher: Refresher): Promise<void> {
-    return completeRefresh(refresher, () => this.load());
-  }
-
-  private async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+  private async loadLists(): Promise<LoadEnd> {
     const result = await this.client.call('AppliedSchemes/GetApplicationsStatus', (ctx) => ({
       LanguageID: ctx.LanguageID,
     }));
-    if (seq !== this.loadSeq) return;
-    this.reload.noteLoad(missedForNetwork(result));
-    if (result.kind !== 'answered') return;
-    if (result.outcome === 'success') this.lists.set(result.data);
+    if (result.kind === 'answered' && result.outcome === 'success') this.lists.set(result.data);
+    return endOfCall(result);
   }
 
   /** A double tap opens one detail screen, not two. */

@@ -44,8 +44,8 @@ export class BankDetailsSection {
   readonly submitted = new Subject<void>();
   /** After a submission whose answer did not tell: the screen's status check, run under the check's loader. */
   statusCheck: (chain: LoaderChain) => Promise<void> = async () => undefined;
-  /** The screen's entry chain while it runs: an IFSC committed meanwhile ends its loader. */
-  entryChain: LoaderChain | null = null;
+  /** The screen's entry loader, taken down by an IFSC committed while it is up. */
+  endEntryLoader: () => Promise<void> = async () => undefined;
 
   readonly form = new FormGroup(
     {
@@ -119,7 +119,7 @@ export class BankDetailsSection {
 
   /** A committed IFSC: checked, then the branch looked up or left empty. Its first step ends the entry chain. */
   async checkIfsc(): Promise<void> {
-    await this.entryChain?.end();
+    await this.endEntryLoader();
     const value = this.form.controls.IFScode.value;
     const step = ifscStep(value);
     if (step === 'lookup') {

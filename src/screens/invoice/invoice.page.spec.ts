@@ -9,6 +9,7 @@ import { CameraRestore } from '../../documents/restore';
 import { sentRequest } from '../../testing/http';
 import { settle, until } from '../../testing/ionic-fakes';
 import { enterText } from '../../testing/input-entry';
+import { enterScreen, leaveScreen } from '../../testing/screen-harness';
 import { type TestApp, testApp } from '../../testing/test-app';
 import { InvoicePage } from './invoice.page';
 
@@ -929,7 +930,7 @@ describe('invoice screen', () => {
   });
 
   it('coming back from the viewer loads the lists and the status check again, keeping what was typed', async () => {
-    await open();
+    const fixture = await open();
     await runChain([
       [FILES, filesOk],
       [BANK, bankOk],
@@ -940,12 +941,12 @@ describe('invoice screen', () => {
     page.bank.form.controls.backAccountNo.setValue('111');
     page.bank.form.markAsDirty();
 
-    page.ionViewDidEnter(); // the first entry, or back from anywhere else: nothing is loaded
+    enterScreen(fixture); // the first entry, or back from anywhere else: nothing is loaded
     http.expectNone(url(INVOICES));
     page.onViewDocument();
     expect(app.ionic.nav.pushes.map((p) => p.url)).toEqual(['view-document']);
-    page.ionViewWillLeave();
-    page.ionViewDidEnter();
+    leaveScreen(fixture);
+    enterScreen(fixture);
     // The bill was deleted there: the card, the bank section and "Submit" follow the server.
     const sent = await runChain([
       [INVOICES, { status: 1, InvoicesList: [] }],
@@ -958,7 +959,7 @@ describe('invoice screen', () => {
     page.bank.form.patchValue({ notecheck: true });
     expect(page.bank.form.valid).toBe(true);
     expect(page.bank.submitEnabled()).toBe(false);
-    page.ionViewDidEnter();
+    enterScreen(fixture);
     http.expectNone(url(INVOICES));
   });
 

@@ -12,10 +12,10 @@ import { chevronForwardOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import type { LoaderChain } from '../../core/api/chain';
 import { applicationBody, uploadStatusBody } from '../../core/api/application-requests';
-import { LoadAgainOnReconnect, type Refresher, completeRefresh } from '../../core/api/load-again';
 import { ServerClient } from '../../core/api/server-client';
 import { UNREADABLE_APPLICATION, alldataParams } from '../../core/navigation/alldata';
 import { oneAtATime } from '../../core/one-at-a-time';
+import { type LoadEnd, ScreenLoad, endOfChain } from '../../core/screen-load';
 import { ServerTextDirective } from '../../core/texts/server-text';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
@@ -27,6 +27,9 @@ import { BillFormSection } from './bill-form.section';
 import { InvoiceApplication } from './invoice-application';
 import { OtherDocumentsComponent } from './other-documents.component';
 import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
+
+/** The whole entry chain, or only the lists and the status check (back from the viewer). */
+type Part = 'entry' | 'lists';
 
 /**
  * The invoice screen of one application: a shell around its sections (the upload area of the
@@ -73,11 +76,15 @@ export class InvoicePage {
   /** The bank section's own flag, set by the status check. */
   readonly bankDetailsShown = this.bank.shown;
 
-  /** The entry chain's loader, while the chain may still hold it up. */
-  private entryChain: LoaderChain | null = null;
+  /** The loader of the chain under way (the entry chain or the lists), while it may still hold it up. */
+  private chainUnderWay: LoaderChain | null = null;
   /** The document viewer was opened from here: coming back shows what the server now holds. */
   private viewerOpened = false;
-  private readonly reload = new LoadAgainOnReconnect(() => this.getFileUploadList());
+  /** The entry chain answers a request for the lists too; the lists alone do not answer for the entry chain. */
+  protected readonly load = new ScreenLoad<Part>(
+    (part) => this.runChain(part),
+    (running, asked) => running === 'entry' || running === asked,
+  );
 
   constructor() {
     addIcons({ chevronForwardOutline });
@@ -85,6 +92,7 @@ export class InvoicePage {
     const uploads = merge(this.others.uploaded, this.bill.uploaded).subscribe(() => this.afterUpload());
     const submitted = this.bank.submitted.subscribe(() => void this.leave());
     this.bank.statusCheck = (chain) => this.checkMandatoryDocumentsUploaded(chain, true);
+    this.bank.endEntryLoader = async () => this.chainUnderWay?.end();
     inject(DestroyRef).onDestroy(() => (uploads.unsubscribe(), submitted.unsubscribe()));
     // A photo brought back after Android ended the app goes through once the types are loaded.
     if (this.invoiceDetails) {
@@ -95,69 +103,46 @@ export class InvoicePage {
   // ---- the entry chain ----
 
   /** The entry chain under one loader: types, bank details, the lists, the status check. */
-  async getFileUploadList(): Promise<void> {
-    // A second tap, a pull or the connection's return while the chain runs starts no second one.
-    if (this.entryChain) return;
-    const chain = this.client.startChain();
-    this.entryChain = chain;
-    this.bank.entryChain = chain;
-    try {
-      const result = await this.client.call(
-        'UploadInvoice/FilesUploadList',
-        (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
-        { chain },
-      );
-      this.others.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
-      // A refusal has been told by the client, and the chain goes on.
-      if (result.kind !== 'answered' || result.outcome === 'other') return;
-      if (result.outcome === 'success') {
-        this.bank.showLimits(result.data.MaxAssistance, result.data.SubsidyLimit);
-        this.others.types.set([noTypeEntry(this.texts.inForce()), ...result.data.types]);
-      }
-      if ((await this.bank.load(chain)) === 'goOn') await this.loadBills(chain);
-    } finally {
-      await this.endEntryChain(chain);
-    }
+  getFileUploadList(): Promise<void> {
+    return this.load.run('entry');
   }
 
-  /** The lists and the status check again, under one loader; what was typed stays. */
-  private async loadListsAgain(): Promise<void> {
-    if (this.entryChain) return;
+  private async runChain(part: Part): Promise<LoadEnd> {
     const chain = this.client.startChain();
-    this.entryChain = chain;
-    this.bank.entryChain = chain;
+    this.chainUnderWay = chain;
     try {
-      await this.loadBills(chain);
+      if (part === 'entry') await this.entrySteps(chain);
+      // The lists and the status check again; what was typed stays.
+      else await this.loadBills(chain);
     } finally {
-      await this.endEntryChain(chain);
+      await chain.end();
+      if (this.chainUnderWay === chain) this.chainUnderWay = null;
     }
+    return endOfChain(chain);
   }
 
-  private async endEntryChain(chain: LoaderChain): Promise<void> {
-    await chain.end();
-    if (this.entryChain === chain) {
-      this.entryChain = null;
-      this.bank.entryChain = null;
+  private async entrySteps(chain: LoaderChain): Promise<void> {
+    const result = await this.client.call(
+      'UploadInvoice/FilesUploadList',
+      (ctx) => applicationBody(this.application.record, 'InvoiceDoc', ctx),
+      { chain },
+    );
+    this.others.typesMissing.set(result.kind !== 'answered' || result.outcome !== 'success');
+    // A refusal has been told by the client, and the chain goes on.
+    if (result.kind !== 'answered' || result.outcome === 'other') return;
+    if (result.outcome === 'success') {
+      this.bank.showLimits(result.data.MaxAssistance, result.data.SubsidyLimit);
+      this.others.types.set([noTypeEntry(this.texts.inForce()), ...result.data.types]);
     }
-    this.reload.noteLoad(chain.missedNetwork);
+    if ((await this.bank.load(chain)) === 'goOn') await this.loadBills(chain);
   }
 
   ionViewDidEnter(): void {
-    this.reload.setShown(true);
     // Documents may have been deleted there: the card and the bank section follow the server.
     if (this.viewerOpened) {
       this.viewerOpened = false;
-      void this.loadListsAgain();
+      void this.load.run('lists');
     }
-  }
-
-  ionViewWillLeave(): void {
-    this.reload.setShown(false);
-  }
-
-  /** Pulling the screen down runs the entry chain again; what the applicant typed stays. */
-  protected refresh(refresher: Refresher): Promise<void> {
-    return completeRefresh(refresher, () => this.getFileUploadList());
   }
 
   async loadBills(chain: LoaderChain): Promise<void> {

@@ -10,7 +10,7 @@ import { CameraRestore } from '../../documents/restore';
 import { environment } from '../../environments/environment';
 import { sentRequest } from '../../testing/http';
 import { settle, until } from '../../testing/ionic-fakes';
-import { Screen, renderScreen } from '../../testing/screen-harness';
+import { Screen, enterScreen, leaveScreen, renderScreen } from '../../testing/screen-harness';
 import type { TestApp } from '../../testing/test-app';
 import { UserDocumentDetailsPage } from './user-document-details.page';
 import { missingDocumentAlert, projectCostRule, withLandId } from './user-document-details.rules';
@@ -346,12 +346,11 @@ describe('applicant-documents screen', () => {
       await screen.idle();
       screen.none('FilesUploadList');
       // Ionic keeps the page alive under the next one: hidden, it waits until it is shown again.
-      const page = screen.fixture.nativeElement as HTMLElement;
-      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      leaveScreen(screen.fixture);
       screen.app.platform.network.report(true);
       await settle();
       screen.none('FilesUploadList');
-      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      enterScreen(screen.fixture);
       await screen.loaded();
       expect(screen.typeNames()).toHaveLength(types.length);
       // Loaded now: a later report of the connection loads nothing more.

@@ -121,12 +121,8 @@ export class UserDocumentDetailsPage {
   }
 
   /** Pulling the screen down loads the types and the uploaded list again, whatever ran last. */
-  protected async refresh(refresher: Refresher): Promise<void> {
-    try {
-      await this.loadTypesAndUploaded();
-    } finally {
-      refresher.complete();
-    }
+  protected refresh(refresher: Refresher): Promise<void> {
+    return this.load.refresh(refresher, 'everything');
   }
 
   /** "Submit": while the types are not loaded, it loads them first (or waits for the load under way). */

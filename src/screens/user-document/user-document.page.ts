@@ -21,18 +21,13 @@ import { Feedback } from '../../core/feedback/feedback';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { afterNextPaint } from '../../platform/launch-screen';
 import type { ApplicationRecord, DocumentCategory } from '../../core/api/models';
-import {
-  LoadAgainOnReconnect,
-  missedForNetwork,
-  type Refresher,
-  completeRefresh,
-} from '../../core/api/load-again';
 import { ServerClient } from '../../core/api/server-client';
 import { LanguageComponent } from '../../core/language/language.component';
 import { alldataParams } from '../../core/navigation/alldata';
 import { RootAgain } from '../../core/navigation/root-again';
 import { Session } from '../../core/session/session';
 import { AppStore } from '../../core/store';
+import { type LoadEnd, type LoadRun, ScreenLoad, endOfCall } from '../../core/screen-load';
 import { ServerTextDirective } from '../../core/texts/server-text';
 import { WindowedForDirective } from '../../core/windowed-list/windowed-for.directive';
 
@@ -79,9 +74,10 @@ export class UserDocumentPage {
   protected readonly applications = signal<readonly ApplicationRecord[]>([]);
   /** Whether the last load gave data; "Data not available" shows while it did not. */
   protected readonly hasApplications = signal(false);
-  /** Only the answer to the latest load may fill the list. */
-  private loadSeq = 0;
-  private readonly reload = new LoadAgainOnReconnect(() => this.segmentChanged(this.category()));
+  /** One tab's list; the tab chosen last is the one shown. */
+  protected readonly load = new ScreenLoad<DocumentCategory>((category, run) =>
+    this.loadApplications(category, run),
+  );
 
   constructor() {
     // The menu's "Upload Documents / Invoice" while this list is shown: entered anew.
@@ -92,7 +88,6 @@ export class UserDocumentPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.reload.setShown(true);
     void this.feedback.hideLoader();
     // The route's guard has checked already, but not for an entry anew from the menu.
     if (!(await this.session.isSignedIn())) {
@@ -104,10 +99,13 @@ export class UserDocumentPage {
     await this.segmentChanged(isCategory(prePage) ? prePage : 'UserDoc');
   }
 
-  async segmentChanged(value: unknown): Promise<void> {
-    if (!isCategory(value)) return;
-    const seq = ++this.loadSeq;
+  segmentChanged(value: unknown): Promise<void> {
+    return isCategory(value) ? this.load.run(value) : Promise.resolve();
+  }
+
+  private async loadApplications(value: DocumentCategory, run: LoadRun): Promise<LoadEnd> {
     await this.store.remove('PrePage');
+    if (run.overtaken()) return 'done';
     this.applications.set([]);
     this.category.set(value);
 
@@ -115,28 +113,15 @@ export class UserDocumentPage {
       DocumentCategory: value,
       LanguageID: ctx.LanguageID,
     }));
-    if (seq !== this.loadSeq) return;
-    this.reload.noteLoad(missedForNetwork(result));
-    if (result.kind === 'offline') return;
-    if (result.kind === 'failed') {
-      this.hasApplications.set(false);
-      return;
-    }
-    if (result.outcome === 'success') {
+    if (run.overtaken()) return 'done';
+    // Offline, or an answer of another status: what was shown stays.
+    if (result.kind === 'answered' && result.outcome === 'success') {
       this.hasApplications.set(true);
       this.applications.set(result.data);
-    } else if (result.outcome === 'refused') {
+    } else if (result.kind === 'failed' || (result.kind === 'answered' && result.outcome === 'refused')) {
       this.hasApplications.set(false);
     }
-  }
-
-  ionViewWillLeave(): void {
-    this.reload.setShown(false);
-  }
-
-  /** Pulling the list down loads the tab again, as choosing it does. */
-  protected refresh(refresher: Refresher): Promise<void> {
-    return completeRefresh(refresher, () => this.segmentChanged(this.category()));
+    return endOfCall(result);
   }
 
   /**

@@ -8,18 +8,13 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InvoiceRow, OtherDocRow } from '../../core/api/invoices';
 import type { ApplicationRecord } from '../../core/api/models';
-import {
-  LoadAgainOnReconnect,
-  missedForNetwork,
-  type Refresher,
-  completeRefresh,
-} from '../../core/api/load-again';
 import { type RequestContext, ServerClient } from '../../core/api/server-client';
 import { DELETE_UNSURE, type Reading, Settle } from '../../core/api/settle';
 import type { LoaderChain } from '../../core/api/chain';
 import { Feedback } from '../../core/feedback/feedback';
 import { ALLDATA, UNREADABLE_APPLICATION, parseAlldata } from '../../core/navigation/alldata';
 import { Overlays } from '../../core/feedback/overlays';
+import { type LoadEnd, ScreenLoad, endOfCall, endOfParts } from '../../core/screen-load';
 import { AppStore } from '../../core/store';
 import { Texts } from '../../core/texts/texts.service';
 import { ALERT_TEXT } from '../../core/texts/text-key';
@@ -72,35 +67,20 @@ export class ViewDocumentPage {
   /** Each list says whether it is loading, empty, or could not be read: never a failure shown as empty. */
   readonly billsShown = signal<ListState>('loading');
   readonly otherDocumentsShown = signal<ListState>('loading');
-  private readonly reload = new LoadAgainOnReconnect(() => this.loadLists());
+  protected readonly load = new ScreenLoad(() => this.loadLists());
 
   constructor() {
     if (!this.record) return;
     // Loaded once, here: coming back from the phone's viewer reloads nothing.
-    void this.loadLists();
+    void this.load.run();
     void this.files.getPermission();
   }
 
-  ionViewDidEnter(): void {
-    this.reload.setShown(true);
+  private async loadLists(): Promise<LoadEnd> {
+    return endOfParts(await Promise.all([this.loadBills(), this.loadOtherDocuments()]));
   }
 
-  ionViewWillLeave(): void {
-    this.reload.setShown(false);
-  }
-
-  /** Pulling the screen down loads both lists again. */
-  protected refresh(refresher: Refresher): Promise<void> {
-    return completeRefresh(refresher, () => this.loadLists());
-  }
-
-  private async loadLists(): Promise<void> {
-    const missed = await Promise.all([this.loadBills(), this.loadOtherDocuments()]);
-    this.reload.noteLoad(missed.includes(true));
-  }
-
-  /** Resolves whether the load missed for a network reason. */
-  async loadBills(): Promise<boolean> {
+  async loadBills(): Promise<LoadEnd> {
     const record = this.record!;
     if (this.InvoicesList().length === 0) this.billsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetInvoicesList', (ctx) =>
@@ -109,16 +89,16 @@ export class ViewDocumentPage {
     if (result.kind === 'offline') {
       // Rows already shown stay; a list never read says so.
       if (this.billsShown() === 'loading') this.billsShown.set('failed');
-      return true;
+      return 'missed';
     }
     const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
     this.InvoicesList.set(rows);
     this.billsShown.set(listStateOf(result, rows.length));
-    return missedForNetwork(result);
+    return endOfCall(result);
   }
 
   /** Neither shows nor hides the loader: only the bill/invoice load drives it. */
-  async loadOtherDocuments(): Promise<boolean> {
+  async loadOtherDocuments(): Promise<LoadEnd> {
     const record = this.record!;
     if (this.otherDocumentRows().length === 0) this.otherDocumentsShown.set('loading');
     const result = await this.client.call('UploadInvoice/GetOtherDocsList', (ctx) =>
@@ -127,12 +107,12 @@ export class ViewDocumentPage {
     if (result.kind === 'offline') {
       // Rows already shown stay; a list never read says so.
       if (this.otherDocumentsShown() === 'loading') this.otherDocumentsShown.set('failed');
-      return true;
+      return 'missed';
     }
     const rows = result.kind === 'answered' && result.outcome === 'success' ? result.data : [];
     this.otherDocumentRows.set(rows);
     this.otherDocumentsShown.set(listStateOf(result, rows.length));
-    return missedForNetwork(result);
+    return endOfCall(result);
   }
 
   async confirmDelete(ID: unknown, position: number, kind: Kind): Promise<void> {
