@@ -281,6 +281,46 @@ describe('records', () => {
   });
 });
 
+describe('reopen', () => {
+  it.each([
+    [{}, 400],
+    [{ applicationId: 'APP2025004602', all: true }, 400],
+    [{ all: false }, 400],
+    [{ applicationId: 4602 }, 400],
+    [{ applicationId: 'APP0000000000' }, 404],
+    [{ all: true, category: 'Bank' }, 400],
+    [{ applicationId: 'APP2025004602', category: 'UserDoc' }, 404],
+  ])('refuses %j', async (body, status) => {
+    start();
+    const res = await control(app, 'POST', 'reopen', body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ ok: false });
+  });
+
+  it('reopens only what was submitted, of every category', async () => {
+    start();
+    const state = app.devState;
+    state.invoices.of('APP2025004977').submitted = true;
+    state.userDocuments.of('APP2026000311').submitted = true;
+    const res = await control(app, 'POST', 'reopen', { all: true });
+    expect(res.json<{ reopened: string[] }>().reopened.sort()).toEqual([
+      'InvoiceDoc APP2025004977',
+      'UserDoc APP2026000311',
+    ]);
+    expect(state.holdings().submitted).toEqual([]);
+  });
+
+  it('reopens one category when asked', async () => {
+    start();
+    const state = app.devState;
+    state.invoices.of('APP2025004977').submitted = true;
+    state.userDocuments.of('APP2026000311').submitted = true;
+    const res = await control(app, 'POST', 'reopen', { all: true, category: 'UserDoc' });
+    expect(res.json()).toEqual({ ok: true, reopened: ['UserDoc APP2026000311'] });
+    expect(state.holdings().submitted).toEqual(['InvoiceDoc APP2025004977']);
+  });
+});
+
 describe('control CORS', () => {
   it('answers the preflight of DELETE from the app origin', async () => {
     start();

@@ -102,6 +102,37 @@ export function registerControl(app: FastifyInstance): void {
     };
   });
 
+  // Opens submitted applications again, so that a long run can submit them more than once: the
+  // applicant documents of a UserDoc application, the bank details of an InvoiceDoc one. What was
+  // uploaded stays. Names as the journal's `submitted`.
+  app.post('/__dev/reopen', async (request, reply) => {
+    const body = request.body ?? {};
+    if (!isObject(body)) return reply.code(400).send(refuse('Body must be a JSON object'));
+    const { applicationId, all, category } = body;
+    if (all !== undefined && all !== true) return reply.code(400).send(refuse('all must be true'));
+    if ((typeof applicationId === 'string') === (all === true)) {
+      return reply.code(400).send(refuse('give applicationId (a text) or all, not both'));
+    }
+    if (category !== undefined && category !== 'UserDoc' && category !== 'InvoiceDoc') {
+      return reply.code(400).send(refuse('category must be UserDoc or InvoiceDoc'));
+    }
+    const chosen = state.data.applications.filter(
+      (a) =>
+        (all === true || String(a.record['ApplicationId']) === applicationId) &&
+        (category === undefined || a.category === category),
+    );
+    if (chosen.length === 0) return reply.code(404).send(refuse(`no application ${String(applicationId)}`));
+    const reopened: string[] = [];
+    for (const { category, record } of chosen) {
+      const id = String(record['ApplicationId']);
+      const file = category === 'UserDoc' ? state.userDocuments.of(id) : state.invoices.of(id);
+      if (!file.submitted) continue;
+      file.submitted = false;
+      reopened.push(`${category} ${id}`);
+    }
+    return { ok: true, reopened };
+  });
+
   app.get('/__dev/requests', async (request) => {
     const { operation } = request.query as { operation?: string };
     return operation === undefined ? state.allRequests() : state.requestsOf(operation);

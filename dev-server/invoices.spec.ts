@@ -304,6 +304,37 @@ describe('UploadInvoice/SubmitInvoiceDetails', () => {
     });
   });
 
+  it('takes a deletion and a submission again once /__dev/reopen opens the application', async () => {
+    expect(await call('UploadInvoice/SubmitInvoiceDetails', submission(complete))).toMatchObject({
+      status: 1,
+    });
+    expect(await call('UploadInvoice/SubmitInvoiceDetails', submission(complete))).toEqual({
+      status: 0,
+      message: 'Invoice documents are already submitted',
+    });
+
+    const reopen = await control(app, 'POST', 'reopen', { all: true });
+    expect(reopen.json()).toEqual({ ok: true, reopened: ['InvoiceDoc APP2025004602'] });
+    expect(
+      (await control(app, 'GET', `records?applicationId=${complete.ApplicationId}`)).json(),
+    ).toMatchObject({ invoicesSubmitted: false });
+
+    expect(await call('UploadInvoice/SubmitInvoiceDetails', submission(complete))).toEqual({
+      status: 1,
+      message: 'Invoice details submitted successfully',
+    });
+    await control(app, 'POST', 'reopen', { applicationId: complete.ApplicationId });
+    // Open again, its documents can be removed; the bank details stay as submitted.
+    const [row] = (await call('UploadInvoice/GetInvoicesList', applicationBody(complete)))[
+      'InvoicesList'
+    ] as Body[];
+    expect(await call('UploadInvoice/DeleteInvoice', { ID: row!['ID'], IME: null })).toMatchObject({
+      status: 1,
+    });
+    const bank = await call('UploadInvoice/GetBankDtls', applicationBody(complete));
+    expect(bank['BankDtls']).toMatchObject({ BankAccountNo: '000123456789012345678' });
+  });
+
   it('keeps the digits of an account sent as a bare JSON number', async () => {
     const text = JSON.stringify(submission(complete, 0)).replace(
       '"BankAccountNo":0',

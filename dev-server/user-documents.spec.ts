@@ -201,6 +201,30 @@ describe('UploadDocuments/SubmitDocuments', () => {
     });
   });
 
+  it('accepts uploads and a submission again once /__dev/reopen opens the application', async () => {
+    await upload(form(drip, '1', pdf(40)));
+    await upload(form(drip, '3', pdf(40)));
+    expect(await submit(drip, 0, 0)).toMatchObject({ status: 1 });
+    expect(await upload(form(drip, '2', pdf(40)))).toEqual({
+      status: 0,
+      message: 'Documents are already submitted',
+    });
+
+    const reopen = await control(app, 'POST', 'reopen', { applicationId: drip.ApplicationId });
+    expect(reopen.json()).toEqual({ ok: true, reopened: ['UserDoc APP2026000187'] });
+    // Open already: nothing to reopen.
+    expect((await control(app, 'POST', 'reopen', { applicationId: drip.ApplicationId })).json()).toEqual({
+      ok: true,
+      reopened: [],
+    });
+
+    expect(await upload(form(drip, '2', pdf(40)))).toMatchObject({ status: 1 });
+    const records = (await control(app, 'GET', `records?applicationId=${drip.ApplicationId}`)).json<Body>();
+    expect(records).toMatchObject({ userDocumentsSubmitted: false });
+    expect((records['userDocuments'] as Body[]).map((d) => d['DocID']).sort()).toEqual([1, 2, 3]);
+    expect(await submit(drip, 0, 0)).toEqual({ status: 1, message: 'Documents Submitted Successfully' });
+  });
+
   it.each([0, -5, null])(
     'refuses a project cost of %s where one is required, without naming a document',
     async (cost) => {

@@ -247,11 +247,30 @@ const updateSteps: Step[] = [
   },
 ];
 
+/**
+ * The application on screen, opened again on the dev-server (`/__dev/reopen`) right before its
+ * submission is tapped. Submitted once, its bank details would be refused as already submitted and
+ * its applicant documents taken again without a change: the journal would note no submission, and
+ * no tap's outcome would be judged as one. Between its submissions an invoice application stays
+ * submitted, so that deletions cannot strip it of the documents its bank details need.
+ */
+async function reopenShown(ctx: SoakContext): Promise<void> {
+  const text = await ctx.page
+    .evaluate(() => {
+      const top = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+      return top[top.length - 1]?.textContent ?? '';
+    })
+    .catch(() => '');
+  const applicationId = /APP\d+/.exec(text)?.[0];
+  if (applicationId) await ctx.control('POST', 'reopen', { applicationId }).catch(() => undefined);
+}
+
 /** The invoice screen's bill form and bank details: plausible values, then "Add" or "Submit". */
 const fillAndSend = (key: 'Add' | 'Submit'): Step => ({
   name: `type and ${key}`,
   type: typeIntoFields,
   act: async (ctx) => {
+    if (key === 'Submit') await reopenShown(ctx);
     await ctx.page
       .getByRole('button', { name: inEitherLanguage(key) })
       .first()
@@ -270,6 +289,7 @@ const submitDocuments: Step = {
     if (await cost.count()) await cost.first().fill(pick(ctx, ['125000', '0', '']), quick);
   },
   act: async (ctx) => {
+    await reopenShown(ctx);
     await ctx.page
       .locator('app-user-document-details')
       .getByRole('button', { name: inEitherLanguage('Submit') })
@@ -361,6 +381,16 @@ const invoiceField = (page: Page, control: string) =>
   page.locator(`ion-input[formcontrolname="${control}"] input`);
 const billName = invoiceDocTypes.find((t) => t.DocId === BILL_DOC_ID)!.DocumentName;
 
+/**
+ * An account number where the field is empty (the stored bank details did not load): without one
+ * "Submit" stays disabled, and the applicant types it before submitting.
+ */
+async function accountIfEmpty(ctx: SoakContext): Promise<void> {
+  const account = invoiceField(ctx.page, 'backAccountNo');
+  if ((await account.inputValue(quick)) === '')
+    await account.fill(pick(ctx, ['123456789012', '000011112222333']), quick);
+}
+
 const invoiceFormSteps: Step[] = [
   {
     // The bill: its type, a file, then name, amount and GSTIN; only "Add" sends.
@@ -420,6 +450,7 @@ const invoiceFormSteps: Step[] = [
     reaches: ['UploadInvoice/SubmitInvoiceDetails'],
     answerEmpties: [],
     type: async (ctx) => {
+      await accountIfEmpty(ctx);
       const box = ctx.page.locator('app-invoice .declaration ion-checkbox').first();
       if (!(await box.evaluate((el) => (el as unknown as { checked: boolean }).checked, null, quick)))
         await box.click(quick);
@@ -431,6 +462,7 @@ const invoiceFormSteps: Step[] = [
         ctx.note('Submit disabled');
         return;
       }
+      await reopenShown(ctx);
       await submit.click(quick);
     },
   },
@@ -442,6 +474,7 @@ const invoiceFormSteps: Step[] = [
     answerEmpties: ['branchName'],
     type: async (ctx) => {
       const { page } = ctx;
+      await accountIfEmpty(ctx);
       const field = invoiceField(page, 'IFScode');
       const now = await field.inputValue(quick);
       const others = [...Object.keys(branches), 'SBIN0009999', 'HDFC0009999'].filter((c) => c !== now);
@@ -462,6 +495,7 @@ const invoiceFormSteps: Step[] = [
         ctx.note('Submit disabled');
         return;
       }
+      await reopenShown(ctx);
       await submit.click(quick);
     },
   },
@@ -498,7 +532,15 @@ const openApplication = (category: 'UserDoc' | 'InvoiceDoc'): Step => ({
     const open = page
       .locator('app-user-document ion-card')
       .getByRole('button', { name: inEitherLanguage('Upload Document') });
-    await open.nth(Math.floor(ctx.random() * (await open.count()))).click(quick);
+    const count = await open.count();
+    // No application in the list (farmer3 has none; a list that did not load): nothing to open, so
+    // a tap on what the screen offers (load again, the menu) instead of a wait for a card.
+    if (count === 0) {
+      ctx.note('no application to open');
+      await tapSomething(ctx);
+      return;
+    }
+    await open.nth(Math.floor(ctx.random() * count)).click(quick);
   },
 });
 const openInvoice = openApplication('InvoiceDoc');
@@ -522,6 +564,12 @@ const deleteRow: Step = {
   },
 };
 
+/** The two submissions: the soak opens each application again before it taps one (`reopenShown`). */
+export const SUBMISSIONS: readonly string[] = [
+  'UploadDocuments/SubmitDocuments',
+  'UploadInvoice/SubmitInvoiceDetails',
+];
+
 /**
  * The steps that make sense now, with their weights; `unreached`: the operations not yet reached
  * as often as the soak wants.
@@ -533,10 +581,13 @@ export function stepsFor(
   unreached: ReadonlySet<string> = new Set(),
 ): [Step, number][] {
   const weighed = ownSteps(route, overlayOpen, fields);
-  return weighed.map(([step, weight]) => [
-    step,
-    step.reaches?.some((op) => unreached.has(op)) ? weight * 4 : weight,
-  ]);
+  const boost = (step: Step) => {
+    const wanted = step.reaches?.filter((op) => unreached.has(op)) ?? [];
+    // The submissions are the ends of the longest roads (a complete application, its own screen):
+    // the steps toward them weigh twice as much again.
+    return wanted.some((op) => SUBMISSIONS.includes(op)) ? 8 : wanted.length > 0 ? 4 : 1;
+  };
+  return weighed.map(([step, weight]) => [step, weight * boost(step)]);
 }
 
 function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]): [Step, number][] {
@@ -549,9 +600,12 @@ function ownSteps(route: string, overlayOpen: boolean, fields: readonly string[]
   ];
   if (fields.length > 0) steps.push([generic[1]!, 3]);
   if (route === '/user-document-details') steps.push([chooseDocument, 5], [submitDocuments, 1.5]);
-  if (route === '/invoice') steps.push([chooseDocument, 3]);
-  if (route === '/invoice' && fields.length > 0) steps.push([invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
-  if (route === '/invoice') steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
+  // A screen whose load failed has no form to fill (no type list): the steps of its form would only
+  // wait for controls that are not there; a tap on what it shows (load again, back) comes sooner.
+  if (route === '/invoice' && fields.length > 0) {
+    steps.push([chooseDocument, 3], [invoiceSteps[0]!, 2], [invoiceSteps[1]!, 1]);
+    steps.push([invoiceFormSteps[0]!, 5], [invoiceFormSteps[4]!, 2]);
+  }
   // The bank section is the end of the invoice road: its lookup and its submission weigh most there.
   if (route === '/invoice' && fields.includes('IFScode'))
     steps.push([invoiceFormSteps[1]!, 5], [invoiceFormSteps[2]!, 5], [invoiceFormSteps[3]!, 4]);

@@ -7,6 +7,8 @@ export interface PageState {
   loaderShown: boolean;
   /** Taps that lead somewhere: in the open overlay, else the open menu, else the screen on top. */
   waysOut: number;
+  /** Where the ways out were looked for: the open overlay, the menu or the screen, for a finding. */
+  scope: string;
   /** The typed values of the fields on the screen on top (read-only ones left out), by a key that stays put. */
   fields: Record<string, string>;
   /** Token present without both names, or names without a token. */
@@ -62,6 +64,14 @@ export function readPageState(storePrefix: string): PageState {
       (l) => !l.classList.contains('overlay-hidden'),
     ),
     waysOut: controls.length,
+    scope:
+      overlays.length > 0
+        ? `${overlays[overlays.length - 1]!.tagName.toLowerCase()} "${overlays[overlays.length - 1]!.textContent.trim().slice(0, 60)}"`
+        : menu
+          ? 'the open menu'
+          : top
+            ? `the screen ${top.tagName.toLowerCase()}`
+            : 'no screen',
     fields,
     halfSession: hasToken !== names,
     session: hasToken,

@@ -40,6 +40,8 @@ const { devServerPort: SERVER_PORT, appPort: APP_PORT } = SERVERS.soak;
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const API = soakBuild.baseurl;
+/** How long a tap that showed no effect by the settle is watched further before it is a dead end. */
+const TAP_GRACE_MS = 2500;
 /** A loader still up this long after the last answer is stuck. */
 const LOADER_GRACE_MS = 10_000;
 /** How long each of the two servers may take to start. */
@@ -326,6 +328,8 @@ interface Snapshot {
   overlays: number;
   choosers: number;
   url: string;
+  /** When it was taken. */
+  at: number;
 }
 
 /** One phone: its own browser context (its own store), steps from its own seeded generator. */
@@ -433,7 +437,7 @@ async function snapshot(lane: Lane): Promise<Snapshot | null> {
       lane.page.evaluate(screenSignature),
       lane.page.evaluate(overlaysPresented),
     ]);
-    return { signature, overlays, choosers: lane.choosers, url: lane.page.url() };
+    return { signature, overlays, choosers: lane.choosers, url: lane.page.url(), at: Date.now() };
   } catch {
     return null;
   }
@@ -480,6 +484,16 @@ interface StepOutcome {
   where: string;
 }
 
+/**
+ * Starts the app anew. A start that outlasts the browser's wait (a loaded machine) is the
+ * applicant's to try again, not the end of the run; the next step looks at what is on screen.
+ */
+async function startApp(page: Page): Promise<void> {
+  await page
+    .goto('/')
+    .catch((error: unknown) => console.log(`  start again: ${String(error).split('\n')[0]}`));
+}
+
 /** Runs the lane's steps until the run is done. */
 async function runLane(
   lane: Lane,
@@ -488,26 +502,37 @@ async function runLane(
   counted: (requestsSoFar: number) => void,
 ): Promise<void> {
   const { page } = lane;
-  await page.goto('/');
+  await startApp(page);
   const begun = Date.now();
   for (;;) {
     const before = await settle(lane);
     if (!before) {
-      await page.goto('/');
+      await startApp(page);
       continue;
     }
     if (done()) break;
     if (page.url() === 'about:blank' || !page.url().startsWith(APP)) {
       // The app was exited: the applicant starts it again.
-      await page.goto('/');
+      await startApp(page);
       continue;
     }
     const outcome = await takeStep(lane, tally, before, begun, counted);
+    await reopenSubmitted(outcome);
     await judgePacedAnswers(lane, tally, outcome);
     await noteWrongData(lane, tally, outcome.where);
     await judgeScreen(lane, tally, outcome);
   }
   await page.context().close();
+}
+
+/**
+ * Applicant documents, once submitted, take no more uploads: those a step submitted are opened
+ * again after it (`/__dev/reopen`), so that the uploads that follow are stored. Each submission
+ * itself is tapped on an application opened just before (`actions.ts`).
+ */
+async function reopenSubmitted({ entries }: StepOutcome): Promise<void> {
+  if (!entries.some((e) => e.operation === 'UploadDocuments/SubmitDocuments')) return;
+  await control('POST', 'reopen', { all: true, category: 'UserDoc' });
 }
 
 /** Picks a step for the screen, takes it, waits for it to settle and reads the server's log of it. */
@@ -740,10 +765,21 @@ async function judgeScreen(lane: Lane, tally: Tally, outcome: StepOutcome): Prom
   if (after.waysOut === 0 && after.route !== '/get-update-app' && page.url().startsWith(APP)) {
     // Nothing to tap: the phone's back button is the last way out (the privacy policy relies on it).
     await page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))).catch(() => undefined);
-    const left = await settle(lane);
+    let left = await settle(lane);
+    // A screen still drawing on a loaded machine is looked at again a little later.
+    for (let waited = 0; waited < TAP_GRACE_MS && left?.route === after.route && left.waysOut === 0;) {
+      await page.waitForTimeout(250);
+      waited += 250;
+      left = await readState(lane);
+    }
     if (left && left.route === after.route && left.waysOut === 0) {
-      record(tally, 'deadEnds', blame, `${where}: ${after.route} has nothing to tap and back stays`);
-      await page.goto('/');
+      record(
+        tally,
+        'deadEnds',
+        blame,
+        `${where}: ${after.route} has nothing to tap (in ${left.scope}) and back stays`,
+      );
+      await startApp(page);
     }
     return;
   }
@@ -768,14 +804,22 @@ async function judgeScreen(lane: Lane, tally: Tally, outcome: StepOutcome): Prom
 async function judgeTap(lane: Lane, tally: Tally, outcome: StepOutcome, after: PageState): Promise<void> {
   const { tapped, untapped, entries, where } = outcome;
   if (!tapped || !untapped || entries.length > 0 || lane.page.url() !== untapped.url) return;
-  const now = await snapshot(lane);
-  if (
-    !now ||
-    now.signature !== untapped.signature ||
-    now.overlays !== untapped.overlays ||
-    now.choosers !== untapped.choosers
-  ) {
-    return;
+  const changed = async () => {
+    const now = await snapshot(lane);
+    return (
+      !now ||
+      now.url !== untapped.url ||
+      now.signature !== untapped.signature ||
+      now.overlays !== untapped.overlays ||
+      now.choosers !== untapped.choosers ||
+      lane.sent.some((r) => r.at >= untapped.at)
+    );
+  };
+  // A loaded machine may answer a tap late (a chunk of code fetched first, a starved renderer):
+  // the tap is given a while past the settle before it counts as changing nothing.
+  for (let waited = 0; waited <= TAP_GRACE_MS; waited += 250) {
+    if (await changed()) return;
+    await lane.page.waitForTimeout(250);
   }
   if (tapped.byDesign) countIn(tally.inertByDesign, tapped.byDesign);
   else
