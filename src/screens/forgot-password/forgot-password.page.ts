@@ -39,8 +39,8 @@ export class ForgotPasswordPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly deviceIdCheck = inject(DeviceIdCheck);
 
-  /** "yes" once the OTP was sent: the second stage is shown. */
-  protected readonly passwordFormShown = signal<'yes' | 'no'>('no');
+  /** Once the OTP was sent: the second stage is shown. */
+  protected readonly passwordFormShown = signal(false);
   /** The user name and "Get OTP" are locked while the OTP that was sent for them is in use. */
   protected readonly otpRequestDisabled = signal(false);
   protected readonly isSubmitted = signal(false);
@@ -104,7 +104,7 @@ export class ForgotPasswordPage implements OnInit {
     }));
     // A refusal has been told by the client.
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
-    this.passwordFormShown.set('yes');
+    this.passwordFormShown.set(true);
     this.otpRequestDisabled.set(true);
     this.otpform.controls.userName.disable();
     await this.feedback.alert(this.texts.get('getotpmesg'));
@@ -161,7 +161,7 @@ export class ForgotPasswordPage implements OnInit {
     this.passform.reset();
     this.isSubmitted.set(false);
     this.passwordFormSubmitted.set(false);
-    this.passwordFormShown.set('no');
+    this.passwordFormShown.set(false);
     this.otpRequestDisabled.set(false);
   }
 

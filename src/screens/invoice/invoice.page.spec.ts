@@ -164,7 +164,7 @@ describe('invoice screen', () => {
         [INVOICES, { status: 1, InvoicesList: [bill] }],
         [STATUS, { status: 1 }],
       ],
-      'yes',
+      true,
       true,
     ],
     [
@@ -176,7 +176,7 @@ describe('invoice screen', () => {
         [OTHERS, { status: 1, OtherDocsList: [other] }],
         [STATUS, { status: 0 }],
       ],
-      'yes',
+      true,
       false,
     ],
     [
@@ -188,7 +188,7 @@ describe('invoice screen', () => {
         [STATUS, { status: 1 }],
         [OTHERS, { status: 1, OtherDocsList: null }],
       ],
-      'no',
+      false,
       true,
     ],
     [
@@ -199,7 +199,7 @@ describe('invoice screen', () => {
         [INVOICES, { status: 0 }],
         [STATUS, { status: 0 }],
       ],
-      'no',
+      false,
       false,
     ],
     [
@@ -210,7 +210,7 @@ describe('invoice screen', () => {
         [INVOICES, { status: 1, InvoicesList: [bill] }],
         [STATUS, { status: 1 }],
       ],
-      'yes',
+      true,
       true,
     ],
   ] as const)('%s', async (_case, steps, card, bankShown) => {
@@ -297,7 +297,7 @@ describe('invoice screen', () => {
     expect(app.ionic.loading.shown).toHaveLength(1);
     others.flush({ status: 1, OtherDocsList: [] });
     await vi.waitFor(() => expect(app.ionic.loading.shown).toEqual([]));
-    expect(page.documentsUploaded()).toBe('no');
+    expect(page.documentsUploaded()).toBe(false);
     status.flush({ status: 1 });
     await vi.waitFor(() => expect(page.bankDetailsShown()).toBe(true));
   });
@@ -461,7 +461,7 @@ describe('invoice screen', () => {
       expect(page.others.capture.pendingDocument()).toBeNull();
       expect(page.others.capture.sizeHint()).toBe('');
       expect(page.bill.form.getRawValue()).toEqual({ invoiceName: '', invoiceAmount: null, numberGST: '' });
-      expect(page.documentsUploaded()).toBe('yes');
+      expect(page.documentsUploaded()).toBe(true);
     });
 
     it('asks for the file when none was handed over since the type was chosen', async () => {
@@ -535,7 +535,7 @@ describe('invoice screen', () => {
       await reply(STATUS, { status: 0 });
       await handed;
       await reply(OTHERS, { status: 1, OtherDocsList: [{ ...other, FileName: 'challan.pdf' }] });
-      expect(page.documentsUploaded()).toBe('yes');
+      expect(page.documentsUploaded()).toBe(true);
       expect(page.others.capture.selectedType()).toBeNull();
       expect(page.others.chooseDisabled()).toBe(true);
     });
@@ -998,7 +998,7 @@ describe('invoice screen', () => {
       [INVOICES, { status: 1, InvoicesList: [bill] }],
       [STATUS, { status: 1 }],
     ]);
-    expect([page.documentsUploaded(), page.bankDetailsShown()]).toEqual(['yes', true]);
+    expect([page.documentsUploaded(), page.bankDetailsShown()]).toEqual([true, true]);
     page.bank.form.controls.backAccountNo.setValue('111');
     page.bank.form.markAsDirty();
 
@@ -1015,7 +1015,7 @@ describe('invoice screen', () => {
       [OTHERS, { status: 1, OtherDocsList: [] }],
     ]);
     expect(sent).toEqual([INVOICES, STATUS, OTHERS]);
-    expect([page.documentsUploaded(), page.bankDetailsShown()]).toEqual(['no', false]);
+    expect([page.documentsUploaded(), page.bankDetailsShown()]).toEqual([false, false]);
     expect(page.bank.form.controls.backAccountNo.value).toBe('111');
     page.bank.form.patchValue({ notecheck: true });
     expect(page.bank.form.valid).toBe(true);

@@ -28,8 +28,6 @@ import { InvoiceApplication } from './invoice-application';
 import { OtherDocumentsComponent } from './other-documents.component';
 import { OtherDocumentsSection, noTypeEntry } from './other-documents.section';
 
-type Card = 'yes' | 'no' | null;
-
 /** The whole entry chain, or only the lists and the status check (back from the viewer). */
 type Part = 'entry' | 'lists';
 
@@ -73,7 +71,8 @@ export class InvoicePage {
   readonly invoiceDetails = this.application.details;
   protected readonly unreadableText = computed(() => this.texts.get(UNREADABLE_APPLICATION));
 
-  readonly documentsUploaded = signal<Card>(null);
+  /** Whether the server holds any of the invoice documents; null until a list has told. */
+  readonly documentsUploaded = signal<boolean | null>(null);
   /** The bank section's own flag, set by the status check. */
   readonly bankDetailsShown = this.bank.shown;
 
@@ -157,13 +156,13 @@ export class InvoicePage {
     const check = this.checkMandatoryDocumentsUploaded(chain);
     let others: Promise<void> | undefined;
     if (result.outcome === 'success' && result.data.length > 0) {
-      this.documentsUploaded.set('yes');
+      this.documentsUploaded.set(true);
       await chain.end();
     } else if (result.outcome === 'success') {
-      this.documentsUploaded.set('no');
+      this.documentsUploaded.set(false);
       others = this.loadOtherDocuments(chain);
     } else if (result.outcome === 'refused') {
-      this.documentsUploaded.set('no');
+      this.documentsUploaded.set(false);
     }
     await Promise.all([check, others]);
   }
@@ -179,7 +178,7 @@ export class InvoicePage {
     if (result.kind !== 'answered') return;
     if (result.outcome === 'success') this.others.noteOthers(result.data);
     const found = result.outcome === 'success' && result.data.length > 0;
-    this.documentsUploaded.set(found ? 'yes' : 'no');
+    this.documentsUploaded.set(found);
   }
 
   /**
@@ -200,7 +199,7 @@ export class InvoicePage {
   /** An upload the server took: the card says so and the status check runs in the background. */
   private afterUpload(): void {
     void this.checkMandatoryDocumentsUploaded();
-    this.documentsUploaded.set('yes');
+    this.documentsUploaded.set(true);
   }
 
   // ---- ways out ----

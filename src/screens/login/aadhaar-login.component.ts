@@ -29,8 +29,6 @@ import { LoginFieldComponent } from './login-field.component';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { formState } from '../../core/forms/form-events';
 
-type YesNo = 'yes' | 'no';
-
 /** The Aadhaar login type: the number, an OTP sent by SMS, and 90 seconds to type it. */
 @Component({
   selector: 'app-aadhaar-login',
@@ -49,8 +47,8 @@ export class AadhaarLoginComponent {
   protected readonly numberEntry = aadhaarNumberEntry;
   protected readonly otpEntry = aadhaarOtpEntry;
 
-  protected readonly sendOtpShown = signal<YesNo>('yes');
-  protected readonly otpEntryShown = signal<YesNo>('no');
+  protected readonly sendOtpShown = signal(true);
+  protected readonly otpEntryShown = signal(false);
   protected readonly display = signal('');
   protected readonly numberFormSubmitted = signal(false);
   protected readonly line = computed(() => countdownLine(this.display(), this.texts.inForce()));
@@ -93,9 +91,9 @@ export class AadhaarLoginComponent {
     if (result.kind !== 'answered' || result.outcome !== 'success') return;
 
     this.OTPTxnFlag = result.data.OTPTxnFlag;
-    this.otpEntryShown.set('yes');
+    this.otpEntryShown.set(true);
     this.setNumberFieldDisabled(true);
-    this.sendOtpShown.set('no');
+    this.sendOtpShown.set(false);
     this.otpForm.controls.aadhaarOTP.setValue('');
     this.display.set('');
     this.countdown.startTimer();
@@ -148,9 +146,9 @@ export class AadhaarLoginComponent {
   }
 
   private toNumberEntry(): void {
-    this.otpEntryShown.set('no');
+    this.otpEntryShown.set(false);
     this.setNumberFieldDisabled(false);
-    this.sendOtpShown.set('yes');
+    this.sendOtpShown.set(true);
   }
 
   private setNumberFieldDisabled(disabled: boolean): void {
