@@ -652,7 +652,7 @@ async function noteWrongData(lane: Lane, tally: Tally, where: string): Promise<v
 }
 
 const sendAgain = inEitherLanguage('Send Again');
-/** The app's text for a request that failed or whose answer it could not read (app.service.ts). */
+/** The app's text for a request that failed or whose answer it could not read (src/core/feedback/feedback.ts). */
 const SOMETHING_WENT_WRONG = 'Something went Wrong';
 const UPLOADS = [
   'UploadInvoice/AddInvoiceDetails',
