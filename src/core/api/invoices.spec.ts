@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { sentRequest } from '../../testing/http';
 import { testApp } from '../../testing/test-app';
 import { NumberText } from './json-numbers';
-import { accountNumberOf, bankDetailsOf, invoiceRowsOf, otherDocRowsOf } from './invoices';
+import { accountNumberOf, bankDetailsOf, branchNameOf, invoiceRowsOf, otherDocRowsOf } from './invoices';
 import { ServerClient } from './server-client';
 
 describe('invoice answers', () => {
@@ -21,6 +21,15 @@ describe('invoice answers', () => {
     ['an object', { n: 1 }, ''],
   ])('account number from %s', (_case, value, expected) => {
     expect(accountNumberOf(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a text', 'Uruli Kanchan', 'Uruli Kanchan'],
+    ['a number in its place', 12345, undefined],
+    ['null', null, undefined],
+    ['missing', undefined, undefined],
+  ])('branch name from %s', (_case, value, expected) => {
+    expect(branchNameOf({ status: 1, BranchName: value })).toBe(expected);
   });
 
   it('reads bank details with missing fields as empty', () => {

@@ -1,5 +1,5 @@
 import { NumberText } from './json-numbers';
-import { isRecord, records, text, textOr } from './clean';
+import { isRecord, records, textOr } from './clean';
 import { type DocumentType, documentTypesOf } from './documents';
 import type { AnswerFields } from './models';
 
@@ -93,6 +93,8 @@ export function invoiceTypesOf(answer: AnswerFields): InvoiceTypes {
   };
 }
 
+/** A branch's name is a text: a number in its place is no branch, and goes nowhere near a submission. */
 export function branchNameOf(answer: AnswerFields): string | undefined {
-  return text(answer['BranchName']);
+  const name = answer['BranchName'];
+  return typeof name === 'string' ? name : undefined;
 }
