@@ -399,14 +399,14 @@ describe('invoice screen', () => {
   });
 
   /** Opens the screen and runs the chain to a ready screen; the bank section shows when the documents are complete. */
-  async function ready(language = 'english', documentsComplete = false) {
+  async function ready(language = 'english', documentsComplete = false, otherDocs: object[] = []) {
     const fixture = await open(record, language);
     await runChain([
       [FILES, filesOk],
       [BANK, bankOk],
       [INVOICES, { status: 1, InvoicesList: [] }],
       [STATUS, { status: documentsComplete ? 1 : 0 }],
-      [OTHERS, { status: 1, OtherDocsList: [] }],
+      [OTHERS, { status: 1, OtherDocsList: otherDocs }],
     ]);
     return fixture;
   }
@@ -560,14 +560,19 @@ describe('invoice screen', () => {
         return [handed] as const;
       }
 
+      /** The challan added and answered in time: the success told, the look for a copy to come. */
+      async function addedChallan() {
+        const [handed] = await uploadChallan({ status: 1 });
+        await reply(STATUS, { status: 0 });
+        await handed;
+      }
+
       it.each<[string, object[], number[]]>([
         ['one new row: nothing undone', [challanRow(8001)], []],
         ['two rows of the same document: the second removed', [challanRow(8001), challanRow(8002)], [8002]],
         ['two new rows of other files: nothing undone', [challanRow(8001), challanRow(8002, 'x.pdf')], []],
       ])('answered in time, %s; one success told', async (_what, listed, undone) => {
-        const [handed] = await uploadChallan({ status: 1 });
-        await reply(STATUS, { status: 0 });
-        await handed;
+        await addedChallan();
         expect(alerts().filter((a) => a === 'File Upload Successfully')).toHaveLength(1);
         await reply(OTHERS, { status: 1, OtherDocsList: listed });
         for (const ID of undone) {
@@ -583,9 +588,7 @@ describe('invoice screen', () => {
       });
 
       it('the list after the add read at the third try: the second copy is still found and removed', async () => {
-        const [handed] = await uploadChallan({ status: 1 });
-        await reply(STATUS, { status: 0 });
-        await handed;
+        await addedChallan();
         await reply(OTHERS, { httpStatus: 500 });
         await reply(OTHERS, { httpStatus: 503 });
         await reply(OTHERS, { status: 1, OtherDocsList: [challanRow(8001), challanRow(8002)] });
@@ -601,9 +604,7 @@ describe('invoice screen', () => {
       });
 
       it('the list after the add unread three times: the applicant hears where to look for a copy', async () => {
-        const [handed] = await uploadChallan({ status: 1 });
-        await reply(STATUS, { status: 0 });
-        await handed;
+        await addedChallan();
         for (let read = 0; read < 3; read++) await reply(OTHERS, { httpStatus: 500 });
         await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
         http.expectNone(url(OTHERS));
@@ -616,9 +617,7 @@ describe('invoice screen', () => {
       });
 
       it('the list after the add with a row lacking its ID is read again: the copy is still removed', async () => {
-        const [handed] = await uploadChallan({ status: 1 });
-        await reply(STATUS, { status: 0 });
-        await handed;
+        await addedChallan();
         await reply(OTHERS, {
           status: 1,
           OtherDocsList: [challanRow(8001), { ...challanRow(8002), ID: undefined }],
@@ -633,9 +632,7 @@ describe('invoice screen', () => {
       });
 
       it('the list after the add without the document just stored: the applicant hears where to look', async () => {
-        const [handed] = await uploadChallan({ status: 1 });
-        await reply(STATUS, { status: 0 });
-        await handed;
+        await addedChallan();
         await reply(OTHERS, { status: 1, OtherDocsList: [] });
         await vi.waitFor(() => expect(page.others.uploads.busy()).toBe(false));
         http.expectNone(url('UploadInvoice/DeleteInvoice'));
@@ -646,15 +643,8 @@ describe('invoice screen', () => {
       });
 
       it('no readable list before the tap: nothing is sent, the failure is told, and Send Again sends once it is read', async () => {
-        await open(record, 'english');
-        await runChain([
-          [FILES, filesOk],
-          [BANK, bankOk],
-          [INVOICES, { status: 1, InvoicesList: [] }],
-          [STATUS, { status: 0 }],
-          // A row the list cannot tell apart: no ground to look for a copy against.
-          [OTHERS, { status: 1, OtherDocsList: [{ ...challanRow(7001), ID: undefined }] }],
-        ]);
+        // A row the list cannot tell apart: no ground to look for a copy against.
+        await ready('english', false, [{ ...challanRow(7001), ID: undefined }]);
         await page.others.selectType(page.others.types().find((t) => t.DocId === challan.DocId));
         const handed = page.others.capture.acceptChosenFile(pdf('challan.pdf', 30));
         await reply(OTHERS, { httpStatus: 500 });
@@ -677,9 +667,7 @@ describe('invoice screen', () => {
       });
 
       it('a copy that could not be removed is told; nothing else', async () => {
-        const [handed] = await uploadChallan({ status: 1 });
-        await reply(STATUS, { status: 0 });
-        await handed;
+        await addedChallan();
         const both = [challanRow(8001), challanRow(8002)];
         await reply(OTHERS, { status: 1, OtherDocsList: both });
         await reply('UploadInvoice/DeleteInvoice', { httpStatus: 503 });
